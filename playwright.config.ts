@@ -1,0 +1,56 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/find_chromium.ts";
+
+const executablePath = findChromium() ?? undefined;
+const launchOptions = {
+  executablePath,
+  // The machine has no network beyond localhost: keep Chromium from reaching out.
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+};
+
+const APP_URL = "http://127.0.0.1:4173";
+const HARNESS_URL = "http://127.0.0.1:5174";
+
+export default defineConfig({
+  testDir: "e2e",
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [["list"]],
+  projects: [
+    {
+      // Journeys through the built app, as a user on a phone sees it.
+      name: "app",
+      testDir: "e2e/app",
+      use: { ...devices["Pixel 7"], baseURL: APP_URL, launchOptions },
+    },
+    {
+      // Platform adapters driven in a real browser through small harness pages.
+      name: "harness",
+      testDir: "e2e/harness",
+      use: { ...devices["Desktop Chrome"], baseURL: HARNESS_URL, launchOptions },
+    },
+  ],
+  webServer: [
+    {
+      command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
+      url: APP_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: "npx vite --host 127.0.0.1 --port 5174 --strictPort",
+      url: `${HARNESS_URL}/e2e/harness/index.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
+});
