@@ -1,0 +1,72 @@
+import { describe, expect, test } from "vitest";
+import { decode } from "../../../platform/preferences/capacitor_preferences.ts";
+import { MemoryPreferences } from "../../../platform/preferences/memory_preferences.ts";
+import { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
+import { UserRepository } from "./user_repository.ts";
+
+async function repository(initial: Record<string, unknown> = {}) {
+  const port = new MemoryPreferences(initial as Record<string, boolean>);
+  return { port, repo: new UserRepository(await PreferenceStore.load(port)) };
+}
+
+describe("UserRepository", () => {
+  test("absent keys read as false", async () => {
+    const { repo } = await repository();
+    expect([repo.isDark, repo.isViewed]).toEqual([false, false]);
+  });
+
+  test("stored values are read from the loaded copy", async () => {
+    const { repo } = await repository({ isDarkMode: true, welcomeViewed: true });
+    expect([repo.isDark, repo.isViewed]).toEqual([true, true]);
+  });
+
+  test.each([
+    ["a text", "yes"],
+    ["a number", 1],
+    ["null", null],
+  ])("a stored value of another kind (%s) fails the read with a TypeError", async (_n, value) => {
+    const { repo } = await repository({ isDarkMode: value, welcomeViewed: value });
+    expect(() => repo.isDark).toThrow(TypeError);
+    expect(() => repo.isViewed).toThrow(TypeError);
+  });
+
+  test("a write is seen at once, before the platform store has it", async () => {
+    const { port, repo } = await repository();
+    let finished = false;
+    const pending = repo.setDarkMode(true).then(() => {
+      finished = true;
+    });
+    expect(repo.isDark).toBe(true);
+    expect(finished).toBe(false);
+    await pending;
+    expect(port.stored.get("isDarkMode")).toBe(true);
+    await repo.setWelcomeViewed();
+    expect(port.writes).toEqual([
+      ["isDarkMode", true],
+      ["welcomeViewed", true],
+    ]);
+  });
+
+  test("two quick flips each read the previous one's value", async () => {
+    const { repo } = await repository();
+    void repo.setDarkMode(!repo.isDark);
+    void repo.setDarkMode(!repo.isDark);
+    expect(repo.isDark).toBe(false);
+  });
+
+  test("a failed platform write rejects the setter; memory keeps the new value", async () => {
+    const { port, repo } = await repository();
+    port.failWith = new Error("quota");
+    await expect(repo.setDarkMode(true)).rejects.toThrow("quota");
+    expect(repo.isDark).toBe(true);
+  });
+});
+
+test.each([
+  ["true", true],
+  ["false", false],
+  ["1", 1],
+  ["plain", "plain"],
+])("a stored text %j decodes to %j", (text, value) => {
+  expect(decode(text)).toEqual(value);
+});
