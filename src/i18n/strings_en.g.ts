@@ -1,0 +1,166 @@
+// English texts, the base table. The French and Russian tables extend these classes and
+// override every accessor, so code typed against `Translations` reads any language.
+
+export class Translations {
+  #remind_before?: TranslationsRemindBeforeEn;
+  #sub?: TranslationsSubEn;
+  #notification?: TranslationsNotificationEn;
+  #warnings?: TranslationsWarningsEn;
+
+  get lang(): string {
+    return "en";
+  }
+  get cc(): string {
+    return "US";
+  }
+  get welcome(): string {
+    return "Welcome";
+  }
+  get keep_track(): string {
+    return "Keeping track of your subscriptions is now much easier";
+  }
+  get go(): string {
+    return "Go";
+  }
+  get my_subs(): string {
+    return "My subscriptions";
+  }
+  get settings(): string {
+    return "Settings";
+  }
+  get language(): string {
+    return "Language";
+  }
+  get theme(): string {
+    return "Theme";
+  }
+  get new_sub(): string {
+    return "New subscription";
+  }
+  get name(): string {
+    return "Name";
+  }
+  get pay_date(): string {
+    return "Payment date";
+  }
+  get reminder(): string {
+    return "Reminder";
+  }
+  get when_remind(): string {
+    return "We will Remind you in";
+  }
+  get notes(): string {
+    return "Notes";
+  }
+  get icon_title(): string {
+    return "Subscription icon";
+  }
+  get icon_descreption(): string {
+    return "You can choose one of the suggested subscription icons or upload your own";
+  }
+  get icons(): string {
+    return "Icons";
+  }
+  get upload(): string {
+    return "Upload";
+  }
+  get add(): string {
+    return "Add";
+  }
+  get save(): string {
+    return "Save";
+  }
+  get delete(): string {
+    return "Delete";
+  }
+  get kNull(): string {
+    return "There's nothing here";
+  }
+  charge_off(date: string): string {
+    return `Pay on ${date}`;
+  }
+
+  get remind_before(): TranslationsRemindBeforeEn {
+    this.#remind_before ??= new TranslationsRemindBeforeEn(this);
+    return this.#remind_before;
+  }
+  get sub(): TranslationsSubEn {
+    this.#sub ??= new TranslationsSubEn(this);
+    return this.#sub;
+  }
+  get notification(): TranslationsNotificationEn {
+    this.#notification ??= new TranslationsNotificationEn(this);
+    return this.#notification;
+  }
+  get warnings(): TranslationsWarningsEn {
+    this.#warnings ??= new TranslationsWarningsEn(this);
+    return this.#warnings;
+  }
+}
+
+export class TranslationsRemindBeforeEn {
+  constructor(readonly _root: Translations) {}
+
+  get day(): string {
+    return "Remind 1 day before";
+  }
+  get three_days(): string {
+    return "Remind 3 days before";
+  }
+  get week(): string {
+    return "Remind 1 week before";
+  }
+  get month(): string {
+    return "Remind 1 month before";
+  }
+}
+
+export class TranslationsSubEn {
+  #remaining?: TranslationsSubRemainingEn;
+
+  constructor(readonly _root: Translations) {}
+
+  get remaining(): TranslationsSubRemainingEn {
+    this.#remaining ??= new TranslationsSubRemainingEn(this._root);
+    return this.#remaining;
+  }
+}
+
+export class TranslationsSubRemainingEn {
+  constructor(readonly _root: Translations) {}
+
+  get expired(): string {
+    return "Reminder expired";
+  }
+  get today(): string {
+    return "We Reminded you today";
+  }
+  get tomorrow(): string {
+    return "We'll remind you tomorrow";
+  }
+  get two_days(): string {
+    return "We'll remind you the day after tomorrow";
+  }
+  more_days(n: number): string {
+    return `We'll remind you in ${n} days`;
+  }
+}
+
+export class TranslationsNotificationEn {
+  constructor(readonly _root: Translations) {}
+
+  get title(): string {
+    return "Hurry up and disable Subscription \u2757";
+  }
+  body(name: string): string {
+    return `We remind you to disable ${name} before it's too late\u{1F60F}`;
+  }
+}
+
+export class TranslationsWarningsEn {
+  constructor(readonly _root: Translations) {}
+
+  get edit_restricted(): string {
+    return "Editing is not available yet";
+  }
+}

@@ -1,0 +1,166 @@
+// French texts. Every accessor of the base table is overridden here; none falls back.
+// Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
+// `warnings.edit_restricted`, as the product copy has them.
+import {
+  Translations,
+  TranslationsNotificationEn,
+  TranslationsRemindBeforeEn,
+  TranslationsSubEn,
+  TranslationsSubRemainingEn,
+  TranslationsWarningsEn,
+} from "./strings_en.g.ts";
+
+export class TranslationsFr extends Translations {
+  #remind_before?: TranslationsRemindBeforeFr;
+  #sub?: TranslationsSubFr;
+  #notification?: TranslationsNotificationFr;
+  #warnings?: TranslationsWarningsFr;
+
+  override get lang(): string {
+    return "fr";
+  }
+  override get cc(): string {
+    return "FR";
+  }
+  override get welcome(): string {
+    return "Bienvenue";
+  }
+  override get keep_track(): string {
+    return "Suivre vos abonnements est maintenant beaucoup plus facile";
+  }
+  override get go(): string {
+    return "Aller";
+  }
+  override get my_subs(): string {
+    return "Mes abonnements";
+  }
+  override get settings(): string {
+    return "Paramètres";
+  }
+  override get language(): string {
+    return "Langue";
+  }
+  override get theme(): string {
+    return "Thème";
+  }
+  override get new_sub(): string {
+    return "Nouvel abonnement";
+  }
+  override get name(): string {
+    return "Nom";
+  }
+  override get pay_date(): string {
+    return "Date de paiement";
+  }
+  override get reminder(): string {
+    return "Rappel";
+  }
+  override get when_remind(): string {
+    return "Rappeler";
+  }
+  override get notes(): string {
+    return "Notes";
+  }
+  override get icon_title(): string {
+    return "Icône d\u2019abonnement";
+  }
+  override get icon_descreption(): string {
+    return "Vous pouvez choisir l\u2019une des icônes d\u2019abonnement proposées ou téléverser la vôtre";
+  }
+  override get icons(): string {
+    return "Icônes";
+  }
+  override get upload(): string {
+    return "Téléverser";
+  }
+  override get add(): string {
+    return "Ajouter";
+  }
+  override get save(): string {
+    return "Enregistrer";
+  }
+  override get delete(): string {
+    return "Supprimer";
+  }
+  override get kNull(): string {
+    return "Il n'y a rien ici";
+  }
+  override charge_off(date: string): string {
+    // No-break space before the colon, ordinary space after it.
+    return `Débit\u00A0: ${date}`;
+  }
+
+  override get remind_before(): TranslationsRemindBeforeFr {
+    this.#remind_before ??= new TranslationsRemindBeforeFr(this);
+    return this.#remind_before;
+  }
+  override get sub(): TranslationsSubFr {
+    this.#sub ??= new TranslationsSubFr(this);
+    return this.#sub;
+  }
+  override get notification(): TranslationsNotificationFr {
+    this.#notification ??= new TranslationsNotificationFr(this);
+    return this.#notification;
+  }
+  override get warnings(): TranslationsWarningsFr {
+    this.#warnings ??= new TranslationsWarningsFr(this);
+    return this.#warnings;
+  }
+}
+
+export class TranslationsRemindBeforeFr extends TranslationsRemindBeforeEn {
+  override get day(): string {
+    return "Rappeler 1 jour avant";
+  }
+  override get three_days(): string {
+    return "Rappeler 3 jours avant";
+  }
+  override get week(): string {
+    return "Rappeler 1 semaine avant";
+  }
+  override get month(): string {
+    return "Rappeler 1 mois avant";
+  }
+}
+
+export class TranslationsSubFr extends TranslationsSubEn {
+  #remaining?: TranslationsSubRemainingFr;
+
+  override get remaining(): TranslationsSubRemainingFr {
+    this.#remaining ??= new TranslationsSubRemainingFr(this._root);
+    return this.#remaining;
+  }
+}
+
+export class TranslationsSubRemainingFr extends TranslationsSubRemainingEn {
+  override get expired(): string {
+    return "Rappel expiré";
+  }
+  override get today(): string {
+    return "Nous vous avons rappelé aujourd\u2019hui";
+  }
+  override get tomorrow(): string {
+    return "Nous vous rappellerons demain";
+  }
+  override get two_days(): string {
+    return "Nous vous rappellerons après-demain";
+  }
+  override more_days(n: number): string {
+    return `Nous vous rappellerons dans ${n} jours`;
+  }
+}
+
+export class TranslationsNotificationFr extends TranslationsNotificationEn {
+  override get title(): string {
+    return "Dépêchez-vous de désactiver l\u2019abonnement \u2757";
+  }
+  override body(name: string): string {
+    return `Nous vous rappelons de désactiver ${name} avant qu\u2019il ne soit trop tard \u{1F60F}`;
+  }
+}
+
+export class TranslationsWarningsFr extends TranslationsWarningsEn {
+  override get edit_restricted(): string {
+    return "L'édition n'est pas encore disponible";
+  }
+}

@@ -1,0 +1,164 @@
+// Russian texts. Every accessor of the base table is overridden here; none falls back.
+import {
+  Translations,
+  TranslationsNotificationEn,
+  TranslationsRemindBeforeEn,
+  TranslationsSubEn,
+  TranslationsSubRemainingEn,
+  TranslationsWarningsEn,
+} from "./strings_en.g.ts";
+
+export class TranslationsRu extends Translations {
+  #remind_before?: TranslationsRemindBeforeRu;
+  #sub?: TranslationsSubRu;
+  #notification?: TranslationsNotificationRu;
+  #warnings?: TranslationsWarningsRu;
+
+  override get lang(): string {
+    return "ru";
+  }
+  override get cc(): string {
+    return "RU";
+  }
+  override get welcome(): string {
+    return "Добро пожаловать";
+  }
+  override get keep_track(): string {
+    return "Следить за подписками теперь куда проще";
+  }
+  override get go(): string {
+    // Spelled with е (U+0435), not ё.
+    return "Вперед";
+  }
+  override get my_subs(): string {
+    return "Мои подписки";
+  }
+  override get settings(): string {
+    return "Настройки";
+  }
+  override get language(): string {
+    return "Язык";
+  }
+  override get theme(): string {
+    return "Тема";
+  }
+  override get new_sub(): string {
+    return "Новая подписка";
+  }
+  override get name(): string {
+    return "Название";
+  }
+  override get pay_date(): string {
+    return "Дата оплаты";
+  }
+  override get reminder(): string {
+    return "Напоминание";
+  }
+  override get when_remind(): string {
+    return "Напомним";
+  }
+  override get notes(): string {
+    return "Заметки";
+  }
+  override get icon_title(): string {
+    return "Иконка подписки";
+  }
+  override get icon_descreption(): string {
+    return "Вы можете выбрать любую из предложенных подписок, либо загрузить свою";
+  }
+  override get icons(): string {
+    return "Иконки";
+  }
+  override get upload(): string {
+    return "Загрузить";
+  }
+  override get add(): string {
+    return "Добавить";
+  }
+  override get save(): string {
+    return "Сохранить";
+  }
+  override get delete(): string {
+    return "Удалить";
+  }
+  override get kNull(): string {
+    return "Здесь ничего нет";
+  }
+  override charge_off(date: string): string {
+    return `Списание: ${date}`;
+  }
+
+  override get remind_before(): TranslationsRemindBeforeRu {
+    this.#remind_before ??= new TranslationsRemindBeforeRu(this);
+    return this.#remind_before;
+  }
+  override get sub(): TranslationsSubRu {
+    this.#sub ??= new TranslationsSubRu(this);
+    return this.#sub;
+  }
+  override get notification(): TranslationsNotificationRu {
+    this.#notification ??= new TranslationsNotificationRu(this);
+    return this.#notification;
+  }
+  override get warnings(): TranslationsWarningsRu {
+    this.#warnings ??= new TranslationsWarningsRu(this);
+    return this.#warnings;
+  }
+}
+
+export class TranslationsRemindBeforeRu extends TranslationsRemindBeforeEn {
+  override get day(): string {
+    return "Напомнить за 1 день";
+  }
+  override get three_days(): string {
+    return "Напомнить за 3 дня";
+  }
+  override get week(): string {
+    return "Напомнить за неделю";
+  }
+  override get month(): string {
+    return "Напомнить за месяц";
+  }
+}
+
+export class TranslationsSubRu extends TranslationsSubEn {
+  #remaining?: TranslationsSubRemainingRu;
+
+  override get remaining(): TranslationsSubRemainingRu {
+    this.#remaining ??= new TranslationsSubRemainingRu(this._root);
+    return this.#remaining;
+  }
+}
+
+export class TranslationsSubRemainingRu extends TranslationsSubRemainingEn {
+  override get expired(): string {
+    return "Напоминание просрочено";
+  }
+  override get today(): string {
+    return "Напомнили сегодня";
+  }
+  override get tomorrow(): string {
+    return "Напомним завтра";
+  }
+  override get two_days(): string {
+    return "Напомним послезавтра";
+  }
+  override more_days(n: number): string {
+    return `Напомним через ${n} дней`;
+  }
+}
+
+export class TranslationsNotificationRu extends TranslationsNotificationEn {
+  override get title(): string {
+    return "Скорее отключи подписку \u2757";
+  }
+  override body(name: string): string {
+    return `Напоминаем тебе отключить ${name} пока не поздно\u{1F60F}`;
+  }
+}
+
+export class TranslationsWarningsRu extends TranslationsWarningsEn {
+  override get edit_restricted(): string {
+    return "Редактирование пока недоступно";
+  }
+}

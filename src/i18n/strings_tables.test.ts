@@ -1,0 +1,210 @@
+import { describe, expect, test } from "vitest";
+import { Translations } from "./strings_en.g.ts";
+import { TranslationsFr } from "./strings_fr.g.ts";
+import { TranslationsRu } from "./strings_ru.g.ts";
+
+type Row = [key: string, read: (tr: Translations) => string, en: string, fr: string, ru: string];
+
+// Written out by hand from the product copy. Special characters as escapes:
+// \u00A0 no-break space, \u2019 right single quotation mark, \u2757 heavy exclamation mark,
+// \u{1F60F} smirking face.
+const rows: Row[] = [
+  ["lang", (tr) => tr.lang, "en", "fr", "ru"],
+  ["cc", (tr) => tr.cc, "US", "FR", "RU"],
+  ["welcome", (tr) => tr.welcome, "Welcome", "Bienvenue", "Добро пожаловать"],
+  [
+    "keep_track",
+    (tr) => tr.keep_track,
+    "Keeping track of your subscriptions is now much easier",
+    "Suivre vos abonnements est maintenant beaucoup plus facile",
+    "Следить за подписками теперь куда проще",
+  ],
+  ["go", (tr) => tr.go, "Go", "Aller", "\u0412\u043f\u0435\u0440\u0435\u0434"],
+  ["my_subs", (tr) => tr.my_subs, "My subscriptions", "Mes abonnements", "Мои подписки"],
+  ["settings", (tr) => tr.settings, "Settings", "Param\u00e8tres", "Настройки"],
+  ["language", (tr) => tr.language, "Language", "Langue", "Язык"],
+  ["theme", (tr) => tr.theme, "Theme", "Th\u00e8me", "Тема"],
+  ["new_sub", (tr) => tr.new_sub, "New subscription", "Nouvel abonnement", "Новая подписка"],
+  ["name", (tr) => tr.name, "Name", "Nom", "Название"],
+  ["pay_date", (tr) => tr.pay_date, "Payment date", "Date de paiement", "Дата оплаты"],
+  ["reminder", (tr) => tr.reminder, "Reminder", "Rappel", "Напоминание"],
+  ["when_remind", (tr) => tr.when_remind, "We will Remind you in", "Rappeler", "Напомним"],
+  ["notes", (tr) => tr.notes, "Notes", "Notes", "Заметки"],
+  [
+    "icon_title",
+    (tr) => tr.icon_title,
+    "Subscription icon",
+    "Ic\u00f4ne d\u2019abonnement",
+    "Иконка подписки",
+  ],
+  [
+    "icon_descreption",
+    (tr) => tr.icon_descreption,
+    "You can choose one of the suggested subscription icons or upload your own",
+    "Vous pouvez choisir l\u2019une des ic\u00f4nes d\u2019abonnement propos\u00e9es ou t\u00e9l\u00e9verser la v\u00f4tre",
+    "Вы можете выбрать любую из предложенных подписок, либо загрузить свою",
+  ],
+  ["icons", (tr) => tr.icons, "Icons", "Ic\u00f4nes", "Иконки"],
+  ["upload", (tr) => tr.upload, "Upload", "T\u00e9l\u00e9verser", "Загрузить"],
+  ["add", (tr) => tr.add, "Add", "Ajouter", "Добавить"],
+  ["save", (tr) => tr.save, "Save", "Enregistrer", "Сохранить"],
+  ["delete", (tr) => tr.delete, "Delete", "Supprimer", "Удалить"],
+  [
+    "kNull",
+    (tr) => tr.kNull,
+    "There\u0027s nothing here",
+    "Il n\u0027y a rien ici",
+    "Здесь ничего нет",
+  ],
+  [
+    "charge_off(5 Jan)",
+    (tr) => tr.charge_off("5 Jan"),
+    "Pay on 5 Jan",
+    "D\u00e9bit\u00A0: 5 Jan",
+    "Списание: 5 Jan",
+  ],
+  [
+    "remind_before.day",
+    (tr) => tr.remind_before.day,
+    "Remind 1 day before",
+    "Rappeler 1 jour avant",
+    "Напомнить за 1 день",
+  ],
+  [
+    "remind_before.three_days",
+    (tr) => tr.remind_before.three_days,
+    "Remind 3 days before",
+    "Rappeler 3 jours avant",
+    "Напомнить за 3 дня",
+  ],
+  [
+    "remind_before.week",
+    (tr) => tr.remind_before.week,
+    "Remind 1 week before",
+    "Rappeler 1 semaine avant",
+    "Напомнить за неделю",
+  ],
+  [
+    "remind_before.month",
+    (tr) => tr.remind_before.month,
+    "Remind 1 month before",
+    "Rappeler 1 mois avant",
+    "Напомнить за месяц",
+  ],
+  [
+    "sub.remaining.expired",
+    (tr) => tr.sub.remaining.expired,
+    "Reminder expired",
+    "Rappel expir\u00e9",
+    "Напоминание просрочено",
+  ],
+  [
+    "sub.remaining.today",
+    (tr) => tr.sub.remaining.today,
+    "We Reminded you today",
+    "Nous vous avons rappel\u00e9 aujourd\u2019hui",
+    "Напомнили сегодня",
+  ],
+  [
+    "sub.remaining.tomorrow",
+    (tr) => tr.sub.remaining.tomorrow,
+    "We\u0027ll remind you tomorrow",
+    "Nous vous rappellerons demain",
+    "Напомним завтра",
+  ],
+  [
+    "sub.remaining.two_days",
+    (tr) => tr.sub.remaining.two_days,
+    "We\u0027ll remind you the day after tomorrow",
+    "Nous vous rappellerons apr\u00e8s-demain",
+    "Напомним послезавтра",
+  ],
+  [
+    "sub.remaining.more_days(100)",
+    (tr) => tr.sub.remaining.more_days(100),
+    "We\u0027ll remind you in 100 days",
+    "Nous vous rappellerons dans 100 jours",
+    "Напомним через 100 дней",
+  ],
+  [
+    "sub.remaining.more_days(1)",
+    (tr) => tr.sub.remaining.more_days(1),
+    "We\u0027ll remind you in 1 days",
+    "Nous vous rappellerons dans 1 jours",
+    "Напомним через 1 дней",
+  ],
+  [
+    "notification.title",
+    (tr) => tr.notification.title,
+    "Hurry up and disable Subscription \u2757",
+    "D\u00e9p\u00eachez-vous de d\u00e9sactiver l\u2019abonnement \u2757",
+    "Скорее отключи подписку \u2757",
+  ],
+  [
+    "notification.body(Netflix)",
+    (tr) => tr.notification.body("Netflix"),
+    "We remind you to disable Netflix before it\u0027s too late\u{1F60F}",
+    "Nous vous rappelons de d\u00e9sactiver Netflix avant qu\u2019il ne soit trop tard \u{1F60F}",
+    "Напоминаем тебе отключить Netflix пока не поздно\u{1F60F}",
+  ],
+  [
+    "notification.body(empty)",
+    (tr) => tr.notification.body(""),
+    "We remind you to disable  before it\u0027s too late\u{1F60F}",
+    "Nous vous rappelons de d\u00e9sactiver  avant qu\u2019il ne soit trop tard \u{1F60F}",
+    "Напоминаем тебе отключить  пока не поздно\u{1F60F}",
+  ],
+  [
+    "warnings.edit_restricted",
+    (tr) => tr.warnings.edit_restricted,
+    "Editing is not available yet",
+    "L\u0027\u00e9dition n\u0027est pas encore disponible",
+    "Редактирование пока недоступно",
+  ],
+];
+
+const tables = { en: new Translations(), fr: new TranslationsFr(), ru: new TranslationsRu() };
+
+describe("text tables", () => {
+  test.each(rows)("%s", (_key, read, en, fr, ru) => {
+    expect(read(tables.en)).toBe(en);
+    expect(read(tables.fr)).toBe(fr);
+    expect(read(tables.ru)).toBe(ru);
+  });
+
+  test("French and Russian define every accessor themselves", () => {
+    const pairs: [object, object][] = [
+      [Translations.prototype, TranslationsFr.prototype],
+      [Translations.prototype, TranslationsRu.prototype],
+    ];
+    for (const group of [
+      (tr: Translations) => tr.remind_before,
+      (tr: Translations) => tr.sub,
+      (tr: Translations) => tr.sub.remaining,
+      (tr: Translations) => tr.notification,
+      (tr: Translations) => tr.warnings,
+    ]) {
+      const base = Object.getPrototypeOf(group(tables.en));
+      pairs.push([base, Object.getPrototypeOf(group(tables.fr))]);
+      pairs.push([base, Object.getPrototypeOf(group(tables.ru))]);
+    }
+    for (const [base, twin] of pairs) {
+      expect(twin).not.toBe(base);
+      for (const key of Object.getOwnPropertyNames(base)) {
+        if (key === "constructor") continue;
+        expect(Object.hasOwn(twin, key), `${twin.constructor.name}.${key}`).toBe(true);
+      }
+    }
+  });
+
+  test("groups are made once and point back at their own root", () => {
+    for (const root of Object.values(tables)) {
+      expect(root.sub).toBe(root.sub);
+      expect(root.sub.remaining).toBe(root.sub.remaining);
+      expect(root.notification._root).toBe(root);
+      expect(root.sub.remaining._root).toBe(root);
+    }
+    expect(tables.fr.sub.remaining.constructor.name).toBe("TranslationsSubRemainingFr");
+    expect(tables.ru.warnings.constructor.name).toBe("TranslationsWarningsRu");
+  });
+});
