@@ -24,6 +24,10 @@ function gate(path: "./strings_fr.g.ts" | "./strings_ru.g.ts"): () => void {
   return open;
 }
 
+function Probe({ m }: { m: Module }) {
+  return createElement("span", null, m.useTranslations().settings);
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -180,9 +184,9 @@ describe("locale changes", () => {
 describe("TranslationProvider", () => {
   test("renders its children with the current table and listeners see changes", async () => {
     const m = await freshModule();
-    const Probe = () => createElement("span", null, m.useTranslations().settings);
     const device = new FakeDeviceLocale(["en"]);
-    const tree = () => createElement(m.TranslationProvider, { device }, createElement(Probe));
+    const tree = () =>
+      createElement(m.TranslationProvider, { device }, createElement(Probe, { m }));
     expect(renderToString(tree())).toBe("<span>Settings</span>");
 
     const seen: string[] = [];
