@@ -6,5 +6,8 @@ export default defineConfig({
     environment: "node",
     pool: "forks",
     testTimeout: 30_000,
+    // Its published modules import siblings without the ".js" extension, which Node's own
+    // loader refuses; letting Vite transform it resolves them as the bundler does.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
