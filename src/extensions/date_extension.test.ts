@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { AppLocale, LocaleSettings } from "../i18n/strings.g.ts";
+import { DateTime } from "../store/date_time.ts";
+import { reminderInstant, toLocalDate } from "./date_extension.ts";
+
+afterEach(async () => {
+  await LocaleSettings.setLocale(AppLocale.en);
+});
+
+describe("toLocalDate", () => {
+  // Local noon on 5 January 2025 in whatever zone the tests run in.
+  const local = DateTime.fromDate(new Date(2025, 0, 5, 12, 0));
+
+  test.each([
+    [AppLocale.en, "Jan 5, 2025"],
+    [AppLocale.fr, "5 janv. 2025"],
+    [AppLocale.ru, "5 янв. 2025 г."],
+  ])("%s", async (locale, expected) => {
+    await LocaleSettings.setLocale(locale);
+    expect(toLocalDate(local)).toBe(expected);
+  });
+
+  test("the same date-time reads differently after a language change", async () => {
+    const before = toLocalDate(local);
+    await LocaleSettings.setLocale(AppLocale.fr);
+    expect(toLocalDate(local)).not.toBe(before);
+  });
+
+  test("a UTC date-time shows its UTC calendar date", () => {
+    const lateUtc = DateTime.fromMilliseconds(Date.UTC(2025, 0, 5, 23, 30), true);
+    const earlyUtc = DateTime.fromMilliseconds(Date.UTC(2025, 0, 5, 0, 30), true);
+    expect(toLocalDate(lateUtc)).toBe("Jan 5, 2025");
+    expect(toLocalDate(earlyUtc)).toBe("Jan 5, 2025");
+  });
+});
+
+describe("reminderInstant", () => {
+  // Local midnight of 31 March 2025 in Paris (summer time, +02:00) is 22:00 UTC the day before.
+  const parisMidnight = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30, 22, 0));
+
+  test.each([
+    [1, Date.UTC(2025, 2, 29, 22, 0)],
+    [3, Date.UTC(2025, 2, 27, 22, 0)],
+    [7, Date.UTC(2025, 2, 23, 22, 0)],
+    [30, Date.UTC(2025, 2, 30, 22, 0) - 720 * 3_600_000],
+  ])("%i days is exactly that many 24 h earlier", (days, expectedMs) => {
+    const r = reminderInstant(parisMidnight, days);
+    expect(r.millisecondsSinceEpoch).toBe(expectedMs);
+    expect(r.isUtc).toBe(false);
+  });
+
+  test("keeps microseconds and the UTC kind", () => {
+    const pay = DateTime.fromMicroseconds(1_743_372_000_000_123n, true);
+    const r = reminderInstant(pay, 1);
+    expect(r.microsecondsSinceEpoch).toBe(1_743_372_000_000_123n - 86_400_000_000n);
+    expect(r.isUtc).toBe(true);
+  });
+
+  test("rejects a fractional day count", () => {
+    expect(() => reminderInstant(parisMidnight, 1.5)).toThrow(RangeError);
+  });
+});
