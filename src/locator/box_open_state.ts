@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from "react";
+
+export type BoxOpenStatus =
+  | { readonly status: "pending" }
+  | { readonly status: "open" }
+  | {
+      readonly status: "failed";
+      readonly error: unknown;
+      /** The box is held by another tab or process of the app (its lock is taken). */
+      readonly lockedElsewhere: boolean;
+    };
+
+/** Whether an error, or an error it wraps, is a held file lock ("ELOCKED"). */
+export function isLockedError(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 8; depth++) {
+    if (typeof e === "object" && (e as { code?: unknown }).code === "ELOCKED") return true;
+    e = typeof e === "object" ? (e as { cause?: unknown }).cause : undefined;
+  }
+  return false;
+}
+
+/**
+ * How the opening of "subscriptions_box" went, so that the root view can show a clear
+ * message instead of screens failing to find the subscription controller.
+ */
+export class BoxOpenState {
+  private value: BoxOpenStatus = { status: "pending" };
+  private readonly listeners = new Set<() => void>();
+
+  get current(): BoxOpenStatus {
+    return this.value;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  markOpen(): void {
+    this.set({ status: "open" });
+  }
+
+  markFailed(error: unknown): void {
+    this.set({ status: "failed", error, lockedElsewhere: isLockedError(error) });
+  }
+
+  private set(value: BoxOpenStatus): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The process-wide state of the subscriptions box. */
+export const boxOpenState = new BoxOpenState();
+
+/** The current box state; re-renders when it changes. */
+export function useBoxOpenState(state: BoxOpenState = boxOpenState): BoxOpenStatus {
+  return useSyncExternalStore(
+    state.subscribe,
+    () => state.current,
+    () => state.current,
+  );
+}

@@ -1,0 +1,54 @@
+import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
+import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
+import { locator, type ServiceLocator } from "../core/locator.ts";
+import { appLogger, Logger } from "../core/logger.ts";
+import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import { appRecordStore } from "../services/store_service.ts";
+import { type BoxOpenState, boxOpenState } from "./box_open_state.ts";
+
+export {
+  type BoxOpenState,
+  type BoxOpenStatus,
+  boxOpenState,
+  isLockedError,
+  useBoxOpenState,
+} from "./box_open_state.ts";
+
+export const SUBSCRIPTIONS_BOX = "subscriptions_box";
+
+export interface LocatorDependencies {
+  readonly registry?: ServiceLocator;
+  readonly openBox?: () => Promise<SubscriptionBox>;
+  readonly boxState?: BoxOpenState;
+}
+
+/**
+ * Registers the logger, `UserRepository` and `ThemeCubit` at once, then opens the box and
+ * registers `SubscriptionBloc` over it. A failed open is recorded in the box state and
+ * rethrown, so that the caller's guard logs it; the controller then stays unregistered.
+ */
+export async function setupLocator(
+  preferences: PreferenceStore,
+  deps: LocatorDependencies = {},
+): Promise<void> {
+  const registry = deps.registry ?? locator;
+  const boxState = deps.boxState ?? boxOpenState;
+  const openBox =
+    deps.openBox ?? (() => appRecordStore().open<SubscriptionModel>(SUBSCRIPTIONS_BOX));
+
+  registry.register(Logger, appLogger());
+  registry.register(UserRepository, new UserRepository(preferences));
+  registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
+
+  let box: SubscriptionBox;
+  try {
+    box = await openBox();
+  } catch (error) {
+    boxState.markFailed(error);
+    throw error;
+  }
+  registry.register(SubscriptionBloc, new SubscriptionBloc(box));
+  boxState.markOpen();
+}

@@ -1,0 +1,144 @@
+import { describe, expect, test } from "vitest";
+import { MemoryPreferences } from "./platform/preferences/memory_preferences.ts";
+import { PreferenceStore } from "./platform/preferences/preference_store.ts";
+import { runStartup, type StartupSteps } from "./startup.ts";
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Steps that record when they start and end; started ones stay pending until released. */
+async function harness(overrides: Partial<StartupSteps> = {}) {
+  const log: string[] = [];
+  const uncaught: unknown[] = [];
+  const locale = deferred();
+  const noti = deferred();
+  const box = deferred();
+  const prefs = await PreferenceStore.load(new MemoryPreferences());
+  const steps: StartupSteps = {
+    bindToolkit: () => log.push("1 bind"),
+    useDeviceLocale: () => {
+      log.push("2 locale started");
+      return locale.promise.then(() => log.push("2 locale done"));
+    },
+    initNotifications: () => {
+      log.push("3 noti started");
+      return noti.promise.then(() => log.push("3 noti done"));
+    },
+    loadPreferences: async () => {
+      log.push("4 prefs");
+      return prefs;
+    },
+    initStore: async () => {
+      log.push("5 store");
+    },
+    setupLocator: async (p) => {
+      log.push(`6 locator sync part (${p === prefs})`);
+      await box.promise;
+      log.push("6 box open");
+    },
+    installObserver: () => log.push("7 observer"),
+    checkPermission: async () => {
+      log.push("8 check");
+      return "granted";
+    },
+    requestPermission: () => {
+      log.push("8 request");
+      return new Promise(() => {});
+    },
+    render: () => log.push("9 render"),
+    onUncaught: (error) => uncaught.push(error),
+    ...overrides,
+  };
+  return { steps, log, uncaught, locale, noti, box };
+}
+
+describe("runStartup", () => {
+  test("steps run in order; started steps do not hold the sequence back", async () => {
+    const h = await harness();
+    await runStartup(h.steps);
+    expect(h.log).toEqual([
+      "1 bind",
+      "2 locale started",
+      "3 noti started",
+      "4 prefs",
+      "5 store",
+      "6 locator sync part (true)",
+      "7 observer",
+      "8 check",
+      "9 render",
+    ]);
+    h.box.resolve();
+    h.locale.resolve();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log.slice(9).sort()).toEqual(["2 locale done", "6 box open"]);
+  });
+
+  test.each([
+    ["denied", true],
+    ["granted", false],
+    ["permanentlyDenied", false],
+    ["restricted", false],
+    ["limited", false],
+    ["provisional", false],
+  ])("permission %s: request made = %s, and start-up goes on", async (status, requested) => {
+    const h = await harness({
+      checkPermission: async () => status,
+    });
+    await runStartup(h.steps);
+    expect(h.log.includes("8 request")).toBe(requested);
+    expect(h.log.at(-1)).toBe("9 render");
+  });
+
+  test.each([
+    ["loadPreferences", "4 prefs"],
+    ["initStore", "5 store"],
+    ["checkPermission", "8 check"],
+  ] as const)("a failed awaited step (%s) ends the sequence there", async (step, last) => {
+    const failure = new Error(`${step} failed`);
+    const h = await harness();
+    const original = h.steps[step] as () => Promise<unknown>;
+    const failing = async () => {
+      await original();
+      throw failure;
+    };
+    await expect(runStartup({ ...h.steps, [step]: failing })).rejects.toBe(failure);
+    expect(h.log.at(-1)).toBe(last);
+    expect(h.log).not.toContain("9 render");
+  });
+
+  test("failures of started steps go to the guard's handler and start-up goes on", async () => {
+    const boom = new Error("no scheduler");
+    const syncBoom = new TypeError("locale broke synchronously");
+    const h = await harness({
+      useDeviceLocale: () => {
+        throw syncBoom;
+      },
+      checkPermission: async () => "denied",
+      requestPermission: async () => {
+        throw new Error("request refused");
+      },
+    });
+    await runStartup(h.steps);
+    h.noti.reject(boom);
+    h.box.reject(new Error("ELOCKED"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log.at(-1)).toBe("9 render");
+    expect(h.uncaught.map((e) => (e as Error).message).sort()).toEqual(
+      ["ELOCKED", "locale broke synchronously", "no scheduler", "request refused"].sort(),
+    );
+  });
+});
