@@ -1,0 +1,310 @@
+// The dedicated worker behind `OpfsFileSystem`. Only a dedicated worker may hold the private
+// file system's synchronous access handles, which write in place; the page-side alternative
+// (`createWritable`) copies the whole file for every write.
+import { FileSystemError, type OpenMode } from "./file_system.ts";
+import { pathKey, pathSegments } from "./opfs_path.ts";
+import type {
+  OpfsRequest,
+  OpfsRequestMessage,
+  OpfsResponseMessage,
+  OpfsResults,
+  OpfsWireError,
+} from "./opfs_protocol.ts";
+
+// The DOM library of this project does not declare the worker-only parts of the API.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
+  postMessage(message: OpfsResponseMessage, transfer: Transferable[]): void;
+}
+
+/**
+ * A file can have one access handle at a time in the whole origin, yet the store opens a read
+ * and a write handle on its box file. Every page-side handle of a file therefore shares one
+ * access handle here, counted, and closed with the last of them.
+ */
+interface SharedAccess {
+  access: SyncAccessHandle;
+  refs: number;
+}
+
+interface OpenHandle {
+  key: string;
+  mode: OpenMode;
+}
+
+const shared = new Map<string, SharedAccess>();
+const handles = new Map<number, OpenHandle>();
+let nextHandle = 1;
+let rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootDirectory ??= navigator.storage.getDirectory();
+  return rootDirectory;
+}
+
+function classify(context: string, error: unknown): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const name = error instanceof Error ? error.name : "";
+  const detail = error instanceof Error ? error.message : String(error);
+  const message = `${context}: ${detail}`;
+  if (name === "NotFoundError") return new FileSystemError("ENOENT", message, { cause: error });
+  // Raised when another tab's worker holds the file's access handle: the file is locked.
+  if (name === "NoModificationAllowedError") {
+    return new FileSystemError("ELOCKED", message, { cause: error });
+  }
+  return new FileSystemError("EIO", message, { cause: error });
+}
+
+async function directory(segments: readonly string[], create: boolean) {
+  let current = await root();
+  for (const segment of segments) current = await current.getDirectoryHandle(segment, { create });
+  return current;
+}
+
+/** The parent directory and the last name of a file path. */
+async function parentOf(path: string, create = false) {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new FileSystemError("EIO", `${path} names no file`);
+  return { parent: await directory(segments, create), name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = await parentOf(path);
+  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+function readAll(access: SyncAccessHandle, position: number, length: number): Uint8Array {
+  const buffer = new Uint8Array(length);
+  let filled = 0;
+  while (filled < length) {
+    const count = access.read(buffer.subarray(filled), { at: position + filled });
+    if (count === 0) break;
+    filled += count;
+  }
+  return filled === length ? buffer : buffer.slice(0, filled);
+}
+
+function writeAll(access: SyncAccessHandle, position: number, bytes: Uint8Array): void {
+  let written = 0;
+  while (written < bytes.byteLength) {
+    const count = access.write(bytes.subarray(written), { at: position + written });
+    if (count === 0) throw new FileSystemError("EIO", "the file took no more bytes");
+    written += count;
+  }
+  // Success is reported only for bytes that a reload of the page would read back.
+  access.flush();
+}
+
+function openHandle(id: number): OpenHandle & SharedAccess {
+  const handle = handles.get(id);
+  const access = handle === undefined ? undefined : shared.get(handle.key);
+  if (handle === undefined || access === undefined) {
+    throw new FileSystemError("ECLOSED", "The file handle has been closed");
+  }
+  return { ...handle, ...access };
+}
+
+function writable(id: number): SyncAccessHandle {
+  const handle = openHandle(id);
+  if (handle.mode === "read") {
+    throw new FileSystemError("EIO", `${handle.key} is open for reading only`);
+  }
+  return handle.access;
+}
+
+function refuseIfOpen(key: string, what: string): void {
+  if (shared.has(key)) throw new FileSystemError("EIO", `Could not ${what} ${key}: it is open`);
+}
+
+async function exists(path: string): Promise<boolean> {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) return true;
+  try {
+    const parent = await directory(segments, false);
+    await parent.getFileHandle(name);
+    return true;
+  } catch (error) {
+    const kind = error instanceof Error ? error.name : "";
+    // A directory of that name exists as well as it would as a file.
+    if (kind === "TypeMismatchError") return true;
+    if (kind === "NotFoundError") return false;
+    throw error;
+  }
+}
+
+async function readFile(path: string): Promise<Uint8Array> {
+  const open = shared.get(pathKey(path));
+  // The file's access handle is ours: read through it rather than around it.
+  if (open !== undefined) return readAll(open.access, 0, open.access.getSize());
+  const file = await (await fileHandle(path, false)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function open(path: string, mode: OpenMode): Promise<number> {
+  const key = pathKey(path);
+  let entry = shared.get(key);
+  if (entry === undefined) {
+    const handle = await fileHandle(path, mode !== "read");
+    entry = { access: await handle.createSyncAccessHandle(), refs: 0 };
+    shared.set(key, entry);
+  }
+  entry.refs += 1;
+  const id = nextHandle++;
+  handles.set(id, { key, mode });
+  if (mode === "truncate") {
+    try {
+      entry.access.truncate(0);
+      entry.access.flush();
+    } catch (error) {
+      close(id);
+      throw error;
+    }
+  }
+  return id;
+}
+
+function close(id: number): void {
+  const handle = handles.get(id);
+  if (handle === undefined) return;
+  handles.delete(id);
+  const entry = shared.get(handle.key);
+  if (entry === undefined) return;
+  entry.refs -= 1;
+  if (entry.refs > 0) return;
+  shared.delete(handle.key);
+  entry.access.close();
+}
+
+async function rename(from: string, to: string, byCopy: boolean): Promise<void> {
+  const fromKey = pathKey(from);
+  const toKey = pathKey(to);
+  refuseIfOpen(fromKey, "rename");
+  refuseIfOpen(toKey, "replace");
+  const source = await fileHandle(from, false);
+  if (fromKey === toKey) return;
+  const target = await parentOf(to);
+  if (source.move !== undefined && !byCopy) {
+    // Chromium moves within the origin's storage by renaming, replacing the target.
+    await source.move(target.parent, target.name);
+    return;
+  }
+  // Browsers without move(): copy, then delete the source. This is not atomic: an end of the
+  // page between the two leaves both files, the target possibly cut short.
+  const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
+  const destination = (await target.parent.getFileHandle(target.name, {
+    create: true,
+  })) as WorkerFileHandle;
+  const access = await destination.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    writeAll(access, 0, bytes);
+  } finally {
+    access.close();
+  }
+  const { parent, name } = await parentOf(from);
+  await parent.removeEntry(name);
+}
+
+async function remove(path: string): Promise<void> {
+  refuseIfOpen(pathKey(path), "delete");
+  try {
+    const { parent, name } = await parentOf(path);
+    await parent.removeEntry(name);
+  } catch (error) {
+    if (error instanceof Error && error.name === "NotFoundError") return;
+    throw error;
+  }
+}
+
+async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op"]]> {
+  switch (request.op) {
+    case "createDirectory":
+      await directory(pathSegments(request.path), true);
+      return undefined;
+    case "exists":
+      return exists(request.path);
+    case "readFile":
+      return readFile(request.path);
+    case "open":
+      return open(request.path, request.mode);
+    case "read":
+      return readAll(openHandle(request.handle).access, request.position, request.length);
+    case "write":
+      writeAll(writable(request.handle), request.position, request.bytes);
+      return undefined;
+    case "truncate": {
+      const access = writable(request.handle);
+      access.truncate(request.length);
+      access.flush();
+      return undefined;
+    }
+    case "size":
+      return openHandle(request.handle).access.getSize();
+    case "close":
+      close(request.handle);
+      return undefined;
+    case "rename":
+      await rename(request.from, request.to, request.byCopy);
+      return undefined;
+    case "delete":
+      await remove(request.path);
+      return undefined;
+  }
+}
+
+/** "Could not write /documents/box.zarn", for the message of a failure. */
+function context(request: OpfsRequest): string {
+  switch (request.op) {
+    case "createDirectory":
+      return `Could not create directory ${request.path}`;
+    case "rename":
+      return `Could not rename ${request.from} to ${request.to}`;
+    case "read":
+    case "write":
+    case "truncate":
+    case "size":
+    case "close":
+      return `Could not ${request.op} ${handles.get(request.handle)?.key ?? "a closed file"}`;
+    default:
+      return `Could not ${request.op} ${request.path}`;
+  }
+}
+
+function wireError(request: OpfsRequest, error: unknown): OpfsWireError {
+  const failure = classify(context(request), error);
+  return { code: failure.code, message: failure.message };
+}
+
+const scope = self as unknown as WorkerScope;
+// One request at a time: opening a file is asynchronous, and two opens of one file racing
+// each other would try to take its single access handle twice.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const value = await perform(request as OpfsRequest);
+      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: wireError(request as OpfsRequest, error) }, []);
+    }
+  });
+};
