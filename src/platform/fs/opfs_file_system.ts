@@ -62,9 +62,20 @@ class OpfsClient {
 let sharedClient: OpfsClient | undefined;
 
 function client(): OpfsClient {
-  sharedClient ??= new OpfsClient(
-    new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" }),
-  );
+  if (sharedClient !== undefined) return sharedClient;
+  if (typeof Worker === "undefined") {
+    throw new FileSystemError("EIO", "The private file system needs a browser with Web Workers");
+  }
+  try {
+    sharedClient = new OpfsClient(
+      new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" }),
+    );
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new FileSystemError("EIO", `Could not start the file system worker: ${detail}`, {
+      cause: error,
+    });
+  }
   return sharedClient;
 }
 
@@ -78,8 +89,18 @@ export interface OpfsFileSystemOptions {
 
 /**
  * The Origin Private File System, used as the app's private documents directory. Paths are
- * "/"-separated from the origin's root. A dedicated worker does the file work (see
- * `opfs_worker.ts`); locks are Web Locks held by this page.
+ * "/"-separated from the origin's root.
+ *
+ * A dedicated worker does the file work through synchronous access handles, which write in
+ * place; every write is flushed before it reports success, so it survives a reload. A file
+ * allows one access handle in the whole origin, so the worker shares one among all handles of
+ * this page on that file, and another tab that opens a file held here fails with "ELOCKED"
+ * already at `open`.
+ *
+ * `lock` takes an exclusive Web Lock named after the file, without waiting, and holds it until
+ * the handle is closed or the page ends. It keeps out a second handle in this page as well as
+ * other tabs and workers of the origin that use this adapter; like any Web Lock it is
+ * advisory, and it does not touch the file, which stays empty.
  */
 export class OpfsFileSystem implements FileSystem {
   constructor(private readonly options: OpfsFileSystemOptions = {}) {}
