@@ -1,0 +1,128 @@
+// The phone shells' scheduler: Capacitor's local-notifications plugin.
+import {
+  type Channel,
+  type LocalNotificationSchema,
+  LocalNotifications,
+  type PermissionStatus as PluginPermissionStatus,
+} from "@capacitor/local-notifications";
+import type {
+  InitializationSettings,
+  NotificationDetails,
+  NotificationScheduler,
+  PermissionStatus,
+  ScheduleRequest,
+  SchedulerCallHandler,
+} from "./notification_scheduler.ts";
+
+/** The part of the plugin this adapter uses, so a test can hand in its own. */
+export type LocalNotificationsApi = Pick<
+  typeof LocalNotifications,
+  | "createChannel"
+  | "schedule"
+  | "cancel"
+  | "checkPermissions"
+  | "requestPermissions"
+  | "addListener"
+>;
+
+function toStatus(status: PluginPermissionStatus): PermissionStatus {
+  switch (status.display) {
+    case "granted":
+      return "granted";
+    case "denied":
+      return "permanentlyDenied";
+    default:
+      // "prompt" and "prompt-with-rationale": the system may still ask.
+      return "denied";
+  }
+}
+
+export function channelFor(details: NotificationDetails): Channel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: details.importance as Channel["importance"],
+    // The plugin plays the default sound when none is named.
+    ...(details.sound ? { sound: details.sound } : {}),
+    lights: details.enableLights,
+    vibration: details.enableVibration,
+  };
+}
+
+/** The plugin's form of a schedule request. */
+export function notificationFor(request: ScheduleRequest, smallIcon: string | null) {
+  const d = request.details;
+  const icon = d.icon ?? smallIcon;
+  const notification: LocalNotificationSchema = {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    channelId: d.channelId,
+    schedule: { at: new Date(request.epochMilliseconds), allowWhileIdle: true, repeats: false },
+    autoCancel: d.autoCancel,
+    ongoing: d.ongoing,
+    silent: d.silent,
+    isExactNotification: true,
+    extra: { payload: d.payload, timeZone: request.timeZoneName, instant: request.instantIso },
+    ...(icon ? { smallIcon: icon } : {}),
+  };
+  return notification;
+}
+
+/** "@mipmap/launcher_icon" → "launcher_icon": the plugin takes a bare resource name. */
+function resourceName(icon: string): string {
+  const slash = icon.lastIndexOf("/");
+  return slash >= 0 ? icon.slice(slash + 1) : icon;
+}
+
+export class NativeNotificationScheduler implements NotificationScheduler {
+  readonly #api: LocalNotificationsApi;
+  readonly #channels = new Set<string>();
+  #handler: SchedulerCallHandler | null = null;
+  #listening = false;
+  #smallIcon: string | null = null;
+
+  constructor(api: LocalNotificationsApi = LocalNotifications) {
+    this.#api = api;
+  }
+
+  setCallHandler(handler: SchedulerCallHandler): void {
+    this.#handler = handler;
+  }
+
+  async initialize(settings: InitializationSettings): Promise<boolean> {
+    this.#smallIcon = resourceName(settings.android.defaultIcon);
+    if (!this.#listening) {
+      this.#listening = true;
+      await this.#api.addListener("localNotificationActionPerformed", (action) => {
+        void this.#handler?.({
+          kind: "notificationResponse",
+          notificationId: action.notification.id,
+        });
+      });
+    }
+    return true;
+  }
+
+  async schedule(request: ScheduleRequest): Promise<void> {
+    const { details } = request;
+    if (!this.#channels.has(details.channelId)) {
+      await this.#api.createChannel(channelFor(details));
+      this.#channels.add(details.channelId);
+    }
+    await this.#api.schedule({ notifications: [notificationFor(request, this.#smallIcon)] });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.#api.cancel({ notifications: [{ id }] });
+  }
+
+  async checkPermission(): Promise<PermissionStatus> {
+    return toStatus(await this.#api.checkPermissions());
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return toStatus(await this.#api.requestPermissions());
+  }
+}

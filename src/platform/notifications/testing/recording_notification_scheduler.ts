@@ -1,0 +1,66 @@
+import type {
+  InitializationSettings,
+  NotificationScheduler,
+  PermissionStatus,
+  ScheduleRequest,
+  SchedulerCall,
+  SchedulerCallHandler,
+} from "../notification_scheduler.ts";
+
+export type RecordedRequest =
+  | { method: "setCallHandler" }
+  | { method: "initialize"; settings: InitializationSettings }
+  | { method: "schedule"; request: ScheduleRequest }
+  | { method: "cancel"; id: number }
+  | { method: "checkPermission" }
+  | { method: "requestPermission" };
+
+/** Records every request in order; a test may make the next answers fail. */
+export class RecordingNotificationScheduler implements NotificationScheduler {
+  readonly requests: RecordedRequest[] = [];
+  handler: SchedulerCallHandler | null = null;
+  permission: PermissionStatus = "granted";
+  /** When set, schedule and cancel answer with this error. */
+  failWith: Error | null = null;
+
+  setCallHandler(handler: SchedulerCallHandler): void {
+    this.requests.push({ method: "setCallHandler" });
+    this.handler = handler;
+  }
+
+  async initialize(settings: InitializationSettings): Promise<boolean> {
+    this.requests.push({ method: "initialize", settings });
+    return true;
+  }
+
+  async schedule(request: ScheduleRequest): Promise<void> {
+    this.requests.push({ method: "schedule", request });
+    if (this.failWith) throw this.failWith;
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.requests.push({ method: "cancel", id });
+    if (this.failWith) throw this.failWith;
+  }
+
+  async checkPermission(): Promise<PermissionStatus> {
+    this.requests.push({ method: "checkPermission" });
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    this.requests.push({ method: "requestPermission" });
+    return this.permission;
+  }
+
+  /** The schedule requests so far. */
+  get scheduled(): ScheduleRequest[] {
+    return this.requests.flatMap((r) => (r.method === "schedule" ? [r.request] : []));
+  }
+
+  /** Delivers a call from the scheduler to the registered handler. */
+  call(call: SchedulerCall): Promise<void> {
+    if (!this.handler) return Promise.reject(new Error("No call handler registered"));
+    return this.handler(call);
+  }
+}

@@ -1,0 +1,157 @@
+// The only part of the app that talks to the local-notification scheduler. It keeps no list:
+// the scheduler is the record of what is scheduled, and the id is recomputed by callers.
+
+import { platformDeviceLocale } from "../platform/locale/browser_device_locale.ts";
+import type { DeviceLocale } from "../platform/locale/device_locale.ts";
+import { platformNotificationScheduler } from "../platform/notifications/index.ts";
+import type {
+  InitializationSettings,
+  NotificationDetails,
+  NotificationScheduler,
+  ScheduleRequest,
+  SchedulerCall,
+} from "../platform/notifications/notification_scheduler.ts";
+import type { DateTime } from "../store/date_time.ts";
+import {
+  ArgumentError,
+  TimeZoneInitError,
+  UninitializedValueError,
+  UnsupportedSchedulerCallError,
+} from "./noti_errors.ts";
+import {
+  BUILT_IN_UTC,
+  engineZoneNames,
+  inZone,
+  processTimeZones,
+  TimeZoneDatabase,
+  type TimeZoneState,
+  toIso8601,
+} from "./noti_service_zones.ts";
+
+export const MIN_NOTIFICATION_ID = -2147483648;
+export const MAX_NOTIFICATION_ID = 2147483647;
+
+/** Every reminder carries the same details. */
+export const REMINDER_DETAILS: Readonly<NotificationDetails> = Object.freeze({
+  channelId: "reminder_channel_id",
+  channelName: "Reminder Channel",
+  channelDescription: "Reminder channel",
+  channelShowBadge: true,
+  importance: 5,
+  priority: 1,
+  bypassDoNotDisturb: false,
+  playSound: true,
+  sound: null,
+  enableVibration: true,
+  vibrationPattern: null,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  audioAttributesUsage: 5,
+  styleInformation: "default",
+  icon: null,
+  payload: "",
+  scheduleMode: "exactAllowWhileIdle",
+});
+
+export const INITIALIZATION_SETTINGS: Readonly<InitializationSettings> = Object.freeze({
+  android: Object.freeze({ defaultIcon: "@mipmap/launcher_icon" }),
+  iOS: Object.freeze({}),
+  macOS: Object.freeze({}),
+});
+
+export interface NotiServiceDependencies {
+  scheduler?: NotificationScheduler;
+  device?: DeviceLocale;
+  timeZones?: TimeZoneState;
+  /** Where the zone names of the database come from; the engine's own by default. */
+  zoneNames?: () => readonly string[];
+}
+
+/** A tap on a reminder needs nothing from the app; every other call is refused. */
+async function handleSchedulerCall(call: SchedulerCall): Promise<void> {
+  if (call.kind === "notificationResponse") return;
+  throw new UnsupportedSchedulerCallError(call.method);
+}
+
+function checkId(id: number): void {
+  if (!Number.isInteger(id) || id < MIN_NOTIFICATION_ID || id > MAX_NOTIFICATION_ID) {
+    throw new ArgumentError(
+      "id",
+      id,
+      `must be an integer from ${MIN_NOTIFICATION_ID} to ${MAX_NOTIFICATION_ID}`,
+    );
+  }
+}
+
+/** A cheap wrapper over the one process-wide scheduler handle; make one where needed. */
+export class NotiService {
+  readonly #scheduler: NotificationScheduler;
+  readonly #device: DeviceLocale;
+  readonly #zones: TimeZoneState;
+  readonly #zoneNames: () => readonly string[];
+
+  constructor(deps: NotiServiceDependencies = {}) {
+    this.#scheduler = deps.scheduler ?? platformNotificationScheduler();
+    this.#device = deps.device ?? platformDeviceLocale();
+    this.#zones = deps.timeZones ?? processTimeZones;
+    this.#zoneNames = deps.zoneNames ?? engineZoneNames;
+  }
+
+  /** Loads the zones, takes the device's zone, then initialises the scheduler. */
+  async init(): Promise<void> {
+    // Step 1 completes before the first wait, so a reminder scheduled right after `init` was
+    // started already has a zone (UTC until the device's is known).
+    let names: readonly string[];
+    try {
+      names = this.#zoneNames();
+    } catch (error) {
+      throw new TimeZoneInitError(error instanceof Error ? error.message : String(error));
+    }
+    this.#zones.database = new TimeZoneDatabase(names);
+    this.#zones.local = BUILT_IN_UTC;
+
+    const zoneName = await this.#device.timeZone();
+    if (!zoneName) {
+      throw new ArgumentError("timeZoneName", zoneName, "the device gave no time-zone name");
+    }
+    this.#zones.local = this.#zones.database.get(zoneName);
+
+    this.#scheduler.setCallHandler(handleSchedulerCall);
+    await this.#scheduler.initialize(INITIALIZATION_SETTINGS);
+  }
+
+  /** Asks the scheduler to show one reminder at `when`, expressed in the local zone. */
+  async scheduleNotification(
+    id: number,
+    title: string,
+    body: string,
+    when: DateTime,
+  ): Promise<void> {
+    const zone = this.#zones.local;
+    if (!zone) throw new UninitializedValueError("The local time zone");
+    const zoned = inZone(zone, when.millisecondsSinceEpoch, when.microsecond);
+    checkId(id);
+    const request: ScheduleRequest = {
+      id,
+      title,
+      body,
+      details: REMINDER_DETAILS,
+      timeZoneName: zone.name,
+      wallClock: zoned.wallClock,
+      instantIso: toIso8601(zoned),
+      epochMilliseconds: when.millisecondsSinceEpoch,
+      matchDateTimeComponents: 0,
+    };
+    await this.#scheduler.schedule(request);
+  }
+
+  /** Asks the scheduler to cancel the reminder with that id (sent even if none is pending). */
+  async cancelNotification(id: number): Promise<void> {
+    checkId(id);
+    await this.#scheduler.cancel(id);
+  }
+}
