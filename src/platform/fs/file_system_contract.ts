@@ -108,6 +108,7 @@ export const fileSystemContract: readonly ContractCase[] = [
       check(!(await fs.exists(`${root}/no/such/dir/file`)), "file in missing directory");
       await writeFile(fs, path, bytesOf());
       check(await fs.exists(path), "empty file exists");
+      check(!(await fs.exists(`${path}/inner`)), "a file is no directory");
       await fs.delete(path);
       check(!(await fs.exists(path)), "deleted file does not exist");
     },

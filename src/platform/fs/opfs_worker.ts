@@ -131,19 +131,31 @@ function refuseIfOpen(key: string, what: string): void {
   if (shared.has(key)) throw new FileSystemError("EIO", `Could not ${what} ${key}: it is open`);
 }
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : "";
+}
+
 async function exists(path: string): Promise<boolean> {
   const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) return true;
+  let parent: FileSystemDirectoryHandle;
   try {
-    const parent = await directory(segments, false);
+    parent = await directory(segments, false);
+  } catch (error) {
+    // A missing directory on the way, or a file where a directory should be.
+    if (errorName(error) === "NotFoundError" || errorName(error) === "TypeMismatchError") {
+      return false;
+    }
+    throw error;
+  }
+  try {
     await parent.getFileHandle(name);
     return true;
   } catch (error) {
-    const kind = error instanceof Error ? error.name : "";
     // A directory of that name exists as well as it would as a file.
-    if (kind === "TypeMismatchError") return true;
-    if (kind === "NotFoundError") return false;
+    if (errorName(error) === "TypeMismatchError") return true;
+    if (errorName(error) === "NotFoundError") return false;
     throw error;
   }
 }
@@ -227,7 +239,7 @@ async function remove(path: string): Promise<void> {
     const { parent, name } = await parentOf(path);
     await parent.removeEntry(name);
   } catch (error) {
-    if (error instanceof Error && error.name === "NotFoundError") return;
+    if (errorName(error) === "NotFoundError") return;
     throw error;
   }
 }
