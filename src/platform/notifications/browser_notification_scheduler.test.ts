@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import {
+  BrowserNotificationScheduler,
+  type BrowserSchedulerEnvironment,
+  MAX_TIMER_DELAY,
+  REMINDER_KEY_PREFIX,
+  type StoredReminder,
+} from "./browser_notification_scheduler.ts";
+import type { ScheduleRequest } from "./notification_scheduler.ts";
+
+class MemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  get length() {
+    return this.#items.size;
+  }
+  clear() {
+    this.#items.clear();
+  }
+  getItem(key: string) {
+    return this.#items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.#items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.#items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.#items.set(key, value);
+  }
+}
+
+const settings = { android: { defaultIcon: "@mipmap/launcher_icon" }, iOS: {}, macOS: {} };
+
+function request(id: number, at: number): ScheduleRequest {
+  return {
+    id,
+    title: `title ${id}`,
+    body: `body ${id}`,
+    details: {} as ScheduleRequest["details"], // the browser adapter reads no details
+    timeZoneName: "UTC",
+    wallClock: { year: 2025, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+    instantIso: new Date(at).toISOString(),
+    epochMilliseconds: at,
+    matchDateTimeComponents: 0,
+  };
+}
+
+let storage: MemoryStorage;
+let shown: StoredReminder[];
+let taps: (() => void)[];
+let permission: NotificationPermission | null;
+
+function environment(): BrowserSchedulerEnvironment {
+  return {
+    storage,
+    now: () => Date.now(),
+    setTimer: (callback, delay) => setTimeout(callback, delay),
+    clearTimer: (handle) => clearTimeout(handle),
+    show: async (reminder, onTap) => {
+      shown.push(reminder);
+      taps.push(onTap);
+      return true;
+    },
+    notificationPermission: () => permission,
+    requestNotificationPermission: async () => permission,
+    onStorageChange: () => () => {},
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
+  storage = new MemoryStorage();
+  shown = [];
+  taps = [];
+  permission = "granted";
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("BrowserNotificationScheduler", () => {
+  test("shows a reminder at its instant and forgets it", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.initialize(settings);
+    await scheduler.schedule(request(5, Date.now() + 60_000));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown.map((r) => [r.id, r.title, r.body, r.tag])).toEqual([
+      [5, "title 5", "body 5", "reminder-5"],
+    ]);
+    expect(scheduler.pending()).toEqual([]);
+  });
+
+  test("a reminder beyond the timer limit waits in several steps", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    const far = Date.now() + MAX_TIMER_DELAY * 2 + 10;
+    await scheduler.schedule(request(1, far));
+    await vi.advanceTimersByTimeAsync(MAX_TIMER_DELAY * 2);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown).toHaveLength(1);
+  });
+
+  test("cancel removes the stored reminder and its timer", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.schedule(request(1, Date.now() + 1000));
+    await scheduler.schedule(request(2, Date.now() + 2000));
+    await scheduler.cancel(1);
+    await scheduler.cancel(99);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown.map((r) => r.id)).toEqual([2]);
+  });
+
+  test("scheduling the same id again replaces the earlier reminder", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.schedule(request(1, Date.now() + 1000));
+    await scheduler.schedule({ ...request(1, Date.now() + 3000), title: "newer" });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown.map((r) => r.title)).toEqual(["newer"]);
+  });
+
+  test("a new start shows what fell due while closed and waits for the rest", async () => {
+    const first = new BrowserNotificationScheduler(environment());
+    await first.schedule(request(1, Date.now() + 1000));
+    await first.schedule(request(2, Date.now() + 500));
+    await first.schedule(request(3, Date.now() + 10_000));
+    first.dispose();
+    storage.setItem(`${REMINDER_KEY_PREFIX}junk`, "{not json");
+
+    vi.setSystemTime(Date.now() + 2000);
+    const next = new BrowserNotificationScheduler(environment());
+    await next.initialize(settings);
+    expect(shown.map((r) => r.id)).toEqual([2, 1]);
+    expect(next.pending().map((r) => r.id)).toEqual([3]);
+    expect(storage.getItem(`${REMINDER_KEY_PREFIX}junk`)).toBeNull();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(shown.map((r) => r.id)).toEqual([2, 1, 3]);
+  });
+
+  test("a tap reaches the call handler as a notification response", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    const calls: unknown[] = [];
+    scheduler.setCallHandler(async (call) => {
+      calls.push(call);
+    });
+    await scheduler.schedule(request(8, Date.now()));
+    await vi.advanceTimersByTimeAsync(0);
+    taps[0]?.();
+    expect(calls).toEqual([{ kind: "notificationResponse", notificationId: 8 }]);
+  });
+
+  test.each([
+    ["granted", "granted"],
+    ["default", "denied"],
+    ["denied", "permanentlyDenied"],
+    [null, "restricted"],
+  ] as const)("browser permission %s reads as %s", async (browser, status) => {
+    permission = browser;
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await expect(scheduler.checkPermission()).resolves.toBe(status);
+    await expect(scheduler.requestPermission()).resolves.toBe(status);
+  });
+});
