@@ -10,7 +10,8 @@ export const MAX_MILLISECONDS = 8_640_000_000_000_000;
  * microseconds, so every representable instant is exact in JS numbers.
  */
 export class DateTime {
-  private constructor(
+  // Protected so that the local date-time kind of the box files can be a DateTime too.
+  protected constructor(
     /** Whole milliseconds since the epoch (floor), an integer. */
     readonly millisecondsSinceEpoch: number,
     /** Microseconds past `millisecondsSinceEpoch`, 0 to 999. */
@@ -63,10 +64,11 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
-  /** Same instant and same flag. */
+  /** Same kind, same instant and same flag. */
   equals(other: unknown): boolean {
     return (
       other instanceof DateTime &&
+      other.constructor === this.constructor &&
       other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
       other.microsecond === this.microsecond &&
       other.isUtc === this.isUtc

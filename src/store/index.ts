@@ -1,0 +1,18 @@
+export { BIG_INTEGER_CODEC, DATE_TIME_CODEC, LOCAL_DATE_TIME_CODEC } from "./builtin_codecs.ts";
+export { CodecRegistry } from "./codec_registry.ts";
+export { crc32 } from "./crc32.ts";
+export { DateTime } from "./date_time.ts";
+export type { FileHandle, FileSystem, FileSystemErrorCode, OpenMode } from "./file_system.ts";
+export { FileSystemError } from "./file_system.ts";
+export { Frame } from "./frame.ts";
+export type { BoxKey } from "./keys.ts";
+export { compareKeys } from "./keys.ts";
+export { LocalDateTime } from "./local_date_time.ts";
+export type { StoreLogger } from "./logger.ts";
+export { RecordBox } from "./record_box.ts";
+export type { RecordCodec, ValueType } from "./record_codec.ts";
+export { RecordStore, type RecordStoreOptions } from "./record_store.ts";
+export { StoreError } from "./store_error.ts";
+export { ValueReader } from "./value_reader.ts";
+export { ValueWriter } from "./value_writer.ts";
+export { BigInteger, BoolList, LinkList, TextList } from "./values.ts";

@@ -1,0 +1,404 @@
+import type { CodecRegistry } from "./codec_registry.ts";
+import type { FileHandle, FileSystem } from "./file_system.ts";
+import { Frame } from "./frame.ts";
+import { KeyIndex } from "./key_index.ts";
+import { type BoxKey, checkKey } from "./keys.ts";
+import type { StoreLogger } from "./logger.ts";
+import { Sequencer } from "./sequencer.ts";
+import { BOX_CLOSED_MESSAGE, StoreError } from "./store_error.ts";
+import { ValueReader } from "./value_reader.ts";
+import { ValueWriter } from "./value_writer.ts";
+
+/** Deleted entries above which a compaction is considered. */
+export const COMPACTION_MIN_DELETED = 60;
+/** Share of deleted to live entries above which a compaction runs. */
+export const COMPACTION_RATIO = 0.15;
+/** Compaction reads the box file and writes the new one in pieces of this many bytes. */
+export const COMPACTION_BUFFER_SIZE = 64_000;
+
+const EOF_MESSAGE = "Could not compact box: Unexpected EOF.";
+
+export interface BoxPaths {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+export interface BoxHandles {
+  read: FileHandle;
+  write: FileHandle;
+  lock: FileHandle;
+}
+
+/** What `RecordStore.open` hands a new box. */
+export interface BoxSetup {
+  readonly name: string;
+  readonly fileSystem: FileSystem;
+  readonly paths: BoxPaths;
+  readonly handles: BoxHandles;
+  readonly writePosition: number;
+  readonly codecs: CodecRegistry;
+  readonly logger: StoreLogger;
+  /** Called once when the box starts closing, with the completion of its closing. */
+  readonly onClose: (box: RecordBox<unknown>, closed: Promise<void>) => void;
+}
+
+/** A batch of frames whose write has not finished. */
+interface Batch {
+  readonly frames: readonly Frame[];
+  readonly bytes: Uint8Array;
+  /** Keys the batch stored a value under, in order. */
+  readonly added: BoxKey[];
+  /** Per key, the frame the batch took out of the key index. */
+  readonly displaced: Map<BoxKey, Frame>;
+}
+
+/**
+ * An open box: every live value in memory in key order, each change appended to the box file
+ * as a batch of frames. The key index changes when `put` or `delete` is called and is set
+ * back if the batch's write fails.
+ */
+export class RecordBox<V = unknown> {
+  readonly name: string;
+  private open = true;
+  private readonly index = new KeyIndex();
+  private deleted = 0;
+  private readonly pending: Batch[] = [];
+  private writePosition: number;
+  private compactionScheduled = false;
+  /** Counts the box files this box has had: one more after every compaction. */
+  private generation = 0;
+  private readonly sequencer = new Sequencer();
+  private readonly fileSystem: FileSystem;
+  private readonly paths: BoxPaths;
+  private readonly handles: BoxHandles;
+  private readonly codecs: CodecRegistry;
+  private readonly logger: StoreLogger;
+  private readonly onClose: BoxSetup["onClose"];
+
+  /** Made by `RecordStore.open`. */
+  constructor(setup: BoxSetup) {
+    this.name = setup.name;
+    this.fileSystem = setup.fileSystem;
+    this.paths = setup.paths;
+    this.handles = setup.handles;
+    this.writePosition = setup.writePosition;
+    this.codecs = setup.codecs;
+    this.logger = setup.logger;
+    this.onClose = setup.onClose;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Entries replaced or removed since the box file was last compacted. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    this.ensureOpen();
+    return this.index.size;
+  }
+
+  /** Live keys in key order. */
+  keys(): BoxKey[] {
+    this.ensureOpen();
+    return this.index.keys();
+  }
+
+  get(key: BoxKey): V | undefined {
+    this.ensureOpen();
+    return this.index.get(key)?.value as V | undefined;
+  }
+
+  /** Every live value, in key order. */
+  values(): V[] {
+    this.ensureOpen();
+    return this.index.values() as V[];
+  }
+
+  /** Where the key's frame lies in the box file (offset -1 while its write is queued). */
+  frameOf(key: BoxKey): { readonly offset: number; readonly length: number } | undefined {
+    this.ensureOpen();
+    const frame = this.index.get(key);
+    return frame && { offset: frame.offset, length: frame.length };
+  }
+
+  /**
+   * Stores the value under the key. `get` and `values` see it at once; the returned promise
+   * settles when its frame is written (and a compaction it set off has run). `undefined` is
+   * stored as null.
+   */
+  put(key: BoxKey, value: V): Promise<void> {
+    try {
+      this.ensureOpen();
+      const frame = Frame.value(key, value === undefined ? null : value);
+      return this.commit([frame]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes the key; a key that is not in the box writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.ensureOpen();
+      checkKey(key);
+      if (this.index.get(key) === undefined) return Promise.resolve();
+      return this.commit([Frame.deletion(key)]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Rewrites the box file with its live frames only, unless nothing is dead. */
+  async compact(): Promise<void> {
+    this.ensureOpen();
+    if (this.deleted === 0) return;
+    if (!this.compactionScheduled) {
+      this.compactionScheduled = true;
+      await this.sequencer.exclusive(() => this.runCompaction());
+    }
+    this.deleted = 0;
+  }
+
+  /** Closes the box once every earlier write has run; closing twice is harmless. */
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.open = false;
+    const closed = this.sequencer.exclusive(() => this.releaseFiles());
+    this.onClose(this as RecordBox<unknown>, closed);
+    return closed;
+  }
+
+  /**
+   * Builds the key index from a box file's bytes. Returns the offset of the first frame that
+   * is no frame (a damaged tail), or null when the data ends with a whole frame.
+   */
+  replay(data: Uint8Array): number | null {
+    const reader = new ValueReader(data, this.codecs);
+    let offset = 0;
+    while (offset < data.length) {
+      const frame = reader.readFrame(offset);
+      if (frame === null) return offset;
+      const displaced = frame.deleted
+        ? this.index.delete(frame.key)
+        : this.index.set(frame.key, frame);
+      if (displaced !== undefined) this.deleted++;
+      offset += frame.length;
+    }
+    return null;
+  }
+
+  /** Cuts a damaged tail: the next batch is written where it began. */
+  async cutTail(offset: number): Promise<void> {
+    await this.handles.write.truncate(offset);
+    this.writePosition = offset;
+  }
+
+  /** Releases the handles and, when asked, deletes the lock file; tries every step. */
+  async releaseFiles(deleteLock = true): Promise<void> {
+    const failures: unknown[] = [];
+    for (const handle of [this.handles.read, this.handles.write, this.handles.lock]) {
+      try {
+        await handle.close();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (deleteLock) {
+      try {
+        await this.fileSystem.delete(this.paths.lock);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private ensureOpen(): void {
+    if (!this.open) throw new StoreError(BOX_CLOSED_MESSAGE);
+  }
+
+  /**
+   * Encodes the frames before anything changes, so that a key or value the format cannot
+   * hold is refused with the index untouched; then changes the index and queues the write.
+   */
+  private async commit(frames: Frame[]): Promise<void> {
+    const writer = new ValueWriter(this.codecs);
+    for (const frame of frames) writer.writeFrame(frame);
+    const batch = this.apply(frames, writer.bytes);
+    if (batch.added.length === 0 && batch.displaced.size === 0) return;
+    this.pending.push(batch);
+    await this.sequencer.write(() => this.writeBatch(batch));
+    // A box closed meanwhile has nothing left to compact; its frames are written.
+    if (this.open) await this.considerCompaction();
+  }
+
+  private apply(frames: readonly Frame[], bytes: Uint8Array): Batch {
+    const batch: Batch = { frames, bytes, added: [], displaced: new Map() };
+    for (const frame of frames) {
+      const displaced = frame.deleted
+        ? this.index.delete(frame.key)
+        : this.index.set(frame.key, frame);
+      if (!frame.deleted) batch.added.push(frame.key);
+      if (displaced === undefined) continue;
+      this.deleted++;
+      // Only a frame from before the batch can have reached the file.
+      if (!batch.displaced.has(frame.key) && !frames.includes(displaced)) {
+        batch.displaced.set(frame.key, displaced);
+      }
+    }
+    return batch;
+  }
+
+  /** A write task: one write of the batch's bytes at the write position. */
+  private async writeBatch(batch: Batch): Promise<void> {
+    const position = this.writePosition;
+    try {
+      await this.handles.write.write(position, batch.bytes);
+    } catch (error) {
+      // Bytes of a write that failed half-way must not come back to life at the next open.
+      await this.handles.write.truncate(position).catch(() => undefined);
+      this.setBackOldest();
+      throw error;
+    }
+    let offset = position;
+    for (const frame of batch.frames) {
+      frame.offset = offset;
+      frame.generation = this.generation;
+      offset += frame.length;
+    }
+    this.writePosition = offset;
+    this.pending.shift();
+  }
+
+  /**
+   * Takes the oldest pending batch, whose write failed, out of the key index: the index then
+   * holds what it would hold had the batch never been made, while later pending batches keep
+   * their changes. The deleted-entry count stays.
+   */
+  private setBackOldest(): void {
+    const failed = this.pending.shift();
+    if (failed === undefined) return;
+    const touches = (batch: Batch, key: BoxKey) =>
+      batch.displaced.has(key) || batch.added.includes(key);
+    for (const [key, frame] of failed.displaced) {
+      const later = this.pending.find((batch) => touches(batch, key));
+      if (later) later.displaced.set(key, frame);
+      else this.restore(key, frame);
+    }
+    for (const key of new Set(failed.added)) {
+      const later = this.pending.find((batch) => touches(batch, key));
+      if (later) {
+        if (later.displaced.has(key) && !failed.displaced.has(key)) later.displaced.delete(key);
+      } else if (!failed.displaced.has(key)) {
+        this.index.delete(key);
+      }
+    }
+  }
+
+  /**
+   * Puts a frame back into the key index. A frame that was taken out before a compaction
+   * was not copied into the compacted file, so it is written again: file and index agree.
+   */
+  private restore(key: BoxKey, frame: Frame): void {
+    this.index.set(key, frame);
+    if (frame.offset !== -1 && frame.generation === this.generation) return;
+    if (!this.open) return;
+    frame.offset = -1;
+    const writer = new ValueWriter(this.codecs);
+    try {
+      writer.writeFrame(frame);
+    } catch (error) {
+      this.index.delete(key);
+      this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
+      return;
+    }
+    const batch: Batch = {
+      frames: [frame],
+      bytes: writer.bytes,
+      added: [key],
+      displaced: new Map(),
+    };
+    this.pending.push(batch);
+    this.sequencer
+      .write(() => this.writeBatch(batch))
+      .catch((error: unknown) => {
+        this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
+      });
+  }
+
+  private async considerCompaction(): Promise<void> {
+    const dead = this.deleted;
+    const live = this.index.size;
+    if (dead > COMPACTION_MIN_DELETED && (live === 0 || dead / live > COMPACTION_RATIO)) {
+      await this.compact();
+    }
+  }
+
+  /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
+  private async runCompaction(): Promise<void> {
+    const frames = [...this.index.frames()]
+      .filter((frame) => frame.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+    const target = await this.fileSystem.open(this.paths.compaction, "truncate");
+    try {
+      await copyFrames(this.handles.read, target, frames);
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+    await this.handles.read.close();
+    await this.handles.write.close();
+    await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+    this.generation++;
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      frame.generation = this.generation;
+      offset += frame.length;
+    }
+    this.handles.read = await this.fileSystem.open(this.paths.box, "read");
+    this.handles.write = await this.fileSystem.open(this.paths.box, "write");
+    this.writePosition = await this.handles.write.size();
+    this.compactionScheduled = false;
+  }
+}
+
+/** Copies frames byte for byte, reading forward through one buffer, writing in big pieces. */
+async function copyFrames(source: FileHandle, target: FileHandle, frames: Frame[]) {
+  let buffer: Uint8Array = new Uint8Array(0);
+  let bufferStart = 0;
+  let pieces: Uint8Array[] = [];
+  let gathered = 0;
+  let written = 0;
+  const flush = async () => {
+    const bytes = new Uint8Array(gathered);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    await target.write(written, bytes);
+    written += gathered;
+    pieces = [];
+    gathered = 0;
+  };
+  for (const frame of frames) {
+    const end = frame.offset + frame.length;
+    if (frame.offset < bufferStart || end > bufferStart + buffer.length) {
+      buffer = await source.read(frame.offset, Math.max(COMPACTION_BUFFER_SIZE, frame.length));
+      bufferStart = frame.offset;
+      if (buffer.length < frame.length) throw new StoreError(EOF_MESSAGE);
+    }
+    pieces.push(buffer.subarray(frame.offset - bufferStart, end - bufferStart));
+    gathered += frame.length;
+    if (gathered >= COMPACTION_BUFFER_SIZE) await flush();
+  }
+  if (gathered > 0) await flush();
+}

@@ -1,0 +1,241 @@
+import { builtInCodecs, type CodecRegistry } from "./codec_registry.ts";
+import { crc32 } from "./crc32.ts";
+import { Frame } from "./frame.ts";
+import type { BoxKey } from "./keys.ts";
+import { NOT_ENOUGH_BYTES_MESSAGE, StoreError } from "./store_error.ts";
+import { BoolList, LinkList, TextList } from "./values.ts";
+
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const TWO_TO_63 = 2 ** 63;
+
+/**
+ * Reads values and frames from one byte array, in place, with a position and a limit.
+ * Every count is checked against the bytes left before anything is allocated for it, so a
+ * hostile count fails at once instead of exhausting memory.
+ */
+export class ValueReader {
+  private readonly view: DataView;
+  /** Next byte to read. */
+  position = 0;
+  private end: number;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly codecs: CodecRegistry = builtInCodecs(),
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.end = bytes.length;
+  }
+
+  /** Reading stops here. */
+  get limit(): number {
+    return this.end;
+  }
+
+  /** Bytes left before the limit. */
+  get available(): number {
+    return this.end - this.position;
+  }
+
+  /** Bounds reading to `limit` (at most the end of the data). */
+  setLimit(limit: number): void {
+    this.end = Math.min(limit, this.bytes.length);
+  }
+
+  clearLimit(): void {
+    this.end = this.bytes.length;
+  }
+
+  skip(n: number): void {
+    this.require(n);
+    this.position += n;
+  }
+
+  readByte(): number {
+    this.require(1);
+    return this.bytes[this.position++] as number;
+  }
+
+  /** A copy of the next n bytes, so a value never pins the whole file's array. */
+  readBytes(n: number): Uint8Array {
+    this.require(n);
+    const bytes = this.bytes.slice(this.position, this.position + n);
+    this.position += n;
+    return bytes;
+  }
+
+  readUint32(): number {
+    this.require(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    this.require(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** n bytes of strict UTF-8. */
+  readUtf8(n: number): string {
+    this.require(n);
+    const text = decoder.decode(this.bytes.subarray(this.position, this.position + n));
+    this.position += n;
+    return text;
+  }
+
+  /** A count of UTF-8 bytes, then the text. */
+  readText(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readKey(): BoxKey {
+    const kind = this.readByte();
+    if (kind === 0) return this.readUint32();
+    if (kind === 1) return this.readUtf8(this.readByte());
+    throw new StoreError("Unsupported key type. Frame might be corrupted.");
+  }
+
+  /** One value: its type id, then its payload. */
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case 0:
+        return null;
+      case 1:
+        return storedInteger(this.readDouble());
+      case 2:
+        return this.readDouble();
+      case 3:
+        return this.readByte() !== 0;
+      case 4:
+        return this.readText();
+      case 5:
+        return this.readBytes(this.readCount(1));
+      case 6: {
+        const list = new BigInt64Array(this.readCount(8));
+        for (let i = 0; i < list.length; i++) list[i] = storedInteger(this.readDouble());
+        return list;
+      }
+      case 7: {
+        const list = new Float64Array(this.readCount(8));
+        for (let i = 0; i < list.length; i++) list[i] = this.readDouble();
+        return list;
+      }
+      case 8: {
+        const items: boolean[] = new Array(this.readCount(1));
+        for (let i = 0; i < items.length; i++) items[i] = this.readByte() !== 0;
+        return new BoolList(items);
+      }
+      case 9: {
+        const items: string[] = new Array(this.readCount(4));
+        for (let i = 0; i < items.length; i++) items[i] = this.readText();
+        return new TextList(items);
+      }
+      case 10: {
+        const items: unknown[] = new Array(this.readCount(1));
+        for (let i = 0; i < items.length; i++) items[i] = this.read();
+        return items;
+      }
+      case 11: {
+        const count = this.readCount(2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.read();
+          map.set(key, this.read());
+        }
+        return map;
+      }
+      case 12:
+        return this.readLinkList();
+    }
+    const entry = this.codecs.forStoredId(typeId);
+    if (!entry) {
+      throw new StoreError(
+        `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
+    }
+    return entry.codec.read(this);
+  }
+
+  /**
+   * Why the frame at `offset` is no frame (the start of a damaged tail), or null when its
+   * length and checksum hold.
+   */
+  checkFrame(offset: number): string | null {
+    const size = this.bytes.length;
+    if (size - offset < 4) return `only ${size - offset} bytes left, fewer than a length field`;
+    const length = this.view.getUint32(offset, true);
+    if (length < 8) return `length ${length} is below 8`;
+    if (size - offset < length) {
+      return `length ${length} runs past the end of the data (${size - offset} bytes left)`;
+    }
+    const stored = this.view.getUint32(offset + length - 4, true);
+    const computed = crc32(this.bytes, offset, offset + length - 4);
+    if (stored !== computed) {
+      return `checksum ${hex(stored)} does not match the computed ${hex(computed)}`;
+    }
+    return null;
+  }
+
+  /**
+   * The frame at `offset`, or null when it starts a damaged tail. A frame whose checksum
+   * holds but whose key or value cannot be decoded is an error, not a damaged tail.
+   */
+  readFrame(offset: number): Frame | null {
+    if (this.checkFrame(offset) !== null) return null;
+    const length = this.view.getUint32(offset, true);
+    this.position = offset + 4;
+    this.setLimit(offset + length - 4);
+    try {
+      const key = this.readKey();
+      const frame =
+        this.position === this.end ? Frame.deletion(key) : Frame.value(key, this.read());
+      frame.offset = offset;
+      frame.length = length;
+      return frame;
+    } finally {
+      this.clearLimit();
+      this.position = offset + length;
+    }
+  }
+
+  /** A count of items, each at least `itemSize` bytes, checked against the bytes left. */
+  private readCount(itemSize: number): number {
+    const count = this.readUint32();
+    this.require(count * itemSize);
+    return count;
+  }
+
+  private readLinkList(): LinkList {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    let name = "";
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+    // The shortest key is an empty text key: its kind byte and its length byte.
+    this.require(count * 2);
+    const keys: BoxKey[] = new Array(count);
+    for (let i = 0; i < count; i++) keys[i] = this.readKey();
+    return new LinkList(name, keys);
+  }
+
+  private require(n: number): void {
+    if (n > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES_MESSAGE);
+  }
+}
+
+/** A stored integer: the double truncated toward zero, which must fit in signed 64 bits. */
+function storedInteger(stored: number): bigint {
+  if (!Number.isFinite(stored)) throw new RangeError(`Invalid stored integer: ${stored}`);
+  const value = Math.trunc(stored);
+  if (value < -TWO_TO_63 || value >= TWO_TO_63) {
+    throw new RangeError(`Stored integer out of 64-bit range: ${value}`);
+  }
+  return BigInt(value);
+}
+
+function hex(n: number): string {
+  return `0x${n.toString(16).padStart(8, "0")}`;
+}
