@@ -1,4 +1,46 @@
+import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { MolvaneApp } from "./app.tsx";
+import { Bloc } from "./core/bloc.ts";
+import { Logger } from "./core/logger.ts";
+import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
+import { logUncaught, runGuarded } from "./core/startup_guard.ts";
+import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
+import { setupLocator } from "./locator/di.ts";
+import { checkPermission, requestPermission } from "./platform/notifications/index.ts";
+import { platformPreferences } from "./platform/preferences/platform_preferences.ts";
+import { PreferenceStore } from "./platform/preferences/preference_store.ts";
+import { NotiService } from "./services/noti_service.ts";
+import { StoreService } from "./services/store_service.ts";
+import { runStartup } from "./startup.ts";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Molvane</p>);
+/** The entry point: the start-up sequence inside the guard for uncaught errors. */
+function main(): Promise<void> {
+  return runGuarded(() =>
+    runStartup({
+      bindToolkit: () => setupIonicReact(),
+      useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
+      initNotifications: () => new NotiService().init(),
+      loadPreferences: () => PreferenceStore.load(platformPreferences()),
+      initStore: () => StoreService.init(),
+      setupLocator: (preferences) => setupLocator(preferences),
+      installObserver: () => {
+        Bloc.observer = new LoggingObserver(APP_OBSERVER_SETTINGS, new Logger());
+      },
+      checkPermission: () => checkPermission(),
+      requestPermission: () => requestPermission(),
+      render: () => {
+        const element = document.getElementById("root");
+        if (!element) throw new Error('The page has no "root" element');
+        createRoot(element).render(
+          <TranslationProvider>
+            <MolvaneApp />
+          </TranslationProvider>,
+        );
+      },
+      onUncaught: logUncaught,
+    }),
+  );
+}
+
+void main();

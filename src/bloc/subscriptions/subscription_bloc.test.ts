@@ -9,6 +9,7 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { DateTime } from "../../store/date_time.ts";
+import { StoreError } from "../../store/store_error.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
   CreateSubscription,
@@ -210,7 +211,7 @@ describe("SubscriptionBloc", () => {
     box.isOpen = false;
     bloc.add(create("x"));
     await settle();
-    expect(bloc.state).toBeInstanceOf(SubscriptionError);
+    expect((bloc.state as SubscriptionError).error).toBeInstanceOf(StoreError);
   });
 
   test("a late put failure changes no state and reaches the start-up guard", async () => {

@@ -5,6 +5,7 @@ import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
 import type { RecordBox } from "../../store/index.ts";
+import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
 import {
   CreateSubscription,
   LoadSubscription,
@@ -34,11 +35,6 @@ export interface SubscriptionBlocOptions {
   readonly reminders?: () => ReminderScheduler;
   /** The application logger by default. */
   readonly logger?: Logger;
-}
-
-/** A box was used after it had been closed. */
-export class SubscriptionBoxClosedError extends Error {
-  override readonly name = "SubscriptionBoxClosedError";
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
@@ -111,7 +107,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       t.notification.body(subscription.name),
       subscription.whenNotify,
     );
-    if (!this.box.isOpen) throw new SubscriptionBoxClosedError("The subscriptions box is closed");
+    if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
     emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
