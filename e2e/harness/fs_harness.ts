@@ -1,5 +1,5 @@
 // Puts the private-file-system adapter within Playwright's reach: the shared contract, plus
-// the few steps the browser-only checks (reload, second tab) need.
+// the few steps the browser-only checks (reload, second tab, the record store on top) need.
 import type { FileHandle } from "../../src/platform/fs/file_system.ts";
 import { FileSystemError } from "../../src/platform/fs/file_system.ts";
 import {
@@ -11,6 +11,7 @@ import {
   OpfsFileSystem,
   type OpfsFileSystemOptions,
 } from "../../src/platform/fs/opfs_file_system.ts";
+import { type RecordBox, RecordStore } from "../../src/store/index.ts";
 
 export interface AppendTimings {
   count: number;
@@ -29,7 +30,16 @@ export interface FsHarness {
   releaseLock(path: string): Promise<void>;
   documentsDirectory(): Promise<string>;
   measureAppends(count: number, bytes: number): Promise<AppendTimings>;
+  /**
+   * Opens a box of the record store on this page's file system, puts the entries and waits
+   * for their writes; the box stays open, as the app keeps its box. Answers the box's values
+   * in key order, or the failure of the open as "Name CODE".
+   */
+  openBox(directory: string, name: string, entries: [string, string][]): Promise<BoxAnswer>;
+  closeBox(name: string): Promise<void>;
 }
+
+export type BoxAnswer = { values: string[] } | { failure: string };
 
 declare global {
   interface Window {
@@ -38,6 +48,7 @@ declare global {
 }
 
 const held = new Map<string, FileHandle>();
+const boxes = new Map<string, RecordBox<string>>();
 
 function randomName(): string {
   return crypto.randomUUID();
@@ -107,6 +118,24 @@ const harness: FsHarness = {
       p95Ms: at(0.95),
       meanMs: timings.reduce((a, b) => a + b, 0) / Math.max(1, count),
     };
+  },
+  async openBox(directory, name, entries) {
+    const store = new RecordStore(platformFileSystem());
+    store.init(directory);
+    let box: RecordBox<string>;
+    try {
+      box = await store.open<string>(name);
+    } catch (error) {
+      const code = error instanceof FileSystemError ? ` ${error.code}` : "";
+      return { failure: `${error instanceof Error ? error.name : String(error)}${code}` };
+    }
+    boxes.set(name, box);
+    await Promise.all(entries.map(([key, value]) => box.put(key, value)));
+    return { values: box.values() };
+  },
+  async closeBox(name) {
+    await boxes.get(name)?.close();
+    boxes.delete(name);
   },
 };
 

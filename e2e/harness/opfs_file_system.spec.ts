@@ -77,3 +77,66 @@ test("a 100-byte append costs one flushed write (timings recorded)", async ({ pa
   });
   console.log(`opfs append 100 B: ${JSON.stringify(timings)}`);
 });
+
+test.describe("the record store on the private file system", () => {
+  test("a box written before a reload opens with its values after it", async ({ page }) => {
+    await openHarness(page);
+    const directory = `/documents/store-${test.info().testId}`;
+    const first = await page.evaluate(
+      (d) =>
+        window.fsHarness.openBox(d, "subscriptions_box", [
+          ["b", "two"],
+          ["a", "one"],
+        ]),
+      directory,
+    );
+    expect(first).toEqual({ values: ["one", "two"] });
+    // The app never closes its box: the reload ends the page with the box and its lock held.
+    await page.reload();
+    await expect(page.locator("#status")).toHaveText("ready");
+    const again = await page.evaluate(
+      (d) => window.fsHarness.openBox(d, "subscriptions_box", [["c", "three"]]),
+      directory,
+    );
+    expect(again).toEqual({ values: ["one", "two", "three"] });
+    expect(
+      await page.evaluate(
+        (d) => window.fsHarness.readFile(`${d}/subscriptions_box.lock`),
+        directory,
+      ),
+    ).toEqual([]);
+  });
+
+  test("a second tab cannot open a box that the first tab holds open", async ({ context }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await openHarness(first);
+    await openHarness(second);
+    const directory = `/documents/store-${test.info().testId}`;
+    const open = (page: Page, entries: [string, string][]) =>
+      page.evaluate(([d, e]) => window.fsHarness.openBox(d, "subscriptions_box", e), [
+        directory,
+        entries,
+      ] as const);
+
+    expect(await open(first, [["k", "from the first tab"]])).toEqual({
+      values: ["from the first tab"],
+    });
+    expect(await open(second, [])).toEqual({ failure: "FileSystemError ELOCKED" });
+
+    await first.close();
+    await expect.poll(() => open(second, [])).toEqual({ values: ["from the first tab"] });
+    await second.evaluate(() => window.fsHarness.closeBox("subscriptions_box"));
+    // Closing the box deletes its lock file.
+    expect(
+      await second.evaluate(
+        (d) =>
+          window.fsHarness.readFile(`${d}/subscriptions_box.lock`).then(
+            () => "present",
+            (error: { code?: string }) => error.code,
+          ),
+        directory,
+      ),
+    ).toBe("ENOENT");
+  });
+});
