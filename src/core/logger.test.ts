@@ -63,3 +63,15 @@ test("levels follow the entry kind", () => {
     ["debug", "debug"],
   ]);
 });
+
+test("route entries name the action and the route, with the arguments map even when empty", () => {
+  const { logger, entries } = recording();
+  logger.route("push", "/subscription/:id", { id: "a" });
+  logger.route("pop", "/home", {});
+  logger.route("push", "splash");
+  expect(entries.map((e) => [e.kind, e.level, e.message])).toEqual([
+    ["route", "debug", 'Route pushed: /subscription/:id arguments: {"id":"a"}'],
+    ["route", "debug", "Route popped: /home arguments: {}"],
+    ["route", "debug", "Route pushed: splash"],
+  ]);
+});

@@ -96,6 +96,16 @@ export class Logger {
     this.log("warning", message);
   }
 
+  /**
+   * A route entry: a named screen opened (push) or closed (pop), with its arguments where
+   * the route carries any (an empty map is still written).
+   */
+  route(action: "push" | "pop", name: string, args?: Readonly<Record<string, string>>): void {
+    const verb = action === "push" ? "Route pushed" : "Route popped";
+    const suffix = args === undefined ? "" : ` arguments: ${JSON.stringify(args)}`;
+    this.log("route", `${verb}: ${name}${suffix}`);
+  }
+
   error(message: string, error?: unknown, stack?: string): void {
     this.log("error", message, error, stack);
   }
