@@ -1,0 +1,88 @@
+// Drives the browser reminder scheduler and the notification service with the page's real
+// storage, timers, Notification API, zone and Intl data. Only the Notification constructor is
+// wrapped, so the test can see what was shown.
+import { reminderInstant, toLocalDate } from "../../src/extensions/date_extension.ts";
+import { AppLocale, LocaleSettings } from "../../src/i18n/strings.g.ts";
+import type { StoredReminder } from "../../src/platform/notifications/browser_notification_scheduler.ts";
+import { platformNotificationScheduler } from "../../src/platform/notifications/index.ts";
+import type {
+  NotificationScheduler,
+  ScheduleRequest,
+} from "../../src/platform/notifications/notification_scheduler.ts";
+import { NotiService } from "../../src/services/noti_service.ts";
+import { processTimeZones } from "../../src/services/noti_service_zones.ts";
+import { DateTime } from "../../src/store/date_time.ts";
+
+interface Shown {
+  title: string;
+  body: string | undefined;
+  tag: string | undefined;
+  at: number;
+}
+
+const shown: Shown[] = [];
+const Real = window.Notification;
+class RecordingNotification extends Real {
+  constructor(title: string, options?: NotificationOptions) {
+    super(title, options);
+    shown.push({ title, body: options?.body, tag: options?.tag, at: Date.now() });
+  }
+}
+window.Notification = RecordingNotification;
+
+const scheduler = platformNotificationScheduler();
+const requests: ScheduleRequest[] = [];
+// Sees each request on its way to the real scheduler.
+const watched: NotificationScheduler = {
+  setCallHandler: (handler) => scheduler.setCallHandler(handler),
+  initialize: (settings) => scheduler.initialize(settings),
+  schedule: (request) => {
+    requests.push(request);
+    return scheduler.schedule(request);
+  },
+  cancel: (id) => scheduler.cancel(id),
+  checkPermission: () => scheduler.checkPermission(),
+  requestPermission: () => scheduler.requestPermission(),
+};
+const service = () => new NotiService({ scheduler: watched });
+
+const harness = {
+  shown,
+  requests,
+  init: () => service().init(),
+  zone: () => processTimeZones.local?.name ?? null,
+  schedule: (id: number, title: string, body: string, atMs: number) =>
+    service().scheduleNotification(id, title, body, DateTime.fromMilliseconds(atMs)),
+  scheduleReminder: (id: number, payMs: number, days: number) =>
+    service().scheduleNotification(
+      id,
+      "title",
+      "body",
+      reminderInstant(DateTime.fromMilliseconds(payMs), days),
+    ),
+  cancel: (id: number) => service().cancelNotification(id),
+  pending: (): StoredReminder[] =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith("molvane.reminder."))
+      .map((k) => JSON.parse(localStorage.getItem(k) ?? "null") as StoredReminder)
+      .sort((a, b) => a.at - b.at),
+  checkPermission: () => scheduler.checkPermission(),
+  dates: async (ms: number) => {
+    const out: string[] = [];
+    for (const locale of AppLocale.values) {
+      await LocaleSettings.setLocale(locale);
+      out.push(toLocalDate(DateTime.fromMilliseconds(ms)));
+    }
+    return out;
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";
