@@ -57,7 +57,13 @@ async function showWithNotificationApi(
     await registration.showNotification(reminder.title, options);
     return true;
   }
-  const notification = new Notification(reminder.title, options);
+  let notification: Notification;
+  try {
+    notification = new Notification(reminder.title, options);
+  } catch {
+    // Some mobile browsers allow notifications only through a service worker.
+    return false;
+  }
   notification.onclick = () => {
     notification.close();
     if (typeof window !== "undefined") window.focus();
