@@ -1,0 +1,515 @@
+import { describe, expect, test } from "vitest";
+import { crc32 } from "./crc32.ts";
+import { FileSystemError } from "./file_system.ts";
+import { Frame } from "./frame.ts";
+import type { RecordCodec } from "./record_codec.ts";
+import { RecordStore } from "./record_store.ts";
+import { StoreError } from "./store_error.ts";
+import { MemoryFileSystem, type MemoryOperation } from "./testing/memory_file_system.ts";
+import { storeFixture } from "./testing/store_fixture.ts";
+import { ValueReader } from "./value_reader.ts";
+import { ValueWriter } from "./value_writer.ts";
+
+const CLOSED = "Box has already been closed.";
+
+function framesOf(...frames: Frame[]): Uint8Array {
+  const writer = new ValueWriter();
+  for (const frame of frames) writer.writeFrame(frame);
+  return writer.bytes.slice();
+}
+
+/** Keys and values of every frame in a box file, in file order. */
+function fileFrames(bytes: Uint8Array): [unknown, unknown][] {
+  const reader = new ValueReader(bytes);
+  const frames: [unknown, unknown][] = [];
+  for (let offset = 0; offset < bytes.length; ) {
+    const frame = reader.readFrame(offset);
+    if (!frame) throw new Error(`no frame at ${offset}`);
+    frames.push([frame.key, frame.deleted ? "<deleted>" : frame.value]);
+    offset += frame.length;
+  }
+  return frames;
+}
+
+const isBoxWrite = (operation: MemoryOperation) =>
+  operation.kind === "write" && operation.path.endsWith(".zarn");
+
+describe("opening", () => {
+  test("before init fails with a StoreError and creates nothing", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const store = new RecordStore(fileSystem);
+    await expect(store.open("box")).rejects.toThrow(StoreError);
+    expect(fileSystem.listFiles()).toEqual([]);
+  });
+
+  test("a new box gets an empty box file and a held lock file, released on close", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open("Subscriptions_Box");
+    expect(box.name).toBe("subscriptions_box");
+    expect(fileSystem.listFiles()).toEqual([
+      path("subscriptions_box.lock"),
+      path("subscriptions_box.zarn"),
+    ]);
+    expect(fileSystem.bytesOf(path("subscriptions_box.zarn"))).toEqual(new Uint8Array(0));
+    expect(fileSystem.isLocked(path("subscriptions_box.lock"))).toBe(true);
+    expect(box.values()).toEqual([]);
+    await box.close();
+    expect(fileSystem.listFiles()).toEqual([path("subscriptions_box.zarn")]);
+    expect(fileSystem.openHandleCount).toBe(0);
+  });
+
+  test("an open box and two opens at the same time give the same box", async () => {
+    const { store } = storeFixture();
+    const [first, second] = await Promise.all([store.open("box"), store.open("BOX")]);
+    expect(first).toBe(second);
+    expect(await store.open("box")).toBe(first);
+    await first.close();
+    const again = await store.open("box");
+    expect(again).not.toBe(first);
+    expect(again.isOpen).toBe(true);
+  });
+
+  test("two opens at the same time share one failure", async () => {
+    const { store, fileSystem } = storeFixture();
+    fileSystem.failNext((op) => op.kind === "readFile");
+    const results = await Promise.allSettled([store.open("box"), store.open("box")]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    expect((await store.open("box")).isOpen).toBe(true);
+  });
+
+  test("an empty file and a file of one deletion of a never-stored key are empty boxes", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    fileSystem.setBytes(path("b.zarn"), framesOf(Frame.deletion("ghost")));
+    const box = await store.open("b");
+    expect(box.values()).toEqual([]);
+    expect(box.deletedEntries).toBe(0);
+  });
+
+  test("a frame with a good checksum that cannot be decoded fails the open and cuts nothing", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const record = new Uint8Array([0x21, 6]);
+    const writer = new ValueWriter();
+    writer.writeFrame(Frame.value("a", "x"));
+    const good = writer.bytes.slice();
+    // A value frame holding an unregistered record type, with its checksum right.
+    const bad = new Uint8Array(4 + 3 + record.length + 4);
+    const view = new DataView(bad.buffer);
+    view.setUint32(0, bad.length, true);
+    bad.set([1, 1, 0x62], 4);
+    bad.set(record, 7);
+    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const file = new Uint8Array([...good, ...bad]);
+    fileSystem.setBytes(path("b.zarn"), file);
+    await expect(store.open("b")).rejects.toThrow(
+      "Cannot read, unknown typeId: 33. Did you forget to register an adapter?",
+    );
+    expect(fileSystem.bytesOf(path("b.zarn"))).toEqual(file);
+    expect(fileSystem.hasFile(path("b.lock"))).toBe(false);
+    expect(fileSystem.openHandleCount).toBe(0);
+  });
+});
+
+describe("reading and writing", () => {
+  test("a put is seen at once by get and values, before its write ends", async () => {
+    const { store } = storeFixture();
+    const box = await store.open<string>("box");
+    const written = box.put("k", "v");
+    expect(box.get("k")).toBe("v");
+    expect(box.values()).toEqual(["v"]);
+    await written;
+  });
+
+  test("a put over a key replaces it, appends one frame and counts one dead entry", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open<string>("box");
+    await box.put("k", "one");
+    const before = fileSystem.bytesOf(path("box.zarn"))?.length ?? 0;
+    await box.put("k", "two");
+    expect(box.values()).toEqual(["two"]);
+    expect(box.deletedEntries).toBe(1);
+    const file = fileSystem.bytesOf(path("box.zarn")) as Uint8Array;
+    expect(file.length).toBe(before * 2);
+    expect(fileFrames(file)).toEqual([
+      ["k", "one"],
+      ["k", "two"],
+    ]);
+  });
+
+  test("a delete of an absent key writes nothing; of a present key appends a deletion", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open<string>("box");
+    await box.put("k", "v");
+    const writes = fileSystem.operations.filter(isBoxWrite).length;
+    await box.delete("absent");
+    expect(fileSystem.operations.filter(isBoxWrite).length).toBe(writes);
+    expect(box.deletedEntries).toBe(0);
+    await box.delete("k");
+    expect(box.deletedEntries).toBe(1);
+    expect(box.get("k")).toBeUndefined();
+    expect(fileFrames(fileSystem.bytesOf(path("box.zarn")) as Uint8Array)).toEqual([
+      ["k", "v"],
+      ["k", "<deleted>"],
+    ]);
+  });
+
+  test("a reopen replays puts and deletes and counts the dead entries", async () => {
+    const { store, fileSystem } = storeFixture();
+    const box = await store.open<bigint>("box");
+    await box.put("A", 1n);
+    await box.put("B", 2n);
+    await box.put("A", 3n);
+    await box.delete("B");
+    await box.close();
+    const reopened = await storeFixture(fileSystem).store.open<bigint>("box");
+    expect(reopened.values()).toEqual([3n]);
+    expect(reopened.get("A")).toBe(3n);
+    expect(reopened.deletedEntries).toBe(2);
+  });
+
+  test("values come in key order: integers first, then texts", async () => {
+    const { store, fileSystem } = storeFixture();
+    const box = await store.open<string>("box");
+    for (const key of ["b", "a", "ab", 10, 2]) await box.put(key, `v${key}`);
+    const order = ["v2", "v10", "va", "vab", "vb"];
+    expect(box.values()).toEqual(order);
+    await box.close();
+    expect((await storeFixture(fileSystem).store.open("box")).values()).toEqual(order);
+  });
+
+  test("a null value keeps its key alive", async () => {
+    const { store, fileSystem } = storeFixture();
+    const box = await store.open("box");
+    await box.put(1, null);
+    await box.close();
+    const reopened = await storeFixture(fileSystem).store.open("box");
+    expect(reopened.keys()).toEqual([1]);
+    expect(reopened.get(1)).toBeNull();
+  });
+
+  test.each([
+    ["a negative integer", -1],
+    ["an integer above 4294967295", 2 ** 32],
+    ["a fraction", 1.5],
+    ["NaN", Number.NaN],
+    ["a text of 256 UTF-8 bytes", "é".repeat(128)],
+    ["a lone surrogate", "a\ud800"],
+    ["an object", {} as unknown as string],
+  ])("%s as key is refused before anything changes", async (_, key) => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open("box");
+    await box.put("kept", 1);
+    const file = fileSystem.bytesOf(path("box.zarn"));
+    await expect(box.put(key, 2)).rejects.toThrow(StoreError);
+    await expect(box.delete(key)).rejects.toThrow(StoreError);
+    expect(box.keys()).toEqual(["kept"]);
+    expect(box.deletedEntries).toBe(0);
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(file);
+  });
+
+  test("the longest keys are accepted", async () => {
+    const { store } = storeFixture();
+    const box = await store.open("box");
+    await box.put("x".repeat(255), 1);
+    await box.put(4294967295, 2);
+    await box.put(0, 3);
+    expect(box.keys()).toEqual([0, 4294967295, "x".repeat(255)]);
+  });
+
+  test("a value that cannot be encoded is refused with the index and file unchanged", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open<unknown>("box");
+    await box.put("k", "old");
+    const file = fileSystem.bytesOf(path("box.zarn"));
+    await expect(box.put("k", new Set([1]))).rejects.toThrow(
+      "Cannot write, unknown type: Set. Did you forget to register an adapter?",
+    );
+    expect(box.get("k")).toBe("old");
+    expect(box.deletedEntries).toBe(0);
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(file);
+  });
+
+  test("a registered codec's records are written and read back", async () => {
+    class Note {
+      constructor(readonly text: string) {}
+    }
+    const codec: RecordCodec<Note> = {
+      typeId: 1,
+      valueType: Note,
+      matches: (value) => value instanceof Note,
+      write: (writer, note) => writer.write(note.text),
+      read: (reader) => new Note(reader.read() as string),
+    };
+    const { store, fileSystem, path } = storeFixture();
+    store.registerCodec(codec);
+    expect(store.isCodecRegistered(1)).toBe(true);
+    expect(() => store.registerCodec(codec)).toThrow(StoreError);
+    const box = await store.open<Note>("notes");
+    await box.put("n", new Note("hello"));
+    await box.close();
+    expect(fileSystem.bytesOf(path("notes.zarn"))?.[7]).toBe(0x21);
+    const again = storeFixture(fileSystem);
+    await expect(again.store.open("notes")).rejects.toThrow("unknown typeId: 33");
+    again.store.registerCodec(codec);
+    expect((await again.store.open<Note>("notes")).get("n")).toEqual(new Note("hello"));
+  });
+});
+
+describe("a closed box", () => {
+  test("fails every operation with the closed message; closing twice is harmless", async () => {
+    const { store } = storeFixture();
+    const box = await store.open("box");
+    await box.put("k", 1);
+    await box.close();
+    await box.close();
+    expect(box.isOpen).toBe(false);
+    expect(() => box.get("k")).toThrow(new StoreError(CLOSED));
+    expect(() => box.values()).toThrow(CLOSED);
+    await expect(box.put("k", 2)).rejects.toThrow(CLOSED);
+    await expect(box.delete("k")).rejects.toThrow(CLOSED);
+    await expect(box.compact()).rejects.toThrow(CLOSED);
+  });
+
+  test("close waits for earlier writes, and an open right after it reads them", async () => {
+    const { store } = storeFixture();
+    const box = await store.open<number>("box");
+    const put = box.put("k", 1);
+    const closed = box.close();
+    const reopened = await store.open<number>("box");
+    await Promise.all([put, closed]);
+    expect(reopened.get("k")).toBe(1);
+  });
+
+  test("its StoreError reads as the kind, then the message", async () => {
+    expect(String(new StoreError(CLOSED))).toBe(`StoreError: ${CLOSED}`);
+  });
+});
+
+describe("the lock", () => {
+  test("keeps a second opener out and leaves the first box's lock file alone", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const first = storeFixture(fileSystem);
+    const box = await first.store.open("box");
+    const second = storeFixture(fileSystem);
+    const failure = await second.store.open("box").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FileSystemError);
+    expect((failure as FileSystemError).code).toBe("ELOCKED");
+    expect(fileSystem.isLocked(first.path("box.lock"))).toBe(true);
+    await box.put("k", 1);
+    expect(box.get("k")).toBe(1);
+  });
+
+  test("the second opener does not touch a compaction file of the box it is kept out of", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const first = storeFixture(fileSystem);
+    await first.store.open("box");
+    fileSystem.setBytes(first.path("box.zarnc"), new Uint8Array([1, 2, 3]));
+    await expect(storeFixture(fileSystem).store.open("box")).rejects.toThrow(FileSystemError);
+    expect(fileSystem.hasFile(first.path("box.zarnc"))).toBe(true);
+  });
+
+  test("a lock file left by an ended process does not stop the next open", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const first = storeFixture(fileSystem);
+    const box = await first.store.open("box");
+    await box.put("k", "v");
+    fileSystem.endProcess();
+    expect(fileSystem.hasFile(first.path("box.lock"))).toBe(true);
+    const next = await storeFixture(fileSystem).store.open("box");
+    expect(next.get("k")).toBe("v");
+  });
+
+  test("a failed open releases the lock it took", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    fileSystem.failNext((op) => op.kind === "readFile");
+    await expect(store.open("box")).rejects.toThrow("Injected failure.");
+    expect(fileSystem.hasFile(path("box.lock"))).toBe(false);
+    expect(fileSystem.openHandleCount).toBe(0);
+  });
+});
+
+describe("damaged tails", () => {
+  const five = [
+    Frame.value("a", "1"),
+    Frame.value("b", "2"),
+    Frame.value("c", "3"),
+    Frame.value("d", "4"),
+    Frame.value("e", "5"),
+  ];
+  const file = framesOf(...five);
+  const ends: number[] = [];
+  for (let offset = 0, i = 0; i < five.length; i++) {
+    offset += five[i]?.length ?? 0;
+    ends.push(offset);
+  }
+
+  async function openWith(bytes: Uint8Array) {
+    const fixture = storeFixture();
+    fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
+    const box = await fixture.store.open<string>("box");
+    return { ...fixture, box, file: () => fixture.fileSystem.bytesOf(fixture.path("box.zarn")) };
+  }
+
+  test("a changed byte in the third of five frames keeps the first two and cuts the rest", async () => {
+    for (let at = ends[1] as number; at < (ends[2] as number); at++) {
+      const bytes = file.slice();
+      bytes[at] = (bytes[at] as number) ^ 0x10;
+      const { box, logs, file: now } = await openWith(bytes);
+      expect(box.values()).toEqual(["1", "2"]);
+      expect(logs).toEqual(["Recovering corrupted box."]);
+      expect(now()?.length).toBe(ends[1]);
+      await box.put("f", "6");
+      expect(fileFrames(now() as Uint8Array).map(([key]) => key)).toEqual(["a", "b", "f"]);
+    }
+  });
+
+  test.each([1, 2, 3])("%s stray bytes at the end are cut", async (stray) => {
+    const bytes = new Uint8Array(file.length + stray).fill(0xee);
+    bytes.set(file);
+    const { box, logs, file: now } = await openWith(bytes);
+    expect(box.values()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(logs).toEqual(["Recovering corrupted box."]);
+    expect(now()).toEqual(file);
+  });
+
+  test.each([
+    ["a length below 8", 7],
+    ["a length of 0", 0],
+    ["a length past the end", 1000],
+  ])("%s starts a damaged tail", async (_, length) => {
+    const bytes = file.slice(0, ends[3]);
+    new DataView(bytes.buffer).setUint32(ends[2] as number, length, true);
+    const { box, file: now } = await openWith(bytes);
+    expect(box.values()).toEqual(["1", "2", "3"]);
+    expect(now()?.length).toBe(ends[2]);
+  });
+
+  test("a whole file opens without recovery", async () => {
+    const { box, logs } = await openWith(file);
+    expect(box.values()).toHaveLength(5);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe("leftover files", () => {
+  const boxBytes = framesOf(Frame.value("k", "box"));
+  const compactedBytes = framesOf(Frame.value("k", "compacted"));
+
+  test.each([
+    ["both present: the compaction file is deleted", true, true, "box", []],
+    ["only the box file: nothing happens", true, false, "box", []],
+    [
+      "only the compaction file: it becomes the box file",
+      false,
+      true,
+      "compacted",
+      ["Restoring compacted file."],
+    ],
+    ["neither: an empty box file", false, false, undefined, []],
+  ])("%s", async (_, hasBox, hasCompacted, value, logged) => {
+    const { store, fileSystem, path, logs } = storeFixture();
+    if (hasBox) fileSystem.setBytes(path("box.zarn"), boxBytes);
+    if (hasCompacted) fileSystem.setBytes(path("box.zarnc"), compactedBytes);
+    const box = await store.open("box");
+    expect(box.get("k")).toBe(value);
+    expect(fileSystem.hasFile(path("box.zarnc"))).toBe(false);
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(
+      hasBox ? boxBytes : hasCompacted ? compactedBytes : new Uint8Array(0),
+    );
+    expect(logs).toEqual(logged);
+  });
+});
+
+describe("a failed write is set back", () => {
+  async function boxWithFailures(...failing: boolean[]) {
+    const fixture = storeFixture();
+    const box = await fixture.store.open<string>("box");
+    await box.put("k", "before");
+    await box.put("other", "x");
+    const plan = [...failing];
+    fixture.fileSystem.hook = (op) => {
+      if (!isBoxWrite(op)) return undefined;
+      return plan.shift() ? { error: new FileSystemError("EIO", "disk full") } : undefined;
+    };
+    const reopen = async () => {
+      await box.close();
+      return storeFixture(fixture.fileSystem).store.open<string>("box");
+    };
+    return { ...fixture, box, reopen };
+  }
+
+  test.each([
+    ["a put over an existing key brings the old value back", "k", "after", "before"],
+    ["a put under a new key removes the key", "new", "after", undefined],
+  ])("%s", async (_, key, value, expected) => {
+    const { box, reopen } = await boxWithFailures(true);
+    const counted = box.deletedEntries;
+    await expect(box.put(key, value)).rejects.toThrow("disk full");
+    expect(box.get(key)).toBe(expected);
+    expect(box.deletedEntries).toBe(counted + (expected === undefined ? 0 : 1));
+    expect((await reopen()).get(key)).toBe(expected);
+  });
+
+  test("a delete brings the deleted value back", async () => {
+    const { box, reopen } = await boxWithFailures(true);
+    await expect(box.delete("k")).rejects.toThrow("disk full");
+    expect(box.get("k")).toBe("before");
+    expect((await reopen()).get("k")).toBe("before");
+  });
+
+  test.each([
+    ["first fails, second succeeds: the second value", [true, false], "second"],
+    ["first succeeds, second fails: the first value", [false, true], "first"],
+    ["both fail: the value from before either", [true, true], "before"],
+  ])("two queued puts of one key, %s", async (_, failing, expected) => {
+    const { box, reopen } = await boxWithFailures(...failing);
+    const results = await Promise.allSettled([box.put("k", "first"), box.put("k", "second")]);
+    expect(results.map((r) => r.status)).toEqual(
+      failing.map((fails) => (fails ? "rejected" : "fulfilled")),
+    );
+    expect(box.get("k")).toBe(expected);
+    expect((await reopen()).get("k")).toBe(expected);
+  });
+
+  test.each([
+    ["put then delete, put fails: the delete still holds", [true, false], undefined],
+    ["put then delete, delete fails: the put holds", [false, true], "first"],
+    ["put then delete, both fail: as before", [true, true], "before"],
+  ])("%s", async (_, failing, expected) => {
+    const { box, reopen } = await boxWithFailures(...failing);
+    await Promise.allSettled([box.put("k", "first"), box.delete("k")]);
+    expect(box.get("k")).toBe(expected);
+    expect((await reopen()).get("k")).toBe(expected);
+  });
+
+  test("a new key put twice, first fails: the second stays; both fail: the key goes", async () => {
+    for (const [failing, expected] of [
+      [[true, false], "second"],
+      [[true, true], undefined],
+    ] as const) {
+      const { box, reopen } = await boxWithFailures(...failing);
+      await Promise.allSettled([box.put("new", "first"), box.put("new", "second")]);
+      expect(box.get("new")).toBe(expected);
+      expect((await reopen()).get("new")).toBe(expected);
+    }
+  });
+
+  test("a write that fails half-way leaves none of its bytes behind", async () => {
+    const { box, fileSystem, path, reopen } = await boxWithFailures();
+    const before = fileSystem.bytesOf(path("box.zarn"));
+    fileSystem.failNext(isBoxWrite, { error: new Error("torn"), writtenBytes: 1000 });
+    await expect(box.put("k", "x".repeat(2000))).rejects.toThrow("torn");
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(before);
+    expect((await reopen()).get("k")).toBe("before");
+  });
+
+  test("the next write goes where the failed one would have gone", async () => {
+    const { box, fileSystem, path } = await boxWithFailures(true);
+    await expect(box.put("a", "lost")).rejects.toThrow();
+    await box.put("b", "kept");
+    expect(fileFrames(fileSystem.bytesOf(path("box.zarn")) as Uint8Array)).toEqual([
+      ["k", "before"],
+      ["other", "x"],
+      ["b", "kept"],
+    ]);
+  });
+});
