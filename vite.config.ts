@@ -1,8 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
   plugins: [react()],
+  // The version the settings screen shows, fixed at build time.
+  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
   worker: { format: "es" },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

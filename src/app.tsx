@@ -1,30 +1,55 @@
-// Placeholder root view until the screens land: shows how many subscriptions the box holds.
-import { type ReactNode, useEffect } from "react";
-import { SubscriptionBloc } from "./bloc/subscriptions/subscription_bloc.ts";
-import { LoadSubscriptions } from "./bloc/subscriptions/subscription_event.ts";
-import { SubscriptionsLoaded } from "./bloc/subscriptions/subscription_state.ts";
-import { locator } from "./core/locator.ts";
-import { useBlocState } from "./core/use_bloc_state.ts";
-import { useBoxOpenState } from "./locator/box_open_state.ts";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/archivo-black/400.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/700.css";
+import "./theme/app.css";
+import { IonApp } from "@ionic/react";
+import { useLayoutEffect, useState } from "react";
+import { useBoxOpenState } from "./locator/di.ts";
+import { startLocation } from "./routes/route_table.ts";
+import { RouterView } from "./routes/router.tsx";
+import { applyThemeToDocument } from "./theme/theme_css.ts";
+import { useLook } from "./widgets/use_look.ts";
 
-function SubscriptionCount({ bloc }: { bloc: SubscriptionBloc }): ReactNode {
-  const state = useBlocState(bloc);
-  useEffect(() => bloc.add(new LoadSubscriptions()), [bloc]);
-  const count = state instanceof SubscriptionsLoaded ? state.subscriptions.length : 0;
-  return <p data-testid="subscription-count">{count}</p>;
+/** A start at "/" (or nowhere) begins at the splash screen; any other location stands. */
+function takeStartLocation(): void {
+  const { pathname, search, hash } = window.location;
+  const start = startLocation(pathname);
+  if (start !== pathname)
+    window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
 }
 
-export function MolvaneApp(): ReactNode {
-  const box = useBoxOpenState();
-  if (box.status === "pending") return <p>Molvane</p>;
-  if (box.status === "failed") {
-    return (
-      <p role="alert">
-        {box.lockedElsewhere
-          ? "Molvane is already open in another tab or window. Close it there, then reload this page."
-          : "Your subscriptions could not be opened."}
+/** Shown instead of the app while another tab holds the subscriptions box. */
+function OpenElsewhere() {
+  return (
+    <main className="mv-message-page mv-open-elsewhere" role="alert">
+      <h1>Molvane is open in another tab</h1>
+      <p>
+        Your subscriptions can only be used in one tab or window at a time. Close this tab and carry
+        on in the other one, or close the other one and reload this page.
       </p>
-    );
-  }
-  return <SubscriptionCount bloc={locator.get(SubscriptionBloc)} />;
+      <button type="button" className="mv-raised-button" onClick={() => window.location.reload()}>
+        Reload
+      </button>
+    </main>
+  );
+}
+
+/** The root view: the navigation map in the look that shows. */
+export function MolvaneApp() {
+  useState(takeStartLocation);
+  const box = useBoxOpenState();
+  const look = useLook();
+  useLayoutEffect(() => {
+    applyThemeToDocument(look, document.documentElement);
+  }, [look]);
+  if (box.status === "failed" && box.lockedElsewhere) return <OpenElsewhere />;
+  return (
+    <IonApp>
+      <RouterView />
+    </IonApp>
+  );
 }

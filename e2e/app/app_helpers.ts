@@ -1,0 +1,97 @@
+import { expect, type Page } from "@playwright/test";
+
+/** A 4 × 4 red PNG, as a picked gallery picture. */
+export const RED_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC",
+  "base64",
+);
+
+/** Fails the test on any uncaught error in the page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** First run: splash, welcome, "Go", the empty home list. */
+export async function firstRun(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await page.getByRole("button", { name: "Go", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator(".mv-home")).toBeVisible();
+}
+
+/** The page that shows right now (Ionic keeps hidden pages in the DOM). */
+export function visiblePage(page: Page, className: string) {
+  return page.locator(`.${className}:not(.ion-page-hidden)`);
+}
+
+export interface NewSubscription {
+  readonly name: string;
+  /** Months ahead of the current one for the payment day. */
+  readonly monthsAhead: number;
+  readonly day: number;
+  /** Position in the reminder sheet: 0 → 1 day, 1 → 3 days, 2 → 1 week, 3 → 1 month. */
+  readonly reminder: number;
+  /** A built-in icon by its shown name, or a picture file. */
+  readonly icon?: string | { readonly picture: Buffer };
+  readonly notes?: string;
+}
+
+/** The payment day as a local date, counted from today. */
+export function paymentDate(s: Pick<NewSubscription, "monthsAhead" | "day">): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + s.monthsAhead, s.day);
+}
+
+/** Adds a subscription through the add screen and waits for the home list. */
+export async function addSubscription(page: Page, s: NewSubscription): Promise<void> {
+  await page.locator(".mv-nav-add").click();
+  const screen = visiblePage(page, "mv-add-subscription");
+  await expect(screen).toBeVisible();
+  if (s.icon !== undefined) {
+    await screen.locator(".mv-icon-box").click();
+    const sheet = page.locator("ion-modal.mv-icon-sheet");
+    await expect(sheet).toBeVisible();
+    if (typeof s.icon === "string") {
+      await sheet.getByRole("button", { name: s.icon, exact: true }).click();
+    } else {
+      const chooser = page.waitForEvent("filechooser");
+      await sheet.getByRole("button", { name: "Upload", exact: true }).click();
+      await (await chooser).setFiles({
+        name: "picked.png",
+        mimeType: "image/png",
+        buffer: s.icon.picture,
+      });
+    }
+    await expect(sheet).toBeHidden();
+  }
+  await screen.getByLabel("Name", { exact: true }).fill(s.name);
+  await screen.getByLabel("Payment date", { exact: true }).click();
+  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
+  await expect(picker).toBeVisible();
+  for (let i = 0; i < s.monthsAhead; i++) {
+    await picker.locator(".calendar-next-prev ion-button").last().click();
+    await page.waitForTimeout(350);
+  }
+  const date = paymentDate(s);
+  await picker
+    .locator(
+      `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    )
+    .click();
+  await expect(picker).toBeHidden();
+  await screen.getByLabel("Reminder", { exact: true }).click();
+  const reminderSheet = page.locator("ion-modal.mv-sheet").filter({ hasText: "Remind 1 day" });
+  await reminderSheet.locator(".mv-sheet-line").nth(s.reminder).click();
+  await expect(reminderSheet).toBeHidden();
+  if (s.notes !== undefined) await screen.getByLabel("Notes", { exact: true }).fill(s.notes);
+  await screen.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The computed background colour of the page body. */
+export function bodyBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}

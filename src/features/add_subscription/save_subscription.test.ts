@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "../../store/date_time.ts";
+import { type AddForm, createSubscriptionFrom, isoDay, pickedDay } from "./save_subscription.ts";
+
+const whenPay = DateTime.fromDate(new Date(2030, 2, 10));
+const complete: AddForm = {
+  name: "Netflix",
+  payDateText: "Mar 10, 2030",
+  reminderText: "Remind 1 week before",
+  notes: "",
+  imageUrl: null,
+  dayCount: 7,
+  whenPay,
+};
+
+describe("save on the add screen", () => {
+  it.each([
+    ["no name", { name: "" }],
+    ["no payment date", { payDateText: "", whenPay: null }],
+    ["no reminder text", { reminderText: "" }],
+    ["no day count", { dayCount: null }],
+  ])("ignores the tap with %s", (_, change) => {
+    expect(createSubscriptionFrom({ ...complete, ...change }, () => "id")).toBeNull();
+  });
+
+  it("sends the name as typed, empty notes as an empty text and the reminder 7 × 24 h before", () => {
+    const event = createSubscriptionFrom({ ...complete, name: "  " }, () => "fixed-id");
+    expect(event).not.toBeNull();
+    expect(event?.id).toBe("fixed-id");
+    expect(event?.name).toBe("  ");
+    expect(event?.notes).toBe("");
+    expect(event?.imageUrl).toBeNull();
+    expect(event?.whenPay).toBe(whenPay);
+    const hours =
+      Number(whenPay.microsecondsSinceEpoch - (event?.whenNotify.microsecondsSinceEpoch ?? 0n)) /
+      3.6e9;
+    expect(hours).toBe(7 * 24);
+    expect(event?.whenNotify.isUtc).toBe(false);
+  });
+
+  it("makes a version 4 UUID by default", () => {
+    const event = createSubscriptionFrom(complete);
+    expect(event?.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+
+  it("reads the picked day as local midnight and writes days back in picker form", () => {
+    const day = pickedDay("2099-01-01T00:00:00");
+    expect(day && [day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+      2099, 0, 1, 0,
+    ]);
+    expect(pickedDay(undefined)).toBeNull();
+    expect(isoDay(new Date(2026, 11, 9))).toBe("2026-12-09");
+  });
+});

@@ -1,0 +1,174 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useRef, useState } from "react";
+import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
+import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
+import { appLogger } from "../../../core/logger.ts";
+import { toLocalDate } from "../../../extensions/date_extension.ts";
+import { EmptyPadding } from "../../../extensions/widget_extension.ts";
+import { useTranslations } from "../../../i18n/strings.g.ts";
+import { pickPicture } from "../../../platform/gallery/index.ts";
+import { router } from "../../../routes/navigation.ts";
+import { usePagePopped } from "../../../routes/use_page_popped.ts";
+import { DateTime } from "../../../store/date_time.ts";
+import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
+import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { MvTextField } from "../../../widgets/mv_textfield.tsx";
+import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
+import { createSubscriptionFrom } from "../save_subscription.ts";
+import { DatePicker } from "../widgets/date_picker.tsx";
+import { IconSheet } from "../widgets/icon_sheet.tsx";
+import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
+
+type OpenSheet = "none" | "icons" | "reminder" | "date";
+
+const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
+
+/** The form that creates a subscription. */
+export function AddSubscriptionScreen() {
+  const t = useTranslations();
+  const [reminderChoices] = useState(() => DataConstants.reminderChoices);
+  const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [dayCount, setDayCount] = useState<number | null>(null);
+  const [whenPay, setWhenPay] = useState<DateTime | null>(null);
+  const bloc = useSubscriptionBloc();
+  const [name, setName] = useState("");
+  const [reminderText, setReminderText] = useState("");
+  const [notes, setNotes] = useState("");
+  const [payDateText, setPayDateText] = useState("");
+  const [sheet, setSheet] = useState<OpenSheet>("none");
+  const saved = useRef(false);
+
+  usePagePopped(() => bloc?.add(new LoadSubscriptions()));
+
+  const closeSheet = () => setSheet("none");
+
+  const chooseReminder = (choice: ReminderChoice) => {
+    setDayCount(choice.days);
+    setReminderText(choice.text);
+    appLogger().warning(String(choice.days));
+    router.pop();
+  };
+
+  const chooseIcon = (url: string) => {
+    setImageUrl(url);
+    router.pop();
+  };
+
+  const upload = () => {
+    void pickPicture().then((path) => {
+      if (path === null) return;
+      setImageUrl(path);
+      router.pop();
+    });
+  };
+
+  const pickDay = (day: Date) => {
+    const picked = DateTime.fromDate(day);
+    setWhenPay(picked);
+    setPayDateText(toLocalDate(picked));
+    router.pop();
+  };
+
+  const save = () => {
+    if (saved.current || !bloc) return;
+    const event = createSubscriptionFrom({
+      name,
+      payDateText,
+      reminderText,
+      notes,
+      imageUrl,
+      dayCount,
+      whenPay,
+    });
+    if (!event) return;
+    // A second tap before the page has gone must not make a second subscription.
+    saved.current = true;
+    bloc.add(event);
+    router.go("/home");
+  };
+
+  const blurOutsideFields = (target: EventTarget) => {
+    const active = document.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      active.classList.contains("mv-textfield-input") &&
+      !(target instanceof HTMLElement && target.closest(".mv-textfield"))
+    ) {
+      active.blur();
+    }
+  };
+
+  return (
+    <IonPage className="mv-add-subscription">
+      <MvAppBar title={t.new_sub} />
+      <IonContent>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave a field with Tab. */}
+        <div className="mv-page-body mv-form" onClick={(e) => blurOutsideFields(e.target)}>
+          <div className="mv-icon-row">
+            <button
+              type="button"
+              className="mv-icon-box"
+              aria-label={t.icon_title}
+              aria-haspopup="dialog"
+              onClick={() => setSheet("icons")}
+            >
+              <SubscriptionIcon imageUrl={imageUrl} empty={uploadGlyph} />
+            </button>
+            <div className="mv-icon-texts">
+              <span className="mv-headline-small">{t.icon_title}</span>
+              <span className="mv-label-small mv-clamp-4">{t.icon_descreption}</span>
+            </div>
+          </div>
+          <MvTextField
+            controller={{ text: name, setText: setName }}
+            title={t.name}
+            maxLines={1}
+            maxLength={16}
+          />
+          <MvTextField
+            controller={{ text: payDateText, setText: setPayDateText }}
+            title={t.pay_date}
+            readOnly
+            maxLines={1}
+            maxLength={50}
+            onTap={() => setSheet("date")}
+          />
+          <MvTextField
+            controller={{ text: reminderText, setText: setReminderText }}
+            title={t.reminder}
+            readOnly
+            maxLines={1}
+            maxLength={50}
+            onTap={() => setSheet("reminder")}
+          />
+          <MvTextField
+            controller={{ text: notes, setText: setNotes }}
+            title={t.notes}
+            maxLines={5}
+            maxLength={185}
+          />
+          {EmptyPadding.ph(20)}
+          <button type="button" className="mv-raised-button" onClick={save}>
+            {t.save}
+          </button>
+        </div>
+        <IconSheet
+          isOpen={sheet === "icons"}
+          onChooseIcon={chooseIcon}
+          onUpload={upload}
+          onClosed={closeSheet}
+        />
+        <ReminderSheet
+          isOpen={sheet === "reminder"}
+          choices={reminderChoices}
+          onChoose={chooseReminder}
+          onClosed={closeSheet}
+        />
+        <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,24 @@
+import { IonModal } from "@ionic/react";
+import type { ReactNode } from "react";
+
+interface SheetProps {
+  readonly isOpen: boolean;
+  readonly onClosed: () => void;
+  readonly label: string;
+  readonly className?: string;
+  readonly children: ReactNode;
+}
+
+/** A modal bottom sheet, full width, as high as its contents (at most the window). */
+export function Sheet({ isOpen, onClosed, label, className, children }: SheetProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClosed}
+      className={className ? `mv-sheet mv-sheet-auto ${className}` : "mv-sheet mv-sheet-auto"}
+      aria-label={label}
+    >
+      <div className="mv-sheet-scroll">{children}</div>
+    </IonModal>
+  );
+}

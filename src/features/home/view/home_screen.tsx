@@ -1,0 +1,52 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
+import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
+import { SubscriptionsLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
+import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useTranslations } from "../../../i18n/strings.g.ts";
+import { router } from "../../../routes/navigation.ts";
+import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
+import { sortByReminder } from "../sort_subscriptions.ts";
+import { SubscriptionCard } from "../widgets/subscription_card.tsx";
+
+const openSubscription = (id: string) => void router.pushNamed("sub", { id });
+
+function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
+  const t = useTranslations();
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.add(new LoadSubscriptions());
+  }, [bloc]);
+  if (!(state instanceof SubscriptionsLoaded)) return null;
+  if (state.subscriptions.length === 0) {
+    return (
+      <div className="mv-centre">
+        <p className="mv-empty-text">{t.kNull}</p>
+      </div>
+    );
+  }
+  const subscriptions = sortByReminder(state.subscriptions);
+  return (
+    <ul className="mv-card-list" aria-label={t.my_subs}>
+      {subscriptions.map((subscription) => (
+        <li key={subscription.id}>
+          <SubscriptionCard subscription={subscription} onTap={openSubscription} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The first tab: every stored subscription, earliest reminder first. */
+export function HomeScreen() {
+  const t = useTranslations();
+  const bloc = useSubscriptionBloc();
+  return (
+    <IonPage className="mv-home">
+      <MvAppBar title={t.my_subs} leading={<span />} />
+      <IonContent>{bloc && <HomeBody bloc={bloc} />}</IonContent>
+    </IonPage>
+  );
+}

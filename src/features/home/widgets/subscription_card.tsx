@@ -1,0 +1,38 @@
+import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "../../../extensions/date_extension.ts";
+import { useTranslations } from "../../../i18n/strings.g.ts";
+import { DateTime } from "../../../store/date_time.ts";
+import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { remainingText } from "../remaining_days.ts";
+
+interface SubscriptionCardProps {
+  readonly subscription: SubscriptionModel;
+  readonly onTap: (id: string) => void;
+}
+
+/** One subscription on the home list: name, payment date, how far off the reminder is. */
+export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps) {
+  const t = useTranslations();
+  return (
+    <button
+      type="button"
+      className="mv-card"
+      data-id={subscription.id}
+      onClick={() => onTap(subscription.id)}
+    >
+      <span className="mv-card-texts">
+        <span className="mv-card-name">{subscription.name}</span>
+        <span className="mv-card-date">{t.charge_off(toLocalDate(subscription.whenPay))}</span>
+        <span className="mv-flex" />
+        <span className="mv-card-remaining">
+          {remainingText(t, DateTime.now(), subscription.whenNotify)}
+        </span>
+      </span>
+      {subscription.imageUrl !== null && (
+        <span className="mv-card-icon">
+          <SubscriptionIcon imageUrl={subscription.imageUrl} />
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,57 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
+import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
+import { locator } from "../../../core/locator.ts";
+import {
+  IS_DARK_MODE_KEY,
+  UserRepository,
+} from "../../../domain/repositories/user/user_repository.ts";
+import { useTranslations } from "../../../i18n/strings.g.ts";
+import { platformAppInfo } from "../../../platform/app_info/index.ts";
+import { useToast } from "../../../platform/toast/index.ts";
+import { router } from "../../../routes/navigation.ts";
+import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { SettingsButton } from "../widgets/settings_button.tsx";
+
+/** The second tab: theme, language and version tiles. */
+export function SettingsScreen() {
+  const t = useTranslations();
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const [themeCubit] = useState(() => locator.get(ThemeCubit));
+  const toast = useToast();
+
+  const switchTheme = () => {
+    void userRepository.setDarkMode(!userRepository.isDark);
+    themeCubit.enableTheme();
+  };
+  const showVersion = () => {
+    void platformAppInfo()
+      .versionName()
+      .then((version) => toast(version));
+  };
+
+  return (
+    <IonPage className="mv-settings">
+      <MvAppBar title={t.settings} leading={<span />} />
+      <IonContent scrollY={false}>
+        <div className="mv-tile-grid">
+          <SettingsButton
+            prefKey={IS_DARK_MODE_KEY}
+            icon={MvIcons.darkModeOff}
+            onIcon={MvIcons.darkModeOn}
+            label={t.theme}
+            action={switchTheme}
+          />
+          <SettingsButton
+            prefKey=""
+            icon={MvIcons.language}
+            label={t.language}
+            action={() => void router.push("/language")}
+          />
+          <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,41 @@
+import { useState } from "react";
+import { locator } from "../../../core/locator.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
+import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
+
+interface SettingsButtonProps {
+  /** Preference key of the tile's on/off flag; "" for tiles without a flag. */
+  readonly prefKey: string;
+  readonly icon: number;
+  /** Shown while the flag is on; only a tile that has it keeps a flag. */
+  readonly onIcon?: number;
+  readonly label: string;
+  readonly action: () => void;
+}
+
+/** A settings tile: a glyph above its label, optionally showing an on/off flag. */
+export function SettingsButton({ prefKey, icon, onIcon, label, action }: SettingsButtonProps) {
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const [flag, setFlag] = useState<boolean | undefined>(() =>
+    onIcon === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
+  );
+  const tap = () => {
+    action();
+    if (flag === undefined) return;
+    const next = !flag;
+    setFlag(next);
+    void userRepository.preferences.setBool(prefKey, next);
+  };
+  return (
+    <button
+      type="button"
+      className="mv-tile"
+      onClick={tap}
+      aria-pressed={flag}
+      data-key={prefKey || undefined}
+    >
+      <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
+      <span className="mv-tile-label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,45 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
+import { locator } from "../../../core/locator.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
+import { router } from "../../../routes/navigation.ts";
+import { LottieAnimation } from "../../../widgets/lottie_animation.tsx";
+import { assetUrl } from "../../../widgets/subscription_icon.tsx";
+import { useLook } from "../../../widgets/use_look.ts";
+
+/** How long the splash screen stays, whatever the animation's length. */
+export const SPLASH_MS = 2000;
+
+/** Light artwork for the dark look and the other way round. */
+export function splashAnimation(brightness: "light" | "dark"): string {
+  return brightness === "dark" ? "assets/lottie/SplashLight.json" : "assets/lottie/SplashDark.json";
+}
+
+/** Applies the stored look, plays the animation and moves on after two seconds. */
+export function SplashScreen() {
+  const [themeCubit] = useState(() => locator.get(ThemeCubit));
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const look = useLook();
+
+  useEffect(() => {
+    themeCubit.enableTheme();
+    const timer = window.setTimeout(() => {
+      router.go(userRepository.isViewed ? "/home" : "/welcome");
+    }, SPLASH_MS);
+    return () => window.clearTimeout(timer);
+  }, [themeCubit, userRepository]);
+
+  return (
+    <IonPage className="mv-splash-page">
+      <IonContent scrollY={false}>
+        <div className="mv-splash">
+          <LottieAnimation
+            className="mv-splash-animation"
+            path={assetUrl(splashAnimation(look.brightness))}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

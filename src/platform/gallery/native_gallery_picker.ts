@@ -1,0 +1,32 @@
+import { Camera, MediaTypeSelection } from "@capacitor/camera";
+import type { GalleryPicker, PickedPicture } from "./gallery_picker.ts";
+
+/** The phone's gallery through the Camera plugin. */
+export class NativeGalleryPicker implements GalleryPicker {
+  async pickImage(): Promise<PickedPicture | null> {
+    let picked: Awaited<ReturnType<typeof Camera.chooseFromGallery>>;
+    try {
+      picked = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        includeMetadata: true,
+        quality: 100,
+        correctOrientation: false,
+      });
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    const first = picked.results[0];
+    if (!first?.webPath) return null;
+    // The returned file may be a temporary copy: read it now, while it is there.
+    const response = await fetch(first.webPath);
+    const blob = await response.blob();
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type };
+  }
+}
+
+function isCancel(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}

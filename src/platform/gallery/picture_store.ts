@@ -1,0 +1,63 @@
+import type { FileSystem } from "../../store/file_system.ts";
+import type { PickedPicture } from "./gallery_picker.ts";
+
+/**
+ * Picture files by extension. A picked SVG is kept under "image-svg" so that its path never
+ * contains ".svg", which marks the built-in icon assets.
+ */
+const TYPES: ReadonlyArray<readonly [string, string]> = [
+  ["jpg", "image/jpeg"],
+  ["png", "image/png"],
+  ["webp", "image/webp"],
+  ["gif", "image/gif"],
+  ["avif", "image/avif"],
+  ["bmp", "image/bmp"],
+  ["heic", "image/heic"],
+  ["image-svg", "image/svg+xml"],
+];
+
+export const PICTURE_FOLDER = "images";
+
+/** The extension a picture is stored under, from its media type or else its file name. */
+export function pictureExtension(picture: Pick<PickedPicture, "mimeType" | "fileName">): string {
+  const byType = TYPES.find(([, type]) => type === picture.mimeType.toLowerCase());
+  if (byType) return byType[0];
+  const named = /\.([a-z0-9]{1,5})$/i.exec(picture.fileName ?? "")?.[1]?.toLowerCase();
+  if (named === "jpeg") return "jpg";
+  if (named && named !== "svg" && TYPES.some(([ext]) => ext === named)) return named;
+  return "img";
+}
+
+/** The media type of a stored picture, from its path's extension. */
+export function pictureMimeType(path: string): string {
+  const ext = /\.([a-z0-9-]+)$/i.exec(path)?.[1]?.toLowerCase();
+  return TYPES.find(([e]) => e === ext)?.[1] ?? "";
+}
+
+/**
+ * Copies a picked picture into the app's own documents directory, under a fresh name, and
+ * returns the stored file's path: the picker's file may vanish after the pick.
+ */
+export async function storePicture(
+  fileSystem: FileSystem,
+  documentsDirectory: string,
+  picture: PickedPicture,
+  id: string = crypto.randomUUID(),
+): Promise<string> {
+  const folder = `${documentsDirectory.replace(/\/+$/, "")}/${PICTURE_FOLDER}`;
+  await fileSystem.createDirectory(folder);
+  const path = `${folder}/${id}.${pictureExtension(picture)}`;
+  const handle = await fileSystem.open(path, "truncate");
+  try {
+    await handle.write(0, picture.bytes);
+  } finally {
+    await handle.close();
+  }
+  return path;
+}
+
+/** The stored picture's bytes as a blob of its media type; fails when it cannot be read. */
+export async function readPicture(fileSystem: FileSystem, path: string): Promise<Blob> {
+  const bytes = await fileSystem.readFile(path);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureMimeType(path) });
+}

@@ -1,0 +1,84 @@
+import { matchPath } from "react-router";
+
+/** One screen location of the navigation map. */
+export interface RouteEntry {
+  /** Path pattern, e.g. "/sub/:id". */
+  readonly path: string;
+  /** Route name, for the routes that have one. */
+  readonly name?: string;
+  /** Where it is shown: inside the two-tab shell (branch index) or on the root stack. */
+  readonly branch?: 0 | 1;
+}
+
+/** The screens in the order they are registered: the shell's branches first. */
+export const routeTable: readonly RouteEntry[] = [
+  { path: "/home", branch: 0 },
+  { path: "/settings", branch: 1 },
+  { path: "/splash" },
+  { path: "/welcome" },
+  { path: "/add-subscription" },
+  { path: "/sub/:id", name: "sub" },
+  { path: "/language" },
+];
+
+export const initialLocation = "/splash";
+
+/** The tab names Ionic uses for the two shell branches, by branch index. */
+export const branchTabs = ["home", "settings"] as const;
+export const branchRoots = ["/home", "/settings"] as const;
+
+export interface RouteMatch {
+  readonly entry: RouteEntry;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/**
+ * The route a pathname shows, with its decoded path parameters, or undefined. A parameter
+ * that is not valid percent-encoding is kept as it stands rather than failing the match.
+ */
+export function matchLocation(pathname: string): RouteMatch | undefined {
+  for (const entry of routeTable) {
+    const match = matchPath({ path: entry.path, end: true }, pathname);
+    if (match) {
+      const params: Record<string, string> = {};
+      for (const [key, value] of Object.entries(match.params)) {
+        if (value !== undefined) params[key] = value;
+      }
+      return { entry, params };
+    }
+  }
+  return undefined;
+}
+
+/** The location of a named route; each parameter becomes one URI-encoded path segment. */
+export function locationForName(name: string, params: Readonly<Record<string, string>>): string {
+  const entry = routeTable.find((r) => r.name === name);
+  if (!entry) throw new UnknownRouteError(name);
+  return entry.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, key: string) => {
+    const value = params[key];
+    if (value === undefined) throw new MissingRouteParameterError(name, key);
+    return encodeURIComponent(value);
+  });
+}
+
+/** The start location: the one handed over at launch, "/splash" for none or "/". */
+export function startLocation(pathname: string): string {
+  return pathname === "" || pathname === "/" ? initialLocation : pathname;
+}
+
+export class UnknownRouteError extends Error {
+  override readonly name = "UnknownRouteError";
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}"`);
+  }
+}
+
+export class MissingRouteParameterError extends Error {
+  override readonly name = "MissingRouteParameterError";
+  constructor(
+    readonly routeName: string,
+    readonly parameter: string,
+  ) {
+    super(`Route "${routeName}" needs the parameter "${parameter}"`);
+  }
+}

@@ -1,0 +1,129 @@
+import { IonRouterOutlet, NavContext, useIonRouter } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useContext, useEffect, useRef } from "react";
+import { Route, useLocation, useParams } from "react-router-dom";
+import { locator } from "../core/locator.ts";
+import { appLogger, Logger } from "../core/logger.ts";
+import { AddSubscriptionScreen } from "../features/add_subscription/view/add_subscription_screen.tsx";
+import { ChangeLanguageScreen } from "../features/change_language/view/change_language_screen.tsx";
+import { HomeScreen } from "../features/home/view/home_screen.tsx";
+import { NotFoundScreen } from "../features/not_found/view/not_found_screen.tsx";
+import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
+import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
+import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
+import { WelcomeScreen } from "../features/welcome/view/welcome_screen.tsx";
+import { MvNavigationBar, type ShellHandle } from "../widgets/mv_navigation_bar.tsx";
+import { router } from "./navigation.ts";
+import { branchRoots, branchTabs, matchLocation } from "./route_table.ts";
+
+export { router };
+
+/** The application logger, as the registry holds it (the shared one before registration). */
+function routeLogger(): Logger {
+  return locator.isRegistered(Logger) ? locator.get(Logger) : appLogger();
+}
+
+/**
+ * Writes one route entry per screen change: pushed or popped, the route's name (else its path
+ * pattern) and its parameter map, also when empty.
+ */
+function logRoute(action: "push" | "pop", pathname: string): void {
+  const match = matchLocation(pathname);
+  const name = match ? (match.entry.name ?? match.entry.path) : pathname;
+  routeLogger().route(action, name, match ? match.params : {});
+}
+
+/** Hands Ionic's router to `router`, observes route changes and the hardware back button. */
+function RouterBridge() {
+  const ion = useIonRouter();
+  router.attach(ion);
+  const info = ion.routeInfo;
+  const seen = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!info) return;
+    const key = `${info.id}:${info.pathname}`;
+    if (seen.current === key) return;
+    seen.current = key;
+    const left = info.lastPathname;
+    if (info.routeAction === "pop" && left !== undefined && left !== info.pathname) {
+      logRoute("pop", left);
+    } else {
+      logRoute("push", info.pathname);
+    }
+    router.notifyNavigation(info.pathname, info.routeAction, left);
+  }, [info]);
+
+  useEffect(() => {
+    // Ionic dispatches ionBackButton for the Android back button; sheets register above 100.
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
+      detail.register(10, (next) => {
+        if (router.canPop()) router.pop();
+        else next();
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, []);
+
+  return null;
+}
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+function SubscriptionRoute() {
+  const { id } = useParams();
+  // The pattern has exactly one parameter, so it is present whenever the route matched.
+  return <SubscriptionScreen id={id ?? ""} />;
+}
+
+/** The shell handle: the current branch and the switch between branches. */
+function useShellHandle(): ShellHandle {
+  const nav = useContext(NavContext);
+  const { pathname } = useLocation();
+  const currentIndex = (branchRoots as readonly string[]).indexOf(pathname);
+  return {
+    currentIndex,
+    goBranch(index: number) {
+      const tab = branchTabs[index];
+      const root = branchRoots[index];
+      if (tab === undefined || root === undefined) throw new RangeError(`No branch ${index}`);
+      if (index === currentIndex) return;
+      nav.changeTab(tab, root);
+    },
+  };
+}
+
+/** The two-branch shell: a kept-alive page stack per tab under the navigation bar. */
+function Shell() {
+  const shell = useShellHandle();
+  return (
+    <MvNavigationBar shell={shell}>
+      <IonRouterOutlet>
+        <Route path="/home" element={<HomeScreen />} />
+        <Route path="/settings" element={<SettingsScreen />} />
+        <Route path="*" element={<NotFoundScreen />} />
+      </IonRouterOutlet>
+    </MvNavigationBar>
+  );
+}
+
+/** The router view that the root view shows. */
+export function RouterView() {
+  return (
+    <IonReactRouter>
+      <RouterBridge />
+      <IonRouterOutlet>
+        <Route path="/*" element={<Shell />} />
+        <Route path="/splash" element={<SplashScreen />} />
+        <Route path="/welcome" element={<WelcomeScreen />} />
+        <Route path="/add-subscription" element={<AddSubscriptionScreen />} />
+        <Route path="/sub/:id" element={<SubscriptionRoute />} />
+        <Route path="/language" element={<ChangeLanguageScreen />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,27 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { ReactNode } from "react";
+
+/** The preferred height of the app bar. */
+export const MV_APP_BAR_HEIGHT = 56;
+
+interface MvAppBarProps {
+  readonly title: ReactNode;
+  /** A control at the start of the bar; without one, the usual back arrow shows when a page lies below. */
+  readonly leading?: ReactNode;
+}
+
+/** The app bar of every screen that has one: full width, 56 high, title centred. */
+export function MvAppBar({ title, leading }: MvAppBarProps) {
+  return (
+    <IonHeader className="mv-appbar ion-no-border">
+      <IonToolbar style={{ minHeight: MV_APP_BAR_HEIGHT }}>
+        <IonButtons slot="start" className="mv-appbar-leading">
+          {leading ?? <IonBackButton text="" />}
+        </IonButtons>
+        <IonTitle className="mv-appbar-title">{title}</IonTitle>
+        {/* Keeps the title centred against the leading control. */}
+        <IonButtons slot="end" className="mv-appbar-trailing" />
+      </IonToolbar>
+    </IonHeader>
+  );
+}

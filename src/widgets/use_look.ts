@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from "react";
+import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
+import { locator } from "../core/locator.ts";
+import { useBlocState } from "../core/use_bloc_state.ts";
+import { AppTheme, type AppThemeData } from "../theme/theme_data.ts";
+
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
+function subscribeDeviceDark(listener: () => void): () => void {
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener("change", listener);
+  return () => query.removeEventListener("change", listener);
+}
+
+const deviceDark = () => window.matchMedia(DARK_QUERY).matches;
+
+/** Whether the device is set to dark; re-renders when the setting changes. */
+export function useDeviceDark(): boolean {
+  return useSyncExternalStore(subscribeDeviceDark, deviceDark, () => false);
+}
+
+let darkLook: AppThemeData | undefined;
+
+/**
+ * The look that shows: the dark look while the device is set to dark, whatever the theme
+ * holder holds; otherwise the holder's current look.
+ */
+export function useLook(): AppThemeData {
+  const chosen = useBlocState(locator.get(ThemeCubit));
+  const dark = useDeviceDark();
+  if (!dark) return chosen;
+  darkLook ??= AppTheme.darkTheme;
+  return darkLook;
+}
