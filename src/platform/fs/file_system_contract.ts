@@ -303,6 +303,8 @@ export const fileSystemContract: readonly ContractCase[] = [
     async run({ fs, root }) {
       const path = `${root}/box.lock`;
       const first = await fs.open(path, "truncate");
+      // The holder asking again, even twice at once, keeps what it holds.
+      await Promise.all([first.lock(), first.lock()]);
       await first.lock();
       const second = await fs.open(path, "truncate");
       await failsWith("ELOCKED", () => second.lock(), "second handle, same process");

@@ -137,6 +137,7 @@ const LOCK_PREFIX = "opfs-file-lock:";
 
 class OpfsHandle implements FileHandle {
   private closed = false;
+  private locking: Promise<void> | undefined;
   private releaseLock: (() => void) | undefined;
 
   constructor(
@@ -168,9 +169,19 @@ class OpfsHandle implements FileHandle {
     return this.channel.call({ op: "size", handle: this.id });
   }
 
-  async lock(): Promise<void> {
-    this.checkOpen();
-    if (this.releaseLock !== undefined) return;
+  lock(): Promise<void> {
+    if (this.closed) {
+      return Promise.reject(new FileSystemError("ECLOSED", `${this.path} has been closed`));
+    }
+    // Asking again while holding (or while asking) is the same request, not a rival one.
+    this.locking ??= this.requestLock().catch((error: unknown) => {
+      this.locking = undefined;
+      throw error;
+    });
+    return this.locking;
+  }
+
+  private async requestLock(): Promise<void> {
     const locks = globalThis.navigator?.locks;
     if (locks === undefined) {
       throw new FileSystemError("EIO", `Could not lock ${this.path}: no Web Locks here`);
