@@ -76,11 +76,11 @@ async function directory(segments: readonly string[], create: boolean) {
 }
 
 /** The parent directory and the last name of a file path. */
-async function parentOf(path: string, create = false) {
+async function parentOf(path: string) {
   const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) throw new FileSystemError("EIO", `${path} names no file`);
-  return { parent: await directory(segments, create), name };
+  return { parent: await directory(segments, false), name };
 }
 
 async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
