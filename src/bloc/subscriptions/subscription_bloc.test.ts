@@ -25,8 +25,6 @@ import {
   SubscriptionsLoaded,
 } from "./subscription_state.ts";
 
-// The controller makes its own notification services; the tests hand it a recorder instead.
-vi.mock("../../services/noti_service.ts", () => ({ NotiService: class {} }));
 // TEMP-MODEL
 const { SubscriptionModelClass } = vi.hoisted(() => ({
   SubscriptionModelClass: class {
