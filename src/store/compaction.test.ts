@@ -205,6 +205,21 @@ describe("compact", () => {
     await expect(box.put("x", "y")).rejects.toThrow(FileSystemError);
     expect(box.get("x")).toBeUndefined();
   });
+
+  test("a failure after the rename never lets a later write land past the new file's end", async () => {
+    const { box, fileSystem, store, path } = await fixtureBox();
+    await fill(box, 3, 40);
+    const renamed = () => fileSystem.operations.some((op) => op.kind === "rename");
+    fileSystem.failNext((op) => renamed() && op.kind === "open" && op.mode === "write");
+    await expect(box.compact()).rejects.toThrow("Injected failure.");
+    await expect(box.put("k1", "after")).rejects.toThrow(FileSystemError);
+    const shown = box.values();
+    fileSystem.endProcess();
+    const reopened = await storeFixture(fileSystem).store.open<string>("box");
+    expect(reopened.values()).toEqual(shown);
+    expect(fileSystem.bytesOf(path("box.zarn"))?.length).toBeGreaterThan(0);
+    expect(store.isBoxOpen("box")).toBe(true);
+  });
 });
 
 describe("a batch queued behind a compaction whose write fails", () => {

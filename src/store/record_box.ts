@@ -363,9 +363,11 @@ export class RecordBox<V = unknown> {
       frame.generation = this.generation;
       offset += frame.length;
     }
+    // The new file's length is what was copied into it; taking it from here rather than
+    // asking the file keeps a failed query from leaving the old file's end as write position.
+    this.writePosition = offset;
     this.handles.read = await this.fileSystem.open(this.paths.box, "read");
     this.handles.write = await this.fileSystem.open(this.paths.box, "write");
-    this.writePosition = await this.handles.write.size();
     this.compactionScheduled = false;
   }
 }

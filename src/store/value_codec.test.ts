@@ -369,3 +369,20 @@ describe("codec registry", () => {
     expect(encode(DateTime.fromMilliseconds(5))[0]).toBe(18);
   });
 });
+
+describe("nesting", () => {
+  function nested(depth: number): unknown[] {
+    let value: unknown[] = [];
+    for (let i = 1; i < depth; i++) value = [value];
+    return value;
+  }
+
+  test("1,000 levels are written and read back; deeper values are refused both ways", () => {
+    const deepest = encode(nested(1000));
+    expect(decode(deepest)).toEqual(nested(1000));
+    expect(() => encode(nested(1001))).toThrow(StoreError);
+    const hostile = new Uint8Array(5 * 20_000 + 1);
+    for (let i = 0; i < 20_000; i++) hostile.set([10, 1, 0, 0, 0], i * 5);
+    expect(() => decode(hostile)).toThrow(new StoreError("Values are nested more than 1000 deep."));
+  });
+});

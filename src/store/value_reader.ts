@@ -9,6 +9,12 @@ const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const TWO_TO_63 = 2 ** 63;
 
 /**
+ * Deepest nesting of lists, maps and records a reader follows. Far beyond any real value, and
+ * far below what would exhaust the call stack, so a hostile file fails with a plain error.
+ */
+export const MAX_NESTING = 1000;
+
+/**
  * Reads values and frames from one byte array, in place, with a position and a limit.
  * Every count is checked against the bytes left before anything is allocated for it, so a
  * hostile count fails at once instead of exhausting memory.
@@ -18,6 +24,7 @@ export class ValueReader {
   /** Next byte to read. */
   position = 0;
   private end: number;
+  private depth = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -100,6 +107,18 @@ export class ValueReader {
 
   /** One value: its type id, then its payload. */
   read(): unknown {
+    if (this.depth >= MAX_NESTING) {
+      throw new StoreError(`Values are nested more than ${MAX_NESTING} deep.`);
+    }
+    this.depth++;
+    try {
+      return this.readValue();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readValue(): unknown {
     const typeId = this.readByte();
     switch (typeId) {
       case 0:

@@ -11,6 +11,9 @@ const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
 const encoder = new TextEncoder();
 
+/** Deepest nesting of lists, maps and records written; readers refuse deeper ones too. */
+export const MAX_WRITE_NESTING = 1000;
+
 /** Typed arrays whose element type is integer. */
 type IntegerArray =
   | Int8Array
@@ -47,6 +50,7 @@ export class ValueWriter {
   private buffer = new Uint8Array(INITIAL_WRITER_CAPACITY);
   private view = new DataView(this.buffer.buffer);
   private position = 0;
+  private depth = 0;
 
   constructor(private readonly codecs: CodecRegistry = builtInCodecs()) {}
 
@@ -109,6 +113,18 @@ export class ValueWriter {
 
   /** One value: its type id, then its payload. */
   write(value: unknown): void {
+    if (this.depth >= MAX_WRITE_NESTING) {
+      throw new StoreError(`Values are nested more than ${MAX_WRITE_NESTING} deep.`);
+    }
+    this.depth++;
+    try {
+      this.writeValue(value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeValue(value: unknown): void {
     if (value === null || value === undefined) {
       this.writeByte(0);
       return;
