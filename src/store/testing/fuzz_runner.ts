@@ -1,0 +1,138 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { RecordStore, StoreError, type ValueReader, type ValueWriter } from "../index.ts";
+import type { FuzzCase } from "./fuzz_mutator.ts";
+import { FUZZ_RECORD_TYPE_ID } from "./fuzz_seeds.ts";
+import { MemoryFileSystem } from "./memory_file_system.ts";
+
+/** Recoveries are expected here by the thousand; they are checked, not logged. */
+const QUIET = { info: () => undefined, error: () => undefined };
+const HOME = "/fuzz";
+const BOX = "box";
+const BOX_PATH = `${HOME}/${BOX}.zarn`;
+const PROBE_KEY = "fuzz-probe";
+
+/**
+ * The errors a damaged box file may make `open` fail with: the store's own, reading past a
+ * limit, and the decoding errors of integers, big integers, date-times and UTF-8 texts. Any
+ * other error (a TypeError from a missing check, a stack overflow, a failed allocation) is a
+ * fault of the store.
+ */
+const DEFINED_ERRORS: readonly { readonly kind: string; readonly message: RegExp }[] = [
+  { kind: "RangeError", message: /^Not enough bytes available\.$/ },
+  { kind: "RangeError", message: /^Invalid stored integer: / },
+  { kind: "RangeError", message: /^Stored integer out of 64-bit range: / },
+  { kind: "RangeError", message: /^Invalid stored date-time: / },
+  { kind: "RangeError", message: /^Date-time out of range: / },
+  { kind: "SyntaxError", message: /^Invalid stored big integer: / },
+  { kind: "TypeError", message: /^The encoded data was not valid for encoding utf-8$/ },
+];
+
+export function isDefinedError(error: unknown): boolean {
+  if (error instanceof StoreError) return true;
+  if (!(error instanceof Error)) return false;
+  return DEFINED_ERRORS.some(
+    ({ kind, message }) => error.constructor.name === kind && message.test(error.message),
+  );
+}
+
+/** The one record codec of the fuzz store: a record is one whole value. */
+const recordCodec = {
+  typeId: FUZZ_RECORD_TYPE_ID,
+  read: (reader: ValueReader): unknown => reader.read(),
+  write: (writer: ValueWriter, value: unknown): void => writer.write(value),
+  matches: (): boolean => false,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error);
+}
+
+function startsWith(whole: Uint8Array, prefix: Uint8Array): boolean {
+  if (prefix.length > whole.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (whole[i] !== prefix[i]) return false;
+  return true;
+}
+
+function newStore(fileSystem: MemoryFileSystem): RecordStore {
+  const store = new RecordStore(fileSystem, { logger: QUIET });
+  store.registerCodec(recordCodec);
+  store.init(HOME);
+  return store;
+}
+
+export interface FuzzOutcome {
+  /** Why the case failed, or undefined when the store dealt with it as it must. */
+  readonly failure: string | undefined;
+  readonly opened: boolean;
+}
+
+/**
+ * Opens a damaged box file. Either the open fails with a defined error and leaves the file as
+ * it was, or it opens: then the file is what it was or a prefix of it (a cut damaged tail), a
+ * put lands right behind that prefix, and a reopen shows the put.
+ */
+export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
+  const fileSystem = new MemoryFileSystem();
+  await fileSystem.createDirectory(HOME);
+  const handle = await fileSystem.open(BOX_PATH, "truncate");
+  await handle.write(0, fuzz.bytes);
+  await handle.close();
+
+  let box: Awaited<ReturnType<RecordStore["open"]>>;
+  try {
+    box = await newStore(fileSystem).open(BOX);
+  } catch (error) {
+    if (!isDefinedError(error))
+      return { failure: `open failed with ${describe(error)}`, opened: false };
+    const after = await fileSystem.readFile(BOX_PATH);
+    if (after.length !== fuzz.bytes.length || !startsWith(after, fuzz.bytes)) {
+      return { failure: `a refused open changed the file (${describe(error)})`, opened: false };
+    }
+    return { failure: undefined, opened: false };
+  }
+  try {
+    const live = box.values().length;
+    const kept = await fileSystem.readFile(BOX_PATH);
+    if (!startsWith(fuzz.bytes, kept))
+      return { failure: "open left a file that is no prefix of the old one", opened: true };
+    const hadProbe = box.get(PROBE_KEY) !== undefined;
+    await box.put(PROBE_KEY, "probe");
+    const written = await fileSystem.readFile(BOX_PATH);
+    if (written.length <= kept.length || !startsWith(written, kept)) {
+      return {
+        failure: "the put after the open did not land right behind the kept frames",
+        opened: true,
+      };
+    }
+    await box.close();
+    const again = await newStore(fileSystem).open(BOX);
+    const failure =
+      again.get(PROBE_KEY) !== "probe"
+        ? "a reopen lost the put"
+        : again.values().length !== live + (hadProbe ? 0 : 1)
+          ? "a reopen shows other values than the first open"
+          : undefined;
+    await again.close();
+    return { failure, opened: true };
+  } catch (error) {
+    return { failure: `after a successful open: ${describe(error)}`, opened: true };
+  }
+}
+
+/** Writes a failing case as a box file with a note beside it; returns the box file's path. */
+export async function saveFailure(
+  directory: string,
+  fuzz: FuzzCase,
+  failure: string,
+): Promise<string> {
+  await mkdir(directory, { recursive: true });
+  const name = `seed-${fuzz.seed}-case-${fuzz.index}`;
+  const path = join(directory, `${name}.zarn`);
+  await writeFile(path, fuzz.bytes);
+  await writeFile(
+    join(directory, `${name}.txt`),
+    `${failure}\nmutations: ${fuzz.mutations.join("; ")}\nreplay: npm run fuzz -- --seed ${fuzz.seed} --from ${fuzz.index} --cases 1\n`,
+  );
+  return path;
+}
