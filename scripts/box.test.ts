@@ -1,0 +1,78 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, test } from "vitest";
+import { SubscriptionModelAdapter } from "../src/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "../src/domain/repositories/subscription/model/subscription_model.ts";
+import { CodecRegistry, DateTime, Frame, ValueWriter } from "../src/store/index.ts";
+import { inspectBox } from "./box.ts";
+
+const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
+
+function boxFile(): Uint8Array {
+  const codecs = CodecRegistry.withBuiltIns();
+  codecs.register(new SubscriptionModelAdapter());
+  const writer = new ValueWriter(codecs);
+  const record = new SubscriptionModel({
+    id: ID,
+    name: "Netflix",
+    imageUrl: null,
+    whenPay: DateTime.fromMilliseconds(Date.UTC(2026, 0, 1), true),
+    whenNotify: DateTime.fromMilliseconds(Date.UTC(2025, 11, 31), true),
+    notes: null,
+  });
+  writer.writeFrame(Frame.value(ID, record));
+  writer.writeFrame(Frame.value(7, 5n));
+  writer.writeFrame(Frame.value("k1", "hi"));
+  writer.writeFrame(Frame.deletion("k1"));
+  return writer.bytes.slice();
+}
+
+describe("box inspection", () => {
+  const dir = mkdtempSync(join(tmpdir(), "box-inspect-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("lists every frame with its kind and the live count", () => {
+    const lines = inspectBox(boxFile());
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^offset 0  length \\d+  key "${ID}"  subscription "Netflix", pays 2026-01-01T00:00:00.000Z`,
+      ),
+    );
+    expect(lines[1]).toMatch(/ key 7 {2}integer 5 {2}checksum OK$/);
+    expect(lines[2]).toMatch(/ length 19 {2}key "k1" {2}text "hi" {2}checksum OK$/);
+    expect(lines[3]).toMatch(/ length 12 {2}key "k1" {2}deletion {2}checksum OK$/);
+    expect(lines[4]).toBe(
+      "4 frames (3 values, 1 deletions), 2 live keys, 1 dead entries, " +
+        `${boxFile().length} bytes`,
+    );
+  });
+
+  test("says where a damaged tail starts and why", () => {
+    const whole = boxFile();
+    const bytes = new Uint8Array([...whole.subarray(0, whole.length - 12), 0x0c, 0, 0]);
+    const lines = inspectBox(bytes);
+    expect(lines.at(-2)).toBe(
+      `damaged tail at offset ${whole.length - 12}: only 3 bytes left, fewer than a length field; the next open cuts the last 3 bytes`,
+    );
+    const flipped = whole.slice();
+    flipped[whole.length - 20] ^= 1;
+    expect(inspectBox(flipped).at(-2)).toMatch(
+      /^damaged tail at offset \d+: checksum 0x[0-9a-f]{8} does not match/,
+    );
+  });
+
+  test("runs as a command and leaves the file as it was", () => {
+    const path = join(dir, "subscriptions_box.zarn");
+    const bytes = new Uint8Array([...boxFile(), 1, 2]);
+    writeFileSync(path, bytes);
+    const output = execFileSync(process.execPath, ["--import", "tsx", "scripts/box.ts", path], {
+      encoding: "utf8",
+    });
+    expect(output).toContain('subscription "Netflix"');
+    expect(output).toContain("damaged tail at offset");
+    expect(new Uint8Array(readFileSync(path))).toEqual(bytes);
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * Prints what a box file holds, frame by frame, without changing it:
+ *   npm run box -- <path to a .zarn file>
+ */
+import { readFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
+import { SubscriptionModelAdapter } from "../src/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "../src/domain/repositories/subscription/model/subscription_model.ts";
+import { type BoxKey, CodecRegistry, DateTime, ValueReader } from "../src/store/index.ts";
+
+const KINDS: Record<number, string> = {
+  0: "null",
+  1: "integer",
+  2: "double",
+  3: "bool",
+  4: "text",
+  5: "byte list",
+  6: "integer list",
+  7: "double list",
+  8: "bool list",
+  9: "text list",
+  10: "list",
+  11: "map",
+  12: "link list",
+  16: "local date-time",
+  17: "big integer",
+  18: "date-time",
+  33: "subscription",
+};
+
+function kindOf(typeId: number): string {
+  return KINDS[typeId] ?? (typeId >= 32 ? `record of type id ${typeId - 32}` : "unknown");
+}
+
+function describeKey(key: BoxKey): string {
+  return typeof key === "number" ? String(key) : JSON.stringify(key);
+}
+
+function describeValue(value: unknown): string {
+  if (value instanceof SubscriptionModel) {
+    return `${JSON.stringify(value.name)}, pays ${value.whenPay}, reminds ${value.whenNotify}`;
+  }
+  if (typeof value === "string")
+    return JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value);
+  if (value instanceof DateTime || typeof value === "bigint" || typeof value === "number") {
+    return String(value);
+  }
+  if (value === null || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** The report on a box file's bytes, one line each. */
+export function inspectBox(bytes: Uint8Array): string[] {
+  const codecs = CodecRegistry.withBuiltIns();
+  codecs.register(new SubscriptionModelAdapter());
+  const reader = new ValueReader(bytes, codecs);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const live = new Set<BoxKey>();
+  const lines: string[] = [];
+  let frames = 0;
+  let deletions = 0;
+  let dead = 0;
+  let undecodable = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const damage = reader.checkFrame(offset);
+    if (damage !== null) {
+      lines.push(
+        `damaged tail at offset ${offset}: ${damage}; the next open cuts the last ${bytes.length - offset} bytes`,
+      );
+      break;
+    }
+    const length = view.getUint32(offset, true);
+    const head = `offset ${offset}  length ${length}`;
+    try {
+      const frame = reader.readFrame(offset);
+      if (frame === null) break;
+      frames++;
+      if (frame.deleted) {
+        deletions++;
+        if (live.delete(frame.key)) dead++;
+        lines.push(`${head}  key ${describeKey(frame.key)}  deletion  checksum OK`);
+      } else {
+        if (live.has(frame.key)) dead++;
+        live.add(frame.key);
+        const keyEnd = offset + 4 + (typeof frame.key === "number" ? 5 : 2 + utf8Length(frame.key));
+        const kind = kindOf(bytes[keyEnd] as number);
+        const detail = describeValue(frame.value);
+        lines.push(
+          `${head}  key ${describeKey(frame.key)}  ${kind}${detail ? ` ${detail}` : ""}  checksum OK`,
+        );
+      }
+    } catch (error) {
+      undecodable++;
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      lines.push(`${head}  checksum OK but cannot be decoded (${message}); the box fails to open`);
+    }
+    offset += length;
+  }
+  lines.push(
+    `${frames} frames (${frames - deletions} values, ${deletions} deletions${
+      undecodable ? `, ${undecodable} undecodable` : ""
+    }), ${live.size} live keys, ${dead} dead entries, ${bytes.length} bytes`,
+  );
+  return lines;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+function main(args: string[]): number {
+  const path = args[0];
+  if (path === undefined || args.length > 1) {
+    console.error("usage: npm run box -- <path to a .zarn file>");
+    return 2;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    console.error(`Cannot read ${path}: ${error instanceof Error ? error.message : error}`);
+    return 1;
+  }
+  for (const line of inspectBox(bytes)) console.log(line);
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = main(process.argv.slice(2));
+}
