@@ -3,16 +3,19 @@ import { installStartupGuard, runGuarded } from "./startup_guard.ts";
 
 /** Runs `body` with only the guard listening to the process's uncaught-error events. */
 async function alone(body: () => Promise<void>): Promise<void> {
-  const events = ["unhandledRejection", "uncaughtException"] as const;
-  const saved = events.map((e) => [e, process.listeners(e)] as const);
-  for (const e of events) process.removeAllListeners(e);
+  const rejections = process.listeners("unhandledRejection");
+  const exceptions = process.listeners("uncaughtException");
+  const clear = () => {
+    process.removeAllListeners("unhandledRejection");
+    process.removeAllListeners("uncaughtException");
+  };
+  clear();
   try {
     await body();
   } finally {
-    for (const e of events) process.removeAllListeners(e);
-    for (const [e, listeners] of saved) {
-      for (const l of listeners) process.on(e, l as (...args: unknown[]) => void);
-    }
+    clear();
+    for (const l of rejections) process.on("unhandledRejection", l);
+    for (const l of exceptions) process.on("uncaughtException", l);
   }
 }
 

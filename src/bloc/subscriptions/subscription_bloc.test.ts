@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Bloc } from "../../core/bloc.ts";
 import type { BlocObserver } from "../../core/bloc_observer.ts";
 import type { LogEntry } from "../../core/log_entry.ts";
 import { Logger } from "../../core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "../../core/logging_observer.ts";
 import { installStartupGuard } from "../../core/startup_guard.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { DateTime } from "../../store/date_time.ts";
@@ -24,18 +24,6 @@ import {
   type SubscriptionState,
   SubscriptionsLoaded,
 } from "./subscription_state.ts";
-
-// TEMP-MODEL
-const { SubscriptionModelClass } = vi.hoisted(() => ({
-  SubscriptionModelClass: class {
-    constructor(fields: object) {
-      Object.assign(this, fields);
-    }
-  },
-}));
-vi.mock("../../domain/repositories/subscription/model/subscription_model.ts", () => ({
-  SubscriptionModel: SubscriptionModelClass,
-}));
 
 /** A box in memory: key order, at-once contents, writes that the test settles. */
 class FakeBox implements SubscriptionBox {
@@ -71,14 +59,14 @@ const PAY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 31));
 const NOTIFY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30));
 
 function record(id: string, name = `name ${id}`): SubscriptionModel {
-  return new SubscriptionModelClass({
+  return new SubscriptionModel({
     id,
     name,
     imageUrl: null,
     whenPay: PAY,
     whenNotify: NOTIFY,
     notes: null,
-  }) as SubscriptionModel;
+  });
 }
 
 function create(id: string, name = `name ${id}`): CreateSubscription {
