@@ -58,7 +58,7 @@ describe("box inspection", () => {
       `damaged tail at offset ${whole.length - 12}: only 3 bytes left, fewer than a length field; the next open cuts the last 3 bytes`,
     );
     const flipped = whole.slice();
-    flipped[whole.length - 20] ^= 1;
+    flipped[whole.length - 20] = (flipped[whole.length - 20] as number) ^ 1;
     expect(inspectBox(flipped).at(-2)).toMatch(
       /^damaged tail at offset \d+: checksum 0x[0-9a-f]{8} does not match/,
     );
