@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { Bloc, BlocHandlerError } from "./bloc.ts";
-import type { BlocBase } from "./bloc_base.ts";
-import { BlocObserver, type Change, type Transition } from "./bloc_observer.ts";
+import { BlocObserver, type Change, type ObservedBloc, type Transition } from "./bloc_observer.ts";
 import { Cubit } from "./cubit.ts";
 import { Equatable } from "./equatable.ts";
 
@@ -50,19 +49,19 @@ class TestBloc extends Bloc<Ev, Value | null> {
 
 class Recorder extends BlocObserver {
   readonly calls: string[] = [];
-  override onCreate(bloc: BlocBase<unknown>): void {
+  override onCreate(bloc: ObservedBloc): void {
     this.calls.push(`create ${bloc.kind}`);
   }
-  override onEvent(_bloc: BlocBase<unknown>, event: unknown): void {
+  override onEvent(_bloc: ObservedBloc, event: unknown): void {
     this.calls.push(`event ${String((event as { kind: string }).kind)}`);
   }
-  override onTransition(_bloc: BlocBase<unknown>, t: Transition<unknown, unknown>): void {
+  override onTransition(_bloc: ObservedBloc, t: Transition<unknown, unknown>): void {
     this.calls.push(`transition ${String(t.currentState)}->${String(t.nextState)}`);
   }
-  override onChange(_bloc: BlocBase<unknown>, c: Change<unknown>): void {
+  override onChange(_bloc: ObservedBloc, c: Change<unknown>): void {
     this.calls.push(`change ${String(c.currentState)}->${String(c.nextState)}`);
   }
-  override onError(_bloc: BlocBase<unknown>, error: unknown): void {
+  override onError(_bloc: ObservedBloc, error: unknown): void {
     this.calls.push(`error ${(error as Error).message}`);
   }
 }

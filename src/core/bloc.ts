@@ -58,7 +58,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     if (!this.registrations.some((r) => event instanceof r.type)) {
       throw new BlocHandlerError(`${this.kind}: no handler registered for ${String(event)}`);
     }
-    this.observer.onEvent(this as BlocBase<unknown>, event);
+    this.observer.onEvent(this, event);
     this.queue.push(event);
     if (!this.draining) {
       this.draining = true;
@@ -84,7 +84,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     const emit: Emitter<S> = (next) => {
       if (done) throw new EmitAfterDoneError(`${this.kind}: emit after ${String(event)} finished`);
       if (this.isClosed || !this.accepts(next)) return;
-      this.observer.onTransition(this as BlocBase<unknown>, {
+      this.observer.onTransition(this, {
         event,
         currentState: this.state,
         nextState: next,

@@ -26,7 +26,7 @@ export abstract class BlocBase<S> {
   constructor(initialState: S) {
     this._state = initialState;
     this.observer = currentObserver();
-    this.observer.onCreate(this as BlocBase<unknown>);
+    this.observer.onCreate(this);
   }
 
   get state(): S {
@@ -47,14 +47,14 @@ export abstract class BlocBase<S> {
 
   /** Reports an error to the observer (as a state holder's error hook). */
   addError(error: unknown, stack?: string): void {
-    this.observer.onError(this as BlocBase<unknown>, error, stack ?? stackOf(error));
+    this.observer.onError(this, error, stack ?? stackOf(error));
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
-    this.observer.onClose(this as BlocBase<unknown>);
+    this.observer.onClose(this);
   }
 
   toString(): string {
@@ -70,7 +70,7 @@ export abstract class BlocBase<S> {
   protected commit(next: S): void {
     if (this.closed) throw new BlocClosedError(`${this.kind} is closed`);
     const change = { currentState: this._state, nextState: next };
-    this.observer.onChange(this as BlocBase<unknown>, change);
+    this.observer.onChange(this, change);
     this._state = next;
     this.emitted = true;
     for (const listener of [...this.listeners]) {

@@ -1,4 +1,8 @@
-import type { BlocBase } from "./bloc_base.ts";
+/** What an observer sees of a state holder. */
+export interface ObservedBloc {
+  readonly kind: string;
+  readonly state: unknown;
+}
 
 /** A state change of any state holder. */
 export interface Change<S> {
@@ -17,12 +21,12 @@ export interface Transition<E, S> extends Change<S> {
  * creation, so holders made before the installation stay silent.
  */
 export class BlocObserver {
-  onCreate(_bloc: BlocBase<unknown>): void {}
-  onEvent(_bloc: BlocBase<unknown>, _event: unknown): void {}
-  onChange(_bloc: BlocBase<unknown>, _change: Change<unknown>): void {}
-  onTransition(_bloc: BlocBase<unknown>, _transition: Transition<unknown, unknown>): void {}
-  onError(_bloc: BlocBase<unknown>, _error: unknown, _stack?: string): void {}
-  onClose(_bloc: BlocBase<unknown>): void {}
+  onCreate(_bloc: ObservedBloc): void {}
+  onEvent(_bloc: ObservedBloc, _event: unknown): void {}
+  onChange(_bloc: ObservedBloc, _change: Change<unknown>): void {}
+  onTransition(_bloc: ObservedBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: ObservedBloc, _error: unknown, _stack?: string): void {}
+  onClose(_bloc: ObservedBloc): void {}
 }
 
 let current: BlocObserver = new BlocObserver();

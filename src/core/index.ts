@@ -6,7 +6,7 @@ export {
   type EventHandler,
 } from "./bloc.ts";
 export { BlocBase, BlocClosedError, type StateListener } from "./bloc_base.ts";
-export { BlocObserver, type Change, type Transition } from "./bloc_observer.ts";
+export { BlocObserver, type Change, type ObservedBloc, type Transition } from "./bloc_observer.ts";
 export { Cubit } from "./cubit.ts";
 export { Equatable, valuesEqual } from "./equatable.ts";
 export {

@@ -1,5 +1,4 @@
-import type { BlocBase } from "./bloc_base.ts";
-import { BlocObserver, type Change, type Transition } from "./bloc_observer.ts";
+import { BlocObserver, type Change, type ObservedBloc, type Transition } from "./bloc_observer.ts";
 import { Logger } from "./logger.ts";
 
 /** The eight switches of the logging observer. */
@@ -50,13 +49,13 @@ export class LoggingObserver extends BlocObserver {
     super();
   }
 
-  override onCreate(bloc: BlocBase<unknown>): void {
+  override onCreate(bloc: ObservedBloc): void {
     if (this.settings.enabled && this.settings.printCreations) {
       this.logger.log("create", `${bloc.kind} created`);
     }
   }
 
-  override onEvent(bloc: BlocBase<unknown>, event: unknown): void {
+  override onEvent(bloc: ObservedBloc, event: unknown): void {
     if (!this.settings.enabled || !this.settings.printEvents) return;
     this.logger.log(
       "event",
@@ -64,7 +63,7 @@ export class LoggingObserver extends BlocObserver {
     );
   }
 
-  override onTransition(bloc: BlocBase<unknown>, transition: Transition<unknown, unknown>): void {
+  override onTransition(bloc: ObservedBloc, transition: Transition<unknown, unknown>): void {
     if (!this.settings.enabled || !this.settings.printTransitions) return;
     const full = this.settings.printStateFullData;
     this.logger.log(
@@ -75,7 +74,7 @@ export class LoggingObserver extends BlocObserver {
     );
   }
 
-  override onChange(bloc: BlocBase<unknown>, change: Change<unknown>): void {
+  override onChange(bloc: ObservedBloc, change: Change<unknown>): void {
     if (!this.settings.enabled || !this.settings.printChanges) return;
     const full = this.settings.printStateFullData;
     this.logger.log(
@@ -85,12 +84,12 @@ export class LoggingObserver extends BlocObserver {
     );
   }
 
-  override onError(bloc: BlocBase<unknown>, error: unknown, stack?: string): void {
+  override onError(bloc: ObservedBloc, error: unknown, stack?: string): void {
     if (!this.settings.enabled) return;
     this.logger.error(bloc.kind, error, stack);
   }
 
-  override onClose(bloc: BlocBase<unknown>): void {
+  override onClose(bloc: ObservedBloc): void {
     if (this.settings.enabled && this.settings.printClosings) {
       this.logger.log("close", `${bloc.kind} closed`);
     }
