@@ -68,6 +68,17 @@ describe("when a compaction runs", () => {
     expect((await store.open("box")).values()).toEqual(["x"]);
   });
 
+  test("a write that ends after its box was closed succeeds without compacting", async () => {
+    const { box, compactions, store } = await fixtureBox();
+    await fill(box, 1, 60);
+    const put = box.put("k0", "last");
+    const closed = box.close();
+    await expect(put).resolves.toBeUndefined();
+    await closed;
+    expect(compactions()).toBe(0);
+    expect((await store.open("box")).get("k0")).toBe("last");
+  });
+
   test("opening a box with many dead frames does not compact it", async () => {
     const { box, fileSystem, store, compactions } = await fixtureBox();
     await fill(box, 1, 60);
