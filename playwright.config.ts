@@ -49,6 +49,7 @@ export default defineConfig({
     {
       command: "npx vite --host 127.0.0.1 --port 5174 --strictPort",
       url: `${HARNESS_URL}/e2e/harness/index.html`,
+      env: { MV_NO_HMR: "1" },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

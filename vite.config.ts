@@ -7,7 +7,13 @@ export default defineConfig({
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
   worker: { format: "es" },
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
+  // Browser test runs set MV_NO_HMR so that edits in the tree never reload a page mid-test.
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    strictPort: true,
+    hmr: process.env.MV_NO_HMR === "1" ? false : undefined,
+  },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: { target: "es2022", sourcemap: true },
 });
