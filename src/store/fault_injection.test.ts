@@ -83,3 +83,32 @@ describe("I/O-error injection", () => {
     expect(problems.slice(0, 10)).toEqual([]);
   });
 });
+
+describe("a write queued while a compaction waits for the writes ahead of it", () => {
+  /**
+   * The frame such a write displaces is out of the key index when the compaction takes its
+   * snapshot, so the compacted file does not hold it. If the write then fails, the set-back
+   * puts that frame back, and the box must still have it on disk.
+   */
+  // Fails until the store keeps that frame on disk when the compaction dies after its rename.
+  test.fails("and failing after the compaction's rename loses no acknowledged value", async () => {
+    const dry = await runScript(undefined, SCRIPT, () => false);
+    const log = dry.faulty.log.map(({ operation }) => operation);
+    const compactionOpen = log.find(compactionStarts)?.index ?? 0;
+    // The last batch write queued ahead of the compaction: it is waiting while this runs.
+    const aheadWrite = log[compactionOpen - 2];
+    expect(aheadWrite?.kind).toBe("write");
+    const reopenRead = log.find(
+      (operation) =>
+        operation.index > compactionOpen && operation.kind === "open" && operation.mode === "read",
+    );
+    expect(reopenRead).toBeDefined();
+    const run = await runScript(
+      { mode: "once", at: reopenRead?.index ?? 0 },
+      SCRIPT,
+      (operation) => operation.index === aheadWrite?.index,
+    );
+    await verifyReopen(run, "reopen");
+    expect(run.problems).toEqual([]);
+  });
+});

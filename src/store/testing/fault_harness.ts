@@ -47,6 +47,12 @@ function isBoxWrite(operation: Operation): boolean {
   return operation.kind === "write" && operation.path.endsWith(`/${BOX}.zarn`);
 }
 
+/** A value for a message: long values are cut. */
+function short(value: unknown): string {
+  const text = JSON.stringify(value) ?? "undefined";
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
+
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -105,15 +111,13 @@ export async function runScript(
     const expected = model.current();
     const values = box.values();
     const wanted = valuesInKeyOrder(expected);
-    if (JSON.stringify(values) !== JSON.stringify(wanted)) {
-      problems.push(`${at}: values ${JSON.stringify(values)} but model ${JSON.stringify(wanted)}`);
-      return;
-    }
-    for (const key of keys) {
-      const got = box.get(key);
-      if (got !== expected.get(key)) {
-        problems.push(`${at}: get(${key}) = ${got} but model ${expected.get(key)}`);
-      }
+    const differing = keys.filter((key) => box.get(key) !== expected.get(key));
+    if (differing.length > 0) {
+      problems.push(
+        `${at}: ${differing.map((key) => `get(${key}) = ${short(box.get(key))} but model ${short(expected.get(key))}`).join(", ")}`,
+      );
+    } else if (JSON.stringify(values) !== JSON.stringify(wanted)) {
+      problems.push(`${at}: values() ${short(values)} but model ${short(wanted)}`);
     }
   };
 
@@ -237,8 +241,11 @@ export async function verifyReopen(run: RunResult, label: string): Promise<void>
   const wanted = valuesInKeyOrder(run.model.written());
   if (JSON.stringify(values) !== JSON.stringify(wanted)) {
     const failed = run.model.batches.filter((batch) => batch.status === "failed");
+    const written = run.model.written();
+    const keys = [...new Set([...written.keys(), ...run.model.batches.map((batch) => batch.key)])];
+    const differing = keys.filter((key) => box.get(key) !== written.get(key));
     run.problems.push(
-      `${label}: reopen shows ${JSON.stringify(values)} but the written batches give ${JSON.stringify(wanted)}; failed batches: ${failed.map((batch) => `${batch.seq} ${batch.key}=${batch.value}`).join(", ")}`,
+      `${label}: reopen shows ${differing.map((key) => `${key} = ${short(box.get(key))}`).join(", ")} but the written batches give ${differing.map((key) => short(written.get(key))).join(", ")}; failed batches: ${failed.map((batch) => `${batch.seq} ${batch.key}=${short(batch.value)}`).join(", ")}`,
     );
   }
   await box.close();
