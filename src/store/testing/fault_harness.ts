@@ -47,6 +47,16 @@ function isBoxWrite(operation: Operation): boolean {
   return operation.kind === "write" && operation.path.endsWith(`/${BOX}.zarn`);
 }
 
+/** Every handle must be closed again, unless a failed close is what kept one open. */
+function checkHandles(faulty: FaultyFileSystem, problems: string[], when: string): void {
+  const closeFailed = faulty.log.some(
+    ({ operation, injected }) => injected && operation.kind === "close",
+  );
+  if (!closeFailed && faulty.openHandleCount > 0) {
+    problems.push(`${faulty.openHandleCount} file handles left open ${when}`);
+  }
+}
+
 /** A value for a message: long values are cut. */
 function short(value: unknown): string {
   const text = JSON.stringify(value) ?? "undefined";
@@ -162,6 +172,7 @@ export async function runScript(
   try {
     box = await store.open<string>(BOX);
   } catch {
+    checkHandles(faulty, problems, "after the open failed");
     return { faulty, memory, model, problems, completed: false, counts } satisfies RunResult;
   }
   const opened = box;
@@ -224,6 +235,7 @@ export async function runScript(
   } catch {
     // As above.
   }
+  checkHandles(faulty, problems, "after the box was closed");
   return { faulty, memory, model, problems, completed, counts } satisfies RunResult;
 }
 

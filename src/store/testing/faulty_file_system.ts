@@ -99,6 +99,11 @@ export class FaultyFileSystem implements FileSystem {
     return this.injectedCount;
   }
 
+  /** Handles of the inner file system that were opened through this one and not closed. */
+  get openHandleCount(): number {
+    return this.openHandles.size;
+  }
+
   /** Replaces the plan; `undefined` makes the file system healthy from now on. */
   setPlan(plan: FaultPlan | undefined): void {
     this.plan = plan;
