@@ -71,11 +71,16 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
   await screen.getByLabel("Payment date", { exact: true }).click();
   const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
   await expect(picker).toBeVisible();
-  for (let i = 0; i < s.monthsAhead; i++) {
-    await picker.locator(".calendar-next-prev ion-button").last().click();
-    await page.waitForTimeout(350);
-  }
   const date = paymentDate(s);
+  const monthLabel = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
+  for (let i = 1; i <= s.monthsAhead; i++) {
+    const now = new Date();
+    const shown = monthLabel.format(new Date(now.getFullYear(), now.getMonth() + i, 1));
+    await picker.locator(".calendar-next-prev ion-button").last().click();
+    await expect(picker.locator(".calendar-month-year")).toContainText(shown);
+    // The month scrolls into place; wait for it to settle before the next step.
+    await page.waitForTimeout(400);
+  }
   await picker
     .locator(
       `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,

@@ -20,7 +20,7 @@ class AppRouter {
   /** Replaces the whole page stack by the pages the location needs. */
   go(location: string): void {
     const pending = this.pendingPushes.splice(0);
-    this.requireIon().push(location, "root", "replace");
+    this.requireIon().navigateRoot(location);
     for (const resolve of pending) resolve();
   }
 

@@ -92,12 +92,17 @@ function useShellHandle(): ShellHandle {
       const root = branchRoots[index];
       if (tab === undefined || root === undefined) throw new RangeError(`No branch ${index}`);
       if (index === currentIndex) return;
+      // Ionic's tab switch: the branch comes back with the page stack it had when it was left.
       nav.changeTab(tab, root);
     },
   };
 }
 
-/** The two-branch shell: a kept-alive page stack per tab under the navigation bar. */
+/**
+ * The two-branch shell. The branch pages and the pages pushed above them share one outlet,
+ * so that Ionic keeps every page alive and animates pushes and pops; the navigation bar
+ * steps aside while a pushed page covers the window.
+ */
 function Shell() {
   const shell = useShellHandle();
   return (
@@ -105,6 +110,9 @@ function Shell() {
       <IonRouterOutlet>
         <Route path="/home" element={<HomeScreen />} />
         <Route path="/settings" element={<SettingsScreen />} />
+        <Route path="/add-subscription" element={<AddSubscriptionScreen />} />
+        <Route path="/sub/:id" element={<SubscriptionRoute />} />
+        <Route path="/language" element={<ChangeLanguageScreen />} />
         <Route path="*" element={<NotFoundScreen />} />
       </IonRouterOutlet>
     </MvNavigationBar>
@@ -120,9 +128,6 @@ export function RouterView() {
         <Route path="/*" element={<Shell />} />
         <Route path="/splash" element={<SplashScreen />} />
         <Route path="/welcome" element={<WelcomeScreen />} />
-        <Route path="/add-subscription" element={<AddSubscriptionScreen />} />
-        <Route path="/sub/:id" element={<SubscriptionRoute />} />
-        <Route path="/language" element={<ChangeLanguageScreen />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

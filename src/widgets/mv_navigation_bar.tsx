@@ -1,4 +1,4 @@
-import { IonTabs } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import type { ReactElement } from "react";
 import { useTranslations } from "../i18n/strings.g.ts";
 import { router } from "../routes/navigation.ts";
@@ -44,14 +44,9 @@ function Tab({ index, glyph, label, shell }: TabProps) {
 export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
   const t = useTranslations();
   return (
-    <IonTabs className="mv-shell">
-      {children}
-      <nav
-        slot="bottom"
-        className="mv-navigation-bar"
-        hidden={shell.currentIndex < 0}
-        aria-label={t.my_subs}
-      >
+    <IonPage className="mv-shell">
+      <div className="mv-shell-body">{children}</div>
+      <nav className="mv-navigation-bar" hidden={shell.currentIndex < 0} aria-label={t.my_subs}>
         <Tab index={0} glyph={MvIcons.home} label={t.my_subs} shell={shell} />
         <div className="mv-nav-add-slot">
           <button
@@ -64,6 +59,6 @@ export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
         </div>
         <Tab index={1} glyph={MvIcons.settings} label={t.settings} shell={shell} />
       </nav>
-    </IonTabs>
+    </IonPage>
   );
 }

@@ -1,0 +1,293 @@
+import { expect, test } from "@playwright/test";
+import {
+  addSubscription,
+  bodyBackground,
+  firstRun,
+  paymentDate,
+  RED_PNG,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
+
+// Each test gets a fresh browser context, so a fresh private file system and preferences.
+
+test("first run: splash, welcome, Go, the empty home list", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.locator("[data-animation$='SplashDark.json']")).toBeAttached();
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await expect(page.getByText("Test Launch", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Go", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const home = visiblePage(page, "mv-home");
+  await expect(home.getByText("There's nothing here")).toBeVisible();
+  await expect(page.locator(".mv-tab-current")).toContainText("My subscriptions");
+  expect(errors).toEqual([]);
+});
+
+test("adding with a built-in icon and a picked picture; the list in reminder order", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "Netflix",
+    monthsAhead: 2,
+    day: 10,
+    reminder: 0,
+    icon: "Netflix",
+  });
+  await addSubscription(page, {
+    name: "My <b>pic</b>",
+    monthsAhead: 2,
+    day: 10,
+    reminder: 3,
+    icon: { picture: RED_PNG },
+    notes: "<script>alert(1)</script>",
+  });
+  await addSubscription(page, { name: "Plain", monthsAhead: 2, day: 10, reminder: 2 });
+
+  const cards = visiblePage(page, "mv-home").locator(".mv-card");
+  await expect(cards).toHaveCount(3);
+  // Earliest reminder first: 30 days, 7 days, 1 day before the same payment day.
+  await expect(cards.locator(".mv-card-name")).toHaveText(["My <b>pic</b>", "Plain", "Netflix"]);
+  const pay = paymentDate({ monthsAhead: 2, day: 10 });
+  const payText = new Intl.DateTimeFormat("en", {
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+  }).format(pay);
+  await expect(cards.first().locator(".mv-card-date")).toHaveText(`Pay on ${payText}`);
+  const wholeDays = (daysBefore: number) =>
+    Math.trunc((pay.getTime() - daysBefore * 86_400_000 - Date.now()) / 86_400_000);
+  await expect(cards.nth(2).locator(".mv-card-remaining")).toHaveText(
+    `We'll remind you in ${wholeDays(1)} days`,
+  );
+  await expect(cards.nth(2).locator("img")).toHaveAttribute(
+    "src",
+    /assets\/images\/services\/netflix\.svg$/,
+  );
+  await expect(cards.nth(0).locator("img")).toHaveAttribute("src", /^blob:/);
+  await expect(cards.nth(1).locator("img")).toHaveCount(0);
+  // The name is shown as text, not as markup.
+  await expect(page.locator(".mv-card-name b")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("details show the subscription read-only and delete removes it", async ({ page }) => {
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "Spotify",
+    monthsAhead: 1,
+    day: 5,
+    reminder: 1,
+    icon: "Spotify",
+    notes: "family plan",
+  });
+  await addSubscription(page, { name: "Okko", monthsAhead: 1, day: 6, reminder: 1 });
+  const home = visiblePage(page, "mv-home");
+  await home.locator(".mv-card", { hasText: "Spotify" }).click();
+  await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
+  const details = visiblePage(page, "mv-subscription");
+  await expect(details.locator(".mv-detail-title")).toContainText("Spotify");
+  await expect(details.getByLabel("Notes")).toHaveAttribute("placeholder", "family plan");
+  await expect(details.getByLabel("Name")).toHaveAttribute("readonly", "");
+  await expect(details.getByText("Editing is not available yet")).toBeVisible();
+  // Back arrow: the full list again.
+  await details.getByRole("button", { name: "Back" }).click();
+  await expect(home.locator(".mv-card")).toHaveCount(2);
+  await home.locator(".mv-card", { hasText: "Spotify" }).click();
+  await visiblePage(page, "mv-subscription").getByRole("button", { name: "Delete" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home.locator(".mv-card")).toHaveCount(1);
+  await expect(home.locator(".mv-card-name")).toHaveText(["Okko"]);
+});
+
+test("the system back on the add screen stores nothing and refills the list", async ({ page }) => {
+  await firstRun(page);
+  await addSubscription(page, { name: "Xbox", monthsAhead: 1, day: 3, reminder: 0 });
+  await page.locator(".mv-nav-add").click();
+  const screen = visiblePage(page, "mv-add-subscription");
+  await screen.getByLabel("Name", { exact: true }).fill("Unsaved");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page, "mv-home").locator(".mv-card-name")).toHaveText(["Xbox"]);
+});
+
+test("save ignores an incomplete form and a double tap makes one subscription", async ({
+  page,
+}) => {
+  await firstRun(page);
+  await page.locator(".mv-nav-add").click();
+  const screen = visiblePage(page, "mv-add-subscription");
+  const name = screen.getByLabel("Name", { exact: true });
+  await name.fill("Only a name");
+  await screen.getByRole("button", { name: "Save" }).click();
+  await expect(page).toHaveURL(/\/add-subscription$/);
+  // Pasted text is cut at the limit, with no counter shown.
+  await name.fill("");
+  await name.focus();
+  await page.keyboard.insertText("0123456789abcdefXYZ");
+  await expect(name).toHaveValue("0123456789abcdef");
+  await page.goBack();
+
+  await addSubscription(page, { name: "Once", monthsAhead: 1, day: 2, reminder: 0 });
+  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(1);
+  await page.locator(".mv-nav-add").click();
+  const again = visiblePage(page, "mv-add-subscription");
+  await again.getByLabel("Name", { exact: true }).fill("Twice");
+  await again.getByLabel("Payment date", { exact: true }).click();
+  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
+  await picker.locator("button.calendar-day:not([disabled])").last().click();
+  await again.getByLabel("Reminder", { exact: true }).click();
+  await page.locator("ion-modal.mv-sheet .mv-sheet-line").first().click();
+  await again.getByRole("button", { name: "Save" }).dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(2);
+});
+
+test("theme tile switches the look and its glyph", async ({ page }) => {
+  await firstRun(page);
+  expect(await bodyBackground(page)).toBe("rgb(255, 255, 255)");
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  const settings = visiblePage(page, "mv-settings");
+  const theme = settings.locator(".mv-tile", { hasText: "Theme" });
+  await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
+  await theme.click();
+  await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e909");
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+  await expect(page.locator(".mv-tab-current")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(page.locator(".mv-tab:not(.mv-tab-current)")).toHaveCSS(
+    "color",
+    "rgba(255, 255, 255, 0.3)",
+  );
+  await theme.click();
+  await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(255, 255, 255)");
+});
+
+test("the device's dark setting wins over the stored light choice", async ({ browser }) => {
+  const context = await browser.newContext({
+    colorScheme: "dark",
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator("[data-animation$='SplashLight.json']")).toBeAttached();
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+  await context.close();
+});
+
+test("choosing French runs through the splash and the bar reads French", async ({ page }) => {
+  await firstRun(page);
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Language" }).click();
+  await expect(page).toHaveURL(/\/language$/);
+  await visiblePage(page, "mv-language").getByRole("button", { name: "Français" }).click();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  const bar = page.locator(".mv-navigation-bar");
+  await expect(bar.locator(".mv-tab").first()).toContainText("Mes abonnements");
+  await expect(bar.locator(".mv-nav-add")).toHaveText("Ajouter");
+  await expect(bar.locator(".mv-tab").last()).toContainText("Paramètres");
+  await expect(visiblePage(page, "mv-home").getByText("Il n'y a rien ici")).toBeVisible();
+});
+
+test("a reload keeps the subscriptions, the look and the welcome flag", async ({ page }) => {
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "YouTube",
+    monthsAhead: 1,
+    day: 8,
+    reminder: 2,
+    icon: { picture: RED_PNG },
+  });
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+  await page.reload();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  const card = visiblePage(page, "mv-home").locator(".mv-card");
+  await expect(card.locator(".mv-card-name")).toHaveText(["YouTube"]);
+  // The picked picture was copied into the app's own files, so it is still there.
+  await expect(card.locator("img")).toHaveAttribute("src", /^blob:/);
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+});
+
+test("an unknown location shows an error page with the way home", async ({ page }) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  await page.goto("/no/such/place");
+  await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+  await page.getByRole("button", { name: "Home" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page, "mv-home").getByText("There's nothing here")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("deep links to an unknown or malformed id do not crash", async ({ page }) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  await page.goto("/sub/00000000-0000-4000-8000-000000000000");
+  await expect(visiblePage(page, "mv-subscription").locator("ion-spinner")).toBeVisible();
+  // A malformed escape cannot reach a static server, but it can reach the app from inside
+  // (an opened app link): hand it to the router as the browser would.
+  await page.goto("/home");
+  await page.evaluate(() => {
+    history.pushState(null, "", "/sub/%E0%A4%A");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await expect(visiblePage(page, "mv-subscription").locator("ion-spinner")).toBeVisible();
+  await page.goBack();
+  await expect(visiblePage(page, "mv-home")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a second tab says the app is open elsewhere", async ({ page, context }) => {
+  await firstRun(page);
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByRole("alert")).toContainText("open in another tab");
+  // The first tab still works.
+  await addSubscription(page, { name: "Ivi", monthsAhead: 1, day: 4, reminder: 0 });
+  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(1);
+});
+
+test("home with three subscriptions, in both looks (kept for the README)", async ({ page }) => {
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "Netflix",
+    monthsAhead: 1,
+    day: 12,
+    reminder: 1,
+    icon: "Netflix",
+  });
+  await addSubscription(page, {
+    name: "Spotify",
+    monthsAhead: 1,
+    day: 3,
+    reminder: 0,
+    icon: "Spotify",
+  });
+  await addSubscription(page, {
+    name: "YouTube",
+    monthsAhead: 2,
+    day: 20,
+    reminder: 2,
+    icon: "YouTube",
+  });
+  const home = visiblePage(page, "mv-home");
+  await expect(home.locator(".mv-card img")).toHaveCount(3);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "docs/home_light.png" });
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await page.locator(".mv-tab").first().click();
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "docs/home_dark.png" });
+});
