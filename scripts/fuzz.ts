@@ -33,6 +33,7 @@ const watchdog = new FuzzWatchdog({
 });
 const started = Date.now();
 let opened = 0;
+let compacted = 0;
 let failures = 0;
 for (let index = from; index < from + cases; index++) {
   const fuzz = fuzzCase(seed, index);
@@ -40,6 +41,7 @@ for (let index = from; index < from + cases; index++) {
   const outcome = await runFuzzCase(fuzz);
   watchdog.end();
   if (outcome.opened) opened += 1;
+  if (outcome.compacted) compacted += 1;
   if (outcome.failure !== undefined) {
     failures += 1;
     const path = await saveFailure(FAILURES, fuzz, outcome.failure);
@@ -51,6 +53,6 @@ for (let index = from; index < from + cases; index++) {
 }
 await watchdog.stop();
 console.log(
-  `${cases} cases from ${from} with seed ${seed}: ${opened} opened, ${cases - opened - failures} refused with a defined error, ${failures} failing, ${Date.now() - started} ms`,
+  `${cases} cases from ${from} with seed ${seed}: ${opened} opened (${compacted} of them compacted), ${cases - opened - failures} refused with a defined error, ${failures} failing, ${Date.now() - started} ms`,
 );
 process.exit(failures > 0 ? 1 : 0);

@@ -16,6 +16,7 @@ describe("mutation fuzzing of box files", () => {
     });
     const failures: string[] = [];
     let opened = 0;
+    let compacted = 0;
     try {
       for (let index = 0; index < CASES; index++) {
         const fuzz = fuzzCase(SEED, index);
@@ -23,6 +24,7 @@ describe("mutation fuzzing of box files", () => {
         const outcome = await runFuzzCase(fuzz);
         watchdog.end();
         if (outcome.opened) opened += 1;
+        if (outcome.compacted) compacted += 1;
         if (outcome.failure !== undefined) {
           await saveFailure("fuzz-failures", fuzz, outcome.failure);
           failures.push(`case ${index} (${fuzz.mutations.join("; ")}): ${outcome.failure}`);
@@ -34,6 +36,7 @@ describe("mutation fuzzing of box files", () => {
     // Both ways out must be well exercised, or the mutations miss the decoder or the tail rule.
     expect(opened).toBeGreaterThan(CASES / 10);
     expect(CASES - opened).toBeGreaterThan(CASES / 10);
+    expect(compacted).toBeGreaterThan(CASES / 100);
     expect(failures.slice(0, 10)).toEqual([]);
   }, 300_000);
 });

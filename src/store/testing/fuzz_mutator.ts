@@ -49,7 +49,7 @@ export function fuzzCase(seed: number, index: number): FuzzCase {
   const rounds = random.between(1, 3);
   for (let round = 0; round < rounds; round++) {
     const at = random.int(bytes.length + 1);
-    const kind = random.int(11);
+    const kind = random.int(12);
     switch (kind) {
       case 0: {
         const bit = random.int(8);
@@ -119,6 +119,24 @@ export function fuzzCase(seed: number, index: number): FuzzCase {
         const value = random.int(256);
         if (at < bytes.length) bytes[at] = value;
         mutations.push(`byte at ${at} set to ${value}`);
+        break;
+      }
+      case 10: {
+        // Enough copies of one frame to pass the compaction threshold once the probe is put,
+        // so that a compaction copies frames out of a damaged file.
+        const i = random.int(frames.length);
+        const start = frames[i] as number;
+        const copy = seedBox.bytes.slice(start, frames[i + 1] ?? seedBox.bytes.length);
+        const times = random.between(61, 80);
+        const copies = new Uint8Array(copy.length * times);
+        for (let t = 0; t < times; t++) copies.set(copy, t * copy.length);
+        bytes = splice(
+          bytes,
+          Math.min(random.pick([...frames, seedBox.bytes.length]), bytes.length),
+          0,
+          copies,
+        );
+        mutations.push(`frame at ${start} repeated ${times} times`);
         break;
       }
       default: {

@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { isDeepStrictEqual } from "node:util";
 import { RecordStore, StoreError, type ValueReader, type ValueWriter } from "../index.ts";
 import type { FuzzCase } from "./fuzz_mutator.ts";
 import { FUZZ_RECORD_TYPE_ID } from "./fuzz_seeds.ts";
@@ -65,12 +66,15 @@ export interface FuzzOutcome {
   /** Why the case failed, or undefined when the store dealt with it as it must. */
   readonly failure: string | undefined;
   readonly opened: boolean;
+  /** Whether the put after the open compacted the damaged file. */
+  readonly compacted?: boolean;
 }
 
 /**
- * Opens a damaged box file. Either the open fails with a defined error and leaves the file as
- * it was, or it opens: then the file is what it was or a prefix of it (a cut damaged tail), a
- * put lands right behind that prefix, and a reopen shows the put.
+ * Opens a damaged box file. Either the open fails with a defined error, leaving the file as it
+ * was and no lock behind, or it opens: then the file is what it was or a prefix of it (a cut
+ * damaged tail), a put lands right behind that prefix (or, when it starts a compaction, the
+ * file is rewritten), and a reopen shows the same entries with the put.
  */
 export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
   const fileSystem = new MemoryFileSystem();
@@ -83,23 +87,29 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
   try {
     box = await newStore(fileSystem).open(BOX);
   } catch (error) {
-    if (!isDefinedError(error))
+    if (!isDefinedError(error)) {
       return { failure: `open failed with ${describe(error)}`, opened: false };
+    }
     const after = await fileSystem.readFile(BOX_PATH);
     if (after.length !== fuzz.bytes.length || !startsWith(after, fuzz.bytes)) {
       return { failure: `a refused open changed the file (${describe(error)})`, opened: false };
     }
+    const left = leftovers(fileSystem);
+    if (left !== undefined) return { failure: `a refused open left ${left}`, opened: false };
     return { failure: undefined, opened: false };
   }
   try {
-    const live = box.values().length;
+    const entries = new Map(box.keys().map((key) => [key, box.get(key)]));
     const kept = await fileSystem.readFile(BOX_PATH);
-    if (!startsWith(fuzz.bytes, kept))
+    if (!startsWith(fuzz.bytes, kept)) {
       return { failure: "open left a file that is no prefix of the old one", opened: true };
-    const hadProbe = box.get(PROBE_KEY) !== undefined;
+    }
+    const deadBefore = box.deletedEntries;
     await box.put(PROBE_KEY, "probe");
+    entries.set(PROBE_KEY, "probe");
+    const compacted = deadBefore > 0 && box.deletedEntries === 0;
     const written = await fileSystem.readFile(BOX_PATH);
-    if (written.length <= kept.length || !startsWith(written, kept)) {
+    if (!compacted && (written.length <= kept.length || !startsWith(written, kept))) {
       return {
         failure: "the put after the open did not land right behind the kept frames",
         opened: true,
@@ -107,17 +117,28 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
     }
     await box.close();
     const again = await newStore(fileSystem).open(BOX);
-    const failure =
-      again.get(PROBE_KEY) !== "probe"
-        ? "a reopen lost the put"
-        : again.values().length !== live + (hadProbe ? 0 : 1)
-          ? "a reopen shows other values than the first open"
-          : undefined;
+    const reread = new Map(again.keys().map((key) => [key, again.get(key)]));
     await again.close();
-    return { failure, opened: true };
+    if (!isDeepStrictEqual(reread, entries)) {
+      return {
+        failure: `a reopen${compacted ? " after a compaction" : ""} shows other entries than the first open and the put`,
+        opened: true,
+      };
+    }
+    const left = leftovers(fileSystem);
+    if (left !== undefined) return { failure: `closing the box left ${left}`, opened: true };
+    return { failure: undefined, opened: true, compacted };
   } catch (error) {
     return { failure: `after a successful open: ${describe(error)}`, opened: true };
   }
+}
+
+/** What a box that is not open must not leave behind: open handles, a lock, stray files. */
+function leftovers(fileSystem: MemoryFileSystem): string | undefined {
+  if (fileSystem.openHandleCount > 0) return `${fileSystem.openHandleCount} open handles`;
+  const stray = fileSystem.listFiles().filter((path) => path !== BOX_PATH);
+  if (stray.length > 0) return `files ${stray.join(", ")}`;
+  return undefined;
 }
 
 /** Writes a failing case as a box file with a note beside it; returns the box file's path. */
