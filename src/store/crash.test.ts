@@ -33,6 +33,8 @@ interface Stats {
   midCompaction: number;
   /** Rounds whose box kept writes the child had made but not yet seen resolve. */
   unreportedKept: number;
+  /** Writes that failed on purpose and were set back before the kill. */
+  setBack: number;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -47,6 +49,8 @@ async function exists(path: string): Promise<boolean> {
 interface ChildReport {
   readonly issued: Issued[];
   readonly resolved: Set<number>;
+  /** Writes that failed and were set back. */
+  readonly failed: Set<number>;
   readonly errors: string[];
   readonly finished: boolean;
   readonly signal: NodeJS.Signals | null;
@@ -103,6 +107,7 @@ function runChild(seed: number, dir: string): Promise<ChildReport> {
 async function readReport(path: string): Promise<Omit<ChildReport, "signal">> {
   const issued: Issued[] = [];
   const resolved = new Set<number>();
+  const failed = new Set<number>();
   const errors: string[] = [];
   let finished = false;
   let text = "";
@@ -131,21 +136,31 @@ async function readReport(path: string): Promise<Omit<ChildReport, "signal">> {
       });
     } else if (tag === "R") {
       resolved.add(Number(seqText));
+    } else if (tag === "F") {
+      failed.add(Number(seqText));
     } else if (tag === "E") {
       errors.push(line);
     } else if (tag === "D") {
       finished = true;
     }
   }
-  return { issued, resolved, errors, finished };
+  return { issued, resolved, failed, errors, finished };
 }
 
-/** The box after the writes up to `upTo` that reached the file. */
-function stateAfter(issued: readonly Issued[], upTo: number): Map<string, string> {
+/**
+ * The box after the writes up to `upTo` that reached the file: all but the doomed ones, the
+ * ones reported as set back, and `unwritten`, if given.
+ */
+function stateAfter(
+  issued: readonly Issued[],
+  upTo: number,
+  failed: ReadonlySet<number> = new Set(),
+  unwritten?: number,
+): Map<string, string> {
   const state = new Map<string, string>();
   for (const write of issued) {
     if (write.seq > upTo) break;
-    if (write.doomed) continue;
+    if (write.doomed || failed.has(write.seq) || write.seq === unwritten) continue;
     if (write.value === null) state.delete(write.key);
     else state.set(write.key, write.value);
   }
@@ -210,18 +225,27 @@ async function checkRound(seed: number, stats: Stats): Promise<string | undefine
     }
     const liveCount = box.values().length;
     await box.close();
-    const lastReported = Math.max(0, ...report.resolved);
+    stats.setBack += report.failed.size;
+    const lastReported = Math.max(0, ...report.resolved, ...report.failed);
     const lastIssued = report.issued.at(-1)?.seq ?? 0;
     if (liveCount !== found.size) {
       return `seed ${seed}: box holds ${liveCount} values, ${found.size} of them under keys the child wrote`;
     }
+    // A write whose failure the kill kept from being reported can only come after the last
+    // reported one: a later write's report waits for the earlier failure's.
     for (let upTo = lastReported; upTo <= lastIssued; upTo++) {
-      if (sameState(stateAfter(report.issued, upTo), found)) {
-        if (upTo > lastReported) stats.unreportedKept += 1;
-        return undefined;
+      // `lastReported` stands for "none": that write was reported. Only a child that fails
+      // writes on purpose (odd seeds) may have one whose failure went unreported.
+      const lastUnwritten = seed % 2 === 1 ? upTo : lastReported;
+      for (let unwritten = lastReported; unwritten <= lastUnwritten; unwritten++) {
+        const skipped = unwritten === lastReported ? undefined : unwritten;
+        if (sameState(stateAfter(report.issued, upTo, report.failed, skipped), found)) {
+          if (upTo > lastReported) stats.unreportedKept += 1;
+          return undefined;
+        }
       }
     }
-    return `seed ${seed} (${dir}): reopened box matches no prefix of the writes from the last reported one (${lastReported}) to the last issued one (${lastIssued}); against the writes up to ${lastReported}: ${differences(stateAfter(report.issued, lastReported), found, report.issued)}`;
+    return `seed ${seed} (${dir}): reopened box matches no prefix of the writes from the last reported one (${lastReported}) to the last issued one (${lastIssued}); against the writes up to ${lastReported}: ${differences(stateAfter(report.issued, lastReported, report.failed), found, report.issued)}`;
   } finally {
     if (!process.env.KEEP_CRASH_DIRS) await rm(dir, { recursive: true, force: true });
   }
@@ -236,6 +260,7 @@ describe("process crash", () => {
       tornTails: 0,
       midCompaction: 0,
       unreportedKept: 0,
+      setBack: 0,
     };
     let next = 0;
     const worker = async (): Promise<void> => {
@@ -253,5 +278,6 @@ describe("process crash", () => {
     // ended by the kill and that writes were under way when it came.
     expect(stats.killed).toBeGreaterThan(ROUNDS * 0.8);
     expect(stats.reported).toBeGreaterThan(ROUNDS * 50);
+    expect(stats.setBack).toBeGreaterThan(ROUNDS);
   }, 240_000);
 });

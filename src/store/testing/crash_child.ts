@@ -1,7 +1,9 @@
 /**
  * The process that the crash test kills. Run as `node --import tsx crash_child.ts <seed> <dir>`:
  * opens the box "crash" in <dir> through the real Node file system and writes to it at random
- * until it is killed (or, rarely, runs out of steps).
+ * until it is killed (or, rarely, runs out of steps). With an odd seed, one write call in every
+ * 20 to 100 fails (a batch's own write, or a compaction's), so that batches are set back
+ * before the kill comes.
  *
  * It reports to the report file, one line each, with a write(2) of its own before the next
  * step, so a line that was written is in the file even if the process dies right after; the
@@ -10,13 +12,16 @@
  *   O                  the box is open
  *   I <seq> <json>     a write was called: {"key", "value"} (value null for a delete), or
  *                      {"key", "doomed": true} for a put that must fail and be set back
- *   R <seq>            that write's promise resolved
+ *   R <seq>            that write's frames are in the file: its promise resolved, or it failed
+ *                      only in the compaction after it
+ *   F <seq>            that write failed and was set back
  *   E <text>           something that must not happen
  *   D                  every step was made
  */
 import { openSync, writeSync } from "node:fs";
 import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
 import { type RecordBox, RecordStore } from "../index.ts";
+import { FaultyFileSystem, InjectedFault } from "./faulty_file_system.ts";
 import { SeededRandom } from "./seeded_random.ts";
 
 const CRASH_BOX = "crash";
@@ -37,8 +42,17 @@ function line(text: string): void {
 
 async function main(seed: number, dir: string): Promise<void> {
   const random = new SeededRandom(seed);
+  const faults = random.fork(1);
+  let writesToNextFault = seed % 2 === 1 ? faults.between(20, 100) : Number.POSITIVE_INFINITY;
+  const fileSystem = new FaultyFileSystem(new NodeFileSystem(), {
+    onOperation: (operation) => {
+      if (operation.kind !== "write" || --writesToNextFault > 0) return;
+      fileSystem.setPlan({ mode: "once", at: operation.index });
+      writesToNextFault = faults.between(20, 100);
+    },
+  });
   // Recoveries go nowhere: stdout and the report file are for the parent.
-  const store = new RecordStore(new NodeFileSystem(), {
+  const store = new RecordStore(fileSystem, {
     logger: { info: () => undefined, error: () => undefined },
   });
   store.init(dir);
@@ -95,7 +109,13 @@ async function main(seed: number, dir: string): Promise<void> {
 function report(write: Promise<void>, seq: number): Promise<void> {
   return write.then(
     () => line(`R ${seq}`),
-    (error: unknown) => line(`E write ${seq} failed: ${String(error)}`),
+    (error: unknown) => {
+      if (!(error instanceof InjectedFault)) line(`E write ${seq} failed: ${String(error)}`);
+      // Only a failed write to the box file itself sets the batch back; a failed compaction
+      // file write comes after the batch's frames were written.
+      else if (error.operation.path.endsWith(`/${CRASH_BOX}.zarn`)) line(`F ${seq}`);
+      else line(`R ${seq}`);
+    },
   );
 }
 
