@@ -12,7 +12,9 @@ const CHILD = fileURLToPath(new URL("./testing/crash_child.ts", import.meta.url)
 /** The box the crash child writes. */
 const CRASH_BOX = "crash";
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const ROUNDS = 200;
+/** Long runs: CRASH_ROUNDS=2000 CRASH_SEED=5000 npx vitest run src/store/crash.test.ts */
+const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 200);
+const FIRST_SEED = Number(process.env.CRASH_SEED ?? 1000);
 const PARALLEL = 8;
 
 interface Issued {
@@ -252,32 +254,36 @@ async function checkRound(seed: number, stats: Stats): Promise<string | undefine
 }
 
 describe("process crash", () => {
-  test(`${ROUNDS} rounds of SIGKILL at a random moment keep every reported write`, async () => {
-    const failures: string[] = [];
-    const stats: Stats = {
-      killed: 0,
-      reported: 0,
-      tornTails: 0,
-      midCompaction: 0,
-      unreportedKept: 0,
-      setBack: 0,
-    };
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < ROUNDS) {
-        const seed = 1000 + next;
-        next += 1;
-        const failure = await checkRound(seed, stats);
-        if (failure !== undefined) failures.push(failure);
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, worker));
-    console.info(`crash rounds: ${ROUNDS}, ${JSON.stringify(stats)}`);
-    expect(failures).toEqual([]);
-    // The kill moments are drawn, but the child's speed is not: demand only that most rounds
-    // ended by the kill and that writes were under way when it came.
-    expect(stats.killed).toBeGreaterThan(ROUNDS * 0.8);
-    expect(stats.reported).toBeGreaterThan(ROUNDS * 50);
-    expect(stats.setBack).toBeGreaterThan(ROUNDS);
-  }, 240_000);
+  test(
+    `${ROUNDS} rounds of SIGKILL at a random moment keep every reported write`,
+    async () => {
+      const failures: string[] = [];
+      const stats: Stats = {
+        killed: 0,
+        reported: 0,
+        tornTails: 0,
+        midCompaction: 0,
+        unreportedKept: 0,
+        setBack: 0,
+      };
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        while (next < ROUNDS) {
+          const seed = FIRST_SEED + next;
+          next += 1;
+          const failure = await checkRound(seed, stats);
+          if (failure !== undefined) failures.push(failure);
+        }
+      };
+      await Promise.all(Array.from({ length: PARALLEL }, worker));
+      console.info(`crash rounds: ${ROUNDS}, ${JSON.stringify(stats)}`);
+      expect(failures).toEqual([]);
+      // The kill moments are drawn, but the child's speed is not: demand only that most rounds
+      // ended by the kill and that writes were under way when it came.
+      expect(stats.killed).toBeGreaterThan(ROUNDS * 0.8);
+      expect(stats.reported).toBeGreaterThan(ROUNDS * 50);
+      expect(stats.setBack).toBeGreaterThan(ROUNDS);
+    },
+    240_000 + ROUNDS * 1000,
+  );
 });
