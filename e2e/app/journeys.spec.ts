@@ -98,6 +98,13 @@ test("details show the subscription read-only and delete removes it", async ({ p
   // Back arrow: the full list again.
   await details.getByRole("button", { name: "Back" }).click();
   await expect(home.locator(".mv-card")).toHaveCount(2);
+  // The system back from the details refills the list as well.
+  await home.locator(".mv-card", { hasText: "Okko" }).click();
+  await expect(visiblePage(page, "mv-subscription").locator(".mv-detail-title")).toContainText(
+    "Okko",
+  );
+  await page.goBack();
+  await expect(home.locator(".mv-card")).toHaveCount(2);
   await home.locator(".mv-card", { hasText: "Spotify" }).click();
   await visiblePage(page, "mv-subscription").getByRole("button", { name: "Delete" }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -253,6 +260,7 @@ test("a second tab says the app is open elsewhere", async ({ page, context }) =>
   await second.goto("/");
   await expect(second.getByRole("alert")).toContainText("open in another tab");
   // The first tab still works.
+  await page.bringToFront();
   await addSubscription(page, { name: "Ivi", monthsAhead: 1, day: 4, reminder: 0 });
   await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(1);
 });

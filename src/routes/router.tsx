@@ -1,3 +1,5 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import { IonRouterOutlet, NavContext, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useContext, useEffect, useRef } from "react";
@@ -60,6 +62,7 @@ function RouterBridge() {
       const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
       detail.register(10, (next) => {
         if (router.canPop()) router.pop();
+        else if (Capacitor.isNativePlatform()) void App.exitApp();
         else next();
       });
     };
