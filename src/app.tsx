@@ -8,18 +8,26 @@ import "@fontsource/roboto/700.css";
 import "./theme/app.css";
 import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";
+import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
+import { locator } from "./core/locator.ts";
 import { useBoxOpenState } from "./locator/di.ts";
-import { startLocation } from "./routes/route_table.ts";
+import { initialLocation, startLocation } from "./routes/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { useLook } from "./widgets/use_look.ts";
 
-/** A start at "/" (or nowhere) begins at the splash screen; any other location stands. */
+/**
+ * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The
+ * splash screen is what applies the stored look, so a start elsewhere (a reload, a link)
+ * applies it here instead of showing the light look to a user who chose the dark one.
+ */
 function takeStartLocation(): void {
   const { pathname, search, hash } = window.location;
   const start = startLocation(pathname);
-  if (start !== pathname)
+  if (start !== pathname) {
     window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
+  }
+  if (start !== initialLocation) locator.get(ThemeCubit).enableTheme();
 }
 
 /** Shown instead of the app while another tab holds the subscriptions box. */

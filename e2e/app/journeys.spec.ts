@@ -216,6 +216,8 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.reload();
   await expect(page).toHaveURL(/\/settings$/);
+  // A start on another screen than the splash still shows the chosen look.
+  await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.goto("/");
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   const card = visiblePage(page, "mv-home").locator(".mv-card");
@@ -223,6 +225,39 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
   // The picked picture was copied into the app's own files, so it is still there.
   await expect(card.locator("img")).toHaveAttribute("src", /^blob:/);
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+});
+
+test("a picture that can no longer be read shows as an empty icon", async ({ page }) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "Gone",
+    monthsAhead: 1,
+    day: 9,
+    reminder: 0,
+    icon: { picture: RED_PNG },
+  });
+  await expect(visiblePage(page, "mv-home").locator(".mv-card img")).toHaveAttribute(
+    "src",
+    /^blob:/,
+  );
+  // The copy is in the app's documents directory; take it away behind the app's back.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    const images = await documents.getDirectoryHandle("images");
+    const names: string[] = [];
+    for await (const [name] of images as unknown as AsyncIterable<[string, unknown]>)
+      names.push(name);
+    for (const name of names) await images.removeEntry(name);
+  });
+  await page.reload();
+  await page.goto("/home");
+  const card = visiblePage(page, "mv-home").locator(".mv-card");
+  await expect(card.locator(".mv-card-name")).toHaveText(["Gone"]);
+  await expect(card.locator(".mv-card-empty-icon")).toBeVisible();
+  await expect(card.locator("img")).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test("an unknown location shows an error page with the way home", async ({ page }) => {

@@ -46,7 +46,10 @@ export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
   return (
     <IonPage className="mv-shell">
       <div className="mv-shell-body">{children}</div>
-      <nav className="mv-navigation-bar" hidden={shell.currentIndex < 0} aria-label={t.my_subs}>
+      <nav
+        className={shell.currentIndex < 0 ? "mv-navigation-bar mv-covered" : "mv-navigation-bar"}
+        aria-hidden={shell.currentIndex < 0 ? true : undefined}
+      >
         <Tab index={0} glyph={MvIcons.home} label={t.my_subs} shell={shell} />
         <div className="mv-nav-add-slot">
           <button

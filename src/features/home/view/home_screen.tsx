@@ -44,7 +44,7 @@ export function HomeScreen() {
   const t = useTranslations();
   const bloc = useSubscriptionBloc();
   return (
-    <IonPage className="mv-home">
+    <IonPage className="mv-home mv-branch-page">
       <MvAppBar title={t.my_subs} leading={<span />} />
       <IonContent>{bloc && <HomeBody bloc={bloc} />}</IonContent>
     </IonPage>

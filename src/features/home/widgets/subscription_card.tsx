@@ -5,6 +5,9 @@ import { DateTime } from "../../../store/date_time.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { remainingText } from "../remaining_days.ts";
 
+/** What a card shows for a picture that can no longer be read. */
+const emptyIcon = <span className="mv-picture-empty mv-card-empty-icon" />;
+
 interface SubscriptionCardProps {
   readonly subscription: SubscriptionModel;
   readonly onTap: (id: string) => void;
@@ -30,7 +33,7 @@ export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps)
       </span>
       {subscription.imageUrl !== null && (
         <span className="mv-card-icon">
-          <SubscriptionIcon imageUrl={subscription.imageUrl} />
+          <SubscriptionIcon imageUrl={subscription.imageUrl} empty={emptyIcon} />
         </span>
       )}
     </button>

@@ -32,7 +32,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <IonPage className="mv-settings">
+    <IonPage className="mv-settings mv-branch-page">
       <MvAppBar title={t.settings} leading={<span />} />
       <IonContent scrollY={false}>
         <div className="mv-tile-grid">
