@@ -168,13 +168,31 @@ export async function runScript(
     }
   };
 
-  let box: RecordBox<string>;
-  try {
-    box = await store.open<string>(BOX);
-  } catch {
+  /**
+   * Opens the box, and once more if that fails: with a single fault the second try must
+   * work, so a failed open may leave no lock, handle or half-opened box behind.
+   */
+  const openBox = async (at: string): Promise<RecordBox<string> | undefined> => {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        return await withHangGuard(at, store.open<string>(BOX));
+      } catch (error) {
+        if (attempt === 2 && plan?.mode === "once") {
+          problems.push(
+            `${at}: a second open after a failed one failed too: ${describeError(error)}`,
+          );
+        }
+      }
+    }
+    return undefined;
+  };
+
+  const first = await openBox("open");
+  if (first === undefined) {
     checkHandles(faulty, problems, "after the open failed");
     return { faulty, memory, model, problems, completed: false, counts } satisfies RunResult;
   }
+  let box: RecordBox<string> = first;
   const opened = box;
   midFlight = () => {
     if (!opened.isOpen) return;
@@ -216,12 +234,12 @@ export async function runScript(
       } catch {
         // A failed close still closes the box; what the file holds is checked below.
       }
-      try {
-        box = await withHangGuard("reopen", store.open<string>(BOX));
-      } catch {
+      const reopened = await openBox(`reopen at ${where}`);
+      if (reopened === undefined) {
         completed = false;
         break;
       }
+      box = reopened;
       check(box, `after ${where}`);
       continue;
     }
