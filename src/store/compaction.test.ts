@@ -234,18 +234,18 @@ describe("compact", () => {
 });
 
 describe("a batch queued behind a compaction whose write fails", () => {
-  test("brings back a frame the compaction dropped, and writes it into the new file", async () => {
+  test("brings back the frame it displaced, which the compaction kept in the new file", async () => {
     const { box, fileSystem, file, store, path } = await fixtureBox();
     await fill(box, 3, 2);
     const compacting = box.compact();
-    // Made before the compaction starts: it displaces k1's frame, so the copy leaves it out.
+    // Made before the compaction starts: it displaces k1's frame, which is still k1's on disk.
     const queued = box.put("k1", "never written");
     fileSystem.failNext((op) => op.kind === "write" && op.path === path("box.zarn"));
     await compacting;
     await expect(queued).rejects.toThrow("Injected failure.");
     expect(box.get("k1")).toBe("v");
     await box.close();
-    expect(fileKeys(file())).toEqual(["k2", "k0", "k1"]);
+    expect(fileKeys(file())).toEqual(["k1", "k2", "k0"]);
     const reopened = await store.open<string>("box");
     expect(reopened.get("k1")).toBe("v");
     expect(reopened.values()).toEqual(["v1", "v", "v"]);
@@ -260,7 +260,7 @@ describe("a batch queued behind a compaction whose write fails", () => {
     await compacting;
     await expect(queued).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fileKeys(file())).toEqual(["k1", "k0", "k2"]);
+    expect(fileKeys(file())).toEqual(["k1", "k2", "k0"]);
     const shown = box.values();
     await box.close();
     const reopened = await store.open<string>("box");
@@ -268,18 +268,19 @@ describe("a batch queued behind a compaction whose write fails", () => {
     expect(reopened.get("k2")).toBe("v");
   });
 
-  test("when the rewrite of the restored frame fails too, the key goes from index and file alike", async () => {
+  test("a failure after the rename loses no acknowledged value of a queued write", async () => {
     const { box, fileSystem, store, path, logs } = await fixtureBox();
     await fill(box, 3, 2);
     const compacting = box.compact();
     const queued = box.put("k1", "never written");
-    fileSystem.failNext((op) => op.kind === "write" && op.path === path("box.zarn"), undefined, 2);
-    await compacting;
+    // Reopening the new file fails, so the queued write and every later one fail too.
+    fileSystem.failNext((op) => op.kind === "open" && op.path === path("box.zarn"));
+    await expect(compacting).rejects.toThrow();
     await expect(queued).rejects.toThrow();
-    await box.close();
-    expect(box.isOpen).toBe(false);
-    expect(logs).toEqual(["Could not rewrite the restored entry of key k1."]);
+    expect(box.get("k1")).toBe("v");
+    expect(logs).toEqual([]);
+    await box.close().catch(() => undefined);
     const reopened = await store.open<string>("box");
-    expect(reopened.get("k1")).toBeUndefined();
+    expect(reopened.get("k1")).toBe("v");
   });
 });

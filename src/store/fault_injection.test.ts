@@ -90,8 +90,7 @@ describe("a write queued while a compaction waits for the writes ahead of it", (
    * snapshot, so the compacted file does not hold it. If the write then fails, the set-back
    * puts that frame back, and the box must still have it on disk.
    */
-  // Fails until the store keeps that frame on disk when the compaction dies after its rename.
-  test.fails("and failing after the compaction's rename loses no acknowledged value", async () => {
+  test("and failing after the compaction's rename loses no acknowledged value", async () => {
     const dry = await runScript(undefined, SCRIPT, () => false);
     const log = dry.faulty.log.map(({ operation }) => operation);
     const compactionOpen = log.find(compactionStarts)?.index ?? 0;

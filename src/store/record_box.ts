@@ -340,11 +340,31 @@ export class RecordBox<V = unknown> {
     }
   }
 
+  /**
+   * The live frames as the box file holds them when the task starts. A key that a pending
+   * batch changed is still held on disk by the frame that batch displaced; that frame is kept
+   * too, so that if the pending write fails and is set back, the compacted file still holds
+   * the value the index goes back to, and an acknowledged write is never lost.
+   */
+  private framesOnDisk(): Frame[] {
+    const onDisk = new Map<BoxKey, Frame>();
+    for (const frame of this.index.frames()) {
+      if (frame.offset !== -1) onDisk.set(frame.key, frame);
+    }
+    for (const batch of this.pending) {
+      for (const [key, frame] of batch.displaced) {
+        if (onDisk.has(key) || frame.offset === -1 || frame.generation !== this.generation) {
+          continue;
+        }
+        onDisk.set(key, frame);
+      }
+    }
+    return [...onDisk.values()];
+  }
+
   /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
   private async runCompaction(): Promise<void> {
-    const frames = [...this.index.frames()]
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
+    const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
     const target = await this.fileSystem.open(this.paths.compaction, "truncate");
     try {
       await copyFrames(this.handles.read, target, frames);
