@@ -77,6 +77,8 @@ test("adding with a built-in icon and a picked picture; the list in reminder ord
 });
 
 test("details show the subscription read-only and delete removes it", async ({ page }) => {
+  const log: string[] = [];
+  page.on("console", (message) => log.push(message.text()));
   await firstRun(page);
   await addSubscription(page, {
     name: "Spotify",
@@ -90,6 +92,12 @@ test("details show the subscription read-only and delete removes it", async ({ p
   const home = visiblePage(page, "mv-home");
   await home.locator(".mv-card", { hasText: "Spotify" }).click();
   await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
+  const id = page.url().split("/").pop();
+  // The route observer names the route and its parameters; unnamed ones by their pattern.
+  expect(log.some((line) => line.includes(`Route pushed: sub arguments: {"id":"${id}"}`))).toBe(
+    true,
+  );
+  expect(log.some((line) => line.includes("Route pushed: /home arguments: {}"))).toBe(true);
   const details = visiblePage(page, "mv-subscription");
   await expect(details.locator(".mv-detail-title")).toContainText("Spotify");
   await expect(details.getByLabel("Notes")).toHaveAttribute("placeholder", "family plan");
@@ -118,9 +126,18 @@ test("the system back on the add screen stores nothing and refills the list", as
   await page.locator(".mv-nav-add").click();
   const screen = visiblePage(page, "mv-add-subscription");
   await screen.getByLabel("Name", { exact: true }).fill("Unsaved");
+  await screen.getByLabel("Reminder", { exact: true }).click();
+  await expect(page.locator("ion-modal.mv-sheet.show-modal")).toHaveCount(1);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  // The sheet went with its page, and the list is there.
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
   await expect(visiblePage(page, "mv-home").locator(".mv-card-name")).toHaveText(["Xbox"]);
+  // The next visit starts from an empty form.
+  await page.locator(".mv-nav-add").click();
+  await expect(
+    visiblePage(page, "mv-add-subscription").getByLabel("Name", { exact: true }),
+  ).toHaveValue("");
 });
 
 test("save ignores an incomplete form and a double tap makes one subscription", async ({
@@ -173,6 +190,9 @@ test("theme tile switches the look and its glyph", async ({ page }) => {
   await theme.click();
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(255, 255, 255)");
+  // The version tile shows the build's version name in a short toast.
+  await settings.locator(".mv-tile", { hasText: "Version" }).click();
+  await expect(page.locator("ion-toast")).toContainText(/^\d+\.\d+\.\d+/);
 });
 
 test("the device's dark setting wins over the stored light choice", async ({ browser }) => {
@@ -258,6 +278,14 @@ test("a picture that can no longer be read shows as an empty icon", async ({ pag
   await expect(card.locator(".mv-card-empty-icon")).toBeVisible();
   await expect(card.locator("img")).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("a page opened directly still has its way back", async ({ page }) => {
+  await firstRun(page);
+  await page.goto("/language");
+  await visiblePage(page, "mv-language").locator("ion-back-button").click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page, "mv-home").getByText("There's nothing here")).toBeVisible();
 });
 
 test("an unknown location shows an error page with the way home", async ({ page }) => {

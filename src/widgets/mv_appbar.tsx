@@ -1,6 +1,9 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 
+/** Where the back arrow leads on a page that was opened directly, with nothing below it. */
+const BACK_FALLBACK = "/home";
+
 /** The preferred height of the app bar. */
 export const MV_APP_BAR_HEIGHT = 56;
 
@@ -16,7 +19,7 @@ export function MvAppBar({ title, leading }: MvAppBarProps) {
     <IonHeader className="mv-appbar ion-no-border">
       <IonToolbar style={{ minHeight: MV_APP_BAR_HEIGHT }}>
         <IonButtons slot="start" className="mv-appbar-leading">
-          {leading ?? <IonBackButton text="" />}
+          {leading ?? <IonBackButton text="" defaultHref={BACK_FALLBACK} />}
         </IonButtons>
         <IonTitle className="mv-appbar-title">{title}</IonTitle>
         {/* Keeps the title centred against the leading control. */}

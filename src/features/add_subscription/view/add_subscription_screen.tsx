@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -28,7 +28,7 @@ const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
 /** The form that creates a subscription. */
 export function AddSubscriptionScreen() {
   const t = useTranslations();
-  const [reminderChoices] = useState(() => DataConstants.reminderChoices);
+  const [reminderChoices, setReminderChoices] = useState(() => DataConstants.reminderChoices);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [dayCount, setDayCount] = useState<number | null>(null);
   const [whenPay, setWhenPay] = useState<DateTime | null>(null);
@@ -41,6 +41,22 @@ export function AddSubscriptionScreen() {
   const saved = useRef(false);
 
   usePagePopped(() => bloc?.add(new LoadSubscriptions()));
+  // A page left by the browser's back (not the sheet's own back) takes its open sheet along,
+  // so that no sheet stays behind over the page below.
+  useIonViewWillLeave(() => setSheet("none"));
+  // The router may keep a left page alive for the browser's forward button; each visit must
+  // still start from an empty form, as a new page would.
+  useIonViewWillEnter(() => {
+    setReminderChoices(DataConstants.reminderChoices);
+    setImageUrl(null);
+    setDayCount(null);
+    setWhenPay(null);
+    setName("");
+    setReminderText("");
+    setNotes("");
+    setPayDateText("");
+    saved.current = false;
+  });
 
   const closeSheet = () => setSheet("none");
 
