@@ -10,6 +10,7 @@ import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";
 import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
 import { locator } from "./core/locator.ts";
+import { useTranslations } from "./i18n/strings.g.ts";
 import { useBoxOpenState } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./routes/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
@@ -51,9 +52,13 @@ export function MolvaneApp() {
   useState(takeStartLocation);
   const box = useBoxOpenState();
   const look = useLook();
+  const { lang } = useTranslations();
   useLayoutEffect(() => {
     applyThemeToDocument(look, document.documentElement);
   }, [look]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   if (box.status === "failed" && box.lockedElsewhere) return <OpenElsewhere />;
   return (
     <IonApp>
