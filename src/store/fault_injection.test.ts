@@ -1,9 +1,24 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { BOX, compactionStarts, HOME, runScript, verifyReopen } from "./testing/fault_harness.ts";
 import type { FaultPlan, Operation } from "./testing/faulty_file_system.ts";
 import { faultScript } from "./testing/workload.ts";
 
 const SCRIPT = faultScript();
+
+/**
+ * Index of the last batch write queued ahead of the first compaction, found by a run without
+ * faults: writes made as it starts are queued while the compaction waits, so the frames they
+ * displace are out of the index when the compaction takes its snapshot.
+ */
+let aheadOfCompaction = 0;
+beforeAll(async () => {
+  const dry = await runScript(undefined, SCRIPT, () => false);
+  const log = dry.faulty.log.map(({ operation }) => operation);
+  const compactionOpen = log.find(compactionStarts)?.index ?? 0;
+  aheadOfCompaction = log[compactionOpen - 2]?.kind === "write" ? compactionOpen - 1 : 0;
+});
+const whileCompactionWaits = (operation: Operation): boolean =>
+  operation.index === aheadOfCompaction;
 
 describe("I/O-error injection", () => {
   test("the workload passes the compaction threshold and reopens intact without faults", async () => {
@@ -51,6 +66,16 @@ describe("I/O-error injection", () => {
       plan: (at) => ({ mode: "once", at }),
       midFlightAt: renaming,
     },
+    {
+      name: "the k-th operation fails once, writes arriving while the compaction waits",
+      plan: (at) => ({ mode: "once", at }),
+      midFlightAt: whileCompactionWaits,
+    },
+    {
+      name: "every operation from the k-th on fails, writes arriving while the compaction waits",
+      plan: (at) => ({ mode: "from", at }),
+      midFlightAt: whileCompactionWaits,
+    },
   ];
 
   test.each(plans)("$name, for every k", async ({ name, plan, midFlightAt }) => {
@@ -87,27 +112,26 @@ describe("I/O-error injection", () => {
 describe("a write queued while a compaction waits for the writes ahead of it", () => {
   /**
    * The frame such a write displaces is out of the key index when the compaction takes its
-   * snapshot, so the compacted file does not hold it. If the write then fails, the set-back
-   * puts that frame back, and the box must still have it on disk.
+   * snapshot. If the write then fails, the set-back puts that frame back, and the box must
+   * still have it on disk, even when nothing can be written any more.
    */
   test("and failing after the compaction's rename loses no acknowledged value", async () => {
-    const dry = await runScript(undefined, SCRIPT, () => false);
-    const log = dry.faulty.log.map(({ operation }) => operation);
-    const compactionOpen = log.find(compactionStarts)?.index ?? 0;
-    // The last batch write queued ahead of the compaction: it is waiting while this runs.
-    const aheadWrite = log[compactionOpen - 2];
-    expect(aheadWrite?.kind).toBe("write");
-    const reopenRead = log.find(
-      (operation) =>
-        operation.index > compactionOpen && operation.kind === "open" && operation.mode === "read",
+    expect(aheadOfCompaction).toBeGreaterThan(0);
+    const dry = await runScript(undefined, SCRIPT, whileCompactionWaits);
+    const reopenRead = dry.faulty.log.find(
+      ({ operation }) =>
+        operation.index > aheadOfCompaction &&
+        operation.kind === "open" &&
+        operation.mode === "read",
     );
     expect(reopenRead).toBeDefined();
     const run = await runScript(
-      { mode: "once", at: reopenRead?.index ?? 0 },
+      { mode: "once", at: reopenRead?.operation.index ?? 0 },
       SCRIPT,
-      (operation) => operation.index === aheadWrite?.index,
+      whileCompactionWaits,
     );
     await verifyReopen(run, "reopen");
+    expect(run.counts.setBack).toBeGreaterThan(0);
     expect(run.problems).toEqual([]);
   });
 });
