@@ -11,6 +11,7 @@ class AppRouter {
   private ion: UseIonRouterResult | undefined;
   private readonly pendingPushes: Array<() => void> = [];
   private readonly popListeners = new Map<string, Set<Listener>>();
+  private readonly pushListeners = new Map<string, Set<Listener>>();
 
   /** Called by the router view on every render with Ionic's current router handle. */
   attach(ion: UseIonRouterResult): void {
@@ -60,15 +61,12 @@ class AppRouter {
 
   /** Runs `listener` whenever the page at `pathname` is popped (back arrow, system back). */
   onPopped(pathname: string, listener: Listener): () => void {
-    let set = this.popListeners.get(pathname);
-    if (!set) {
-      set = new Set();
-      this.popListeners.set(pathname, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    return listen(this.popListeners, pathname, listener);
+  }
+
+  /** Runs `listener` whenever a navigation other than a pop shows the page at `pathname`. */
+  onShown(pathname: string, listener: Listener): () => void {
+    return listen(this.pushListeners, pathname, listener);
   }
 
   /** Called by the router view when Ionic reports a navigation. */
@@ -76,6 +74,8 @@ class AppRouter {
     if (action === "pop" && left !== undefined && left !== pathname) {
       this.pendingPushes.pop()?.();
       for (const listener of [...(this.popListeners.get(left) ?? [])]) listener();
+    } else if (action !== "pop") {
+      for (const listener of [...(this.pushListeners.get(pathname) ?? [])]) listener();
     }
   }
 
@@ -83,6 +83,18 @@ class AppRouter {
     if (!this.ion) throw new RouterNotReadyError();
     return this.ion;
   }
+}
+
+function listen(map: Map<string, Set<Listener>>, pathname: string, listener: Listener): () => void {
+  let set = map.get(pathname);
+  if (!set) {
+    set = new Set();
+    map.set(pathname, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
 }
 
 export class RouterNotReadyError extends Error {

@@ -13,3 +13,12 @@ export function usePagePopped(onPopped: () => void): void {
   callback.current = onPopped;
   useEffect(() => router.onPopped(path.current, () => callback.current()), []);
 }
+
+/** Runs `onShown` whenever a navigation other than a pop (a push, a go) shows the page. */
+export function usePageShown(onShown: () => void): void {
+  const { pathname } = useLocation();
+  const path = useRef(pathname);
+  const callback = useRef(onShown);
+  callback.current = onShown;
+  useEffect(() => router.onShown(path.current, () => callback.current()), []);
+}

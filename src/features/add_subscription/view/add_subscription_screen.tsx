@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -8,7 +8,7 @@ import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { pickPicture } from "../../../platform/gallery/index.ts";
 import { router } from "../../../routes/navigation.ts";
-import { usePagePopped } from "../../../routes/use_page_popped.ts";
+import { usePagePopped, usePageShown } from "../../../routes/use_page_popped.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
@@ -40,13 +40,18 @@ export function AddSubscriptionScreen() {
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
 
-  usePagePopped(() => bloc?.add(new LoadSubscriptions()));
-  // A page left by the browser's back (not the sheet's own back) takes its open sheet along,
-  // so that no sheet stays behind over the page below.
-  useIonViewWillLeave(() => setSheet("none"));
-  // The router may keep a left page alive for the browser's forward button; each visit must
-  // still start from an empty form, as a new page would.
-  useIonViewWillEnter(() => {
+  // The router may keep a popped page alive for the browser's forward button; each push
+  // must still start from an empty form, as a new page would.
+  const stale = useRef(false);
+  usePagePopped(() => {
+    // A page left by the system or browser back takes its open sheet along.
+    setSheet("none");
+    stale.current = true;
+    bloc?.add(new LoadSubscriptions());
+  });
+  usePageShown(() => {
+    if (!stale.current) return;
+    stale.current = false;
     setReminderChoices(DataConstants.reminderChoices);
     setImageUrl(null);
     setDayCount(null);
