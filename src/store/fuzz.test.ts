@@ -72,8 +72,7 @@ describe("mutation fuzzing of box files", () => {
     expect(differing).toEqual([]);
   });
 
-  // Fails while such a text is stored as U+FFFD: get shows the put text, a reopen another.
-  test.fails("a text value with a lone surrogate is refused, or read back as it was put", async () => {
+  test("a text value with a lone surrogate is refused, or read back as it was put", async () => {
     const fileSystem = new MemoryFileSystem();
     const store = new RecordStore(fileSystem);
     store.init("/values");

@@ -1,7 +1,7 @@
 import { builtInCodecs, type CodecRegistry } from "./codec_registry.ts";
 import { crc32 } from "./crc32.ts";
 import type { Frame } from "./frame.ts";
-import { type BoxKey, checkKey, typeName } from "./keys.ts";
+import { type BoxKey, checkKey, LONE_SURROGATE, typeName } from "./keys.ts";
 import { StoreError } from "./store_error.ts";
 import { BoolList, LinkList, TextList } from "./values.ts";
 
@@ -92,8 +92,14 @@ export class ValueWriter {
     this.position += 8;
   }
 
-  /** A count of UTF-8 bytes, then the bytes. */
+  /**
+   * A count of UTF-8 bytes, then the bytes. A text with a lone surrogate is refused: it would
+   * be stored as U+FFFD and read back as another text than the one put.
+   */
   writeText(text: string): void {
+    if (LONE_SURROGATE.test(text)) {
+      throw new StoreError("Texts must be well-formed Unicode text.");
+    }
     const bytes = encoder.encode(text);
     this.writeUint32(bytes.length);
     this.writeBytes(bytes);
