@@ -98,6 +98,8 @@ test("details show the subscription read-only and delete removes it", async ({ p
     true,
   );
   expect(log.some((line) => line.includes("Route pushed: /home arguments: {}"))).toBe(true);
+  // The add screen logged the chosen day count (3) as a warning.
+  expect(log.some((line) => /\[warning\][^\n]*\| 3\s*$/m.test(line))).toBe(true);
   const details = visiblePage(page, "mv-subscription");
   await expect(details.locator(".mv-detail-title")).toContainText("Spotify");
   await expect(details.getByLabel("Notes")).toHaveAttribute("placeholder", "family plan");

@@ -44,6 +44,7 @@ export function MvTextField({
   const common = {
     id,
     className: "mv-textfield-input",
+    dir: "auto",
     value,
     placeholder: hint,
     readOnly,

@@ -24,7 +24,9 @@ export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps)
       onClick={() => onTap(subscription.id)}
     >
       <span className="mv-card-texts">
-        <span className="mv-card-name">{subscription.name}</span>
+        <span className="mv-card-name" dir="auto">
+          {subscription.name}
+        </span>
         <span className="mv-card-date">{t.charge_off(toLocalDate(subscription.whenPay))}</span>
         <span className="mv-flex" />
         <span className="mv-card-remaining">

@@ -73,7 +73,9 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
         title={
           <span className="mv-detail-title">
             <SubscriptionIcon imageUrl={subscription.imageUrl} />
-            <span className="mv-detail-title-text">{subscription.name}</span>
+            <span className="mv-detail-title-text" dir="auto">
+              {subscription.name}
+            </span>
           </span>
         }
         leading={
