@@ -197,6 +197,33 @@ test("theme tile switches the look and its glyph", async ({ page }) => {
   await expect(page.locator("ion-toast")).toContainText(/^\d+\.\d+\.\d+/);
 });
 
+test("the two tabs keep their pages alive and the add screen covers the bar", async ({ page }) => {
+  const log: string[] = [];
+  page.on("console", (message) => log.push(message.text()));
+  await firstRun(page);
+  const loads = () =>
+    log.filter((line) => line.includes("receive event: LoadSubscriptions")).length;
+  const before = loads();
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.evaluate(() =>
+    document.querySelector(".mv-settings")?.setAttribute("data-marked", ""),
+  );
+  // The tab already shown: nothing changes.
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.locator(".mv-tab", { hasText: "My subscriptions" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator(".mv-tab", { hasText: "Settings" }).click();
+  // Neither page was built again: the settings page is the same element, home sent no load.
+  await expect(page.locator(".mv-settings")).toHaveCount(1);
+  await expect(page.locator(".mv-settings[data-marked]")).toHaveCount(1);
+  expect(loads()).toBe(before);
+  await page.locator(".mv-nav-add").click();
+  await expect(visiblePage(page, "mv-add-subscription")).toBeVisible();
+  await expect(page.locator(".mv-navigation-bar")).toBeHidden();
+});
+
 test("the device's dark setting wins over the stored light choice", async ({ browser }) => {
   const context = await browser.newContext({
     colorScheme: "dark",
