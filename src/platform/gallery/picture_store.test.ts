@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../store/testing/memory_file_system.ts";
+import { pictureExtension, readPicture, storePicture } from "./picture_store.ts";
+
+const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+describe("picked pictures", () => {
+  it("are copied into the documents directory and read back with their media type", async () => {
+    const fs = new MemoryFileSystem();
+    const path = await storePicture(fs, "/documents/", { bytes, mimeType: "image/png" }, "id-1");
+    expect(path).toBe("/documents/images/id-1.png");
+    const blob = await readPicture(fs, path);
+    expect(blob.type).toBe("image/png");
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    [{ mimeType: "image/jpeg" }, "jpg"],
+    [{ mimeType: "", fileName: "holiday.JPEG" }, "jpg"],
+    [{ mimeType: "", fileName: "odd.exe" }, "img"],
+    // A picked SVG must never pass for a built-in icon asset (those contain ".svg").
+    [{ mimeType: "image/svg+xml", fileName: "logo.svg" }, "image-svg"],
+    [{ mimeType: "", fileName: "logo.svg" }, "img"],
+  ])("%o is stored as .%s", (picture, ext) => {
+    expect(pictureExtension(picture)).toBe(ext);
+  });
+
+  it("fails to read a picture that is gone", async () => {
+    await expect(readPicture(new MemoryFileSystem(), "/documents/images/x.png")).rejects.toThrow();
+  });
+});
