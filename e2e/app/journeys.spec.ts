@@ -166,6 +166,19 @@ test("save ignores an incomplete form and a double tap makes one subscription", 
   await again.getByLabel("Name", { exact: true }).fill("Twice");
   await again.getByLabel("Payment date", { exact: true }).click();
   const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
+  // Today is the first day that can be picked, 1 January 2099 the last; nothing is preselected.
+  const today = new Date();
+  const day = (d: Date) =>
+    picker.locator(
+      `button.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
+    );
+  await expect(day(today)).toBeEnabled();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (yesterday.getMonth() === today.getMonth()) await expect(day(yesterday)).toBeDisabled();
+  expect(await picker.evaluate((el) => (el as HTMLElement & { max?: string }).max)).toBe(
+    "2099-01-01",
+  );
+  await expect(picker.locator("button.calendar-day[aria-selected='true']")).toHaveCount(0);
   await picker.locator("button.calendar-day:not([disabled])").last().click();
   await again.getByLabel("Reminder", { exact: true }).click();
   await page.locator("ion-modal.mv-sheet .mv-sheet-line").first().click();
