@@ -370,6 +370,11 @@ test("a second tab says the app is open elsewhere", async ({ page, context }) =>
   await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(1);
 });
 
+// The README's screenshots are rewritten only on request (MV_SCREENSHOTS=1), so that a test
+// run leaves the tree as it was.
+const shotPath = (name: string) =>
+  process.env.MV_SCREENSHOTS === "1" ? `docs/${name}` : test.info().outputPath(name);
+
 test("home with three subscriptions, in both looks (kept for the README)", async ({ page }) => {
   await firstRun(page);
   await addSubscription(page, {
@@ -396,11 +401,11 @@ test("home with three subscriptions, in both looks (kept for the README)", async
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-card img")).toHaveCount(3);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "docs/home_light.png" });
+  await page.screenshot({ path: shotPath("home_light.png") });
   await page.locator(".mv-tab", { hasText: "Settings" }).click();
   await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
   await page.locator(".mv-tab").first().click();
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "docs/home_dark.png" });
+  await page.screenshot({ path: shotPath("home_dark.png") });
 });
