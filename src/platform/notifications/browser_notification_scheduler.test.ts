@@ -163,3 +163,21 @@ describe("BrowserNotificationScheduler", () => {
     await expect(scheduler.requestPermission()).resolves.toBe(status);
   });
 });
+
+describe("a page without the Notification API", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test("reads as restricted, not denied, even when its storage is blocked", async () => {
+    vi.stubGlobal("Notification", undefined);
+    vi.stubGlobal("window", {
+      get localStorage(): Storage {
+        throw new Error("The operation is insecure.");
+      },
+    });
+    const scheduler = new BrowserNotificationScheduler();
+    await expect(scheduler.checkPermission()).resolves.toBe("restricted");
+    await expect(scheduler.requestPermission()).resolves.toBe("restricted");
+  });
+});

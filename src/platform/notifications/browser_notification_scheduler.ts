@@ -74,7 +74,11 @@ async function showWithNotificationApi(
 
 export function defaultBrowserEnvironment(): BrowserSchedulerEnvironment {
   return {
-    storage: window.localStorage,
+    // Read on use: a page whose storage is blocked throws on this access, and that must not
+    // keep the permission query (start-up waits for it) from answering.
+    get storage(): Storage {
+      return window.localStorage;
+    },
     now: () => Date.now(),
     setTimer: (callback, delay) => setTimeout(callback, delay),
     clearTimer: (handle) => clearTimeout(handle),
