@@ -1,5 +1,6 @@
 import { BlocBase, BlocClosedError } from "./bloc_base.ts";
 import { type BlocObserver, currentObserver, setObserver } from "./bloc_observer.ts";
+import { ProgramFault } from "./logger.ts";
 
 /** Emits a state from inside an event handler. */
 export type Emitter<S> = (state: S) => void;
@@ -11,12 +12,12 @@ export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<
 type EventType<T> = abstract new (...args: any[]) => T;
 
 /** An event was sent for which no handler is registered, or a kind was registered twice. */
-export class BlocHandlerError extends Error {
+export class BlocHandlerError extends ProgramFault {
   override readonly name = "BlocHandlerError";
 }
 
 /** A handler's emitter was used after the handler had finished. */
-export class EmitAfterDoneError extends Error {
+export class EmitAfterDoneError extends ProgramFault {
   override readonly name = "EmitAfterDoneError";
 }
 

@@ -1,10 +1,11 @@
 import { type BlocObserver, currentObserver } from "./bloc_observer.ts";
 import { valuesEqual } from "./equatable.ts";
+import { ProgramFault } from "./logger.ts";
 
 export type StateListener<S> = (state: S) => void;
 
 /** Raised when a state holder is used after `close()`. */
-export class BlocClosedError extends Error {
+export class BlocClosedError extends ProgramFault {
   override readonly name = "BlocClosedError";
 }
 

@@ -17,7 +17,15 @@ export {
   type ServiceType,
 } from "./locator.ts";
 export { formatEntry, type LogEntry, type LogKind, type LogLevel, timeOfDay } from "./log_entry.ts";
-export { AssertionFault, appLogger, consoleSink, isFault, Logger, type LogSink } from "./logger.ts";
+export {
+  AssertionFault,
+  appLogger,
+  consoleSink,
+  isFault,
+  Logger,
+  type LogSink,
+  ProgramFault,
+} from "./logger.ts";
 export {
   APP_OBSERVER_SETTINGS,
   LoggingObserver,

@@ -1,9 +1,10 @@
+import { ProgramFault } from "./logger.ts";
 // Services are looked up by their class; the constructor's parameters do not matter.
 // biome-ignore lint/suspicious/noExplicitAny: any constructor signature is accepted here.
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /** A type was looked up that has no registered instance. */
-export class NotRegisteredError extends Error {
+export class NotRegisteredError extends ProgramFault {
   override readonly name = "NotRegisteredError";
   constructor(readonly typeName: string) {
     super(`No instance of ${typeName} is registered`);
@@ -11,7 +12,7 @@ export class NotRegisteredError extends Error {
 }
 
 /** A second instance was offered for a type that already has one. */
-export class AlreadyRegisteredError extends Error {
+export class AlreadyRegisteredError extends ProgramFault {
   override readonly name = "AlreadyRegisteredError";
   constructor(readonly typeName: string) {
     super(`An instance of ${typeName} is already registered`);

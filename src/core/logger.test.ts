@@ -1,4 +1,7 @@
 import { expect, test } from "vitest";
+import { BlocHandlerError } from "./bloc.ts";
+import { BlocClosedError } from "./bloc_base.ts";
+import { NotRegisteredError } from "./locator.ts";
 import type { LogEntry } from "./log_entry.ts";
 import { AssertionFault, Logger } from "./logger.ts";
 
@@ -23,6 +26,9 @@ test.each([
   ["type error", new TypeError("bad"), "error"],
   ["range error", new RangeError("far"), "error"],
   ["failed check", new AssertionFault("no"), "error"],
+  ["lookup of an unregistered type", new NotRegisteredError("Thing"), "error"],
+  ["use of a closed state holder", new BlocClosedError("closed"), "error"],
+  ["event without a handler", new BlocHandlerError("none"), "error"],
   ["exception", new StoreErrorLike("disk"), "exception"],
   ["plain Error", new Error("x"), "exception"],
 ] as const)("an uncaught %s gives an %s entry with its stack", (_name, error, kind) => {

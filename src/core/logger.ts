@@ -34,15 +34,21 @@ export interface LoggerOptions {
 }
 
 /**
- * Built-in faults: failed checks, type and range errors and the like. Everything else that
- * is an `Error` counts as an exception (an expected kind of failure, such as a store error).
+ * Faults: failed checks, bad arguments, misuse of an object, type and range errors and the
+ * like; the app's own fault classes extend this one. Everything else that is an `Error`
+ * counts as an exception (an expected kind of failure, such as a store error).
  */
-export class AssertionFault extends Error {
-  override readonly name = "AssertionFault";
+export class ProgramFault extends Error {
+  override name = "ProgramFault";
+}
+
+/** A failed check of the program's own. */
+export class AssertionFault extends ProgramFault {
+  override name = "AssertionFault";
 }
 
 const FAULT_TYPES: readonly (new (...args: never[]) => Error)[] = [
-  AssertionFault,
+  ProgramFault,
   TypeError,
   RangeError,
   ReferenceError,

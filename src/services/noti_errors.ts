@@ -1,8 +1,11 @@
 // Failures of the notification service. None reaches a caller that waits (nobody does); they
 // end up in the start-up guard's handler, so each carries a message that says what went wrong.
+// A bad argument and a value read before it was set are faults of the program, logged as such.
+
+import { ProgramFault } from "../core/logger.ts";
 
 /** A value handed to the service is not acceptable. */
-export class ArgumentError extends Error {
+export class ArgumentError extends ProgramFault {
   constructor(
     readonly argumentName: string,
     readonly value: unknown,
@@ -30,7 +33,7 @@ export class LocationNotFoundError extends Error {
 }
 
 /** A value was read before anything had set it. */
-export class UninitializedValueError extends Error {
+export class UninitializedValueError extends ProgramFault {
   constructor(readonly valueName: string) {
     super(`${valueName} has not been initialised`);
     this.name = "UninitializedValueError";

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { isFault } from "../core/logger.ts";
 import { reminderInstant } from "../extensions/date_extension.ts";
 import { FakeDeviceLocale } from "../platform/locale/testing/fake_device_locale.ts";
 import { platformNotificationScheduler } from "../platform/notifications/index.ts";
@@ -136,6 +137,13 @@ describe("notification id range", () => {
       expect(scheduler.requests.length).toBe(before);
     },
   );
+
+  test("the uncaught-error log shows a refused id and a missing zone as faults, a missing zone name as an exception", () => {
+    expect(isFault(new ArgumentError("id", 2147483648, "out of range"))).toBe(true);
+    expect(isFault(new UninitializedValueError("The local time zone"))).toBe(true);
+    expect(isFault(new LocationNotFoundError("Mars/Olympus"))).toBe(false);
+    expect(isFault(new TimeZoneInitError("no data"))).toBe(false);
+  });
 
   test("cancel needs no init", async () => {
     const { scheduler, make } = setUp();
