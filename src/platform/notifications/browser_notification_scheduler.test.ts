@@ -181,3 +181,27 @@ describe("a page without the Notification API", () => {
     await expect(scheduler.requestPermission()).resolves.toBe("restricted");
   });
 });
+
+test("at a new start, a due reminder that cannot be shown does not hold back the others", async () => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
+  storage = new MemoryStorage();
+  shown = [];
+  const first = new BrowserNotificationScheduler(environment());
+  for (const id of [1, 2, 3]) await first.schedule(request(id, Date.now() + id * 100));
+  first.dispose();
+  vi.setSystemTime(Date.now() + 1000);
+
+  const env = environment();
+  const failure = new Error("showNotification refused");
+  const next = new BrowserNotificationScheduler({
+    ...env,
+    show: async (reminder, onTap) => {
+      if (reminder.id === 1) throw failure;
+      return env.show(reminder, onTap);
+    },
+  });
+  await expect(next.initialize(settings)).rejects.toBe(failure);
+  expect(shown.map((r) => r.id)).toEqual([2, 3]);
+  expect(next.pending()).toEqual([]);
+  vi.useRealTimers();
+});

@@ -157,7 +157,17 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       if (reminder.at <= this.#env.now()) due.push(reminder);
       else this.#arm(reminder);
     }
-    for (const reminder of due.sort((a, b) => a.at - b.at)) await this.#fire(reminder.id);
+    // One reminder that cannot be shown must not hold back the others; the first failure
+    // is still reported once all have had their turn.
+    let failure: { error: unknown } | undefined;
+    for (const reminder of due.sort((a, b) => a.at - b.at)) {
+      try {
+        await this.#fire(reminder.id);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
     return true;
   }
 
