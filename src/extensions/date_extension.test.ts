@@ -60,3 +60,20 @@ describe("reminderInstant", () => {
     expect(() => reminderInstant(parisMidnight, 1.5)).toThrow(RangeError);
   });
 });
+
+describe("toLocalDate after the device changes zone", () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  test("shows the calendar date the date-time has in the new zone", () => {
+    const instant = DateTime.fromMilliseconds(Date.UTC(2025, 0, 5, 23, 30));
+    process.env.TZ = "UTC";
+    expect(toLocalDate(instant)).toBe("Jan 5, 2025");
+    process.env.TZ = "Asia/Kolkata";
+    expect(instant.toDate().getDate()).toBe(6);
+    expect(toLocalDate(instant)).toBe("Jan 6, 2025");
+  });
+});

@@ -10,23 +10,29 @@ const SKELETON_YMMMD = { year: "numeric", month: "short", day: "numeric" } as co
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(lang: string, isUtc: boolean): Intl.DateTimeFormat {
-  const key = `${lang}|${isUtc}`;
-  let formatter = formatters.get(key);
+// Formats a calendar date that has been laid out as UTC midnight, so the formatter never
+// applies a zone of its own. A formatter made with the device's zone would keep that zone
+// after the device moves to another one, while the date-time's own fields follow the move.
+function formatterFor(lang: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(lang);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(lang, {
-      ...SKELETON_YMMMD,
-      // A local date-time shows its own calendar date in the device's zone; a UTC one in UTC.
-      ...(isUtc ? { timeZone: "UTC" } : {}),
-    });
-    formatters.set(key, formatter);
+    formatter = new Intl.DateTimeFormat(lang, { ...SKELETON_YMMMD, timeZone: "UTC" });
+    formatters.set(lang, formatter);
   }
   return formatter;
 }
 
 /** The date (no time of day) as display text in the current language, e.g. "Jan 5, 2025". */
 export function toLocalDate(dateTime: DateTime): string {
-  return formatterFor(t.lang, dateTime.isUtc).format(dateTime.toDate());
+  const date = dateTime.toDate();
+  // The date-time's own calendar fields: local ones for a local date-time, UTC ones for UTC.
+  const fields = dateTime.isUtc
+    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth(), date.getDate()];
+  const [year = 0, month = 0, day = 1] = fields;
+  const calendarDay = new Date(0);
+  calendarDay.setUTCFullYear(year, month, day);
+  return formatterFor(t.lang).format(calendarDay);
 }
 
 /**
