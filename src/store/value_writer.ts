@@ -101,6 +101,8 @@ export class ValueWriter {
       throw new StoreError("Texts must be well-formed Unicode text.");
     }
     const bytes = encoder.encode(text);
+    // The count and the bytes are one write: the buffer grows once, sized for both.
+    this.reserve(4 + bytes.length);
     this.writeUint32(bytes.length);
     this.writeBytes(bytes);
   }
