@@ -59,9 +59,29 @@ describe("box inspection", () => {
     );
     const flipped = whole.slice();
     flipped[whole.length - 20] = (flipped[whole.length - 20] as number) ^ 1;
-    expect(inspectBox(flipped).at(-2)).toMatch(
+    const report = inspectBox(flipped);
+    expect(report.at(-3)).toMatch(
       /^damaged tail at offset \d+: checksum 0x[0-9a-f]{8} does not match/,
     );
+    // The deletion frame behind the damaged one is whole, yet the cut takes it too.
+    expect(report.at(-2)).toBe("  behind it 1 frame with a good checksum, lost with the cut");
+    expect(report.at(-1)).toMatch(/^2 frames /);
+  });
+
+  test("shows a local date-time as the wall-clock time it stands for", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Tokyo";
+    try {
+      const writer = new ValueWriter();
+      writer.writeFrame(Frame.value("d", DateTime.fromMilliseconds(Date.UTC(2026, 0, 1))));
+      writer.writeFrame(Frame.value("u", DateTime.fromMilliseconds(Date.UTC(2026, 0, 1), true)));
+      const [local, utc] = inspectBox(writer.bytes);
+      expect(local).toContain("date-time 2026-01-01T09:00:00.000  checksum OK");
+      expect(utc).toContain("date-time 2026-01-01T00:00:00.000Z  checksum OK");
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   test("runs as a command and leaves the file as it was", () => {

@@ -68,6 +68,12 @@ export function inspectBox(bytes: Uint8Array): string[] {
       lines.push(
         `damaged tail at offset ${offset}: ${damage}; the next open cuts the last ${bytes.length - offset} bytes`,
       );
+      const behind = intactFramesBehind(reader, view, offset);
+      if (behind > 0) {
+        lines.push(
+          `  behind it ${behind} frame${behind === 1 ? "" : "s"} with a good checksum, lost with the cut`,
+        );
+      }
       break;
     }
     const length = view.getUint32(offset, true);
@@ -105,6 +111,22 @@ export function inspectBox(bytes: Uint8Array): string[] {
   return lines;
 }
 
+/**
+ * Whole frames that follow a frame whose checksum failed, going by its length field: a cut at
+ * the damaged frame takes them too, which is worth knowing before opening the box.
+ */
+function intactFramesBehind(reader: ValueReader, view: DataView, damaged: number): number {
+  if (view.byteLength - damaged < 4) return 0;
+  const length = view.getUint32(damaged, true);
+  if (length < 8 || damaged + length > view.byteLength) return 0;
+  let count = 0;
+  for (let offset = damaged + length; offset < view.byteLength; count++) {
+    if (reader.checkFrame(offset) !== null) break;
+    offset += view.getUint32(offset, true);
+  }
+  return count;
+}
+
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
@@ -122,6 +144,10 @@ function main(args: string[]): number {
     console.error(`Cannot read ${path}: ${error instanceof Error ? error.message : error}`);
     return 1;
   }
+  // A reader that stops early (`| head`) closes the pipe; that is no failure of the report.
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code !== "EPIPE") throw error;
+  });
   for (const line of inspectBox(bytes)) console.log(line);
   return 0;
 }

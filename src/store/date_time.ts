@@ -83,10 +83,23 @@ export class DateTime {
     );
   }
 
+  /**
+   * ISO 8601: a UTC date-time with its "Z"; a local one as the wall-clock time of this
+   * device's time zone, without a zone, so that it reads as the user saw it.
+   */
   toString(): string {
-    const iso = this.toDate().toISOString();
+    const date = this.toDate();
     const micros = this.microsecond ? String(this.microsecond).padStart(3, "0") : "";
-    return `${iso.slice(0, -1)}${micros}${this.isUtc ? "Z" : ""}`;
+    if (this.isUtc) return `${date.toISOString().slice(0, -1)}${micros}Z`;
+    const year = date.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999
+        ? String(year).padStart(4, "0")
+        : `${year < 0 ? "-" : "+"}${String(Math.abs(year)).padStart(6, "0")}`;
+    const two = (n: number) => String(n).padStart(2, "0");
+    const day = `${yearText}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+    return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, "0")}${micros}`;
   }
 
   private static checked(ms: number, us: number, isUtc: boolean): DateTime {
