@@ -5,6 +5,7 @@ import {
   MAX_TIMER_DELAY,
   REMINDER_KEY_PREFIX,
   type StoredReminder,
+  showWithNotificationApi,
 } from "./browser_notification_scheduler.ts";
 import type { ScheduleRequest } from "./notification_scheduler.ts";
 
@@ -204,4 +205,31 @@ test("at a new start, a due reminder that cannot be shown does not hold back the
   expect(shown.map((r) => r.id)).toEqual([2, 3]);
   expect(next.pending()).toEqual([]);
   vi.useRealTimers();
+});
+
+describe("showing through the Notification API", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test("a browser that refuses the service worker registration still shows the reminder", async () => {
+    const made: [string, NotificationOptions | undefined][] = [];
+    class FakeNotification {
+      static permission: NotificationPermission = "granted";
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        made.push([title, options]);
+      }
+      close(): void {}
+    }
+    vi.stubGlobal("Notification", FakeNotification);
+    vi.stubGlobal("navigator", {
+      serviceWorker: {
+        getRegistration: () => Promise.reject(new Error("SecurityError: private window")),
+      },
+    });
+    const reminder = { id: 4, title: "t", body: "b", at: 0, tag: "reminder-4" };
+    await expect(showWithNotificationApi(reminder, () => {})).resolves.toBe(true);
+    expect(made).toEqual([["t", { body: "b", tag: "reminder-4" }]]);
+  });
 });

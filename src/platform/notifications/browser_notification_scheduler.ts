@@ -43,16 +43,24 @@ function hasNotificationApi(): boolean {
   return typeof Notification !== "undefined";
 }
 
-async function showWithNotificationApi(
+/** The page's service worker registration; none where the browser refuses to give it. */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === "undefined" || !navigator.serviceWorker) return undefined;
+  try {
+    return await navigator.serviceWorker.getRegistration();
+  } catch {
+    // Private windows of some browsers refuse; the Notification constructor may still work.
+    return undefined;
+  }
+}
+
+export async function showWithNotificationApi(
   reminder: StoredReminder,
   onTap: () => void,
 ): Promise<boolean> {
   if (!hasNotificationApi() || Notification.permission !== "granted") return false;
   const options: NotificationOptions = { body: reminder.body, tag: reminder.tag };
-  const registration =
-    typeof navigator !== "undefined" && navigator.serviceWorker
-      ? await navigator.serviceWorker.getRegistration()
-      : undefined;
+  const registration = await activeRegistration();
   if (registration?.active) {
     await registration.showNotification(reminder.title, options);
     return true;
