@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { CodecRegistry, DateTime, ValueReader, ValueWriter } from "../../../../store/index.ts";
+import {
+  CodecRegistry,
+  DateTime,
+  RecordStore,
+  ValueReader,
+  ValueWriter,
+} from "../../../../store/index.ts";
+import { MemoryFileSystem } from "../../../../store/testing/memory_file_system.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";
 
@@ -171,6 +178,34 @@ describe("SubscriptionModelAdapter", () => {
     expect(adapter.equals({ typeId: 1 })).toBe(false);
     expect(adapter.hashCode).toBe(1);
     expect(adapter.typeId).toBe(1);
+  });
+});
+
+describe("a subscription in its box file", () => {
+  test("is the frame of its id holding 0x21 and the six fields, byte for byte", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const store = new RecordStore(fileSystem);
+    store.init("/documents");
+    store.registerCodec(new SubscriptionModelAdapter());
+    const box = await store.open<SubscriptionModel>("subscriptions_box");
+    await box.put(ID, record({ imageUrl: null, notes: "" }));
+    const idBytes = Buffer.from(ID, "latin1").toString("hex");
+    const expected = [
+      "85000000", // L = 133
+      `0124${idBytes}`, // text key of 36 bytes
+      "21 06", // type id 33, six fields
+      `00 04 24000000 ${idBytes}`,
+      "01 04 07000000 4e6574666c6978", // "Netflix"
+      "02 00", // no icon
+      "03 12 000080aa6db77942 00", // 2026-01-01T00:00Z, local
+      "04 12 000040e22cb57942 00", // 2025-12-25T00:00Z, local
+      "05 04 00000000", // empty notes stay a text
+      "ea154fe1", // CRC-32
+    ].join("");
+    const file = fileSystem.bytesOf("/documents/subscriptions_box.zarn") as Uint8Array;
+    expect(Buffer.from(file).toString("hex")).toBe(expected.replace(/ /g, ""));
+    await box.delete(ID);
+    expect(fileSystem.bytesOf("/documents/subscriptions_box.zarn")?.length).toBe(133 + 46);
   });
 });
 
