@@ -142,6 +142,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly #timers = new Map<number, TimerHandle>();
   #handler: SchedulerCallHandler | null = null;
   #stopWatching: (() => void) | null = null;
+  #restoring: Promise<void> | undefined;
 
   /** Without an environment, the page's own is taken at first use. */
   constructor(env?: BrowserSchedulerEnvironment) {
@@ -157,8 +158,23 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.#handler = handler;
   }
 
-  /** Shows what fell due while the app was closed and arms timers for the rest. */
+  /** Takes up the stored reminders (once per page) and answers yes. */
   async initialize(_settings: InitializationSettings): Promise<boolean> {
+    await this.restore();
+    return true;
+  }
+
+  /**
+   * Shows what fell due while the app was closed and arms timers for the rest. Runs once per
+   * page, however often it is asked for: a device's scheduler keeps its reminders whether or
+   * not the app gets as far as initialising it, and so does this one.
+   */
+  restore(): Promise<void> {
+    this.#restoring ??= this.#restore();
+    return this.#restoring;
+  }
+
+  async #restore(): Promise<void> {
     this.#stopWatching ??= this.#env.onStorageChange((event) => this.#onStorage(event));
     const due: StoredReminder[] = [];
     for (const reminder of this.pending()) {
@@ -176,7 +192,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       }
     }
     if (failure) throw failure.error;
-    return true;
   }
 
   async schedule(request: ScheduleRequest): Promise<void> {

@@ -16,9 +16,16 @@ let shared: NotificationScheduler | undefined;
  * own scheduler in the browser.
  */
 export function platformNotificationScheduler(): NotificationScheduler {
-  shared ??= Capacitor.isNativePlatform()
-    ? new NativeNotificationScheduler()
-    : new BrowserNotificationScheduler();
+  if (shared) return shared;
+  if (Capacitor.isNativePlatform()) {
+    shared = new NativeNotificationScheduler();
+  } else {
+    const browser = new BrowserNotificationScheduler();
+    shared = browser;
+    // Reminders of earlier visits are taken up at once, also when the app's initialisation
+    // of the scheduler fails or never comes; a failure here reaches the start-up guard.
+    if (typeof window !== "undefined") void browser.restore();
+  }
   return shared;
 }
 
