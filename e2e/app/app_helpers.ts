@@ -20,6 +20,15 @@ export async function firstRun(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Go", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator(".mv-home")).toBeVisible();
+  await expectShellShown(page);
+}
+
+/**
+ * The shell page is really painted: Playwright counts a page left at opacity 0 by an
+ * unfinished page transition as visible.
+ */
+export async function expectShellShown(page: Page): Promise<void> {
+  await expect(page.locator(".mv-shell")).toHaveCSS("opacity", "1");
 }
 
 /** The page that shows right now (Ionic keeps hidden pages in the DOM). */

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   addSubscription,
   bodyBackground,
+  expectShellShown,
   firstRun,
   paymentDate,
   RED_PNG,
@@ -23,6 +24,7 @@ test("first run: splash, welcome, Go, the empty home list", async ({ page }) => 
   await expect(page).toHaveURL(/\/home$/);
   const home = visiblePage(page, "mv-home");
   await expect(home.getByText("There's nothing here")).toBeVisible();
+  await expectShellShown(page);
   await expect(page.locator(".mv-tab-current")).toContainText("My subscriptions");
   expect(errors).toEqual([]);
 });
@@ -261,6 +263,7 @@ test("choosing French runs through the splash and the bar reads French", async (
   await expect(bar.locator(".mv-tab").first()).toContainText("Mes abonnements");
   await expect(bar.locator(".mv-nav-add")).toHaveText("Ajouter");
   await expect(bar.locator(".mv-tab").last()).toContainText("Paramètres");
+  await expectShellShown(page);
   await expect(visiblePage(page, "mv-home").getByText("Il n'y a rien ici")).toBeVisible();
 });
 
@@ -282,6 +285,7 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.goto("/");
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expectShellShown(page);
   const card = visiblePage(page, "mv-home").locator(".mv-card");
   await expect(card.locator(".mv-card-name")).toHaveText(["YouTube"]);
   // The picked picture was copied into the app's own files, so it is still there.

@@ -1,5 +1,5 @@
 import { IonPage } from "@ionic/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import { useTranslations } from "../i18n/strings.g.ts";
 import { router } from "../routes/navigation.ts";
 import { MvGlyph } from "./mv_glyph.tsx";
@@ -40,12 +40,42 @@ function Tab({ index, glyph, label, shell }: TabProps) {
   );
 }
 
+/**
+ * Ionic leaves the shell page marked invisible when it arrives by a root navigation (the
+ * splash or welcome screen's go("/home")), so the home tab would stay blank until the next
+ * navigation. The shell never slides in (a go() has no transition), so it is shown as soon as
+ * one of its branch pages is.
+ */
+function useRevealShell() {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = body.current?.parentElement;
+    if (!page) return;
+    const reveal = () => {
+      if (
+        page.classList.contains("ion-page-invisible") &&
+        page.querySelector(".ion-page:not(.ion-page-invisible):not(.ion-page-hidden)")
+      ) {
+        page.classList.remove("ion-page-invisible");
+      }
+    };
+    const observer = new MutationObserver(reveal);
+    observer.observe(page, { subtree: true, attributes: true, attributeFilter: ["class"] });
+    reveal();
+    return () => observer.disconnect();
+  }, []);
+  return body;
+}
+
 /** The page around the current shell branch, with the three-part bottom bar. */
 export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
   const t = useTranslations();
+  const body = useRevealShell();
   return (
     <IonPage className="mv-shell">
-      <div className="mv-shell-body">{children}</div>
+      <div className="mv-shell-body" ref={body}>
+        {children}
+      </div>
       <nav
         className={shell.currentIndex < 0 ? "mv-navigation-bar mv-covered" : "mv-navigation-bar"}
         aria-hidden={shell.currentIndex < 0 ? true : undefined}
