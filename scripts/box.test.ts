@@ -45,8 +45,7 @@ describe("box inspection", () => {
     expect(lines[2]).toMatch(/ length 19 {2}key "k1" {2}text "hi" {2}checksum OK$/);
     expect(lines[3]).toMatch(/ length 12 {2}key "k1" {2}deletion {2}checksum OK$/);
     expect(lines[4]).toBe(
-      "4 frames (3 values, 1 deletions), 2 live keys, 1 dead entries, " +
-        `${boxFile().length} bytes`,
+      `4 frames (3 values, 1 deletion), 2 live keys, 1 dead entry, ${boxFile().length} bytes`,
     );
   });
 

@@ -70,9 +70,7 @@ export function inspectBox(bytes: Uint8Array): string[] {
       );
       const behind = intactFramesBehind(reader, view, offset);
       if (behind > 0) {
-        lines.push(
-          `  behind it ${behind} frame${behind === 1 ? "" : "s"} with a good checksum, lost with the cut`,
-        );
+        lines.push(`  behind it ${count(behind, "frame")} with a good checksum, lost with the cut`);
       }
       break;
     }
@@ -104,9 +102,9 @@ export function inspectBox(bytes: Uint8Array): string[] {
     offset += length;
   }
   lines.push(
-    `${frames} frames (${frames - deletions} values, ${deletions} deletions${
+    `${count(frames, "frame")} (${count(frames - deletions, "value")}, ${count(deletions, "deletion")}${
       undecodable ? `, ${undecodable} undecodable` : ""
-    }), ${live.size} live keys, ${dead} dead entries, ${bytes.length} bytes`,
+    }), ${count(live.size, "live key")}, ${count(dead, "dead entry", "dead entries")}, ${count(bytes.length, "byte")}`,
   );
   return lines;
 }
@@ -125,6 +123,10 @@ function intactFramesBehind(reader: ValueReader, view: DataView, damaged: number
     offset += view.getUint32(offset, true);
   }
   return count;
+}
+
+function count(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
 }
 
 function utf8Length(text: string): number {
