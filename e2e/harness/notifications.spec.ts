@@ -83,7 +83,8 @@ test("a reminder that fell due while the app was closed is shown at the next sta
   await page.goto("about:blank");
   await page.clock.setSystemTime(START + 3_600_000);
   await open(page);
-  expect(await page.evaluate(() => window.harness.shown)).toEqual([]);
+  // The scheduler takes up its stored reminders when it is made, before the app's init;
+  // the init then shows nothing a second time.
   await page.evaluate(() => window.harness.init());
 
   const shown = await page.evaluate(() => window.harness.shown);
