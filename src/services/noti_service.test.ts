@@ -58,6 +58,9 @@ describe("scheduleNotification", () => {
     ["America/New_York", Date.UTC(2025, 10, 2, 6, 30), 0, "2025-11-02T01:30:00.000-05:00"],
     ["Asia/Kolkata", Date.UTC(2025, 0, 1, 0, 0, 0, 5), 123, "2025-01-01T05:30:00.005123+05:30"],
     ["Australia/Lord_Howe", Date.UTC(2025, 0, 1), 0, "2025-01-01T11:00:00.000+11:00"],
+    // Lord Howe's half-hour autumn change: 02:00 +11:00 becomes 01:30 +10:30 on 6 April.
+    ["Australia/Lord_Howe", Date.UTC(2025, 3, 5, 14, 59, 59), 0, "2025-04-06T01:59:59.000+11:00"],
+    ["Australia/Lord_Howe", Date.UTC(2025, 3, 5, 15, 0, 0), 0, "2025-04-06T01:30:00.000+10:30"],
     ["UTC", Date.UTC(2025, 5, 1, 12), 0, "2025-06-01T12:00:00.000+00:00"],
   ])("%s at %i (+%i µs) is sent as %s", async (zone, ms, us, iso) => {
     const when = DateTime.fromMicroseconds(BigInt(ms) * 1000n + BigInt(us));
