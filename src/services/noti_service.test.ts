@@ -166,6 +166,9 @@ describe("init", () => {
         settings: { android: { defaultIcon: "@mipmap/launcher_icon" }, iOS: {}, macOS: {} },
       },
     ]);
+    const sent = scheduler.requests[1];
+    // One all-defaults record serves both Apple slots.
+    expect(sent?.method === "initialize" && sent.settings.iOS === sent.settings.macOS).toBe(true);
   });
 
   test("a tap is accepted and does nothing; any other call is answered with an error", async () => {

@@ -57,10 +57,13 @@ export const REMINDER_DETAILS: Readonly<NotificationDetails> = Object.freeze({
   scheduleMode: "exactAllowWhileIdle",
 });
 
+/** One settings record with every default, for both Apple slots. */
+const DARWIN_SETTINGS = Object.freeze({});
+
 export const INITIALIZATION_SETTINGS: Readonly<InitializationSettings> = Object.freeze({
   android: Object.freeze({ defaultIcon: "@mipmap/launcher_icon" }),
-  iOS: Object.freeze({}),
-  macOS: Object.freeze({}),
+  iOS: DARWIN_SETTINGS,
+  macOS: DARWIN_SETTINGS,
 });
 
 export interface NotiServiceDependencies {
