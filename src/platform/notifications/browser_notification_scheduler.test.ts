@@ -233,3 +233,23 @@ describe("showing through the Notification API", () => {
     expect(made).toEqual([["t", { body: "b", tag: "reminder-4" }]]);
   });
 });
+
+test("a page closed while a due reminder was being shown shows it at the next start", async () => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
+  storage = new MemoryStorage();
+  shown = [];
+  const first = new BrowserNotificationScheduler({
+    ...environment(),
+    // The page goes away before the show completes.
+    show: () => new Promise<boolean>(() => {}),
+  });
+  await first.schedule(request(9, Date.now() + 1000));
+  await vi.advanceTimersByTimeAsync(1000);
+  first.dispose();
+
+  const next = new BrowserNotificationScheduler(environment());
+  await next.initialize(settings);
+  expect(shown.map((r) => r.id)).toEqual([9]);
+  expect(next.pending()).toEqual([]);
+  vi.useRealTimers();
+});

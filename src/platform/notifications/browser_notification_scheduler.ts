@@ -242,10 +242,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.#stopWatching = null;
   }
 
-  #read(id: number): StoredReminder | null {
-    return parseStored(this.#env.storage.getItem(REMINDER_KEY_PREFIX + id));
-  }
-
   #arm(reminder: StoredReminder): void {
     this.#disarm(reminder.id);
     const delay = Math.min(Math.max(0, reminder.at - this.#env.now()), MAX_TIMER_DELAY);
@@ -265,16 +261,24 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   async #fire(id: number): Promise<void> {
     // Storage, not the timer, decides: another tab may have cancelled, shown or replaced it.
-    const reminder = this.#read(id);
+    const key = REMINDER_KEY_PREFIX + id;
+    const text = this.#env.storage.getItem(key);
+    const reminder = parseStored(text);
     if (!reminder) return;
     if (reminder.at > this.#env.now()) {
       this.#arm(reminder);
       return;
     }
-    this.#env.storage.removeItem(REMINDER_KEY_PREFIX + id);
-    await this.#env.show(reminder, () => {
-      void this.#handler?.({ kind: "notificationResponse", notificationId: id })?.catch(() => {});
-    });
+    try {
+      await this.#env.show(reminder, () => {
+        void this.#handler?.({ kind: "notificationResponse", notificationId: id })?.catch(() => {});
+      });
+    } finally {
+      // Forgotten only once the show has been asked for: a page closed halfway through shows
+      // it at the next start instead of losing it (the tag keeps a repeat from stacking).
+      // A reminder scheduled anew under the id meanwhile stays.
+      if (this.#env.storage.getItem(key) === text) this.#env.storage.removeItem(key);
+    }
   }
 
   #onStorage(event: StorageEvent): void {
