@@ -253,3 +253,20 @@ test("a page closed while a due reminder was being shown shows it at the next st
   expect(next.pending()).toEqual([]);
   vi.useRealTimers();
 });
+
+test("a failed restore is reported by whoever began it, not again by the later initialisation", async () => {
+  storage = new MemoryStorage();
+  const failure = new Error("show refused");
+  storage.setItem(
+    `${REMINDER_KEY_PREFIX}1`,
+    JSON.stringify({ id: 1, title: "t", body: "b", at: 0, tag: "reminder-1" }),
+  );
+  const scheduler = new BrowserNotificationScheduler({
+    ...environment(),
+    show: async () => {
+      throw failure;
+    },
+  });
+  await expect(scheduler.restore()).rejects.toBe(failure);
+  await expect(scheduler.initialize(settings)).resolves.toBe(true);
+});

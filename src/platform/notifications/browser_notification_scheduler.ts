@@ -160,7 +160,10 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   /** Takes up the stored reminders (once per page) and answers yes. */
   async initialize(_settings: InitializationSettings): Promise<boolean> {
-    await this.restore();
+    const startedHere = this.#restoring === undefined;
+    const restoring = this.restore();
+    // A failure of a restore begun earlier went to whoever began it; it is not reported twice.
+    await (startedHere ? restoring : restoring.catch(() => {}));
     return true;
   }
 
