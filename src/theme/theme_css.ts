@@ -33,7 +33,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     "--mv-translucent": withOpacity(ink, theme.brightness === "dark" ? 0.12 : 0.08),
     "--mv-faint": withOpacity(strong, 0.3),
     "--mv-tab-strong": cssColor(strong),
-    "--mv-hint": withOpacity(ink, 0.55),
+    // Hints carry the values on the details screen: dark enough for 4.5:1 on the field fill.
+    "--mv-hint": withOpacity(ink, 0.65),
     "--mv-sheet-background": cssColor(theme.bottomAppBar.color),
     "--mv-raised-radius": `${theme.elevatedButton.radius}px`,
   };
