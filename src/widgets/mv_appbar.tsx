@@ -21,7 +21,9 @@ export function MvAppBar({ title, leading }: MvAppBarProps) {
         <IonButtons slot="start" className="mv-appbar-leading">
           {leading ?? <IonBackButton text="" defaultHref={BACK_FALLBACK} />}
         </IonButtons>
-        <IonTitle className="mv-appbar-title">{title}</IonTitle>
+        <IonTitle className="mv-appbar-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {/* Keeps the title centred against the leading control. */}
         <IonButtons slot="end" className="mv-appbar-trailing" />
       </IonToolbar>

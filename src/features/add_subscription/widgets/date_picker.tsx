@@ -15,7 +15,12 @@ interface DatePickerProps {
 export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
   const t = useTranslations();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClosed} className="mv-date-modal mv-sheet-auto">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClosed}
+      className="mv-date-modal mv-sheet-auto"
+      aria-label={t.pay_date}
+    >
       {isOpen && (
         <IonDatetime
           presentation="date"
