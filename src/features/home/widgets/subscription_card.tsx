@@ -19,7 +19,7 @@ export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps)
   return (
     <button
       type="button"
-      className="mv-card"
+      className={subscription.imageUrl ? "mv-card mv-card-with-icon" : "mv-card"}
       data-id={subscription.id}
       onClick={() => onTap(subscription.id)}
     >
@@ -33,7 +33,7 @@ export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps)
           {remainingText(t, DateTime.now(), subscription.whenNotify)}
         </span>
       </span>
-      {subscription.imageUrl !== null && (
+      {subscription.imageUrl && (
         <span className="mv-card-icon">
           <SubscriptionIcon imageUrl={subscription.imageUrl} empty={emptyIcon} />
         </span>
