@@ -39,7 +39,10 @@ export function WelcomeScreen() {
             type={IconButtonType.medium}
             label="Test Launch"
           />
-          <span className="mv-label-large">Test Launch</span>
+          {/* The button above already carries this text as its name. */}
+          <span className="mv-label-large" aria-hidden="true">
+            Test Launch
+          </span>
         </div>
       </IonContent>
     </IonPage>
