@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
   worker: { format: "es" },

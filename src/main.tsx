@@ -8,6 +8,7 @@ import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
 import { checkPermission, requestPermission } from "./platform/notifications/index.ts";
+import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
 import { platformPreferences } from "./platform/preferences/platform_preferences.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
@@ -37,6 +38,7 @@ function main(): Promise<void> {
             <MolvaneApp />
           </TranslationProvider>,
         );
+        void registerServiceWorker();
       },
       onUncaught: logUncaught,
     }),

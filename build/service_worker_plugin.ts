@@ -1,0 +1,95 @@
+// Writes `sw.js` into the build output once everything else is there: the worker precaches
+// exactly the files of this build under a cache named after them.
+import { createHash } from "node:crypto";
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+import { serviceWorkerMain } from "../src/platform/offline/service_worker.ts";
+
+export const SERVICE_WORKER_FILE = "sw.js";
+export const CACHE_PREFIX = "molvane-";
+
+/** One file of the build output: its path below the output folder ("/" separated) and bytes. */
+export interface OutputFile {
+  readonly path: string;
+  readonly content: Uint8Array;
+}
+
+export interface PrecacheList {
+  /** Absolute URLs (under the base), sorted. */
+  readonly urls: readonly string[];
+  readonly cacheName: string;
+}
+
+function isPrecached(filePath: string): boolean {
+  return !filePath.endsWith(".map") && filePath !== SERVICE_WORKER_FILE;
+}
+
+/**
+ * The URLs to precache and the cache name. The name hashes every path with its content, so a
+ * build that changes only a file with a fixed name (an icon, an animation) still gets a new
+ * cache.
+ */
+export function precacheList(files: readonly OutputFile[], base: string): PrecacheList {
+  const kept = files
+    .filter((file) => isPrecached(file.path))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const hash = createHash("sha256");
+  for (const file of kept) {
+    hash.update(file.path);
+    hash.update("\0");
+    hash.update(createHash("sha256").update(file.content).digest("hex"));
+    hash.update("\n");
+  }
+  const prefix = base.endsWith("/") ? base : `${base}/`;
+  return {
+    urls: kept.map((file) => `${prefix}${file.path}`),
+    cacheName: `${CACHE_PREFIX}${hash.digest("hex").slice(0, 16)}`,
+  };
+}
+
+/** Every file below `root`, with paths relative to it. */
+export async function readOutputFiles(root: string): Promise<OutputFile[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  const files: OutputFile[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const full = path.join(entry.parentPath, entry.name);
+    const relative = path.relative(root, full).split(path.sep).join("/");
+    files.push({ path: relative, content: await readFile(full) });
+  }
+  return files;
+}
+
+/** The worker's source text for one build. */
+export function serviceWorkerSource(list: PrecacheList, base: string): string {
+  const startPage = `${base.endsWith("/") ? base : `${base}/`}index.html`;
+  return [
+    "// Written by the build; do not edit.",
+    `(${serviceWorkerMain.toString()})(self, ${JSON.stringify(list.urls)}, ${JSON.stringify(
+      list.cacheName,
+    )}, ${JSON.stringify(startPage)});`,
+    "",
+  ].join("\n");
+}
+
+export function serviceWorkerPlugin(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "molvane-service-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle(error?: Error) {
+      if (error || !config) return;
+      const outDir = path.resolve(config.root, config.build.outDir);
+      const list = precacheList(await readOutputFiles(outDir), config.base);
+      await writeFile(
+        path.join(outDir, SERVICE_WORKER_FILE),
+        serviceWorkerSource(list, config.base),
+      );
+      config.logger.info(`${SERVICE_WORKER_FILE}: ${list.urls.length} files in ${list.cacheName}`);
+    },
+  };
+}

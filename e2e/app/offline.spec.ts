@@ -1,0 +1,71 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectShellShown, firstRun, watchErrors } from "./app_helpers.ts";
+
+/** Waits until the offline worker is active and controls this page. */
+async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    // The worker claims open pages on activation; wait for that hand-over.
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+    /\/sw\.js$/,
+  );
+}
+
+/** Whether a same-origin file the worker never cached can still be fetched. */
+function networkReachable(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    fetch(`/manifest.webmanifest?probe=${Date.now()}`).then(
+      () => true,
+      () => false,
+    ),
+  );
+}
+
+test("once the worker controls the page, the app starts and deep links open offline", async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await waitForControllingWorker(page);
+
+  await context.setOffline(true);
+  // The network is really gone for the worker too, not only for the page.
+  expect(await networkReachable(page)).toBe(false);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await page.getByRole("button", { name: "Go", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expectShellShown(page);
+
+  await page.goto("/settings");
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator(".mv-settings")).toBeVisible();
+  // The fonts came from the cache as well.
+  expect(await page.evaluate(() => document.fonts.check('16px "MV Icons"'))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("a user who has been through the welcome screen comes back to home offline", async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  await waitForControllingWorker(page);
+  await context.setOffline(true);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page.locator(".mv-home")).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,90 @@
+// The app's service worker. The build writes `sw.js` as the source text of
+// `serviceWorkerMain` called with that build's file list and cache name, so the function must
+// stay self-contained: no imports, no helpers from outside its body.
+
+/** The parts of the worker's global scope this worker uses. */
+export interface ServiceWorkerGlobalScope {
+  readonly location: { readonly origin: string };
+  readonly caches: CacheStorage;
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  fetch(request: Request): Promise<Response>;
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+}
+
+export interface ExtendableEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+/**
+ * Precaches every file of the build, serves files from that cache and falls back to the
+ * cached start page for navigations while offline.
+ */
+export function serviceWorkerMain(
+  scope: ServiceWorkerGlobalScope,
+  precacheUrls: readonly string[],
+  cacheName: string,
+  startPageUrl: string,
+): void {
+  scope.addEventListener("install", (event) => {
+    event.waitUntil(
+      (async () => {
+        const cache = await scope.caches.open(cacheName);
+        // Past the HTTP cache: a stale copy there would mix two builds in one cache.
+        await cache.addAll(precacheUrls.map((url) => new Request(url, { cache: "reload" })));
+        // The app keeps no state on a server, so a new build may take over at once.
+        await scope.skipWaiting();
+      })(),
+    );
+  });
+
+  scope.addEventListener("activate", (event) => {
+    event.waitUntil(
+      (async () => {
+        const names = await scope.caches.keys();
+        await Promise.all(
+          names.filter((name) => name !== cacheName).map((name) => scope.caches.delete(name)),
+        );
+        await scope.clients.claim();
+      })(),
+    );
+  });
+
+  scope.addEventListener("fetch", (event) => {
+    const request = event.request;
+    if (request.method !== "GET") return;
+    if (new URL(request.url).origin !== scope.location.origin) return;
+    if (request.mode === "navigate") {
+      event.respondWith(
+        (async () => {
+          try {
+            // Not written back to the cache: a newer page may name files this build's cache
+            // lacks, and offline it would then start half-loaded.
+            return await scope.fetch(request);
+          } catch (error) {
+            const cache = await scope.caches.open(cacheName);
+            const page = await cache.match(startPageUrl);
+            if (page) return page;
+            throw error;
+          }
+        })(),
+      );
+      return;
+    }
+    event.respondWith(
+      (async () => {
+        const cache = await scope.caches.open(cacheName);
+        // The preview and many hosts answer with "Vary: Origin", and module scripts are asked
+        // for with an Origin header the precache requests lacked; each URL is cached once.
+        const cached = await cache.match(request, { ignoreVary: true });
+        return cached ?? scope.fetch(request);
+      })(),
+    );
+  });
+}
