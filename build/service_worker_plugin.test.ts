@@ -90,7 +90,12 @@ describe("serviceWorkerSource", () => {
     new Function("self", source)({
       addEventListener: (...args: unknown[]) => calls.push(args),
     });
-    expect(calls.map((call) => call[0])).toEqual(["install", "activate", "fetch"]);
+    expect(calls.map((call) => call[0])).toEqual([
+      "install",
+      "activate",
+      "notificationclick",
+      "fetch",
+    ]);
     expect(source).toContain(JSON.stringify(list.urls));
     expect(source).toContain(JSON.stringify(list.cacheName));
     expect(source).toContain('"/index.html"');

@@ -69,3 +69,21 @@ test("a user who has been through the welcome screen comes back to home offline"
   await expect(page.locator(".mv-home")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("with the worker in control, a reminder is shown through its registration", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await page.goto("/");
+  await waitForControllingWorker(page);
+  // The calls the browser scheduler makes once a registration is active.
+  const shown = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration?.active) return null;
+    await registration.showNotification("Reminder", { body: "Netflix", tag: "reminder-7" });
+    const notifications = await registration.getNotifications({ tag: "reminder-7" });
+    return notifications.map((n) => [n.title, n.body]);
+  });
+  expect(shown).toEqual([["Reminder", "Netflix"]]);
+});

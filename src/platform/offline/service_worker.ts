@@ -6,15 +6,32 @@
 export interface ServiceWorkerGlobalScope {
   readonly location: { readonly origin: string };
   readonly caches: CacheStorage;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: WorkerClients;
   skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(
+    type: "notificationclick",
+    listener: (event: NotificationClickEvent) => void,
+  ): void;
+}
+
+export interface WorkerClients {
+  claim(): Promise<void>;
+  matchAll(options: {
+    type: "window";
+    includeUncontrolled: boolean;
+  }): Promise<readonly { focus(): Promise<unknown> }[]>;
+  openWindow(url: string): Promise<unknown>;
 }
 
 export interface ExtendableEvent {
   waitUntil(work: Promise<unknown>): void;
+}
+
+export interface NotificationClickEvent extends ExtendableEvent {
+  readonly notification: { close(): void };
 }
 
 export interface FetchEvent extends ExtendableEvent {
@@ -52,6 +69,21 @@ export function serviceWorkerMain(
           names.filter((name) => name !== cacheName).map((name) => scope.caches.delete(name)),
         );
         await scope.clients.claim();
+      })(),
+    );
+  });
+
+  // Reminders shown through this worker's registration report their taps here rather than to
+  // the page: close it and bring the app forward, as a tap on a page-made one does.
+  scope.addEventListener("notificationclick", (event) => {
+    event.notification.close();
+    event.waitUntil(
+      (async () => {
+        const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+        const open = windows[0];
+        if (open) await open.focus();
+        // Relative to this script, so the app's root, which routes to its first screen.
+        else await scope.clients.openWindow("./");
       })(),
     );
   });
