@@ -1,0 +1,152 @@
+import { describe, expect, it } from "vitest";
+import {
+  type ExtendableEvent,
+  type FetchEvent,
+  type ServiceWorkerGlobalScope,
+  serviceWorkerMain,
+} from "./service_worker.ts";
+
+const ORIGIN = "https://app.example";
+const CACHE = "molvane-new";
+
+/** A recording stand-in for the worker's scope, its caches and its network. */
+function workerScope(options: { online: boolean; oldCaches?: string[] }) {
+  const stores = new Map<string, Map<string, Response>>();
+  for (const name of options.oldCaches ?? []) stores.set(name, new Map());
+  const listeners = new Map<string, (event: never) => void>();
+  const fetched: Request[] = [];
+  const log: string[] = [];
+  const storeOf = (name: string) => {
+    let store = stores.get(name);
+    if (!store) {
+      store = new Map();
+      stores.set(name, store);
+    }
+    return store;
+  };
+  const network = async (request: Request): Promise<Response> => {
+    fetched.push(request);
+    if (!options.online) throw new TypeError("Failed to fetch");
+    return new Response(`network ${new URL(request.url).pathname}`);
+  };
+  const caches = {
+    open: async (name: string) => {
+      const store = storeOf(name);
+      return {
+        addAll: async (requests: Request[]) => {
+          for (const request of requests) store.set(request.url, await network(request));
+        },
+        match: async (request: Request | string) =>
+          store.get(new URL(typeof request === "string" ? request : request.url, ORIGIN).href),
+      };
+    },
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+  } as unknown as CacheStorage;
+  const scope: ServiceWorkerGlobalScope = {
+    location: { origin: ORIGIN },
+    caches,
+    clients: {
+      claim: async () => {
+        log.push("claim");
+      },
+      matchAll: async () => [],
+      openWindow: async () => undefined,
+    },
+    skipWaiting: async () => {
+      log.push("skipWaiting");
+    },
+    fetch: network,
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      listeners.set(type, listener);
+    },
+  };
+  const lifecycle = async (type: "install" | "activate") => {
+    const work: Promise<unknown>[] = [];
+    const event: ExtendableEvent = { waitUntil: (promise) => work.push(promise) };
+    listeners.get(type)?.(event as never);
+    await Promise.all(work);
+  };
+  /** The worker's answer, or null where it leaves the request to the browser. */
+  const request = async (request: Request): Promise<Response | null> => {
+    let answer: Promise<Response> | null = null;
+    const event: FetchEvent = {
+      request,
+      waitUntil: () => {},
+      respondWith: (response) => {
+        answer = response;
+      },
+    };
+    listeners.get("fetch")?.(event as never);
+    return answer;
+  };
+  return { scope, stores, fetched, log, lifecycle, request };
+}
+
+// Absolute here: Node's Request has no page to resolve "/index.html" against, a worker has.
+const PRECACHE = [`${ORIGIN}/index.html`, `${ORIGIN}/assets/index-abc.js`];
+const START = `${ORIGIN}/index.html`;
+const navigation = (path: string) => {
+  const request = new Request(`${ORIGIN}${path}`);
+  // Request's mode cannot be set to "navigate" by hand; the worker reads only this field.
+  Object.defineProperty(request, "mode", { value: "navigate" });
+  return request;
+};
+
+describe("serviceWorkerMain", () => {
+  it("precaches every listed file past the HTTP cache, then takes over at once", async () => {
+    const sw = workerScope({ online: true });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    await sw.lifecycle("install");
+    expect([...(sw.stores.get(CACHE)?.keys() ?? [])]).toEqual(PRECACHE);
+    expect(sw.fetched.map((r) => r.cache)).toEqual(["reload", "reload"]);
+    expect(sw.log).toEqual(["skipWaiting"]);
+  });
+
+  it("drops the caches of earlier builds and claims the open pages", async () => {
+    const sw = workerScope({ online: true, oldCaches: ["molvane-old", CACHE] });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    await sw.lifecycle("activate");
+    expect([...sw.stores.keys()]).toEqual([CACHE]);
+    expect(sw.log).toEqual(["claim"]);
+  });
+
+  it.each<[string, Request]>([
+    ["a request to another origin", new Request("https://cdn.example/lib.js")],
+    ["a request that is not a GET", new Request(`${ORIGIN}/api`, { method: "POST" })],
+  ])("leaves %s to the browser", async (_case, request) => {
+    const sw = workerScope({ online: true });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    expect(await sw.request(request)).toBeNull();
+  });
+
+  it("answers files from the cache, and from the network what the cache lacks", async () => {
+    const sw = workerScope({ online: true });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    await sw.lifecycle("install");
+    const cached = await sw.request(new Request(`${ORIGIN}/assets/index-abc.js`));
+    expect(await cached?.text()).toBe("network /assets/index-abc.js");
+    expect(sw.fetched).toHaveLength(2);
+    const missing = await sw.request(new Request(`${ORIGIN}/other.json`));
+    expect(await missing?.text()).toBe("network /other.json");
+  });
+
+  it("takes pages from the network while online, and the cached start page offline", async () => {
+    const online = workerScope({ online: true });
+    serviceWorkerMain(online.scope, PRECACHE, CACHE, START);
+    expect(await (await online.request(navigation("/settings")))?.text()).toBe("network /settings");
+
+    const offline = workerScope({ online: true });
+    serviceWorkerMain(offline.scope, PRECACHE, CACHE, START);
+    await offline.lifecycle("install");
+    const start = offline.stores.get(CACHE)?.get(START);
+    offline.scope.fetch = () => Promise.reject(new TypeError("Failed to fetch"));
+    expect(await offline.request(navigation("/sub/1234"))).toBe(start);
+  });
+
+  it("lets an offline navigation fail when nothing was precached", async () => {
+    const sw = workerScope({ online: false });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    await expect(sw.request(navigation("/home"))).rejects.toThrow("Failed to fetch");
+  });
+});
