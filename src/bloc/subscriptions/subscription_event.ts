@@ -1,7 +1,18 @@
 import { Equatable } from "../../core/equatable.ts";
+import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
+
+/** An event about one stored subscription, equal to another of its kind with the same id. */
+abstract class SubscriptionIdEvent extends SubscriptionEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.id];
+  }
+}
 
 export class LoadSubscriptions extends SubscriptionEvent {
   static readonly kind = "LoadSubscriptions";
@@ -13,27 +24,15 @@ export class LoadSubscriptions extends SubscriptionEvent {
   }
 }
 
-export class LoadSubscription extends SubscriptionEvent {
+export class LoadSubscription extends SubscriptionIdEvent {
   static readonly kind = "LoadSubscription";
-  constructor(readonly id: string) {
-    super();
-  }
   override get kind(): string {
     return LoadSubscription.kind;
   }
-  override get props(): readonly unknown[] {
-    return [this.id];
-  }
 }
 
-export interface CreateSubscriptionFields {
-  readonly id: string;
-  readonly name: string;
-  readonly imageUrl: string | null;
-  readonly whenPay: DateTime;
-  readonly whenNotify: DateTime;
-  readonly notes: string | null;
-}
+/** The record's six values, each given: the optional ones as null when absent. */
+export type CreateSubscriptionFields = Required<SubscriptionFields>;
 
 export class CreateSubscription extends SubscriptionEvent implements CreateSubscriptionFields {
   static readonly kind = "CreateSubscription";
@@ -61,15 +60,9 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
   }
 }
 
-export class RemoveSubscription extends SubscriptionEvent {
+export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
-  constructor(readonly id: string) {
-    super();
-  }
   override get kind(): string {
     return RemoveSubscription.kind;
-  }
-  override get props(): readonly unknown[] {
-    return [this.id];
   }
 }
