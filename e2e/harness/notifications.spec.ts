@@ -39,13 +39,18 @@ test("the Paris reminder crosses the spring change and is shown at 23:00 +01:00"
   await page.clock.runFor(59 * 60_000);
   expect(await page.evaluate(() => window.harness.shown)).toEqual([]);
   await page.clock.runFor(60_000);
+  // Showing resolves through the browser's own promises, which the fake clock does not run.
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.harness.shown)).map((s) => [s.title, s.body, s.tag]),
+    )
+    .toEqual([["title", "body", "reminder-11"]]);
   const shown = await page.evaluate(() => window.harness.shown);
-  expect(shown.map((s) => [s.title, s.body, s.tag])).toEqual([["title", "body", "reminder-11"]]);
   // The fake clock also moves with real time, so allow for the seconds the page took.
   const due = Date.UTC(2025, 2, 29, 22, 0);
   expect(shown[0]?.at).toBeGreaterThanOrEqual(due);
   expect(shown[0]?.at).toBeLessThan(due + 30_000);
-  expect(await page.evaluate(() => window.harness.pending())).toEqual([]);
+  await expect.poll(() => page.evaluate(() => window.harness.pending())).toEqual([]);
 });
 
 test("pending reminders survive a reload; cancelled ones are never shown", async ({ page }) => {
@@ -64,9 +69,10 @@ test("pending reminders survive a reload; cancelled ones are never shown", async
   await page.evaluate(() => window.harness.init());
 
   await page.clock.runFor(31 * 60_000);
-  const titles = (await page.evaluate(() => window.harness.shown)).map((s) => s.title);
-  expect(titles).toEqual(["first", "third"]);
-  expect(await page.evaluate(() => window.harness.pending())).toEqual([]);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.harness.shown)).map((s) => s.title))
+    .toEqual(["first", "third"]);
+  await expect.poll(() => page.evaluate(() => window.harness.pending())).toEqual([]);
 });
 
 test("a reminder that fell due while the app was closed is shown at the next start", async ({
@@ -87,11 +93,14 @@ test("a reminder that fell due while the app was closed is shown at the next sta
   // the init then shows nothing a second time.
   await page.evaluate(() => window.harness.init());
 
-  const shown = await page.evaluate(() => window.harness.shown);
-  expect(shown.map((s) => [s.title, s.body, s.tag])).toEqual([
-    ["missed", "while closed", "reminder-5"],
-  ]);
-  expect((await page.evaluate(() => window.harness.pending())).map((r) => r.id)).toEqual([6]);
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.harness.shown)).map((s) => [s.title, s.body, s.tag]),
+    )
+    .toEqual([["missed", "while closed", "reminder-5"]]);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.harness.pending())).map((r) => r.id))
+    .toEqual([6]);
 });
 
 test("permission: granted here, and the page's own Notification API is used", async ({ page }) => {
