@@ -15,8 +15,11 @@ const launchOptions = {
   ],
 };
 
-const APP_URL = "http://127.0.0.1:4173";
-const HARNESS_URL = "http://127.0.0.1:5174";
+// Two checkouts testing at once each set their own ports, so neither reuses the other's server.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 5174);
+const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -41,13 +44,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: "npx vite --host 127.0.0.1 --port 5174 --strictPort",
+      command: `npx vite --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort`,
       url: `${HARNESS_URL}/e2e/harness/index.html`,
       env: { MV_NO_HMR: "1" },
       reuseExistingServer: !process.env.CI,
