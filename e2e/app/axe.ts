@@ -1,0 +1,37 @@
+import { createRequire } from "node:module";
+import { expect, type Page } from "@playwright/test";
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE_PATH = require.resolve("axe-core/axe.min.js");
+
+interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly unknown[] }[];
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation.
+ * Ionic keeps hidden pages in the DOM, so they are left out of the check.
+ */
+export async function expectAccessible(page: Page, label = "page"): Promise<void> {
+  await page.addScriptTag({ path: AXE_SOURCE_PATH });
+  const violations = await page.evaluate(async () => {
+    type Axe = { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(
+      { exclude: [[".ion-page-hidden"], ["[aria-hidden='true']"]] },
+      { resultTypes: ["violations"] },
+    );
+    return result.violations;
+  });
+  const severe = (violations as AxeViolation[]).filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  const summary = severe.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect(summary, `accessibility of ${label}`).toEqual([]);
+}
