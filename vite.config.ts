@@ -3,6 +3,11 @@ import { defineConfig } from "vite";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
+// Ionic's React wrappers import every component module of @ionic/core; each module only
+// defines its element class and a define function (run when a wrapper first renders), so one
+// whose wrapper the app never uses can be left out of the build.
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
   // The version the settings screen shows, fixed at build time.
@@ -16,5 +21,11 @@ export default defineConfig({
     hmr: process.env.MV_NO_HMR === "1" ? false : undefined,
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+    },
+  },
 });
