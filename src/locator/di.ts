@@ -5,17 +5,9 @@ import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { appRecordStore } from "../services/store_service.ts";
-import { type BoxOpenState, boxOpenState } from "./box_open_state.ts";
-
-export {
-  type BoxOpenState,
-  type BoxOpenStatus,
-  boxOpenState,
-  isLockedError,
-  useBoxOpenState,
-} from "./box_open_state.ts";
 
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";
 
