@@ -1,9 +1,14 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, devices, chromium as playwright } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  devices,
+  chromium as playwright,
+} from "playwright-core";
 import type { Row } from "./report.ts";
-import { boxBytes } from "./seed.ts";
+import { boxBytes, seedApp } from "./seed.ts";
 import { median } from "./stats.ts";
 import { BROWSER_ARGS } from "./storage_figures.ts";
 
@@ -81,30 +86,32 @@ function scriptBytes(dir: string, paths: readonly string[]): { raw: number; gzip
   return { raw, gzip };
 }
 
-/** Marks when the home route arrives and when its first cards have been painted. */
-function watchHome(): void {
-  const w = window as unknown as Record<string, unknown>;
+/**
+ * Marks when the home route arrives and when its first cards have been painted. A text, not a
+ * function: the TypeScript runner adds helpers to functions that the page does not have.
+ */
+export const WATCH_HOME = `(() => {
   const arrived = () => {
-    if (location.pathname === "/home" && w.homeAt === undefined) w.homeAt = performance.now();
+    if (location.pathname === "/home" && window.homeAt === undefined) window.homeAt = performance.now();
   };
-  for (const name of ["pushState", "replaceState"] as const) {
+  for (const name of ["pushState", "replaceState"]) {
     const original = history[name];
-    history[name] = function (this: History, ...args: Parameters<History["pushState"]>) {
+    history[name] = function (...args) {
       original.apply(this, args);
       arrived();
     };
   }
   addEventListener("popstate", arrived);
   const observer = new MutationObserver(() => {
-    if (w.homeAt === undefined || w.cardsAt !== undefined) return;
+    if (window.homeAt === undefined || window.cardsAt !== undefined) return;
     if (document.querySelector(".mv-home .mv-card") === null) return;
-    w.cardsAt = performance.now();
+    window.cardsAt = performance.now();
     observer.disconnect();
     // After the next frame has been produced: the cards are on screen.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        w.homeShownMs = performance.now() - (w.homeAt as number);
+        window.homeShownMs = performance.now() - window.homeAt;
       };
       channel.port2.postMessage(0);
     });
@@ -112,7 +119,7 @@ function watchHome(): void {
   document.addEventListener("DOMContentLoaded", () =>
     observer.observe(document.body, { childList: true, subtree: true }),
   );
-}
+})();`;
 
 interface HomeRun {
   shownMs: number;
@@ -132,19 +139,7 @@ async function seedProfile(options: Options, profile: string): Promise<void> {
   const bytes = await boxBytes(HOME_RECORDS, Date.now() + 86_400_000);
   const context = await launchApp(options, profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    // A file of the app's origin that does not start the app, so nothing holds the box.
-    await page.goto(`${options.appUrl}/manifest.webmanifest`);
-    await page.evaluate(async (base64) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle("documents", { create: true });
-      const file = await documents.getFileHandle("subscriptions_box.zarn", { create: true });
-      const writable = await file.createWritable();
-      await writable.write(data);
-      await writable.close();
-      localStorage.setItem("CapacitorStorage.welcomeViewed", "true");
-    }, Buffer.from(bytes).toString("base64"));
+    await seedApp(context.pages()[0] ?? (await context.newPage()), options.appUrl, bytes);
   } finally {
     await context.close();
   }
@@ -161,7 +156,7 @@ async function homeRun(
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.addInitScript(watchHome);
+    await page.addInitScript(WATCH_HOME);
     await page.goto(`${options.appUrl}/`);
     const handle = await page.waitForFunction(
       () => (window as unknown as Record<string, number>).homeShownMs,
@@ -188,7 +183,7 @@ async function homeRun(
         y: 500,
         yDistance: direction * 2400,
         speed: 2400,
-        gestureSourceType: "touch",
+        gestureSourceType: "mouse",
       });
     }
     // The last frames of the gesture report their tasks a moment later.
@@ -218,7 +213,7 @@ export async function measureApp(options: Options): Promise<Row[]> {
     headless: true,
     args: BROWSER_ARGS,
   });
-  const fcp: Record<string, number[]> = {};
+  const fcp: Record<string, number[]> = { blank1: [], app1: [], blank4: [], app4: [] };
   let appScripts: string[] = [];
   let blankScripts: string[] = [];
   try {
@@ -227,8 +222,8 @@ export async function measureApp(options: Options): Promise<Row[]> {
       for (const rate of RATES) {
         const blank = await firstPaint(browser, options.blankUrl, rate);
         const app = await firstPaint(browser, `${options.appUrl}/`, rate);
-        (fcp[`blank${rate}`] ??= []).push(blank.fcp);
-        (fcp[`app${rate}`] ??= []).push(app.fcp);
+        fcp[`blank${rate}`]?.push(blank.fcp);
+        fcp[`app${rate}`]?.push(app.fcp);
         if (rate === 1 && run === 0) {
           appScripts = app.scripts;
           blankScripts = blank.scripts;

@@ -11,9 +11,9 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { build, preview } from "vite";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import { BROWSER_ARGS } from "./storage_figures.ts";
-import { build, preview } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const { values } = parseArgs({ options: { json: { type: "string" } } });
@@ -66,7 +66,10 @@ try {
   // What cost points, so that a low score says where to look.
   const failed = Object.entries(report.audits)
     .filter(([, audit]) => audit.score !== null && audit.score < 0.9)
-    .map(([id, audit]) => `  ${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
+    .map(
+      ([id, audit]) =>
+        `  ${id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ""}`,
+    );
   if (failed.length > 0) console.log(`\nbelow 0.9:\n${failed.join("\n")}`);
 } catch (error) {
   console.error(error);

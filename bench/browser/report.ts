@@ -1,6 +1,6 @@
+import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
-import { execFileSync } from "node:child_process";
 
 export interface Row {
   readonly workload: string;
@@ -14,15 +14,21 @@ const SECTION = "## Browser and app";
 function chromiumVersion(chromium: string | undefined): string {
   if (!chromium) return "Chromium";
   try {
-    return execFileSync(chromium, ["--version"], { encoding: "utf8" }).trim().split(" built")[0] ?? "";
+    return (
+      execFileSync(chromium, ["--version"], { encoding: "utf8" }).trim().split(" built")[0] ?? ""
+    );
   } catch {
     return "Chromium";
   }
 }
 
 export function table(rows: readonly Row[]): string {
-  const lines = ["| workload | ours (median) | peers (median) | ratio ours ÷ peer |", "|---|---|---|---|"];
-  for (const row of rows) lines.push(`| ${row.workload} | ${row.ours} | ${row.peers} | ${row.ratio} |`);
+  const lines = [
+    "| workload | ours (median) | peers (median) | ratio ours ÷ peer |",
+    "|---|---|---|---|",
+  ];
+  for (const row of rows)
+    lines.push(`| ${row.workload} | ${row.ours} | ${row.peers} | ${row.ratio} |`);
   return lines.join("\n");
 }
 
@@ -63,9 +69,12 @@ export async function writeSection(
     // The before block goes first in the section, the after block follows it.
     const at = text.indexOf(SECTION) + SECTION.length;
     const nextSection = text.indexOf("\n## ", at);
-    const insertAt = label === "before" && text.includes(marker("after", "start"))
-      ? text.indexOf(marker("after", "start"))
-      : nextSection >= 0 ? nextSection + 1 : text.length;
+    const insertAt =
+      label === "before" && text.includes(marker("after", "start"))
+        ? text.indexOf(marker("after", "start"))
+        : nextSection >= 0
+          ? nextSection + 1
+          : text.length;
     text = `${text.slice(0, insertAt).trimEnd()}\n\n${body}\n${text.slice(insertAt).length ? `\n${text.slice(insertAt)}` : ""}`;
   }
   writeFileSync(file, `${text.trimEnd()}\n`);

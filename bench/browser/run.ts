@@ -6,8 +6,12 @@
  *   npm run bench:browser                 # the "after" table
  *   npm run bench:browser -- --as before  # the "before" table
  *   npm run bench:browser -- --runs 5     # more runs per figure (default 3)
+ *   npm run bench:browser -- --as before --source REF
+ *                                         # builds the app and the storage pages from the commit
+ *                                         # REF (the measuring code stays this checkout's)
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,7 +24,11 @@ import { measureStorage } from "./storage_figures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const { values } = parseArgs({
-  options: { as: { type: "string", default: "after" }, runs: { type: "string", default: "3" } },
+  options: {
+    as: { type: "string", default: "after" },
+    runs: { type: "string", default: "3" },
+    source: { type: "string" },
+  },
 });
 const label = values.as === "before" ? "before" : "after";
 const runs = Math.max(1, Number(values.runs) || 3);
@@ -36,10 +44,25 @@ const ports = {
   app: Number(process.env.BENCH_APP_PORT ?? 5308),
   pages: Number(process.env.BENCH_PAGES_PORT ?? 5309),
 };
+/** The tree of an earlier commit, with this checkout's packages and measuring pages. */
+function sourceAt(ref: string): string {
+  const dir = join(work, "source");
+  mkdirSync(dir);
+  const archive = execFileSync("git", ["archive", ref], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: archive });
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  cpSync(join(root, "bench", "browser"), join(dir, "bench", "browser"), { recursive: true });
+  return dir;
+}
+
 const servers: Array<{ close(): Promise<void> }> = [];
 try {
-  const built = await buildAll(root, work);
-  servers.push(await serve(root, built.app, ports.app), await serve(root, built.pages, ports.pages));
+  const source = values.source ? sourceAt(values.source) : root;
+  const built = await buildAll(source, work);
+  servers.push(
+    await serve(root, built.app, ports.app),
+    await serve(root, built.pages, ports.pages),
+  );
   const rows = [
     ...(await measureStorage({
       chromium,
@@ -57,7 +80,13 @@ try {
       blankDir: built.pages,
     })),
   ];
-  const table = await writeSection(join(root, "docs", "benchmarks.md"), label, runs, rows, chromium);
+  const table = await writeSection(
+    join(root, "docs", "benchmarks.md"),
+    label,
+    runs,
+    rows,
+    chromium,
+  );
   console.log(`\n${table}`);
 } finally {
   for (const server of servers) await server.close();

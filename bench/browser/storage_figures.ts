@@ -54,7 +54,10 @@ async function withPage<T>(
     await page.goto(options.pageUrl);
     await page.waitForFunction(() => document.getElementById("status")?.textContent === "ready");
     return await task((name, arg) =>
-      page.evaluate(([n, a]) => window.storageBench[n](a as number), [name, arg] as const),
+      page.evaluate(({ n, a }) => window.storageBench[n](a as number) as Promise<unknown>, {
+        n: name,
+        a: arg,
+      }),
     );
   } finally {
     await context.close();

@@ -1,9 +1,9 @@
 // The record store over the private-file-system adapter, beside IndexedDB used the plain way
 // (one put per transaction, default durability) and through idb-keyval, timed in the page.
-import { createStore, set, setMany, values as keyvalValues } from "idb-keyval";
+import { createStore, values as keyvalValues, set, setMany } from "idb-keyval";
 import { SubscriptionModelAdapter } from "../../../src/domain/repositories/subscription/model/subscription_model.g.ts";
 import type { SubscriptionModel } from "../../../src/domain/repositories/subscription/model/subscription_model.ts";
-import { platformFileSystem } from "../../../src/platform/fs/index.ts";
+import { OpfsFileSystem } from "../../../src/platform/fs/opfs_file_system.ts";
 import { RecordStore } from "../../../src/store/index.ts";
 import { type PlainRecord, plainRecord, toModel } from "../records.ts";
 
@@ -19,8 +19,11 @@ export interface Timed {
   count: number;
 }
 
+// Every instance shares the page's one worker, as the app's single instance does.
+const fileSystem = new OpfsFileSystem();
+
 function storeAt(directory: string): RecordStore {
-  const store = new RecordStore(platformFileSystem(), {
+  const store = new RecordStore(fileSystem, {
     logger: { info: () => undefined, error: () => undefined },
   });
   store.init(directory);

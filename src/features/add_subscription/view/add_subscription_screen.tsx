@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -18,7 +18,7 @@ import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom } from "../save_subscription.ts";
-import { DatePicker } from "../widgets/date_picker.tsx";
+import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
 
@@ -39,6 +39,7 @@ export function AddSubscriptionScreen() {
   const [notes, setNotes] = useState("");
   const [payDateText, setPayDateText] = useState("");
   const [sheet, setSheet] = useState<OpenSheet>("none");
+  useEffect(preloadDatePicker, []);
   const saved = useRef(false);
 
   // The router may keep a popped page alive for the browser's forward button; each push

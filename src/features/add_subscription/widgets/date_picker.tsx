@@ -1,9 +1,16 @@
-import { IonDatetime, IonModal } from "@ionic/react";
+import { IonModal } from "@ionic/react";
+import { lazy, Suspense } from "react";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { isoDay, pickedDay } from "../save_subscription.ts";
 
-/** The last day that can be picked. */
-export const LAST_PAY_DAY = "2099-01-01";
+// The calendar is the largest Ionic component the app has; it comes with the add screen, not
+// with the app's first load.
+const loadCalendar = () => import("./date_calendar.tsx");
+const DateCalendar = lazy(loadCalendar);
+
+/** Fetches the calendar ahead of the first tap on the date field. */
+export function preloadDatePicker(): void {
+  void loadCalendar();
+}
 
 interface DatePickerProps {
   readonly isOpen: boolean;
@@ -22,16 +29,9 @@ export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
       aria-label={t.pay_date}
     >
       {isOpen && (
-        <IonDatetime
-          presentation="date"
-          min={isoDay(new Date())}
-          max={LAST_PAY_DAY}
-          locale={`${t.lang}-${t.cc}`}
-          onIonChange={(event) => {
-            const day = pickedDay(event.detail.value);
-            if (day) onPick(day);
-          }}
-        />
+        <Suspense fallback={null}>
+          <DateCalendar onPick={onPick} />
+        </Suspense>
       )}
     </IonModal>
   );

@@ -9,7 +9,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { sortByReminder } from "../sort_subscriptions.ts";
-import { SubscriptionCard } from "../widgets/subscription_card.tsx";
+import { CardList } from "../widgets/card_list.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -28,15 +28,7 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
     );
   }
   const subscriptions = sortByReminder(state.subscriptions);
-  return (
-    <ul className="mv-card-list" aria-label={t.my_subs}>
-      {subscriptions.map((subscription) => (
-        <li key={subscription.id}>
-          <SubscriptionCard subscription={subscription} onTap={openSubscription} />
-        </li>
-      ))}
-    </ul>
-  );
+  return <CardList subscriptions={subscriptions} label={t.my_subs} onTap={openSubscription} />;
 }
 
 /** The first tab: every stored subscription, earliest reminder first. */
