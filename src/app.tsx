@@ -16,6 +16,7 @@ import { initialLocation, startLocation } from "./routes/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { useLook } from "./widgets/use_look.ts";
+import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
  * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The
@@ -63,6 +64,7 @@ export function MolvaneApp() {
   return (
     <IonApp>
       <RouterView />
+      <UserNoticeToast />
     </IonApp>
   );
 }

@@ -4,6 +4,7 @@ import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import { deletePicture } from "../platform/gallery/index.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { appRecordStore } from "../services/store_service.ts";
 import { type BoxOpenState, boxOpenState } from "./box_open_state.ts";
@@ -22,6 +23,7 @@ export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
+  readonly removePicture?: (path: string) => Promise<void>;
 }
 
 /**
@@ -49,6 +51,9 @@ export async function setupLocator(
     boxState.markFailed(error);
     throw error;
   }
-  registry.register(SubscriptionBloc, new SubscriptionBloc(box));
+  registry.register(
+    SubscriptionBloc,
+    new SubscriptionBloc(box, { removePicture: deps.removePicture ?? deletePicture }),
+  );
   boxState.markOpen();
 }

@@ -31,3 +31,8 @@ export async function pickPicture(
 export function loadPicture(path: string): Promise<Blob> {
   return readPicture(platformFileSystem(), path);
 }
+
+/** Deletes a stored picture copy. */
+export function deletePicture(path: string): Promise<void> {
+  return platformFileSystem().delete(path);
+}
