@@ -122,6 +122,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       whenPay: event.whenPay,
       whenNotify: event.whenNotify,
       notes: event.notes,
+      price: event.price,
+      currency: event.currency,
+      cycle: event.cycle,
+      reminderOffsets: event.reminderOffsets,
+      freeTrial: event.freeTrial,
+      anchor: event.anchor,
     });
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
