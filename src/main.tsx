@@ -8,7 +8,11 @@ import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
-import { platformNotificationScheduler, platformPreferences } from "./platform/adapters.ts";
+import {
+  platformDeviceLocale,
+  platformNotificationScheduler,
+  platformPreferences,
+} from "./platform/adapters.ts";
 import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
@@ -20,7 +24,7 @@ function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
       bindToolkit: () => setupIonicReact(),
-      useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
+      useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: () => PreferenceStore.load(platformPreferences()),
       initStore: () => StoreService.init(),
@@ -35,7 +39,7 @@ function main(): Promise<void> {
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
-          <TranslationProvider>
+          <TranslationProvider device={platformDeviceLocale()}>
             <MolvaneApp />
           </TranslationProvider>,
         );
