@@ -5,7 +5,7 @@ import { documentsDirectory, platformFileSystem } from "../../src/platform/adapt
 import {
   type ContractResult,
   runFileSystemContract,
-} from "../../src/platform/fs/file_system_contract.ts";
+} from "../../src/platform/fs/testing/file_system_contract.ts";
 import {
   OpfsFileSystem,
   type OpfsFileSystemOptions,
