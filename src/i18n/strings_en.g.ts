@@ -1,5 +1,6 @@
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
+import { countWith } from "./plural.ts";
 
 export class Translations {
   #remind_before?: TranslationsRemindBeforeEn;
@@ -142,7 +143,7 @@ export class TranslationsSubRemainingEn {
     return "We'll remind you the day after tomorrow";
   }
   more_days(n: number): string {
-    return `We'll remind you in ${n} days`;
+    return `We'll remind you in ${countWith("en", n, { one: "day", other: "days" })}`;
   }
 }
 

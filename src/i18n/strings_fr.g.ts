@@ -1,6 +1,8 @@
 // French texts. Every accessor of the base table is overridden here; none falls back.
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
+
+import { countWith } from "./plural.ts";
 import {
   Translations,
   TranslationsNotificationEn,
@@ -146,7 +148,7 @@ export class TranslationsSubRemainingFr extends TranslationsSubRemainingEn {
     return "Nous vous rappellerons après-demain";
   }
   override more_days(n: number): string {
-    return `Nous vous rappellerons dans ${n} jours`;
+    return `Nous vous rappellerons dans ${countWith("fr", n, { one: "jour", other: "jours" })}`;
   }
 }
 

@@ -1,4 +1,6 @@
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
+
+import { countWith, type PluralForms } from "./plural.ts";
 import {
   Translations,
   TranslationsNotificationEn,
@@ -7,6 +9,9 @@ import {
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
 } from "./strings_en.g.ts";
+
+// Genitive after a count: 1 (21, 31…) день, 2–4 дня, 5–20 дней; fractions take дня.
+const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дней", other: "дня" };
 
 export class TranslationsRu extends Translations {
   #remind_before?: TranslationsRemindBeforeRu;
@@ -144,7 +149,7 @@ export class TranslationsSubRemainingRu extends TranslationsSubRemainingEn {
     return "Напомним послезавтра";
   }
   override more_days(n: number): string {
-    return `Напомним через ${n} дней`;
+    return `Напомним через ${countWith("ru", n, DAYS_AFTER)}`;
   }
 }
 
