@@ -6,9 +6,18 @@ import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
   plugins: [
-    // The looks are computed from the theme data at build time: the bundle gets finished colours
-    // and the stylesheet of both looks, not the colour-scheme library.
-    bakePlugin(["src/theme/light_scheme.ts", "src/theme/look_stylesheet.ts"]),
+    // The looks are computed from the theme data at build time: the bundle gets the finished
+    // light scheme and a stylesheet of both looks, not the colour-scheme library.
+    bakePlugin(
+      ["src/theme/light_scheme.ts"],
+      [
+        {
+          id: "virtual:mv-look.css",
+          module: "src/theme/look_stylesheet.ts",
+          exportName: "LOOK_STYLESHEET",
+        },
+      ],
+    ),
     react(),
     serviceWorkerPlugin(),
   ],

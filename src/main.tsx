@@ -18,17 +18,12 @@ import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
 import { StoreService } from "./services/store_service.ts";
 import { runStartup } from "./startup.ts";
-import { LOOK_STYLESHEET } from "./theme/look_stylesheet.ts";
-import { installLookStylesheet } from "./theme/theme_css.ts";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
 function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
-      bindToolkit: () => {
-        setupIonicReact();
-        installLookStylesheet(document, LOOK_STYLESHEET);
-      },
+      bindToolkit: () => setupIonicReact(),
       useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: () => PreferenceStore.load(platformPreferences()),

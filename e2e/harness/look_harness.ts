@@ -1,12 +1,8 @@
 // Shows a few of the app's controls with the app's own stylesheet, so that a test can change
 // the theme data and read what the browser computes from it.
+import "virtual:mv-look.css";
 import "../../src/theme/app.css";
-import { LOOK_STYLESHEET } from "../../src/theme/look_stylesheet.ts";
-import {
-  applyThemeToDocument,
-  installLookStylesheet,
-  lookStylesheet,
-} from "../../src/theme/theme_css.ts";
+import { applyThemeToDocument, lookStylesheet } from "../../src/theme/theme_css.ts";
 import { AppTheme, type AppThemeData } from "../../src/theme/theme_data.ts";
 
 /** One change to a look's data: the display-small size and the raised-button colour. */
@@ -39,20 +35,17 @@ const look = (brightness: "light" | "dark") =>
 const harness = {
   /** The start-up path: the baked stylesheet of both looks, the look chosen by brightness. */
   startWith(brightness: "light" | "dark"): void {
-    installLookStylesheet(document, LOOK_STYLESHEET);
     document.documentElement.dataset.brightness = brightness;
   },
   /** The shown look, changed, applied the way the root view applies it. */
   apply(brightness: "light" | "dark", change: LookChange): void {
     applyThemeToDocument(changed(look(brightness), change), document.documentElement);
   },
-  /** Both looks' stylesheet written afresh from changed light data, in place of the baked one. */
+  /** Both looks' stylesheet written afresh from changed light data, after the baked one. */
   restyle(change: LookChange): void {
-    document.getElementById("mv-look")?.remove();
-    installLookStylesheet(
-      document,
-      lookStylesheet(changed(AppTheme.lightTheme, change), AppTheme.darkTheme),
-    );
+    const style = document.createElement("style");
+    style.textContent = lookStylesheet(changed(AppTheme.lightTheme, change), AppTheme.darkTheme);
+    document.head.append(style);
   },
   computed(id: string, property: string): string {
     const element = document.getElementById(id);

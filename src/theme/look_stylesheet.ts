@@ -1,4 +1,5 @@
-// Baked at build time (build/bake_plugin.ts): the bundle carries the finished text.
+// Evaluated at build time (build/bake_plugin.ts), which serves its text as the stylesheet
+// "virtual:mv-look.css"; the app never runs this module.
 import { lookStylesheet } from "./theme_css.ts";
 import { AppTheme } from "./theme_data.ts";
 

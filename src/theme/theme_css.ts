@@ -102,7 +102,7 @@ function block(selector: string, variables: Record<string, string>, brightness: 
 
 /**
  * Both looks as a stylesheet: the light one on the root, the dark one on the root marked dark.
- * It is in place before the first frame, so nothing shows before the look is applied.
+ * The build bakes it into the app's CSS, so the first frame already has the right look.
  */
 export function lookStylesheet(light: AppThemeData, dark: AppThemeData): string {
   return (
@@ -110,17 +110,6 @@ export function lookStylesheet(light: AppThemeData, dark: AppThemeData): string 
     block(`:root[data-brightness="dark"]`, themeCssVariables(dark), dark.brightness)
   );
 }
-
-/** Puts both looks' stylesheet into the document head, once. */
-export function installLookStylesheet(doc: Document, stylesheet: string): void {
-  if (doc.getElementById(LOOK_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = LOOK_STYLE_ID;
-  style.textContent = stylesheet;
-  doc.head.prepend(style);
-}
-
-const LOOK_STYLE_ID = "mv-look";
 
 /** Shows `theme` on the document: its custom properties, brightness and colour scheme. */
 export function applyThemeToDocument(theme: AppThemeData, root: HTMLElement): void {
