@@ -4,12 +4,16 @@ import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
 import { Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
+import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
-import { checkPermission, requestPermission } from "./platform/notifications/index.ts";
+import {
+  platformDeviceLocale,
+  platformNotificationScheduler,
+  platformPreferences,
+} from "./platform/adapters.ts";
 import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
-import { platformPreferences } from "./platform/preferences/platform_preferences.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
 import { StoreService } from "./services/store_service.ts";
@@ -20,7 +24,7 @@ function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
       bindToolkit: () => setupIonicReact(),
-      useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
+      useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: () => PreferenceStore.load(platformPreferences()),
       initStore: () => StoreService.init(),
@@ -28,13 +32,14 @@ function main(): Promise<void> {
       installObserver: () => {
         Bloc.observer = new LoggingObserver(APP_OBSERVER_SETTINGS, new Logger());
       },
-      checkPermission: () => checkPermission(),
-      requestPermission: () => requestPermission(),
+      checkPermission: () => platformNotificationScheduler().checkPermission(),
+      requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
+        guardPageLeave();
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
-          <TranslationProvider>
+          <TranslationProvider device={platformDeviceLocale()}>
             <MolvaneApp />
           </TranslationProvider>,
         );

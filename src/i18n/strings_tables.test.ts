@@ -127,11 +127,25 @@ const rows: Row[] = [
     "Напомним через 100 дней",
   ],
   [
+    "sub.remaining.more_days(3)",
+    (tr) => tr.sub.remaining.more_days(3),
+    "We\u0027ll remind you in 3 days",
+    "Nous vous rappellerons dans 3 jours",
+    "Напомним через 3 дня",
+  ],
+  [
+    "sub.remaining.more_days(31)",
+    (tr) => tr.sub.remaining.more_days(31),
+    "We\u0027ll remind you in 31 days",
+    "Nous vous rappellerons dans 31 jours",
+    "Напомним через 31 день",
+  ],
+  [
     "sub.remaining.more_days(1)",
     (tr) => tr.sub.remaining.more_days(1),
-    "We\u0027ll remind you in 1 days",
-    "Nous vous rappellerons dans 1 jours",
-    "Напомним через 1 дней",
+    "We\u0027ll remind you in 1 day",
+    "Nous vous rappellerons dans 1 jour",
+    "Напомним через 1 день",
   ],
   [
     "notification.title",

@@ -1,5 +1,8 @@
 import { Equatable } from "../../core/equatable.ts";
-import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type {
+  SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
@@ -31,8 +34,14 @@ export class LoadSubscription extends SubscriptionIdEvent {
   }
 }
 
-/** The record's six values, each given: the optional ones as null when absent. */
-export type CreateSubscriptionFields = Required<SubscriptionFields>;
+/** The record's six first values, each given: the optional ones as null when absent. */
+export type CreateSubscriptionFields = Required<
+  Pick<SubscriptionFields, "id" | "name" | "imageUrl" | "whenPay" | "whenNotify" | "notes">
+> &
+  Pick<
+    SubscriptionFields,
+    "price" | "currency" | "cycle" | "reminderOffsets" | "freeTrial" | "anchor"
+  >;
 
 export class CreateSubscription extends SubscriptionEvent implements CreateSubscriptionFields {
   static readonly kind = "CreateSubscription";
@@ -42,6 +51,12 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
   readonly whenPay: DateTime;
   readonly whenNotify: DateTime;
   readonly notes: string | null;
+  readonly price: number | null;
+  readonly currency: string | null;
+  readonly cycle: string | null;
+  readonly reminderOffsets: readonly number[] | null;
+  readonly freeTrial: boolean;
+  readonly anchor: DateTime | null;
 
   constructor(fields: CreateSubscriptionFields) {
     super();
@@ -51,12 +66,31 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
     this.whenPay = fields.whenPay;
     this.whenNotify = fields.whenNotify;
     this.notes = fields.notes;
+    this.price = fields.price ?? null;
+    this.currency = fields.currency ?? null;
+    this.cycle = fields.cycle ?? null;
+    this.reminderOffsets = fields.reminderOffsets ?? null;
+    this.freeTrial = fields.freeTrial ?? false;
+    this.anchor = fields.anchor ?? null;
   }
   override get kind(): string {
     return CreateSubscription.kind;
   }
   override get props(): readonly unknown[] {
-    return [this.id, this.name, this.imageUrl, this.whenPay, this.whenNotify, this.notes];
+    return [
+      this.id,
+      this.name,
+      this.imageUrl,
+      this.whenPay,
+      this.whenNotify,
+      this.notes,
+      this.price,
+      this.currency,
+      this.cycle,
+      this.reminderOffsets?.join(",") ?? null,
+      this.freeTrial,
+      this.anchor,
+    ];
   }
 }
 
@@ -64,5 +98,28 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
   override get kind(): string {
     return RemoveSubscription.kind;
+  }
+}
+
+/**
+ * Sent by the controller to itself: the file write of a create or a delete that the screens
+ * already showed has failed. `reminderWork` settles once the reminders that the first
+ * handler asked for have been answered.
+ */
+export class SubscriptionWriteFailed extends SubscriptionEvent {
+  static readonly kind = "SubscriptionWriteFailed";
+  constructor(
+    readonly action: "create" | "delete",
+    readonly subscription: SubscriptionModel,
+    readonly error: unknown,
+    readonly reminderWork: Promise<void>,
+  ) {
+    super();
+  }
+  override get kind(): string {
+    return SubscriptionWriteFailed.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.action, this.subscription, this.error];
   }
 }

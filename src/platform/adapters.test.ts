@@ -1,10 +1,13 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { REMINDER_KEY_PREFIX, type StoredReminder } from "./browser_notification_scheduler.ts";
+import { platformNotificationScheduler } from "./adapters.ts";
+import {
+  REMINDER_KEY_PREFIX,
+  type StoredReminder,
+} from "./notifications/browser_notification_scheduler.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  vi.resetModules();
 });
 
 test("in a browser, reminders of an earlier visit show although the app never initialised the scheduler", async () => {
@@ -48,7 +51,6 @@ test("in a browser, reminders of an earlier visit show although the app never in
     },
   );
 
-  const { platformNotificationScheduler } = await import("./index.ts");
   platformNotificationScheduler();
   await vi.advanceTimersByTimeAsync(0);
   expect(shown).toEqual(["title 1"]);
