@@ -3,7 +3,7 @@ import type { FileHandle, FileSystem } from "./file_system.ts";
 import { Frame } from "./frame.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
-import type { StoreLogger } from "./logger.ts";
+import { type StoreLogger, warn } from "./logger.ts";
 import { freeAsidePath } from "./salvage.ts";
 import { Sequencer } from "./sequencer.ts";
 import {
@@ -243,7 +243,8 @@ export class RecordBox<V = unknown> {
       await side.close();
     }
     this.logger.info("Recovering corrupted box.");
-    this.logger.warn(
+    warn(
+      this.logger,
       `Cut ${tail.length} damaged bytes from ${this.paths.box} at offset ${offset}; they are kept in ${sidePath}.`,
     );
     await this.handles.write.truncate(offset);
