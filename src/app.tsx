@@ -5,6 +5,8 @@ import "@ionic/react/css/typography.css";
 import "@fontsource/archivo-black/400.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
+// Both looks' custom properties, written from the theme data when the app is built.
+import "virtual:mv-look.css";
 import "./theme/app.css";
 import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";
@@ -16,6 +18,7 @@ import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
+import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
  * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The
@@ -63,6 +66,7 @@ export function MolvaneApp() {
   return (
     <IonApp>
       <RouterView />
+      <UserNoticeToast />
     </IonApp>
   );
 }

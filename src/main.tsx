@@ -4,6 +4,7 @@ import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
 import { Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
+import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
@@ -34,6 +35,7 @@ function main(): Promise<void> {
       checkPermission: () => platformNotificationScheduler().checkPermission(),
       requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
+        guardPageLeave();
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(

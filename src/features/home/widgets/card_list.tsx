@@ -60,6 +60,8 @@ interface CardListProps {
   readonly subscriptions: readonly SubscriptionModel[];
   readonly label: string;
   readonly onTap: (id: string) => void;
+  /** The subscriptions whose writes are still on their way. */
+  readonly saving: ReadonlySet<string>;
 }
 
 /**
@@ -68,7 +70,7 @@ interface CardListProps {
  * screen reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page
  * while it is scrolled away, so the focus is not lost.
  */
-export function CardList({ subscriptions, label, onTap }: CardListProps) {
+export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
   const list = useRef<HTMLUListElement>(null);
   const range = useCardRange(list, subscriptions.length);
   const [focusedId, setFocusedId] = useState<string | null>(null);
@@ -105,7 +107,11 @@ export function CardList({ subscriptions, label, onTap }: CardListProps) {
             aria-posinset={index + 1}
             style={{ top: index * CARD_PITCH, height: CARD_HEIGHT }}
           >
-            <SubscriptionCard subscription={subscription} onTap={onTap} />
+            <SubscriptionCard
+              subscription={subscription}
+              onTap={onTap}
+              saving={saving.has(subscription.id)}
+            />
           </li>
         );
       })}
