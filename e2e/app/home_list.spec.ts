@@ -1,7 +1,7 @@
 import { devices, expect, type Page, test } from "@playwright/test";
 import { plainRecord } from "../../bench/browser/records.ts";
 import { boxBytes, seedApp } from "../../bench/browser/seed.ts";
-import { watchErrors } from "./app_helpers.ts";
+import { expectShellShown, watchErrors } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
 const COUNT = 300;
@@ -20,6 +20,7 @@ async function openLongList(page: Page): Promise<string[]> {
   await page.goto("/");
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   await expect(page.locator(".mv-home .mv-card").first()).toBeVisible();
+  await expectShellShown(page);
   return namesInOrder(base);
 }
 
@@ -37,7 +38,7 @@ test("a long list keeps only the cards near the view in the page, and reaches th
   await expect(cardNames(page).first()).toHaveText(names[0] ?? "");
   await expect(items.first()).toHaveAttribute("aria-setsize", String(COUNT));
   await expect(items.first()).toHaveAttribute("aria-posinset", "1");
-  await expectAccessible(page, "long home list");
+  await expectAccessible(page, "long home list", ".mv-home");
 
   await page
     .locator(".mv-home ion-content")
