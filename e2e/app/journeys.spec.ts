@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   addSubscription,
   bodyBackground,
+  chooseTheme,
   expectShellShown,
   firstRun,
   paymentDate,
@@ -196,15 +197,17 @@ test("theme tile switches the look and its glyph", async ({ page }) => {
   const settings = visiblePage(page, "mv-settings");
   const theme = settings.locator(".mv-tile", { hasText: "Theme" });
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
-  await theme.click();
+  await expect(theme).toContainText("System");
+  await chooseTheme(page, "Dark");
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e909");
+  await expect(theme).toContainText("Dark");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await expect(page.locator(".mv-tab-current")).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(page.locator(".mv-tab:not(.mv-tab-current)")).toHaveCSS(
     "color",
     "rgba(255, 255, 255, 0.3)",
   );
-  await theme.click();
+  await chooseTheme(page, "Light");
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(255, 255, 255)");
   // The version tile shows the build's version name in a short toast.
@@ -276,8 +279,7 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
     reminder: 2,
     icon: { picture: RED_PNG },
   });
-  await page.locator(".mv-tab", { hasText: "Settings" }).click();
-  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await chooseTheme(page, "Dark");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.reload();
   await expect(page).toHaveURL(/\/settings$/);
@@ -406,8 +408,7 @@ test("home with three subscriptions, in both looks (kept for the README)", async
   await expect(home.locator(".mv-card img")).toHaveCount(3);
   await page.waitForTimeout(300);
   await page.screenshot({ path: shotPath("home_light.png") });
-  await page.locator(".mv-tab", { hasText: "Settings" }).click();
-  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await chooseTheme(page, "Dark");
   await page.locator(".mv-tab").first().click();
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.waitForTimeout(300);

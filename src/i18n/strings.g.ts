@@ -205,6 +205,21 @@ export class LocaleSettings {
     return LocaleSettings.instance.changeLocale(locale, false);
   }
 
+  /**
+   * The locale stored as the user's choice, when it is one of the app's: chosen as by
+   * `setLocale`. Anything else leaves the device's locale in charge.
+   */
+  static useStoredLocale(languageCode: string | null): Promise<AppLocale> | null {
+    const locale = AppLocale.values.find((l) => l.languageCode === languageCode);
+    return locale ? LocaleSettings.setLocale(locale) : null;
+  }
+
+  /** Goes back to the device's locale and follows its changes again, as at a fresh start. */
+  static followDeviceAgain(device: DeviceLocale = platformDeviceLocale()): Promise<AppLocale> {
+    LocaleSettings.instance.#userChose = false;
+    return LocaleSettings.useDeviceLocale(device);
+  }
+
   useDeviceLocale(device?: DeviceLocale): Promise<AppLocale> {
     return LocaleSettings.useDeviceLocale(device);
   }

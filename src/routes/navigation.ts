@@ -25,6 +25,17 @@ class AppRouter {
     for (const resolve of pending) resolve();
   }
 
+  /**
+   * As go(), and the browser's history entry of the page left is taken over too: a page
+   * that only leads on (the splash, the welcome and the language screen) is not something
+   * the back button should return to.
+   */
+  replaceAll(location: string): void {
+    const pending = this.pendingPushes.splice(0);
+    this.requireIon().push(location, "root", "replace");
+    for (const resolve of pending) resolve();
+  }
+
   /** Puts the location's page on top of the current stack; resolves once it is popped. */
   push(location: string): Promise<void> {
     return new Promise((resolve) => {
@@ -71,6 +82,7 @@ class AppRouter {
 
   /** Called by the router view when Ionic reports a navigation. */
   notifyNavigation(pathname: string, action: string | undefined, left: string | undefined): void {
+    holdTaps();
     if (action === "pop" && left !== undefined && left !== pathname) {
       this.pendingPushes.pop()?.();
       for (const listener of [...(this.popListeners.get(left) ?? [])]) listener();
@@ -102,6 +114,23 @@ export class RouterNotReadyError extends Error {
   constructor() {
     super("The navigation map is used before the router view has mounted");
   }
+}
+
+/**
+ * How long after a navigation the pages take no taps. A second tap of a double tap comes
+ * 350 to 700 ms after the first; landing on the page that the first one opened, it would
+ * hit whatever lies under the finger there (a delete button, another card).
+ */
+export const TAP_HOLD_MS = 800;
+let tapHold: number | undefined;
+
+/** Makes the pages ignore taps for a moment; overlays (toasts, sheets) stay live. */
+function holdTaps(): void {
+  if (typeof document === "undefined") return;
+  const root = document.documentElement;
+  root.classList.add("mv-tap-hold");
+  window.clearTimeout(tapHold);
+  tapHold = window.setTimeout(() => root.classList.remove("mv-tap-hold"), TAP_HOLD_MS);
 }
 
 function topSheet(): HTMLIonModalElement | undefined {

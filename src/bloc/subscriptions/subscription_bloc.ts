@@ -11,6 +11,7 @@ import {
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
+  RestoreSubscription,
   type SubscriptionEvent,
 } from "./subscription_event.ts";
 import {
@@ -20,6 +21,14 @@ import {
   type SubscriptionState,
   SubscriptionsLoaded,
 } from "./subscription_state.ts";
+
+/** No stored subscription has the id that was asked for. */
+export class SubscriptionNotFoundError extends Error {
+  override readonly name = "SubscriptionNotFoundError";
+  constructor(readonly id: string) {
+    super(`No subscription is stored under ${id}`);
+  }
+}
 
 /** What the controller uses of the open "subscriptions_box". */
 export type SubscriptionBox = Pick<
@@ -59,6 +68,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(LoadSubscription, (event, emit) =>
       this.guarded(emit, () => this._loadSubscription(event, emit)),
     );
+    this.on(RestoreSubscription, (event, emit) =>
+      this.guarded(emit, () => this._keep(event.subscription, emit)),
+    );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
@@ -84,7 +96,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private _loadSubscription(event: LoadSubscription, emit: Emitter<SubscriptionState>): void {
     const value: unknown = this.box.get(event.id);
     if (!(value instanceof SubscriptionModel)) {
-      throw new TypeError(`No subscription is stored under ${event.id}`);
+      throw new SubscriptionNotFoundError(event.id);
     }
     emit(new SubscriptionLoaded(value));
   }
@@ -98,6 +110,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       whenNotify: event.whenNotify,
       notes: event.notes,
     });
+    this._keep(subscription, emit);
+  }
+
+  /** Stores the record under its id, schedules its reminder and shows the new list. */
+  private _keep(subscription: SubscriptionModel, emit: Emitter<SubscriptionState>): void {
     // Started, not awaited: the box holds the record at once. Nothing is attached to the
     // write, so a late failure stays unhandled and reaches the start-up guard.
     void this.box.put(subscription.id, subscription);

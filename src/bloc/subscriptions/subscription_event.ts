@@ -1,5 +1,8 @@
 import { Equatable } from "../../core/equatable.ts";
-import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type {
+  SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
@@ -64,5 +67,22 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
   override get kind(): string {
     return RemoveSubscription.kind;
+  }
+}
+
+/**
+ * Puts a just-removed record back under its own id, exactly as it was, and schedules its
+ * reminder again: the undo of a delete.
+ */
+export class RestoreSubscription extends SubscriptionEvent {
+  static readonly kind = "RestoreSubscription";
+  constructor(readonly subscription: SubscriptionModel) {
+    super();
+  }
+  override get kind(): string {
+    return RestoreSubscription.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.subscription.id];
   }
 }

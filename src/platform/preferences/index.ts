@@ -1,2 +1,2 @@
-export type { PreferencePort, PreferenceValue } from "./preference_port.ts";
+export type { PreferencePort, PreferenceValue, WrittenPreference } from "./preference_port.ts";
 export { PreferenceStore } from "./preference_store.ts";

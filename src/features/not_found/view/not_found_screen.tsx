@@ -1,23 +1,49 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useLocation } from "react-router-dom";
+import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../routes/navigation.ts";
+
+interface NotFoundMessageProps {
+  /** Said instead of the address when the location is known but its subject is gone. */
+  readonly message?: string;
+  /** The way home; a go("/home") by default. */
+  readonly onHome?: () => void;
+}
+
+/** What the not-found page says, with the way home. */
+export function NotFoundMessage({ message, onHome }: NotFoundMessageProps) {
+  const t = useTranslations();
+  const { pathname } = useLocation();
+  return (
+    <IonContent>
+      <main className="mv-message-page">
+        {message ? (
+          <p>{message}</p>
+        ) : (
+          <>
+            <h1>{t.not_found}</h1>
+            <p>
+              {t.not_found_body} <code dir="ltr">{pathname}</code>
+            </p>
+          </>
+        )}
+        <button
+          type="button"
+          className="mv-raised-button"
+          onClick={onHome ?? (() => router.go("/home"))}
+        >
+          {t.home}
+        </button>
+      </main>
+    </IonContent>
+  );
+}
 
 /** Shown for a location that matches no screen; always offers the way home. */
 export function NotFoundScreen() {
-  const { pathname } = useLocation();
   return (
     <IonPage className="mv-not-found">
-      <IonContent>
-        <main className="mv-message-page">
-          <h1>Page not found</h1>
-          <p>
-            Nothing lives at <code>{pathname}</code>.
-          </p>
-          <button type="button" className="mv-raised-button" onClick={() => router.go("/home")}>
-            Home
-          </button>
-        </main>
-      </IonContent>
+      <NotFoundMessage />
     </IonPage>
   );
 }
