@@ -11,8 +11,8 @@ import {
   useEffect,
   useSyncExternalStore,
 } from "react";
-import { platformDeviceLocale } from "../platform/locale/browser_device_locale.ts";
-import type { DeviceLocale } from "../platform/locale/device_locale.ts";
+import { platformDeviceLocale } from "../platform/adapters.ts";
+import type { DeviceLocale } from "../platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
 export { Translations } from "./strings_en.g.ts";
@@ -217,7 +217,8 @@ export class LocaleSettings {
   /** Goes back to the device's locale and follows its changes again, as at a fresh start. */
   static followDeviceAgain(device: DeviceLocale = platformDeviceLocale()): Promise<AppLocale> {
     LocaleSettings.instance.#userChose = false;
-    return LocaleSettings.useDeviceLocale(device);
+    const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
+    return LocaleSettings.instance.changeLocale(locale, true);
   }
 
   useDeviceLocale(device?: DeviceLocale): Promise<AppLocale> {

@@ -109,6 +109,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       whenPay: event.whenPay,
       whenNotify: event.whenNotify,
       notes: event.notes,
+      price: event.price,
+      currency: event.currency,
+      cycle: event.cycle,
+      reminderOffsets: event.reminderOffsets,
+      freeTrial: event.freeTrial,
+      anchor: event.anchor,
     });
     this._keep(subscription, emit);
   }

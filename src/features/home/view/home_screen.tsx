@@ -10,13 +10,13 @@ import {
   type SubscriptionState,
   SubscriptionsLoaded,
 } from "../../../bloc/subscriptions/subscription_state.ts";
+import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.ts";
+import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
 import { sortByReminder } from "../sort_subscriptions.ts";
-import { takeUndo, useUndoOffer } from "../undo_delete.ts";
 import { SubscriptionCard } from "../widgets/subscription_card.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });

@@ -1,15 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
+import { useLook } from "../../../bloc/theme/use_look.ts";
 import { locator } from "../../../core/locator.ts";
 import type { ThemeMode } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { platformAppInfo } from "../../../platform/app_info/index.ts";
-import { useToast } from "../../../platform/toast/index.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
+import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
-import { useLook } from "../../../widgets/use_look.ts";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 

@@ -1,7 +1,7 @@
 import { type ThemeMode, themeModes } from "../../../domain/repositories/user/user_repository.ts";
 import type { Translations } from "../../../i18n/strings.g.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "../../add_subscription/widgets/sheet.tsx";
+import { Sheet } from "../../../widgets/mv_sheet.tsx";
 
 /** The shown name of a theme choice. */
 export function themeModeName(t: Translations, mode: ThemeMode): string {
@@ -24,23 +24,23 @@ export function ThemeSheet({ isOpen, mode, onChoose, onClosed }: ThemeSheetProps
     <Sheet isOpen={isOpen} onClosed={onClosed} label={t.theme} className="mv-theme-sheet">
       <div className="mv-sheet-body">
         <h2 className="mv-sheet-title mv-sheet-title-gap">{t.theme}</h2>
-        <div role="radiogroup" aria-label={t.theme}>
+        <fieldset className="mv-choice-group">
+          <legend className="mv-visually-hidden">{t.theme}</legend>
           {themeModes.map((choice) => (
-            <button
-              type="button"
-              role="radio"
-              aria-checked={choice === mode}
-              key={choice}
-              className="mv-sheet-line mv-choice-line"
-              onClick={() => onChoose(choice)}
-            >
+            <label key={choice} className="mv-sheet-line mv-choice-line">
               <span>{themeModeName(t, choice)}</span>
-              <span className="mv-choice-mark" aria-hidden="true">
-                {choice === mode ? "✓" : ""}
-              </span>
-            </button>
+              <input
+                type="radio"
+                name="mv-theme-mode"
+                className="mv-choice-radio"
+                value={choice}
+                checked={choice === mode}
+                onChange={() => {}}
+                onClick={() => onChoose(choice)}
+              />
+            </label>
           ))}
-        </div>
+        </fieldset>
       </div>
     </Sheet>
   );
