@@ -4,6 +4,12 @@ import { branchRoots, locationForName } from "./route_table.ts";
 type Listener = () => void;
 
 /**
+ * Asked before the page it guards is left by a back (the back arrow, the system or browser
+ * back): true lets the page go; false keeps it, the guard having asked the user instead.
+ */
+export type LeaveGuard = () => boolean;
+
+/**
  * The one navigation map of the app. Screens navigate only through it; it drives Ionic's
  * router once the router view has mounted and attached itself.
  */
@@ -12,6 +18,9 @@ class AppRouter {
   private readonly pendingPushes: Array<() => void> = [];
   private readonly popListeners = new Map<string, Set<Listener>>();
   private readonly pushListeners = new Map<string, Set<Listener>>();
+  private readonly leaveGuards = new Map<string, LeaveGuard>();
+  /** Set while the browser is put back on the entry of a page whose back was refused. */
+  private restoringEntry = false;
 
   /** Called by the router view on every render with Ionic's current router handle. */
   attach(ion: UseIonRouterResult): void {
@@ -49,6 +58,19 @@ class AppRouter {
     return this.push(locationForName(name, params));
   }
 
+  /**
+   * Leaves the current page for `location`: a back when the page was pushed from there (so
+   * the browser's history holds no stale form), else as replaceAll().
+   */
+  leaveTo(location: string): void {
+    const ion = this.requireIon();
+    if (ion.canGoBack() && ion.routeInfo.pushedByRoute === location) {
+      ion.goBack();
+    } else {
+      this.replaceAll(location);
+    }
+  }
+
   /** Removes the top-most sheet, or else the top-most page of the root stack. */
   pop(): void {
     const sheet = topSheet();
@@ -57,6 +79,7 @@ class AppRouter {
       return;
     }
     const ion = this.requireIon();
+    if (!this.mayLeave(ion.routeInfo.pathname)) return;
     if (ion.canGoBack()) {
       ion.goBack();
     } else if (!isShellLocation(ion.routeInfo.pathname)) {
@@ -69,6 +92,44 @@ class AppRouter {
   canPop(): boolean {
     return topSheet() !== undefined || (this.ion?.canGoBack() ?? false);
   }
+
+  /** Puts `guard` before every back that would leave the page at `pathname`. */
+  guardLeave(pathname: string, guard: LeaveGuard): () => void {
+    this.leaveGuards.set(pathname, guard);
+    return () => {
+      if (this.leaveGuards.get(pathname) === guard) this.leaveGuards.delete(pathname);
+    };
+  }
+
+  private mayLeave(pathname: string): boolean {
+    const guard = this.leaveGuards.get(pathname);
+    return guard === undefined || guard();
+  }
+
+  /**
+   * The browser's back has already moved its history when the app hears of it. A back
+   * that a guard refuses, or one that only closes an open sheet (as the system back does),
+   * is kept from Ionic's router, and the browser is moved forward again onto the page's
+   * own entry, which Ionic never saw it leave.
+   */
+  interceptBrowserBack = (event: PopStateEvent): void => {
+    if (this.restoringEntry) {
+      this.restoringEntry = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const showing = this.ion?.routeInfo.pathname;
+    if (showing === undefined || showing === window.location.pathname) return;
+    const sheet = topSheet();
+    if (sheet) {
+      void sheet.dismiss();
+    } else if (this.mayLeave(showing)) {
+      return;
+    }
+    event.stopImmediatePropagation();
+    this.restoringEntry = true;
+    window.history.go(1);
+  };
 
   /** Runs `listener` whenever the page at `pathname` is popped (back arrow, system back). */
   onPopped(pathname: string, listener: Listener): () => void {
@@ -144,3 +205,9 @@ function isShellLocation(pathname: string): boolean {
 
 /** The one navigation map of the app. */
 export const router = new AppRouter();
+
+// Registered when the module loads, before Ionic's router listens, so that a refused back
+// can be kept from it.
+if (typeof window !== "undefined") {
+  window.addEventListener("popstate", router.interceptBrowserBack, { capture: true });
+}
