@@ -5,11 +5,16 @@ import { Bloc } from "./core/bloc.ts";
 import { stackOf } from "./core/bloc_base.ts";
 import { Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
+import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { UserRepository } from "./domain/repositories/user/user_repository.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
-import { platformNotificationScheduler, platformPreferences } from "./platform/adapters.ts";
+import {
+  platformDeviceLocale,
+  platformNotificationScheduler,
+  platformPreferences,
+} from "./platform/adapters.ts";
 import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
@@ -21,7 +26,7 @@ function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
       bindToolkit: () => setupIonicReact(),
-      useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
+      useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: async () => {
         const preferences = await PreferenceStore.load(platformPreferences());
@@ -44,10 +49,11 @@ function main(): Promise<void> {
       checkPermission: () => platformNotificationScheduler().checkPermission(),
       requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
+        guardPageLeave();
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
-          <TranslationProvider>
+          <TranslationProvider device={platformDeviceLocale()}>
             <MolvaneApp />
           </TranslationProvider>,
         );

@@ -11,7 +11,6 @@ import {
   useEffect,
   useSyncExternalStore,
 } from "react";
-import { platformDeviceLocale } from "../platform/adapters.ts";
 import type { DeviceLocale } from "../platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
@@ -168,6 +167,8 @@ export class LocaleSettings {
   #followDevice = false;
   /** Set as soon as the user asks for a locale: from then on the device is not followed. */
   #userChose = false;
+  /** The device whose locale the start used, for a later return to it. */
+  #device: DeviceLocale | undefined;
   /** Numbers the locale changes in the order they were asked for. */
   #requested = 0;
   #applied = 0;
@@ -195,7 +196,8 @@ export class LocaleSettings {
   }
 
   /** Chooses the locale from the device's first preferred locale and follows the device. */
-  static useDeviceLocale(device: DeviceLocale = platformDeviceLocale()): Promise<AppLocale> {
+  static useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
+    LocaleSettings.instance.#device = device;
     const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
     return LocaleSettings.instance.changeLocale(locale, true);
   }
@@ -214,14 +216,18 @@ export class LocaleSettings {
     return locale ? LocaleSettings.setLocale(locale) : null;
   }
 
-  /** Goes back to the device's locale and follows its changes again, as at a fresh start. */
-  static followDeviceAgain(device: DeviceLocale = platformDeviceLocale()): Promise<AppLocale> {
-    LocaleSettings.instance.#userChose = false;
-    const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
-    return LocaleSettings.instance.changeLocale(locale, true);
+  /**
+   * Goes back to the locale of the device that the start used (English if none) and
+   * follows its changes again, as at a fresh start.
+   */
+  static followDeviceAgain(): Promise<AppLocale> {
+    const settings = LocaleSettings.instance;
+    settings.#userChose = false;
+    const tags = settings.#device?.preferredLocales() ?? [];
+    return settings.changeLocale(AppLocaleUtils.instance.findStartupLocale(tags), true);
   }
 
-  useDeviceLocale(device?: DeviceLocale): Promise<AppLocale> {
+  useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
     return LocaleSettings.useDeviceLocale(device);
   }
 
@@ -288,8 +294,8 @@ const TranslationContext = createContext<Translations | null>(null);
 
 export interface TranslationProviderProps {
   children?: ReactNode;
-  /** The device whose language changes are followed; the platform's by default. */
-  device?: DeviceLocale;
+  /** The device whose language changes are followed (the start-up passes the platform's). */
+  device: DeviceLocale;
 }
 
 /**
@@ -300,7 +306,7 @@ export interface TranslationProviderProps {
 export function TranslationProvider({ children, device }: TranslationProviderProps): ReactNode {
   const settings = LocaleSettings.instance;
   const table = useSyncExternalStore(settings.subscribe, snapshot, snapshot);
-  useEffect(() => settings.watchDevice(device ?? platformDeviceLocale()), [device]);
+  useEffect(() => settings.watchDevice(device), [device]);
   return createElement(TranslationContext.Provider, { value: table }, children);
 }
 

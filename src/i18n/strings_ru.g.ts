@@ -3,6 +3,7 @@
 import { countWith, type PluralForms } from "./plural.ts";
 import {
   Translations,
+  TranslationsFailuresEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
   TranslationsSubEn,
@@ -18,6 +19,7 @@ export class TranslationsRu extends Translations {
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
   #warnings?: TranslationsWarningsRu;
+  #failures?: TranslationsFailuresRu;
 
   override get lang(): string {
     return "ru";
@@ -179,6 +181,10 @@ export class TranslationsRu extends Translations {
     this.#warnings ??= new TranslationsWarningsRu(this);
     return this.#warnings;
   }
+  override get failures(): TranslationsFailuresRu {
+    this.#failures ??= new TranslationsFailuresRu(this);
+    return this.#failures;
+  }
 }
 
 export class TranslationsRemindBeforeRu extends TranslationsRemindBeforeEn {
@@ -235,5 +241,47 @@ export class TranslationsNotificationRu extends TranslationsNotificationEn {
 export class TranslationsWarningsRu extends TranslationsWarningsEn {
   override get edit_restricted(): string {
     return "Редактирование пока недоступно";
+  }
+}
+
+export class TranslationsFailuresRu extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Не удалось сохранить «${name}». Ничего не изменилось.`;
+  }
+  override not_deleted(name: string): string {
+    return `Не удалось удалить «${name}». Подписка осталась в списке.`;
+  }
+  override get setting_not_saved(): string {
+    return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
+  }
+  override get box_unreadable(): string {
+    return "Не удалось открыть сохранённые подписки.";
+  }
+  override get try_again(): string {
+    return "Повторить";
+  }
+  override get start_over(): string {
+    return "Начать заново и сохранить старый файл";
+  }
+  override get start_over_failed(): string {
+    return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get crashed(): string {
+    return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
+  }
+  override get reload(): string {
+    return "Перезагрузить";
+  }
+  override get reminder_passed(): string {
+    return "Дата этого напоминания уже прошла";
+  }
+  override get saving(): string {
+    return "Сохранение\u2026";
+  }
+  override get storage_kept(): string {
+    return "Хранилище: сохраняется на этом устройстве";
+  }
+  override get storage_may_clear(): string {
+    return "Хранилище: браузер может его очистить";
   }
 }

@@ -15,6 +15,7 @@ export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
+  readonly removePicture?: (path: string) => Promise<void>;
 }
 
 /**
@@ -43,6 +44,11 @@ export async function setupLocator(
     boxState.markFailed(error);
     throw error;
   }
-  registry.register(SubscriptionBloc, new SubscriptionBloc(box));
+  registry.register(
+    SubscriptionBloc,
+    new SubscriptionBloc(box, {
+      removePicture: deps.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
+    }),
+  );
   boxState.markOpen();
 }

@@ -1,6 +1,6 @@
 import { type ChangeEvent, type KeyboardEvent, type Ref, useId, useState } from "react";
 import { useTranslations } from "../i18n/strings.g.ts";
-import { characterCount, limitEdit } from "./text_limit.ts";
+import { characterCount, limitEdit, wellFormed } from "./text_limit.ts";
 
 /** The typed text of a field and how it changes; absent on read-only display fields. */
 export interface TextController {
@@ -43,7 +43,8 @@ export function MvTextField({
   const value = controller?.text ?? "";
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (readOnly || !controller) return;
-    const next = event.target.value;
+    // Repaired here, where the user sees it, so that a save never fails on a half emoji.
+    const next = wellFormed(event.target.value);
     const kept = maxLength === undefined ? next : limitEdit(value, next, maxLength);
     // Text dropped while the field was not yet full is a paste that did not fit.
     setCut(kept !== next && kept !== value);

@@ -1,9 +1,12 @@
 import { Bloc, type Emitter } from "../../core/bloc.ts";
 import { appLogger, type Logger } from "../../core/logger.ts";
+import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
+import { type UserNotices, userNotices } from "../../core/user_notices.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
+import { plannedReminders, reminderNotificationId } from "../../services/reminder_plan.ts";
+import { DateTime } from "../../store/date_time.ts";
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
 import {
@@ -13,6 +16,7 @@ import {
   RemoveSubscription,
   RestoreSubscription,
   type SubscriptionEvent,
+  SubscriptionWriteFailed,
 } from "./subscription_event.ts";
 import {
   SubscriptionError,
@@ -44,6 +48,23 @@ export interface SubscriptionBlocOptions {
   readonly reminders?: () => ReminderScheduler;
   /** The application logger by default. */
   readonly logger?: Logger;
+  /** Where the user is told of a write that failed; the process-wide notices by default. */
+  readonly notices?: UserNotices;
+  /** Writes not yet on file; the process-wide tracker by default. */
+  readonly pending?: PendingWrites;
+  /** Deletes a picture copy that a removed subscription no longer needs. */
+  readonly removePicture?: (path: string) => Promise<void>;
+  readonly now?: () => DateTime;
+  /** How long a removed subscription's picture copy is kept for an undo; 0: not kept. */
+  readonly undoWindowMs?: number;
+}
+
+/** Longer than the home screen offers its undo, so that a restored record finds its picture. */
+export const UNDO_WINDOW_MS = 8000;
+
+/** A picked picture's copy, as opposed to a built-in icon asset. */
+export function isPictureCopy(imageUrl: string | null): imageUrl is string {
+  return imageUrl !== null && imageUrl !== "" && !imageUrl.includes(".svg");
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
@@ -51,6 +72,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   static readonly kind = "SubscriptionBloc";
   private readonly reminders: () => ReminderScheduler;
   private readonly logger: Logger;
+  private readonly notices: UserNotices;
+  private readonly pending: PendingWrites;
+  private readonly removePicture: ((path: string) => Promise<void>) | undefined;
+  private readonly now: () => DateTime;
+  private readonly undoWindowMs: number;
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -59,6 +85,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     super(new SubscriptionInitial());
     this.reminders = options.reminders ?? (() => new NotiService());
     this.logger = options.logger ?? appLogger();
+    this.notices = options.notices ?? userNotices;
+    this.pending = options.pending ?? pendingWrites;
+    this.removePicture = options.removePicture;
+    this.now = options.now ?? (() => DateTime.now());
+    this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -74,6 +105,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
+    this.on(SubscriptionWriteFailed, (event, emit) => this._writeFailed(event, emit));
   }
 
   override get kind(): string {
@@ -119,24 +151,131 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this._keep(subscription, emit);
   }
 
-  /** Stores the record under its id, schedules its reminder and shows the new list. */
+  /** Stores the record under its id, schedules its reminders and shows the new list. */
   private _keep(subscription: SubscriptionModel, emit: Emitter<SubscriptionState>): void {
-    // Started, not awaited: the box holds the record at once. Nothing is attached to the
-    // write, so a late failure stays unhandled and reaches the start-up guard.
-    void this.box.put(subscription.id, subscription);
-    void this.reminders().scheduleNotification(
-      stringHash(subscription.id),
-      t.notification.title,
-      t.notification.body(subscription.name),
-      subscription.whenNotify,
+    // The box holds the record at once and the screens move on; the outcome of the file
+    // write comes back later as an event of its own, so a failure is undone and told.
+    const written = this.box.put(subscription.id, subscription);
+    const scheduled = this.schedule(subscription);
+    this.watch(
+      subscription.id,
+      written,
+      (error) => new SubscriptionWriteFailed("create", subscription, error, scheduled),
     );
     if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
     emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
   private _removeSubscription(event: RemoveSubscription): void {
-    void this.reminders().cancelNotification(stringHash(event.id));
-    void this.box.delete(event.id);
+    const stored: unknown = this.box.get(event.id);
+    const subscription = stored instanceof SubscriptionModel ? stored : null;
+    const cancelled = this.cancel(event.id, subscription);
+    const deleted = this.box.delete(event.id);
+    if (subscription) {
+      this.watch(
+        event.id,
+        deleted,
+        (error) => new SubscriptionWriteFailed("delete", subscription, error, cancelled),
+      );
+      // The copy goes only once the deletion is on file: a failed one brings the card back;
+      // and only after the undo window, since an undo brings the record back with its path.
+      deleted.then(
+        () => {
+          if (this.undoWindowMs === 0) this.forgetPicture(subscription);
+          else setTimeout(() => this.forgetPicture(subscription), this.undoWindowMs);
+        },
+        () => {},
+      );
+    } else {
+      deleted.catch((error: unknown) => this.logger.error("Subscription removal failed", error));
+    }
     this.logger.info("Subscription Removed");
+  }
+
+  /**
+   * A write the screens already showed did not reach the file. The box has set itself back,
+   * so its contents are the truth: the reminders are made to match them again, the list is
+   * shown again, and the user is told.
+   */
+  private async _writeFailed(
+    event: SubscriptionWriteFailed,
+    emit: Emitter<SubscriptionState>,
+  ): Promise<void> {
+    const { subscription } = event;
+    this.logger.error(
+      event.action === "create" ? "Subscription not saved" : "Subscription not removed",
+      event.error,
+    );
+    // What the handler started for the failed write must be over before it is undone.
+    await event.reminderWork;
+    const stored: unknown = this.box.get(subscription.id);
+    if (stored !== subscription) await this.cancel(subscription.id, subscription);
+    if (stored instanceof SubscriptionModel) await this.schedule(stored);
+    if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
+      emit(new SubscriptionsLoaded([...this.box.values()]));
+    }
+    this.notices.post(
+      event.action === "create"
+        ? t.failures.not_saved(subscription.name)
+        : t.failures.not_deleted(subscription.name),
+    );
+  }
+
+  /** Counts the write as pending and turns its failure into a `SubscriptionWriteFailed`. */
+  private watch(
+    id: string,
+    write: Promise<void>,
+    failed: (error: unknown) => SubscriptionWriteFailed,
+  ): void {
+    this.pending.track(id, write).then(
+      () => {},
+      (error: unknown) => {
+        if (!this.isClosed) this.add(failed(error));
+      },
+    );
+  }
+
+  /** Schedules what the plan asks for; settles when every request has been answered. */
+  private async schedule(subscription: SubscriptionModel): Promise<void> {
+    const service = this.reminders();
+    const title = t.notification.title;
+    const body = t.notification.body(subscription.name);
+    await this.settleAll(
+      plannedReminders(subscription, this.now()).map((reminder) =>
+        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+      ),
+      "Reminder not scheduled",
+    );
+  }
+
+  /** Cancels every reminder the subscription may own, past ones included. */
+  private async cancel(id: string, subscription: SubscriptionModel | null): Promise<void> {
+    const service = this.reminders();
+    const ids = subscription
+      ? plannedReminders(subscription, this.now(), { includePast: true }).map(
+          (r) => r.notificationId,
+        )
+      : [reminderNotificationId(id)];
+    await this.settleAll(
+      ids.map((notificationId) => service.cancelNotification(notificationId)),
+      "Reminder not cancelled",
+    );
+  }
+
+  private async settleAll(work: Promise<void>[], failure: string): Promise<void> {
+    for (const outcome of await Promise.allSettled(work)) {
+      if (outcome.status === "rejected") this.logger.error(failure, outcome.reason);
+    }
+  }
+
+  private forgetPicture(subscription: SubscriptionModel): void {
+    const path = subscription.imageUrl;
+    if (!this.removePicture || !isPictureCopy(path)) return;
+    // Another record may have been saved with the same copy since.
+    if (this.box.values().some((s) => s.imageUrl === path)) return;
+    this.removePicture(path).then(
+      () => this.logger.info("Picture copy removed"),
+      (error: unknown) => this.logger.warning(`Picture copy not removed: ${String(error)}`),
+    );
   }
 }

@@ -102,8 +102,31 @@ export class RemoveSubscription extends SubscriptionIdEvent {
 }
 
 /**
+ * Sent by the controller to itself: the file write of a create or a delete that the screens
+ * already showed has failed. `reminderWork` settles once the reminders that the first
+ * handler asked for have been answered.
+ */
+export class SubscriptionWriteFailed extends SubscriptionEvent {
+  static readonly kind = "SubscriptionWriteFailed";
+  constructor(
+    readonly action: "create" | "delete",
+    readonly subscription: SubscriptionModel,
+    readonly error: unknown,
+    readonly reminderWork: Promise<void>,
+  ) {
+    super();
+  }
+  override get kind(): string {
+    return SubscriptionWriteFailed.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.action, this.subscription, this.error];
+  }
+}
+
+/**
  * Puts a just-removed record back under its own id, exactly as it was, and schedules its
- * reminder again: the undo of a delete.
+ * reminders again: the undo of a delete.
  */
 export class RestoreSubscription extends SubscriptionEvent {
   static readonly kind = "RestoreSubscription";

@@ -12,6 +12,7 @@ import {
 } from "../../../bloc/subscriptions/subscription_state.ts";
 import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
+import { usePendingWrites } from "../../../core/pending_writes.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
@@ -65,6 +66,7 @@ const UNDO_MS = 5000;
 function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useListState(bloc);
+  const writing = usePendingWrites();
   useEffect(() => {
     bloc.add(new LoadSubscriptions());
   }, [bloc]);
@@ -81,7 +83,11 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
     <ul className="mv-card-list" aria-label={t.my_subs}>
       {subscriptions.map((subscription) => (
         <li key={subscription.id}>
-          <SubscriptionCard subscription={subscription} onTap={openSubscription} />
+          <SubscriptionCard
+            subscription={subscription}
+            onTap={openSubscription}
+            saving={writing.has(subscription.id)}
+          />
         </li>
       ))}
     </ul>
