@@ -159,6 +159,7 @@ test("the system back on the add screen stores nothing and refills the list", as
   await expect(ask).toContainText("Discard this subscription?");
   await expect(page).toHaveURL(/\/add-subscription$/);
   await ask.getByRole("button", { name: "Keep editing" }).click();
+  await expect(ask).toHaveCount(0);
   await expect(screen.getByLabel("Name", { exact: true })).toHaveValue("Unsaved");
   await page.goBack();
   await page.locator("ion-alert.mv-discard-alert").getByRole("button", { name: "Discard" }).click();

@@ -67,6 +67,8 @@ export function AddSubscriptionScreen() {
     () =>
       router.guardLeave("/add-subscription", () => {
         if (saved.current || discarding.current || !dirty.current) return true;
+        // A second back while the question is up asks nothing new.
+        if (document.querySelector("ion-alert.mv-discard-alert")) return false;
         void presentAlert({
           header: t.discard_title,
           cssClass: "mv-discard-alert",
