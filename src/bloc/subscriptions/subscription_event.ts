@@ -118,12 +118,8 @@ export class SubscriptionWriteFailed extends SubscriptionEvent {
  * reminders again: the undo of a delete.
  */
 export class RestoreSubscription extends SubscriptionEvent {
-  static readonly kind = "RestoreSubscription";
   constructor(readonly subscription: SubscriptionModel) {
-    super();
-  }
-  override get kind(): string {
-    return RestoreSubscription.kind;
+    super("RestoreSubscription");
   }
   override get props(): readonly unknown[] {
     return [this.subscription.id];
