@@ -37,8 +37,6 @@ export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
       aria-label={t.pay_date}
     >
       {isOpen && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: only watches which part of the picker was tapped.
-        // biome-ignore lint/a11y/useKeyWithClickEvents: Enter and Space on a day reach it as a click.
         <div
           onClickCapture={(event) => {
             dayTapped.current = isDayTap(event);
