@@ -1,23 +1,47 @@
 import { IonDatetime } from "@ionic/react";
+import { type MouseEvent, useRef } from "react";
+import { firstDayOfWeek } from "../../../extensions/first_day_of_week.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { isoDay, pickedDay } from "../save_subscription.ts";
 
 /** The last day that can be picked. */
 export const LAST_PAY_DAY = "2099-01-01";
 
-/** The calendar of the date picker: today to 1 January 2099, nothing preselected. */
+/** Whether a click inside the picker landed on one of its day buttons. */
+function isDayTap(event: MouseEvent): boolean {
+  return event.nativeEvent
+    .composedPath()
+    .some((target) => target instanceof HTMLElement && target.classList.contains("calendar-day"));
+}
+
+/**
+ * The calendar of the date picker: today to 1 January 2099, nothing preselected, in the app's
+ * locale and its first day of the week. The calendar also reports a change when a year is
+ * chosen in its month and year wheel or a month is scrolled in; only a tapped day is a pick.
+ */
 export default function DateCalendar({ onPick }: { readonly onPick: (day: Date) => void }) {
   const t = useTranslations();
+  const locale = `${t.lang}-${t.cc}`;
+  const dayTapped = useRef(false);
   return (
-    <IonDatetime
-      presentation="date"
-      min={isoDay(new Date())}
-      max={LAST_PAY_DAY}
-      locale={`${t.lang}-${t.cc}`}
-      onIonChange={(event) => {
-        const day = pickedDay(event.detail.value);
-        if (day) onPick(day);
+    <div
+      onClickCapture={(event) => {
+        dayTapped.current = isDayTap(event);
       }}
-    />
+    >
+      <IonDatetime
+        presentation="date"
+        min={isoDay(new Date())}
+        max={LAST_PAY_DAY}
+        locale={locale}
+        firstDayOfWeek={firstDayOfWeek(locale)}
+        onIonChange={(event) => {
+          if (!dayTapped.current) return;
+          dayTapped.current = false;
+          const day = pickedDay(event.detail.value);
+          if (day) onPick(day);
+        }}
+      />
+    </div>
   );
 }

@@ -18,7 +18,7 @@ interface DatePickerProps {
   readonly onClosed: () => void;
 }
 
-/** The modal date picker: today to 1 January 2099, nothing preselected, in the app's locale. */
+/** The modal date picker around the calendar (date_calendar.tsx). */
 export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
   const t = useTranslations();
   return (
