@@ -53,6 +53,36 @@ test("a long list keeps only the cards near the view in the page, and reaches th
   expect(errors).toEqual([]);
 });
 
+test("cards taller than the least height (narrow screen, wrapped texts) do not overlap", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openLongList(page);
+  const content = page.locator(".mv-home ion-content");
+  for (const y of [0, 6000, 3000]) {
+    await content.evaluate(
+      (c, top) =>
+        (
+          c as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollToPoint(0, top, 0),
+      y,
+    );
+    // Measured heights settle within a frame or two of the scroll.
+    await expect
+      .poll(() =>
+        page.locator(".mv-home .mv-card-list > li").evaluateAll((items) => {
+          const boxes = items.map((item) => item.getBoundingClientRect());
+          return boxes.every((box, i) => i === 0 || box.top - (boxes[i - 1]?.bottom ?? 0) >= 29.5);
+        }),
+      )
+      .toBe(true);
+  }
+  const heights = await page
+    .locator(".mv-home .mv-card")
+    .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+  expect(Math.max(...heights)).toBeGreaterThan(110);
+});
+
 test("Tab walks the cards past the first screenful, each one scrolled into view", async ({
   page,
 }) => {

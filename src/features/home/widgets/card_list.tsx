@@ -1,12 +1,6 @@
-import { type FocusEvent, useLayoutEffect, useRef, useState } from "react";
+import { type FocusEvent, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import {
-  CARD_HEIGHT,
-  CARD_PITCH,
-  type CardRange,
-  listHeight,
-  visibleRange,
-} from "../visible_range.ts";
+import { CARD_HEIGHT, type CardRange, cardOffsets, visibleRange } from "../visible_range.ts";
 import { SubscriptionCard } from "./subscription_card.tsx";
 
 interface ScrollHost extends HTMLElement {
@@ -18,41 +12,88 @@ interface ScrollHost extends HTMLElement {
  * view is known the window's height stands in for it, so the first render already holds the
  * cards that show.
  */
-function useCardRange(list: React.RefObject<HTMLUListElement | null>, count: number): CardRange {
-  const [range, setRange] = useState(() => visibleRange(count, 0, window.innerHeight));
+function useCardRange(
+  list: RefObject<HTMLUListElement | null>,
+  offsets: Float64Array,
+): { range: CardRange; scroller: RefObject<HTMLElement | null> } {
+  const [range, setRange] = useState(() => visibleRange(offsets, 0, window.innerHeight));
+  const scroller = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = list.current;
     const host = element?.closest<ScrollHost>("ion-content");
     if (!element || !host) return;
-    let scroller: HTMLElement | undefined;
     let frame = 0;
     let live = true;
     const update = () => {
       frame = 0;
-      if (!scroller) return;
-      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const next = visibleRange(count, -top, scroller.clientHeight - top);
+      const view = scroller.current;
+      if (!view) return;
+      const top = element.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      const next = visibleRange(offsets, -top, view.clientHeight - top);
       setRange((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(update);
     };
     const resize = new ResizeObserver(schedule);
-    void host.getScrollElement().then((found) => {
+    let found: HTMLElement | undefined;
+    void host.getScrollElement().then((view) => {
       if (!live) return;
-      scroller = found;
-      found.addEventListener("scroll", schedule, { passive: true });
-      resize.observe(found);
+      found = view;
+      scroller.current = view;
+      view.addEventListener("scroll", schedule, { passive: true });
+      resize.observe(view);
       update();
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
       resize.disconnect();
-      scroller?.removeEventListener("scroll", schedule);
+      found?.removeEventListener("scroll", schedule);
     };
-  }, [list, count]);
-  return range;
+  }, [list, offsets]);
+  return { range, scroller };
+}
+
+/**
+ * Heights of the cards that have been in the page, by id: a card is as high as its texts
+ * need (at least `CARD_HEIGHT`). A card whose height changes above the view moves the scroll
+ * position with it, so what shows stays in place.
+ */
+function useCardHeights(
+  list: RefObject<HTMLUListElement | null>,
+  scroller: RefObject<HTMLElement | null>,
+): { heights: Map<string, number>; version: number } {
+  const heights = useRef(new Map<string, number>());
+  const [version, setVersion] = useState(0);
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        let above = 0;
+        const viewTop = scroller.current?.getBoundingClientRect().top;
+        for (const entry of entries) {
+          const item = entry.target as HTMLElement;
+          const id = item.dataset.id;
+          const height = entry.borderBoxSize[0]?.blockSize ?? item.offsetHeight;
+          if (id === undefined || height === 0) continue;
+          const before = heights.current.get(id) ?? CARD_HEIGHT;
+          if (before === height && heights.current.has(id)) continue;
+          heights.current.set(id, height);
+          changed ||= before !== height;
+          if (viewTop !== undefined && item.getBoundingClientRect().bottom <= viewTop) {
+            above += height - before;
+          }
+        }
+        if (above !== 0 && scroller.current) scroller.current.scrollTop += above;
+        if (changed) setVersion((v) => v + 1);
+      }),
+  );
+  useLayoutEffect(() => {
+    for (const item of list.current?.children ?? []) observer.observe(item);
+  });
+  useLayoutEffect(() => () => observer.disconnect(), [observer]);
+  return { heights: heights.current, version };
 }
 
 interface CardListProps {
@@ -66,13 +107,21 @@ interface CardListProps {
 
 /**
  * The home list. Only the cards in and near the scroll view are in the page, each at its own
- * place in a list as high as all of them, so the scroll bar, a restored scroll position and a
- * screen reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page
- * while it is scrolled away, so the focus is not lost.
+ * place in a list as high as all of them, so the scroll bar, the scroll position and a screen
+ * reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page while
+ * it is scrolled away, so the focus is not lost.
  */
 export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
   const list = useRef<HTMLUListElement>(null);
-  const range = useCardRange(list, subscriptions.length);
+  const scrollerOfList = useRef<HTMLElement | null>(null);
+  const { heights, version } = useCardHeights(list, scrollerOfList);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts changes of `heights`, which is the same map each time.
+  const offsets = useMemo(
+    () => cardOffsets(subscriptions.map((s) => heights.get(s.id) ?? CARD_HEIGHT)),
+    [subscriptions, heights, version],
+  );
+  const { range, scroller } = useCardRange(list, offsets);
+  scrollerOfList.current = scroller.current;
   const [focusedId, setFocusedId] = useState<string | null>(null);
   const shown: number[] = [];
   for (let i = range.start; i < range.end; i++) shown.push(i);
@@ -83,7 +132,7 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
     shown.sort((a, b) => a - b);
   }
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
-    const id = (event.target as HTMLElement).closest<HTMLElement>("[data-id]")?.dataset.id;
+    const id = (event.target as HTMLElement).closest<HTMLElement>("li[data-id]")?.dataset.id;
     setFocusedId(id ?? null);
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
@@ -94,7 +143,7 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
       ref={list}
       className="mv-card-list"
       aria-label={label}
-      style={{ height: listHeight(subscriptions.length) }}
+      style={{ height: offsets[subscriptions.length] }}
       onFocus={onFocus}
       onBlur={onBlur}
     >
@@ -103,9 +152,10 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
         return (
           <li
             key={subscription.id}
+            data-id={subscription.id}
             aria-setsize={subscriptions.length}
             aria-posinset={index + 1}
-            style={{ top: index * CARD_PITCH, height: CARD_HEIGHT }}
+            style={{ top: offsets[index] }}
           >
             <SubscriptionCard
               subscription={subscription}
