@@ -9,13 +9,13 @@ import "./theme/app.css";
 import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";
 import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
+import { useLook } from "./bloc/theme/use_look.ts";
 import { locator } from "./core/locator.ts";
 import { useTranslations } from "./i18n/strings.g.ts";
-import { useBoxOpenState } from "./locator/di.ts";
-import { initialLocation, startLocation } from "./routes/route_table.ts";
+import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
+import { useBoxOpenState } from "./services/box_open_state.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
-import { useLook } from "./widgets/use_look.ts";
 
 /**
  * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The

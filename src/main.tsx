@@ -7,9 +7,8 @@ import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
-import { checkPermission, requestPermission } from "./platform/notifications/index.ts";
+import { platformNotificationScheduler, platformPreferences } from "./platform/adapters.ts";
 import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
-import { platformPreferences } from "./platform/preferences/platform_preferences.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
 import { StoreService } from "./services/store_service.ts";
@@ -28,8 +27,8 @@ function main(): Promise<void> {
       installObserver: () => {
         Bloc.observer = new LoggingObserver(APP_OBSERVER_SETTINGS, new Logger());
       },
-      checkPermission: () => checkPermission(),
-      requestPermission: () => requestPermission(),
+      checkPermission: () => platformNotificationScheduler().checkPermission(),
+      requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');

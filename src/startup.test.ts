@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { MemoryPreferences } from "./platform/preferences/memory_preferences.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "./platform/preferences/testing/memory_preferences.ts";
 import { runStartup, type StartupSteps } from "./startup.ts";
 
 interface Deferred {

@@ -1,16 +1,17 @@
 // Puts the private-file-system adapter within Playwright's reach: the shared contract, plus
 // the few steps the browser-only checks (reload, second tab, the record store on top) need.
-import type { FileHandle } from "../../src/platform/fs/file_system.ts";
-import { FileSystemError } from "../../src/platform/fs/file_system.ts";
+
+import { documentsDirectory, platformFileSystem } from "../../src/platform/adapters.ts";
 import {
   type ContractResult,
   runFileSystemContract,
 } from "../../src/platform/fs/file_system_contract.ts";
-import { documentsDirectory, platformFileSystem } from "../../src/platform/fs/index.ts";
 import {
   OpfsFileSystem,
   type OpfsFileSystemOptions,
 } from "../../src/platform/fs/opfs_file_system.ts";
+import type { FileHandle } from "../../src/platform/fs/port.ts";
+import { FileSystemError } from "../../src/platform/fs/port.ts";
 import { type RecordBox, RecordStore } from "../../src/store/index.ts";
 
 export interface AppendTimings {

@@ -3,12 +3,12 @@
 // wrapped, so the test can see what was shown.
 import { reminderInstant, toLocalDate } from "../../src/extensions/date_extension.ts";
 import { AppLocale, LocaleSettings } from "../../src/i18n/strings.g.ts";
+import { platformNotificationScheduler } from "../../src/platform/adapters.ts";
 import type { StoredReminder } from "../../src/platform/notifications/browser_notification_scheduler.ts";
-import { platformNotificationScheduler } from "../../src/platform/notifications/index.ts";
 import type {
   NotificationScheduler,
   ScheduleRequest,
-} from "../../src/platform/notifications/notification_scheduler.ts";
+} from "../../src/platform/notifications/port.ts";
 import { NotiService } from "../../src/services/noti_service.ts";
 import { processTimeZones } from "../../src/services/noti_service_zones.ts";
 import { DateTime } from "../../src/store/date_time.ts";

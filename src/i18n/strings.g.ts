@@ -11,8 +11,8 @@ import {
   useEffect,
   useSyncExternalStore,
 } from "react";
-import { platformDeviceLocale } from "../platform/locale/browser_device_locale.ts";
-import type { DeviceLocale } from "../platform/locale/device_locale.ts";
+import { platformDeviceLocale } from "../platform/adapters.ts";
+import type { DeviceLocale } from "../platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
 export { Translations } from "./strings_en.g.ts";

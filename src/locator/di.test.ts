@@ -4,10 +4,10 @@ import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
-import { MemoryPreferences } from "../platform/preferences/memory_preferences.ts";
 import { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
+import { BoxOpenState } from "../services/box_open_state.ts";
 import { FileSystemError } from "../store/file_system.ts";
-import { BoxOpenState } from "./box_open_state.ts";
 import { setupLocator } from "./di.ts";
 
 const emptyBox = {

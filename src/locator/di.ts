@@ -5,16 +5,9 @@ import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
+import { PictureStore } from "../services/picture_store.ts";
 import { appRecordStore } from "../services/store_service.ts";
-import { type BoxOpenState, boxOpenState } from "./box_open_state.ts";
-
-export {
-  type BoxOpenState,
-  type BoxOpenStatus,
-  boxOpenState,
-  isLockedError,
-  useBoxOpenState,
-} from "./box_open_state.ts";
 
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";
 
@@ -25,7 +18,7 @@ export interface LocatorDependencies {
 }
 
 /**
- * Registers the logger, `UserRepository` and `ThemeCubit` at once, then opens the box and
+ * Registers the logger, `UserRepository`, `ThemeCubit` and the picture store at once, then opens the box and
  * registers `SubscriptionBloc` over it. A failed open is recorded in the box state and
  * rethrown, so that the caller's guard logs it; the controller then stays unregistered.
  */
@@ -41,6 +34,7 @@ export async function setupLocator(
   registry.register(Logger, appLogger());
   registry.register(UserRepository, new UserRepository(preferences));
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
+  registry.register(PictureStore, new PictureStore());
 
   let box: SubscriptionBox;
   try {

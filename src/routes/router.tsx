@@ -2,7 +2,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonRouterOutlet, NavContext, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useContext, useEffect, useRef } from "react";
+import { type ComponentType, useContext, useEffect, useRef } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { locator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
@@ -14,11 +14,15 @@ import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
 import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
 import { WelcomeScreen } from "../features/welcome/view/welcome_screen.tsx";
+import { router } from "../navigation/navigation.ts";
+import {
+  branchRoots,
+  branchTabs,
+  matchLocation,
+  type RoutePath,
+  routeTable,
+} from "../navigation/route_table.ts";
 import { MvNavigationBar, type ShellHandle } from "../widgets/mv_navigation_bar.tsx";
-import { router } from "./navigation.ts";
-import { branchRoots, branchTabs, matchLocation } from "./route_table.ts";
-
-export { router };
 
 /** The application logger, as the registry holds it (the shared one before registration). */
 function routeLogger(): Logger {
@@ -83,6 +87,27 @@ function SubscriptionRoute() {
   return <SubscriptionScreen id={id ?? ""} />;
 }
 
+/** The screen each route of the table shows; the compiler holds the two together. */
+const screens: Readonly<Record<RoutePath, ComponentType>> = {
+  "/home": HomeScreen,
+  "/settings": SettingsScreen,
+  "/splash": SplashScreen,
+  "/welcome": WelcomeScreen,
+  "/add-subscription": AddSubscriptionScreen,
+  "/sub/:id": SubscriptionRoute,
+  "/language": ChangeLanguageScreen,
+};
+
+/** The `<Route>` elements of one outlet, in the table's order. */
+function routesOf(outlet: "shell" | "root") {
+  return routeTable
+    .filter((entry) => entry.outlet === outlet)
+    .map(({ path }) => {
+      const Screen = screens[path];
+      return <Route key={path} path={path} element={<Screen />} />;
+    });
+}
+
 /** The shell handle: the current branch and the switch between branches. */
 function useShellHandle(): ShellHandle {
   const nav = useContext(NavContext);
@@ -90,6 +115,9 @@ function useShellHandle(): ShellHandle {
   const currentIndex = (branchRoots as readonly string[]).indexOf(pathname);
   return {
     currentIndex,
+    addSubscription() {
+      void router.push("/add-subscription");
+    },
     goBranch(index: number) {
       const tab = branchTabs[index];
       const root = branchRoots[index];
@@ -111,11 +139,7 @@ function Shell() {
   return (
     <MvNavigationBar shell={shell}>
       <IonRouterOutlet>
-        <Route path="/home" element={<HomeScreen />} />
-        <Route path="/settings" element={<SettingsScreen />} />
-        <Route path="/add-subscription" element={<AddSubscriptionScreen />} />
-        <Route path="/sub/:id" element={<SubscriptionRoute />} />
-        <Route path="/language" element={<ChangeLanguageScreen />} />
+        {routesOf("shell")}
         <Route path="*" element={<NotFoundScreen />} />
       </IonRouterOutlet>
     </MvNavigationBar>
@@ -129,8 +153,7 @@ export function RouterView() {
       <RouterBridge />
       <IonRouterOutlet>
         <Route path="/*" element={<Shell />} />
-        <Route path="/splash" element={<SplashScreen />} />
-        <Route path="/welcome" element={<WelcomeScreen />} />
+        {routesOf("root")}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -1,16 +1,15 @@
 // The only part of the app that talks to the local-notification scheduler. It keeps no list:
 // the scheduler is the record of what is scheduled, and the id is recomputed by callers.
 
-import { platformDeviceLocale } from "../platform/locale/browser_device_locale.ts";
-import type { DeviceLocale } from "../platform/locale/device_locale.ts";
-import { platformNotificationScheduler } from "../platform/notifications/index.ts";
+import { platformDeviceLocale, platformNotificationScheduler } from "../platform/adapters.ts";
+import type { DeviceLocale } from "../platform/locale/port.ts";
 import type {
   InitializationSettings,
   NotificationDetails,
   NotificationScheduler,
   ScheduleRequest,
   SchedulerCall,
-} from "../platform/notifications/notification_scheduler.ts";
+} from "../platform/notifications/port.ts";
 import type { DateTime } from "../store/date_time.ts";
 import {
   ArgumentError,

@@ -1,5 +1,5 @@
 import { SubscriptionModelAdapter } from "../domain/repositories/subscription/model/subscription_model.g.ts";
-import { documentsDirectory, platformFileSystem } from "../platform/fs/index.ts";
+import { documentsDirectory, platformFileSystem } from "../platform/adapters.ts";
 import { type FileSystem, RecordStore } from "../store/index.ts";
 
 let appStore: RecordStore | undefined;

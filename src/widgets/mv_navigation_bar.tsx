@@ -1,15 +1,19 @@
 import { IonPage } from "@ionic/react";
 import { type ReactElement, useEffect, useRef } from "react";
 import { useTranslations } from "../i18n/strings.g.ts";
-import { router } from "../routes/navigation.ts";
 import { MvGlyph } from "./mv_glyph.tsx";
 import { MvIcons } from "./mv_icons.ts";
 
-/** What the shell hands to its navigation bar: the current branch and the branch switch. */
+/**
+ * What the shell hands to its navigation bar: the current branch, the branch switch and the
+ * add action, so that the bar itself knows no route.
+ */
 export interface ShellHandle {
   /** 0 home, 1 settings; -1 while the shell shows a location outside both branches. */
   readonly currentIndex: number;
   goBranch(index: number): void;
+  /** Opens the add-subscription screen above the shell. */
+  addSubscription(): void;
 }
 
 interface MvNavigationBarProps {
@@ -85,7 +89,7 @@ export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
           <button
             type="button"
             className="mv-text-button mv-nav-add"
-            onClick={() => void router.push("/add-subscription")}
+            onClick={() => shell.addSubscription()}
           >
             {t.add}
           </button>

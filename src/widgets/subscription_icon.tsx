@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { loadPicture } from "../platform/gallery/index.ts";
+import { locator } from "../core/locator.ts";
+import { PictureStore } from "../services/picture_store.ts";
 
 /** Whether an `imageUrl` names a built-in vector icon asset rather than a picture file. */
 export function isAssetIcon(imageUrl: string): boolean {
@@ -23,16 +24,19 @@ function usePicture(path: string): PictureState {
     let url: string | undefined;
     let live = true;
     setState({ kind: "loading" });
-    loadPicture(path).then(
-      (blob) => {
-        if (!live) return;
-        url = URL.createObjectURL(blob);
-        setState({ kind: "shown", url });
-      },
-      () => {
-        if (live) setState({ kind: "failed" });
-      },
-    );
+    locator
+      .get(PictureStore)
+      .load(path)
+      .then(
+        (blob) => {
+          if (!live) return;
+          url = URL.createObjectURL(blob);
+          setState({ kind: "shown", url });
+        },
+        () => {
+          if (live) setState({ kind: "failed" });
+        },
+      );
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);

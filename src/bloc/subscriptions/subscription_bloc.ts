@@ -97,6 +97,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       whenPay: event.whenPay,
       whenNotify: event.whenNotify,
       notes: event.notes,
+      price: event.price,
+      currency: event.currency,
+      cycle: event.cycle,
+      reminderOffsets: event.reminderOffsets,
+      freeTrial: event.freeTrial,
+      anchor: event.anchor,
     });
     // Started, not awaited: the box holds the record at once. Nothing is attached to the
     // write, so a late failure stays unhandled and reaches the start-up guard.

@@ -31,8 +31,14 @@ export class LoadSubscription extends SubscriptionIdEvent {
   }
 }
 
-/** The record's six values, each given: the optional ones as null when absent. */
-export type CreateSubscriptionFields = Required<SubscriptionFields>;
+/** The record's six first values, each given: the optional ones as null when absent. */
+export type CreateSubscriptionFields = Required<
+  Pick<SubscriptionFields, "id" | "name" | "imageUrl" | "whenPay" | "whenNotify" | "notes">
+> &
+  Pick<
+    SubscriptionFields,
+    "price" | "currency" | "cycle" | "reminderOffsets" | "freeTrial" | "anchor"
+  >;
 
 export class CreateSubscription extends SubscriptionEvent implements CreateSubscriptionFields {
   static readonly kind = "CreateSubscription";
@@ -42,6 +48,12 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
   readonly whenPay: DateTime;
   readonly whenNotify: DateTime;
   readonly notes: string | null;
+  readonly price: number | null;
+  readonly currency: string | null;
+  readonly cycle: string | null;
+  readonly reminderOffsets: readonly number[] | null;
+  readonly freeTrial: boolean;
+  readonly anchor: DateTime | null;
 
   constructor(fields: CreateSubscriptionFields) {
     super();
@@ -51,12 +63,31 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
     this.whenPay = fields.whenPay;
     this.whenNotify = fields.whenNotify;
     this.notes = fields.notes;
+    this.price = fields.price ?? null;
+    this.currency = fields.currency ?? null;
+    this.cycle = fields.cycle ?? null;
+    this.reminderOffsets = fields.reminderOffsets ?? null;
+    this.freeTrial = fields.freeTrial ?? false;
+    this.anchor = fields.anchor ?? null;
   }
   override get kind(): string {
     return CreateSubscription.kind;
   }
   override get props(): readonly unknown[] {
-    return [this.id, this.name, this.imageUrl, this.whenPay, this.whenNotify, this.notes];
+    return [
+      this.id,
+      this.name,
+      this.imageUrl,
+      this.whenPay,
+      this.whenNotify,
+      this.notes,
+      this.price,
+      this.currency,
+      this.cycle,
+      this.reminderOffsets?.join(",") ?? null,
+      this.freeTrial,
+      this.anchor,
+    ];
   }
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { UserRepository } from "../../domain/repositories/user/user_repository.ts";
-import { MemoryPreferences } from "../../platform/preferences/memory_preferences.ts";
 import { PreferenceStore } from "../../platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "../../platform/preferences/testing/memory_preferences.ts";
 import type { AppThemeData } from "../../theme/theme_data.ts";
 import { ThemeCubit } from "./theme_cubit.ts";
 

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { FileSystemError } from "./file_system.ts";
 import { fileSystemContract } from "./file_system_contract.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
+import { FileSystemError } from "./port.ts";
 
 const scratch = await mkdtemp(join(tmpdir(), "node-fs-"));
 let counter = 0;

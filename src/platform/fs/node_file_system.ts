@@ -9,7 +9,7 @@ import {
   unlink,
 } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./file_system.ts";
+import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./port.ts";
 
 // fs-ext is a CommonJS addon; requiring it keeps this module ESM. Node itself has no flock.
 type FlockOperation = "exnb" | "un";

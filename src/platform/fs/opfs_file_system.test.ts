@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import { FileSystemError } from "./file_system.ts";
 import { OpfsFileSystem } from "./opfs_file_system.ts";
+import { FileSystemError } from "./port.ts";
 
 // The adapter itself runs in Chromium (e2e/harness); here only its refusal outside a browser.
 it("fails with a classified error where there are no workers", async () => {

@@ -1,4 +1,3 @@
-import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./file_system.ts";
 import { pathKey } from "./opfs_path.ts";
 import type {
   OpfsRequest,
@@ -6,6 +5,7 @@ import type {
   OpfsResponseMessage,
   OpfsResults,
 } from "./opfs_protocol.ts";
+import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./port.ts";
 
 /** Talks to the worker: one id per request, answers matched back by id. */
 class OpfsClient {

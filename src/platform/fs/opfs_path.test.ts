@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FileSystemError } from "./file_system.ts";
 import { pathKey, pathSegments } from "./opfs_path.ts";
+import { FileSystemError } from "./port.ts";
 
 describe("private file system paths", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { FileSystemError } from "./file_system.ts";
+import { FileSystemError } from "./port.ts";
 
 /**
  * The names along a "/"-separated path from the private file system's root. Empty segments

@@ -1,4 +1,4 @@
-import type { FileSystemError, OpenMode } from "./file_system.ts";
+import type { FileSystemError, OpenMode } from "./port.ts";
 
 /**
  * Messages between `OpfsFileSystem` on the page and the worker that holds the private file

@@ -1,7 +1,7 @@
 // The dedicated worker behind `OpfsFileSystem`. Only a dedicated worker may hold the private
 // file system's synchronous access handles, which write in place; the page-side alternative
 // (`createWritable`) copies the whole file for every write.
-import { FileSystemError, type OpenMode } from "./file_system.ts";
+
 import { pathKey, pathSegments } from "./opfs_path.ts";
 import type {
   OpfsRequest,
@@ -10,6 +10,7 @@ import type {
   OpfsResults,
   OpfsWireError,
 } from "./opfs_protocol.ts";
+import { FileSystemError, type OpenMode } from "./port.ts";
 
 // The DOM library of this project does not declare the worker-only parts of the API.
 interface SyncAccessHandle {

@@ -1,4 +1,4 @@
-import type { GalleryPicker, PickedPicture } from "./gallery_picker.ts";
+import type { GalleryPicker, PickedPicture } from "./port.ts";
 
 /** The browser's file chooser, restricted to pictures, through a hidden file input. */
 export class BrowserGalleryPicker implements GalleryPicker {

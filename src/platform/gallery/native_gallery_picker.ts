@@ -1,5 +1,5 @@
 import { Camera, MediaTypeSelection } from "@capacitor/camera";
-import type { GalleryPicker, PickedPicture } from "./gallery_picker.ts";
+import type { GalleryPicker, PickedPicture } from "./port.ts";
 
 /** The phone's gallery through the Camera plugin. */
 export class NativeGalleryPicker implements GalleryPicker {

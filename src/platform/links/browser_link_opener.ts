@@ -1,4 +1,4 @@
-import { isWebAddress, type LinkOpener } from "./link_opener.ts";
+import { isWebAddress, type LinkOpener } from "./port.ts";
 
 /**
  * A new browsing context without a handle back to the app. In the native shells the WebView

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from "./device_locale.ts";
+import type { DeviceLocale } from "./port.ts";
 
 /** The browser's (and WebView's) languages and zone, through `navigator` and `Intl`. */
 export class BrowserDeviceLocale implements DeviceLocale {
@@ -18,12 +18,4 @@ export class BrowserDeviceLocale implements DeviceLocale {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     return zone ? zone : null;
   }
-}
-
-let shared: DeviceLocale | undefined;
-
-/** The process-wide device-locale adapter (the same in the browser and the native shells). */
-export function platformDeviceLocale(): DeviceLocale {
-  shared ??= new BrowserDeviceLocale();
-  return shared;
 }

@@ -7,7 +7,7 @@ import {
   type StoredReminder,
   showWithNotificationApi,
 } from "./browser_notification_scheduler.ts";
-import type { ScheduleRequest } from "./notification_scheduler.ts";
+import type { ScheduleRequest } from "./port.ts";
 
 class MemoryStorage implements Storage {
   readonly #items = new Map<string, string>();

@@ -8,7 +8,7 @@ import type {
   PermissionStatus,
   ScheduleRequest,
   SchedulerCallHandler,
-} from "./notification_scheduler.ts";
+} from "./port.ts";
 
 export const REMINDER_KEY_PREFIX = "molvane.reminder.";
 /** setTimeout fires at once for delays above 2^31 − 1 ms; longer waits are re-armed. */

@@ -4,7 +4,7 @@ import {
   type LocalNotificationsApi,
   NativeNotificationScheduler,
 } from "./native_notification_scheduler.ts";
-import type { ScheduleRequest } from "./notification_scheduler.ts";
+import type { ScheduleRequest } from "./port.ts";
 
 type Listener = (action: { notification: { id: number } }) => void;
 

@@ -12,7 +12,7 @@ import type {
   PermissionStatus,
   ScheduleRequest,
   SchedulerCallHandler,
-} from "./notification_scheduler.ts";
+} from "./port.ts";
 
 /** The part of the plugin this adapter uses, so a test can hand in its own. */
 export type LocalNotificationsApi = Pick<

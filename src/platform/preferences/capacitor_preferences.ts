@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencePort, PreferenceValue } from "./preference_port.ts";
+import type { PreferencePort, PreferenceValue } from "./port.ts";
 
 /**
  * The preference store of `@capacitor/preferences`: its web side on a browser (local

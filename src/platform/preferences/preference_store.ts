@@ -1,4 +1,4 @@
-import type { PreferencePort, PreferenceValue } from "./preference_port.ts";
+import type { PreferencePort, PreferenceValue } from "./port.ts";
 
 /**
  * The preference store loaded into memory: reads are served from the copy, writes change

@@ -1,21 +1,22 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
+import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
+import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { pickPicture } from "../../../platform/gallery/index.ts";
-import { router } from "../../../routes/navigation.ts";
-import { usePagePopped, usePageShown } from "../../../routes/use_page_popped.ts";
+import { router } from "../../../navigation/navigation.ts";
+import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
+import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
 import { createSubscriptionFrom } from "../save_subscription.ts";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
@@ -78,11 +79,14 @@ export function AddSubscriptionScreen() {
   };
 
   const upload = () => {
-    void pickPicture().then((path) => {
-      if (path === null) return;
-      setImageUrl(path);
-      router.pop();
-    });
+    void locator
+      .get(PictureStore)
+      .pick()
+      .then((path) => {
+        if (path === null) return;
+        setImageUrl(path);
+        router.pop();
+      });
   };
 
   const pickDay = (day: Date) => {

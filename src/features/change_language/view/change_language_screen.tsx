@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { AppLocale, LocaleSettings, useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { LanguageButton } from "../widgets/language_button.tsx";
 

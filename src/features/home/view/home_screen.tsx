@@ -3,11 +3,11 @@ import { useEffect } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { SubscriptionsLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
+import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
 import { sortByReminder } from "../sort_subscriptions.ts";
 import { SubscriptionCard } from "../widgets/subscription_card.tsx";
 

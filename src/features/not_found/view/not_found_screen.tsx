@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useLocation } from "react-router-dom";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
 
 /** Shown for a location that matches no screen; always offers the way home. */
 export function NotFoundScreen() {

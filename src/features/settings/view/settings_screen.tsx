@@ -7,9 +7,8 @@ import {
   UserRepository,
 } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { platformAppInfo } from "../../../platform/app_info/index.ts";
-import { useToast } from "../../../platform/toast/index.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
+import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { SettingsButton } from "../widgets/settings_button.tsx";

@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
+import { useLook } from "../../../bloc/theme/use_look.ts";
 import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { LottieAnimation } from "../../../widgets/lottie_animation.tsx";
 import { assetUrl } from "../../../widgets/subscription_icon.tsx";
-import { useLook } from "../../../widgets/use_look.ts";
 
 /** How long the splash screen stays, whatever the animation's length. */
 export const SPLASH_MS = 2000;

@@ -7,18 +7,18 @@ import {
   RemoveSubscription,
 } from "../../../bloc/subscriptions/subscription_event.ts";
 import { SubscriptionLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
+import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../routes/navigation.ts";
-import { usePagePopped } from "../../../routes/use_page_popped.ts";
+import { router } from "../../../navigation/navigation.ts";
+import { usePagePopped } from "../../../navigation/use_page_popped.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { useSubscriptionBloc } from "../../../widgets/use_subscription_bloc.ts";
 
 interface SubscriptionScreenProps {
   readonly id: string;

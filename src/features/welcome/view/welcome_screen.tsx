@@ -3,8 +3,8 @@ import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { platformLinkOpener } from "../../../platform/links/index.ts";
-import { router } from "../../../routes/navigation.ts";
+import { router } from "../../../navigation/navigation.ts";
+import { platformLinkOpener } from "../../../platform/adapters.ts";
 import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 

@@ -1,7 +1,8 @@
 // Child process of the two-process lock test: takes the lock on the file named by its
 // argument, says how that went on stdout, and then holds it until it is killed.
-import { FileSystemError } from "../file_system.ts";
+
 import { NodeFileSystem } from "../node_file_system.ts";
+import { FileSystemError } from "../port.ts";
 
 const path = process.argv[2];
 if (path === undefined) {

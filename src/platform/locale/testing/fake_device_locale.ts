@@ -1,4 +1,4 @@
-import type { DeviceLocale } from "../device_locale.ts";
+import type { DeviceLocale } from "../port.ts";
 
 /** A device whose languages and zone a test sets by hand. */
 export class FakeDeviceLocale implements DeviceLocale {

@@ -5,7 +5,7 @@ import type {
   ScheduleRequest,
   SchedulerCall,
   SchedulerCallHandler,
-} from "../notification_scheduler.ts";
+} from "../port.ts";
 
 export type RecordedRequest =
   | { method: "setCallHandler" }

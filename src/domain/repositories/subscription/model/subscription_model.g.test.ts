@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import {
   CodecRegistry,
   DateTime,
+  type RecordCodec,
   RecordStore,
   ValueReader,
   ValueWriter,
@@ -107,9 +109,9 @@ describe("SubscriptionModelAdapter", () => {
     expectSame(readBack(entries([...FULL].reverse())), record({ imageUrl: null, notes: null }));
   });
 
-  test("an extra entry under field number 7 is ignored", () => {
+  test("an extra entry under a number no field uses is ignored", () => {
     expectSame(
-      readBack(entries([...FULL, [7, new Map([["x", 1n]])]])),
+      readBack(entries([...FULL, [250, new Map([["x", 1n]])]])),
       record({ imageUrl: null, notes: null }),
     );
   });
@@ -224,5 +226,196 @@ describe("SubscriptionModel", () => {
     const bare = new SubscriptionModel({ id: ID, name: "n", whenPay: PAY, whenNotify: NOTIFY });
     expect(bare.imageUrl).toBeNull();
     expect(bare.notes).toBeNull();
+  });
+});
+
+const DAY = 86_400_000;
+const ANCHOR = DateTime.fromMilliseconds(1_769_817_600_000); // 2026-01-31T00:00Z
+
+/** Every field from 6 on away from its default. */
+function richRecord() {
+  return record({
+    price: 999,
+    currency: "EUR",
+    cycle: "P1M",
+    reminderOffsets: [7, 1],
+    freeTrial: true,
+    anchor: ANCHOR,
+  });
+}
+
+/**
+ * The reading rule of the six-field form, as a reader that predates fields 6 and up applies
+ * it: entries by number, unknown numbers read and dropped.
+ */
+class SixFieldReader implements RecordCodec<object> {
+  readonly typeId = 1;
+  readonly valueType = Object;
+  matches(): boolean {
+    return false;
+  }
+  write(): void {
+    throw new Error("read only");
+  }
+  read(reader: ValueReader): object {
+    const count = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      fields.set(number, reader.read());
+    }
+    return Object.fromEntries([0, 1, 2, 3, 4, 5].map((n) => [n, fields.get(n)]));
+  }
+  equals(other: unknown): boolean {
+    return other instanceof SixFieldReader;
+  }
+  get hashCode(): number {
+    return 1;
+  }
+}
+
+describe("fields 6 and up", () => {
+  test("a record that uses none of them keeps the six-field bytes", () => {
+    for (const original of [record(), record({ imageUrl: null, notes: "" })]) {
+      const bytes = stored(original);
+      expect(bytes[1]).toBe(6);
+      const sixFields = new ValueWriter();
+      sixFields.writeByte(33);
+      sixFields.writeByte(6);
+      for (const [number, value] of [
+        [0, original.id],
+        [1, original.name],
+        [2, original.imageUrl],
+        [3, original.whenPay],
+        [4, original.whenNotify],
+        [5, original.notes],
+      ] as const) {
+        sixFields.writeByte(number);
+        sixFields.write(value);
+      }
+      expect(bytes).toEqual(sixFields.bytes);
+    }
+  });
+
+  test("defaults read from a six-field record: no price, paid once, one reminder, no trial", () => {
+    const back = readBack(stored(record())) as SubscriptionModel;
+    expect(back.price).toBeNull();
+    expect(back.currency).toBeNull();
+    expect(back.cycle).toBeNull();
+    expect(back.reminderOffsets).toEqual([7]); // PAY − NOTIFY is seven days
+    expect(back.freeTrial).toBe(false);
+    expect(back.anchor.equals(PAY)).toBe(true);
+  });
+
+  test("round-trip every field, offsets ascending", () => {
+    const back = readBack(stored(richRecord())) as SubscriptionModel;
+    expectSame(back, richRecord());
+    expect([back.price, back.currency, back.cycle, back.freeTrial]).toEqual([
+      999,
+      "EUR",
+      "P1M",
+      true,
+    ]);
+    expect(back.reminderOffsets).toEqual([1, 7]);
+    expect(back.anchor.equals(ANCHOR)).toBe(true);
+  });
+
+  test("each field is written under its own number, only when away from its default", () => {
+    const cases: [Partial<ConstructorParameters<typeof SubscriptionModel>[0]>, number[]][] = [
+      [{ price: 0 }, [6]],
+      [{ currency: "JPY" }, [7]],
+      [{ cycle: "P14D" }, [8]],
+      [{ reminderOffsets: [7] }, []],
+      [{ reminderOffsets: [3] }, [9]],
+      [{ reminderOffsets: [0, 7] }, [9]],
+      [{ freeTrial: false }, []],
+      [{ freeTrial: true }, [10]],
+      [{ anchor: PAY }, []],
+      [{ anchor: ANCHOR }, [11]],
+      // A reminder at a chosen time of day is no longer whole days before the payment.
+      [{ whenNotify: NOTIFY.addMicroseconds(9n * 3_600_000_000n) }, [9]],
+    ];
+    for (const [fields, numbers] of cases) {
+      const bytes = stored(record(fields));
+      expect(bytes[1], JSON.stringify(fields)).toBe(6 + numbers.length);
+      const back = readBack(bytes) as SubscriptionModel;
+      const expected = record(fields);
+      expect(back.reminderOffsets).toEqual(expected.reminderOffsets);
+      expect(back.anchor.equals(expected.anchor)).toBe(true);
+    }
+  });
+
+  test("a new record read by the six-field rule gives its first six fields unchanged", () => {
+    const registry = CodecRegistry.withBuiltIns();
+    registry.register(new SixFieldReader());
+    const original = richRecord();
+    const old = new ValueReader(stored(original), registry).read() as Record<number, unknown>;
+    expect(old[0]).toBe(original.id);
+    expect(old[1]).toBe(original.name);
+    expect(old[2]).toBe(original.imageUrl);
+    expect((old[3] as DateTime).equals(original.whenPay)).toBe(true);
+    expect((old[4] as DateTime).equals(original.whenNotify)).toBe(true);
+    expect(old[5]).toBe(original.notes);
+  });
+
+  test.each([
+    ["a text as price", [...FULL, [6, "9.99"]], /Field 6 \(price\)/],
+    ["a double as price", [...FULL, [6, 9.99]], /Field 6 \(price\)/],
+    ["a negative price", [...FULL, [6, -1n]], /price/],
+    ["a lower-case currency", [...FULL, [7, "eur"]], /currency/],
+    ["a cycle of hours", [...FULL, [8, "PT1H"]], /Field 8 \(cycle\)/],
+    ["a cycle of two units", [...FULL, [8, "P1M2D"]], /Field 8 \(cycle\)/],
+    ["an empty offset list", [...FULL, [9, new BigInt64Array(0)]], /at least one/],
+    ["a negative offset", [...FULL, [9, BigInt64Array.from([-1n])]], /offset/],
+    ["texts as offsets", [...FULL, [9, ["1"]]], /Field 9/],
+    ["a number as free trial", [...FULL, [10, 1n]], /Field 10 \(freeTrial\)/],
+    ["a text as anchor", [...FULL, [11, "2026-01-31"]], /Field 11 \(anchor\)/],
+  ] as [string, [number, unknown][], RegExp][])(
+    "%s fails with a type error",
+    (_, list, message) => {
+      expect(() => readBack(entries(list))).toThrow(TypeError);
+      expect(() => readBack(entries(list))).toThrow(message);
+    },
+  );
+
+  test("offsets stored as a general list of integers read as well", () => {
+    const back = readBack(entries([...FULL, [9, [30n, 1n]]])) as SubscriptionModel;
+    expect(back.reminderOffsets).toEqual([1, 30]);
+  });
+});
+
+describe("a box file written by the six-field form", () => {
+  test("still opens, with every record and its defaults", async () => {
+    const fixture = readFileSync(
+      new URL("./testdata/subscriptions_box_six_fields.zarn", import.meta.url),
+    );
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.createDirectory("/documents");
+    fileSystem.setBytes("/documents/subscriptions_box.zarn", new Uint8Array(fixture));
+    const store = new RecordStore(fileSystem);
+    store.init("/documents");
+    store.registerCodec(new SubscriptionModelAdapter());
+    const box = await store.open<SubscriptionModel>("subscriptions_box");
+    const values = box.values();
+    expect(values.map((s) => [s.name, s.notes, s.imageUrl, s.reminderOffsets])).toEqual([
+      ["Netflix", "family plan", "assets/images/services/netflix.svg", [3]],
+      ["Кинопоиск", "", null, [7]],
+      ["Spotify", null, "/pictures/p.png", [30]],
+    ]);
+    for (const s of values) {
+      expect([s.price, s.currency, s.cycle, s.freeTrial]).toEqual([null, null, null, false]);
+      expect(s.anchor.equals(s.whenPay)).toBe(true);
+      expect(s.whenPay.millisecondsSinceEpoch - s.whenNotify.millisecondsSinceEpoch).toBe(
+        (s.reminderOffsets[0] ?? Number.NaN) * DAY,
+      );
+    }
+    // Rewriting an unchanged record appends the very bytes it was read from.
+    const before = fileSystem.bytesOf("/documents/subscriptions_box.zarn") as Uint8Array;
+    const first = values[0] as SubscriptionModel;
+    await box.put(first.id, first);
+    const after = fileSystem.bytesOf("/documents/subscriptions_box.zarn") as Uint8Array;
+    const appended = after.slice(before.length);
+    expect(Buffer.from(before).includes(Buffer.from(appended))).toBe(true);
+    await box.close();
   });
 });

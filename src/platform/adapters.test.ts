@@ -1,5 +1,8 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { REMINDER_KEY_PREFIX, type StoredReminder } from "./browser_notification_scheduler.ts";
+import {
+  REMINDER_KEY_PREFIX,
+  type StoredReminder,
+} from "./notifications/browser_notification_scheduler.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -48,7 +51,7 @@ test("in a browser, reminders of an earlier visit show although the app never in
     },
   );
 
-  const { platformNotificationScheduler } = await import("./index.ts");
+  const { platformNotificationScheduler } = await import("./adapters.ts");
   platformNotificationScheduler();
   await vi.advanceTimersByTimeAsync(0);
   expect(shown).toEqual(["title 1"]);

@@ -1,5 +1,10 @@
-import type { FileSystem } from "../../store/file_system.ts";
-import type { PickedPicture } from "./gallery_picker.ts";
+import {
+  documentsDirectory,
+  platformFileSystem,
+  platformGalleryPicker,
+} from "../platform/adapters.ts";
+import type { FileSystem } from "../platform/fs/port.ts";
+import type { GalleryPicker, PickedPicture } from "../platform/gallery/port.ts";
 
 /**
  * Picture files by extension. A picked SVG is kept under "image-svg" so that its path never
@@ -60,4 +65,28 @@ export async function storePicture(
 export async function readPicture(fileSystem: FileSystem, path: string): Promise<Blob> {
   const bytes = await fileSystem.readFile(path);
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureMimeType(path) });
+}
+
+/**
+ * The user's own subscription pictures: picked from the gallery, kept as copies in the app's
+ * documents directory, read back by the path the subscription records.
+ */
+export class PictureStore {
+  constructor(
+    private readonly gallery: () => GalleryPicker = platformGalleryPicker,
+    private readonly fileSystem: () => FileSystem = platformFileSystem,
+    private readonly documents: () => Promise<string> = documentsDirectory,
+  ) {}
+
+  /** Lets the user pick one picture and keeps a copy; the copy's path, or null on cancel. */
+  async pick(): Promise<string | null> {
+    const picked = await this.gallery().pickImage();
+    if (!picked) return null;
+    return storePicture(this.fileSystem(), await this.documents(), picked);
+  }
+
+  /** The stored picture at `path` as a blob; fails when it can no longer be read. */
+  load(path: string): Promise<Blob> {
+    return readPicture(this.fileSystem(), path);
+  }
 }

@@ -1,4 +1,4 @@
-import type { PreferencePort, PreferenceValue } from "./preference_port.ts";
+import type { PreferencePort, PreferenceValue } from "../port.ts";
 
 /** A preference store kept in memory, for tests: records every write it was asked for. */
 export class MemoryPreferences implements PreferencePort {

@@ -8,18 +8,29 @@ export interface RouteEntry {
   readonly name?: string;
   /** Where it is shown: inside the two-tab shell (branch index) or on the root stack. */
   readonly branch?: 0 | 1;
+  /**
+   * Which outlet holds the page. Pages pushed above the shell share the shell's outlet, so
+   * that Ionic keeps the branch pages alive under them and animates the push; the pages
+   * left with a go() (splash, welcome) replace the shell instead.
+   */
+  readonly outlet: "shell" | "root";
 }
 
 /** The screens in the order they are registered: the shell's branches first. */
-export const routeTable: readonly RouteEntry[] = [
-  { path: "/home", branch: 0 },
-  { path: "/settings", branch: 1 },
-  { path: "/splash" },
-  { path: "/welcome" },
-  { path: "/add-subscription" },
-  { path: "/sub/:id", name: "sub" },
-  { path: "/language" },
-];
+export const routeTable = [
+  { path: "/home", branch: 0, outlet: "shell" },
+  { path: "/settings", branch: 1, outlet: "shell" },
+  { path: "/splash", outlet: "root" },
+  { path: "/welcome", outlet: "root" },
+  { path: "/add-subscription", outlet: "shell" },
+  { path: "/sub/:id", name: "sub", outlet: "shell" },
+  { path: "/language", outlet: "shell" },
+] as const satisfies readonly RouteEntry[];
+
+/** A path pattern of the route table. */
+export type RoutePath = (typeof routeTable)[number]["path"];
+
+const entries: readonly RouteEntry[] = routeTable;
 
 export const initialLocation = "/splash";
 
@@ -37,7 +48,7 @@ export interface RouteMatch {
  * that is not valid percent-encoding is kept as it stands rather than failing the match.
  */
 export function matchLocation(pathname: string): RouteMatch | undefined {
-  for (const entry of routeTable) {
+  for (const entry of entries) {
     const match = matchPath({ path: entry.path, end: true }, pathname);
     if (match) {
       const params: Record<string, string> = {};
@@ -52,7 +63,7 @@ export function matchLocation(pathname: string): RouteMatch | undefined {
 
 /** The location of a named route; each parameter becomes one URI-encoded path segment. */
 export function locationForName(name: string, params: Readonly<Record<string, string>>): string {
-  const entry = routeTable.find((r) => r.name === name);
+  const entry = entries.find((r) => r.name === name);
   if (!entry) throw new UnknownRouteError(name);
   return entry.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, key: string) => {
     const value = params[key];

@@ -1,6 +1,6 @@
-import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
-import { locator } from "../core/locator.ts";
-import { useBoxOpenState } from "../locator/di.ts";
+import { locator } from "../../core/locator.ts";
+import { useBoxOpenState } from "../../services/box_open_state.ts";
+import { SubscriptionBloc } from "./subscription_bloc.ts";
 
 /**
  * The subscription controller from the registry, or undefined while its box is still

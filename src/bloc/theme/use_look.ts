@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
-import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
-import { locator } from "../core/locator.ts";
-import { useBlocState } from "../core/use_bloc_state.ts";
-import { AppTheme, type AppThemeData } from "../theme/theme_data.ts";
+import { locator } from "../../core/locator.ts";
+import { useBlocState } from "../../core/use_bloc_state.ts";
+import { AppTheme, type AppThemeData } from "../../theme/theme_data.ts";
+import { ThemeCubit } from "./theme_cubit.ts";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
 

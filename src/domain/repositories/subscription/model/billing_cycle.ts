@@ -1,0 +1,34 @@
+/**
+ * How often a subscription is paid, as the stored ISO 8601 duration text ("P1M", "P14D"):
+ * one whole count of days, weeks, months or years. Anything richer ("P1M2D", "PT1H") is not a
+ * billing cycle and is refused, so a stored text always means one calendar step.
+ */
+export type CycleUnit = "D" | "W" | "M" | "Y";
+
+export interface BillingCycle {
+  readonly count: number;
+  readonly unit: CycleUnit;
+}
+
+/** Larger counts are typing mistakes, not billing cycles. */
+export const MAX_CYCLE_COUNT = 999;
+
+const CYCLE_TEXT = /^P([1-9][0-9]{0,2})([DWMY])$/;
+
+/** The cycle a stored text names, or null when the text is not one. */
+export function parseCycle(text: string): BillingCycle | null {
+  const match = CYCLE_TEXT.exec(text);
+  if (!match) return null;
+  return { count: Number(match[1]), unit: match[2] as CycleUnit };
+}
+
+export function cycleText(cycle: BillingCycle): string {
+  if (!Number.isInteger(cycle.count) || cycle.count < 1 || cycle.count > MAX_CYCLE_COUNT) {
+    throw new RangeError(`A billing cycle counts 1 to ${MAX_CYCLE_COUNT}, not ${cycle.count}`);
+  }
+  return `P${cycle.count}${cycle.unit}`;
+}
+
+export function isCycleText(text: string): boolean {
+  return parseCycle(text) !== null;
+}

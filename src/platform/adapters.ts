@@ -1,0 +1,79 @@
+// Every adapter the running app uses is chosen here, once, on first use. Tests and Node
+// scripts do not come through this file: they build the adapter or fake they need.
+import { Capacitor } from "@capacitor/core";
+import { BuildAppInfo } from "./app_info/build_app_info.ts";
+import { NativeAppInfo } from "./app_info/native_app_info.ts";
+import type { AppInfoSource } from "./app_info/port.ts";
+import { OpfsFileSystem } from "./fs/opfs_file_system.ts";
+import type { FileSystem } from "./fs/port.ts";
+import { BrowserGalleryPicker } from "./gallery/browser_gallery_picker.ts";
+import { NativeGalleryPicker } from "./gallery/native_gallery_picker.ts";
+import type { GalleryPicker } from "./gallery/port.ts";
+import { BrowserLinkOpener } from "./links/browser_link_opener.ts";
+import type { LinkOpener } from "./links/port.ts";
+import { BrowserDeviceLocale } from "./locale/browser_device_locale.ts";
+import type { DeviceLocale } from "./locale/port.ts";
+import { BrowserNotificationScheduler } from "./notifications/browser_notification_scheduler.ts";
+import { NativeNotificationScheduler } from "./notifications/native_notification_scheduler.ts";
+import type { NotificationScheduler } from "./notifications/port.ts";
+import { CapacitorPreferences } from "./preferences/capacitor_preferences.ts";
+import type { PreferencePort } from "./preferences/port.ts";
+
+export { useToast } from "./toast/ionic_toast.ts";
+
+const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** Made once per process, at its first use. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
+/**
+ * The file system of this browser or WebView (the native shells run the same WebView file
+ * system). Node code builds a `NodeFileSystem` itself, so no Node module reaches the bundle.
+ */
+export const platformFileSystem: () => FileSystem = once(() => new OpfsFileSystem());
+
+/** The app's private documents directory, inside the Origin Private File System. */
+const DOCUMENTS_DIRECTORY = "/documents";
+
+/** The app's documents directory, created when missing. */
+export async function documentsDirectory(): Promise<string> {
+  await platformFileSystem().createDirectory(DOCUMENTS_DIRECTORY);
+  return DOCUMENTS_DIRECTORY;
+}
+
+/** The preference store of the running platform (the plugin picks web or native itself). */
+export const platformPreferences: () => PreferencePort = once(() => new CapacitorPreferences());
+
+/**
+ * The process-wide scheduler handle: the plugin in the phone shells, our own scheduler in
+ * the browser.
+ */
+export const platformNotificationScheduler: () => NotificationScheduler = once(() => {
+  if (isNative()) return new NativeNotificationScheduler();
+  const browser = new BrowserNotificationScheduler();
+  // Reminders of earlier visits are taken up at once, also when the app's initialisation
+  // of the scheduler fails or never comes; a failure here reaches the start-up guard.
+  if (typeof window !== "undefined") void browser.restore();
+  return browser;
+});
+
+/** The device's languages and zone: the same in the browser and the native shells. */
+export const platformDeviceLocale: () => DeviceLocale = once(() => new BrowserDeviceLocale());
+
+/** The gallery picker of the platform the app runs on. */
+export const platformGalleryPicker: () => GalleryPicker = once(() =>
+  isNative() ? new NativeGalleryPicker() : new BrowserGalleryPicker(),
+);
+
+/** The WebView hands addresses outside the app to the system browser, so one opener serves. */
+export const platformLinkOpener: () => LinkOpener = once(() => new BrowserLinkOpener());
+
+export const platformAppInfo: () => AppInfoSource = once(() =>
+  isNative() ? new NativeAppInfo() : new BuildAppInfo(),
+);
