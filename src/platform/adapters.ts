@@ -12,6 +12,7 @@ import type { GalleryPicker } from "./gallery/port.ts";
 import { BrowserLinkOpener } from "./links/browser_link_opener.ts";
 import type { LinkOpener } from "./links/port.ts";
 import { BrowserDeviceLocale } from "./locale/browser_device_locale.ts";
+import type { FileExchange } from "./file_exchange/port.ts";
 import type { DeviceLocale } from "./locale/port.ts";
 import { BrowserNotificationScheduler } from "./notifications/browser_notification_scheduler.ts";
 import { NativeNotificationScheduler } from "./notifications/native_notification_scheduler.ts";
@@ -76,4 +77,14 @@ export const platformLinkOpener: () => LinkOpener = once(() => new BrowserLinkOp
 
 export const platformAppInfo: () => AppInfoSource = once(() =>
   isNative() ? new NativeAppInfo() : new BuildAppInfo(),
+);
+
+/**
+ * How files leave and enter the app. Loaded on first use: the share and file plugins are
+ * not needed for the first screen.
+ */
+export const platformFileExchange: () => Promise<FileExchange> = once(async () =>
+  isNative()
+    ? new (await import("./file_exchange/native_file_exchange.ts")).NativeFileExchange()
+    : new (await import("./file_exchange/browser_file_exchange.ts")).BrowserFileExchange(),
 );

@@ -4,10 +4,13 @@ import { SubscriptionModel } from "../../domain/repositories/subscription/model/
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
+import { plannedReminders } from "../../services/reminder_plan.ts";
+import { DateTime } from "../../store/date_time.ts";
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
 import {
   CreateSubscription,
+  ImportSubscriptions,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
@@ -62,6 +65,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
+    this.on(ImportSubscriptions, (event, emit) => this._importSubscriptions(event, emit));
   }
 
   override get kind(): string {
@@ -121,5 +125,55 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     void this.reminders().cancelNotification(stringHash(event.id));
     void this.box.delete(event.id);
     this.logger.info("Subscription Removed");
+  }
+
+  /**
+   * Puts every imported record, replacing stored ones of the same id, and keeps the
+   * reminders in step: a replaced record's reminders go, each record's planned ones come.
+   * Unlike a create, the import waits for its writes, so the outcome told is the file's.
+   */
+  private async _importSubscriptions(
+    event: ImportSubscriptions,
+    emit: Emitter<SubscriptionState>,
+  ): Promise<void> {
+    try {
+      if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
+      const now = DateTime.now();
+      const service = this.reminders();
+      // A replaced record's reminders share ids with its successor's: cancel them first.
+      const cancels = event.records.flatMap((record) => {
+        const stored: unknown = this.box.get(record.id);
+        if (!(stored instanceof SubscriptionModel)) return [];
+        return plannedReminders(stored, now, { includePast: true }).map((r) =>
+          service.cancelNotification(r.notificationId),
+        );
+      });
+      this.logFailures(await Promise.allSettled(cancels), "Reminder not cancelled");
+      const writes = event.records.map((record) => this.box.put(record.id, record));
+      const reminders = event.records.flatMap((record) =>
+        plannedReminders(record, now).map((r) =>
+          service.scheduleNotification(
+            r.notificationId,
+            t.notification.title,
+            t.notification.body(record.name),
+            r.at,
+          ),
+        ),
+      );
+      const outcomes = await Promise.allSettled(writes);
+      this.logFailures(await Promise.allSettled(reminders), "Reminder not scheduled");
+      const failed = outcomes.filter((o) => o.status === "rejected").length;
+      emit(new SubscriptionsLoaded([...this.box.values()]));
+      event.settle({ stored: outcomes.length - failed, failed });
+    } catch (error) {
+      emit(new SubscriptionError(error));
+      event.settle(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private logFailures(outcomes: PromiseSettledResult<void>[], message: string): void {
+    for (const outcome of outcomes) {
+      if (outcome.status === "rejected") this.logger.error(message, outcome.reason);
+    }
   }
 }

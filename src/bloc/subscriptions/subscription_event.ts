@@ -1,5 +1,8 @@
 import { Equatable } from "../../core/equatable.ts";
-import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type {
+  SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
@@ -95,5 +98,31 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
   override get kind(): string {
     return RemoveSubscription.kind;
+  }
+}
+
+/** How an import went: which records are on file now and which writes failed. */
+export interface ImportOutcome {
+  readonly stored: number;
+  readonly failed: number;
+}
+
+/**
+ * Records from a backup or another tracker, merged by id: a record under a stored id
+ * replaces it. `settle` hears the outcome once every write has been answered.
+ */
+export class ImportSubscriptions extends SubscriptionEvent {
+  static readonly kind = "ImportSubscriptions";
+  constructor(
+    readonly records: readonly SubscriptionModel[],
+    readonly settle: (outcome: ImportOutcome | Error) => void,
+  ) {
+    super();
+  }
+  override get kind(): string {
+    return ImportSubscriptions.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.records];
   }
 }

@@ -2,7 +2,10 @@ import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { SERVICE_ICON_FOLDER, serviceIcons } from "../../features/add_subscription/service_icons.ts";
+import {
+  SERVICE_ICON_FOLDER,
+  serviceIcons,
+} from "../../features/add_subscription/service_icons.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { checkKey, LONE_SURROGATE } from "../../store/keys.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";

@@ -16,15 +16,7 @@ import { ImportError } from "./import_error.ts";
 
 /** What a column of the file is taken to hold. "dateDmy"/"dateMdy" settle the order by hand. */
 export type ColumnMeaning =
-  | "name"
-  | "date"
-  | "dateDmy"
-  | "dateMdy"
-  | "price"
-  | "currency"
-  | "cycle"
-  | "notes"
-  | "ignore";
+  "name" | "date" | "dateDmy" | "dateMdy" | "price" | "currency" | "cycle" | "notes" | "ignore";
 
 export const COLUMN_MEANINGS: readonly ColumnMeaning[] = [
   "name",
@@ -45,34 +37,123 @@ const HEADER_WORDS: ReadonlyArray<readonly [Exclude<ColumnMeaning, "ignore">, re
   [
     [
       "name",
-      ["name", "service", "subscription", "title", "nom", "abonnement", "titre", "название", "сервис", "подписка", "имя", "наименование"],
+      [
+        "name",
+        "service",
+        "subscription",
+        "title",
+        "nom",
+        "abonnement",
+        "titre",
+        "название",
+        "сервис",
+        "подписка",
+        "имя",
+        "наименование",
+      ],
     ],
     [
       "date",
       [
-        "next payment", "next payment date", "next billing date", "next billing", "next renewal",
-        "renewal date", "renewal", "renews on", "due date", "payment date", "billing date", "next charge", "date",
-        "prochain paiement", "date du prochain paiement", "date de renouvellement", "renouvellement",
-        "prochaine echeance", "echeance", "date de paiement", "prochain prelevement",
-        "следующии платеж", "следующая оплата", "дата следующего платежа", "дата продления",
-        "продление", "дата оплаты", "следующее списание", "дата списания", "дата",
+        "next payment",
+        "next payment date",
+        "next billing date",
+        "next billing",
+        "next renewal",
+        "renewal date",
+        "renewal",
+        "renews on",
+        "due date",
+        "payment date",
+        "billing date",
+        "next charge",
+        "date",
+        "prochain paiement",
+        "date du prochain paiement",
+        "date de renouvellement",
+        "renouvellement",
+        "prochaine echeance",
+        "echeance",
+        "date de paiement",
+        "prochain prelevement",
+        "следующии платеж",
+        "следующая оплата",
+        "дата следующего платежа",
+        "дата продления",
+        "продление",
+        "дата оплаты",
+        "следующее списание",
+        "дата списания",
+        "дата",
       ],
     ],
-    ["price", ["price", "amount", "cost", "fee", "prix", "montant", "cout", "tarif", "цена", "сумма", "стоимость"]],
+    [
+      "price",
+      [
+        "price",
+        "amount",
+        "cost",
+        "fee",
+        "prix",
+        "montant",
+        "cout",
+        "tarif",
+        "цена",
+        "сумма",
+        "стоимость",
+      ],
+    ],
     ["currency", ["currency", "devise", "monnaie", "валюта"]],
     [
       "cycle",
       [
-        "cycle", "billing cycle", "frequency", "billing frequency", "period", "billing period", "interval", "recurrence",
-        "frequence", "periodicite", "cycle de facturation", "periode",
-        "периодичность", "частота", "период", "цикл", "цикл оплаты",
+        "cycle",
+        "billing cycle",
+        "frequency",
+        "billing frequency",
+        "period",
+        "billing period",
+        "interval",
+        "recurrence",
+        "frequence",
+        "periodicite",
+        "cycle de facturation",
+        "periode",
+        "периодичность",
+        "частота",
+        "период",
+        "цикл",
+        "цикл оплаты",
       ],
     ],
-    ["notes", ["notes", "note", "comment", "comments", "description", "memo", "remarques", "remarque", "commentaire", "commentaires", "заметки", "заметка", "примечание", "примечания", "комментарии", "комментарии", "описание"]],
+    [
+      "notes",
+      [
+        "notes",
+        "note",
+        "comment",
+        "comments",
+        "description",
+        "memo",
+        "remarques",
+        "remarque",
+        "commentaire",
+        "commentaires",
+        "заметки",
+        "заметка",
+        "примечание",
+        "примечания",
+        "комментарии",
+        "комментарии",
+        "описание",
+      ],
+    ],
   ];
 
 const HEADER_LOOKUP = new Map<string, ColumnMeaning>(
-  HEADER_WORDS.flatMap(([meaning, words]) => words.map((w) => [normalizeWords(w), meaning] as const)),
+  HEADER_WORDS.flatMap(([meaning, words]) =>
+    words.map((w) => [normalizeWords(w), meaning] as const),
+  ),
 );
 
 /** The meaning of each header cell; a meaning goes to its first column only. */
@@ -194,7 +275,15 @@ export function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[])
     const notes = cell(notesAt);
     const draft =
       problems.length === 0 && day !== null
-        ? { line, name, day, price, currency, cycle: cycle ?? null, notes: notes === "" ? null : notes }
+        ? {
+            line,
+            name,
+            day,
+            price,
+            currency,
+            cycle: cycle ?? null,
+            notes: notes === "" ? null : notes,
+          }
         : null;
     return { line, cells, draft, problems };
   });
@@ -204,7 +293,10 @@ export function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[])
 export const IMPORTED_REMINDER_DAYS = 1;
 
 /** A draft as a new subscription: paid on its day at local midnight. */
-export function draftToRecord(draft: CsvDraft, newId: () => string = () => crypto.randomUUID()): SubscriptionModel {
+export function draftToRecord(
+  draft: CsvDraft,
+  newId: () => string = () => crypto.randomUUID(),
+): SubscriptionModel {
   const midnight = new Date(0);
   midnight.setFullYear(draft.day.year, draft.day.month - 1, draft.day.day);
   midnight.setHours(0, 0, 0, 0);

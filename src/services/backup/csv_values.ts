@@ -168,7 +168,10 @@ const ONE_WORD_CYCLES: ReadonlyArray<readonly [RegExp, string | null]> = [
   [/^(weekly|hebdomadaire|еженедельн)/, "P1W"],
   [/^(monthly|mensuel|mensuelle|ежемесячн)/, "P1M"],
   [/^(quarterly|trimestriel|trimestrielle|ежеквартальн)/, "P3M"],
-  [/^(semiannual|semi annual|semiannually|semi annually|half yearly|semestriel|semestrielle|полгода|раз в полгода)/, "P6M"],
+  [
+    /^(semiannual|semi annual|semiannually|semi annually|half yearly|semestriel|semestrielle|полгода|раз в полгода)/,
+    "P6M",
+  ],
   [/^(yearly|annual|annually|annuel|annuelle|ежегодн)/, "P1Y"],
 ];
 
@@ -184,9 +187,7 @@ export function parseCycle(text: string): string | null | undefined {
   if (words === "") return null;
   for (const [pattern, cycle] of ONE_WORD_CYCLES) if (pattern.test(words)) return cycle;
   const counted =
-    /^(?:every |each |tous les |toutes les |chaque |кажд\S* |раз в )?(\d{1,3})? ?(.+)$/.exec(
-      words,
-    );
+    /^(?:every |each |tous les |toutes les |chaque |кажд\S* |раз в )?(\d{1,3})? ?(.+)$/.exec(words);
   if (!counted) return undefined;
   const count = counted[1] === undefined ? 1 : Number(counted[1]);
   const unit = UNIT_WORDS.find(([pattern]) => pattern.test(counted[2] ?? ""))?.[1];

@@ -1,17 +1,11 @@
+import type { IncomingFile } from "../../platform/file_exchange/port.ts";
 import { ImportError } from "./import_error.ts";
 
 /** A backup of a few hundred subscriptions with pictures stays far below this. */
 export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
 
-/** What the import reads of a picked file: its size can be known before its bytes are read. */
-export interface PickedFile {
-  readonly name: string;
-  readonly size: number;
-  bytes(): Promise<Uint8Array>;
-}
-
 /** Refuses a file over the cap by its announced size, before reading any of it. */
-export async function readCapped(file: PickedFile): Promise<Uint8Array> {
+export async function readCapped(file: IncomingFile): Promise<Uint8Array> {
   if (file.size > MAX_IMPORT_BYTES) throw new ImportError("too_large", `${file.size} bytes`);
   const bytes = await file.bytes();
   // The announced size may lie (a file that grew, an adapter that guessed).

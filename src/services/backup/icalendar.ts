@@ -92,7 +92,12 @@ function dateValue(day: Pick<ZonedDay, "year" | "month" | "day">): string {
 function nextDay(day: ZonedDay): ZonedDay {
   const date = new Date(Date.UTC(2000, day.month - 1, day.day + 1));
   date.setUTCFullYear(day.year, day.month - 1, day.day + 1);
-  return { ...day, year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  return {
+    ...day,
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+  };
 }
 
 function utcStamp(instant: DateTime): string {
@@ -108,7 +113,10 @@ function utcStamp(instant: DateTime): string {
  * some months lack (the 31st, 29 February) falls on the last day of those months, as billing
  * does, instead of being skipped as a plain BYMONTHDAY would be.
  */
-export function recurrenceRule(cycle: string, anchor: Pick<ZonedDay, "month" | "day">): string | null {
+export function recurrenceRule(
+  cycle: string,
+  anchor: Pick<ZonedDay, "month" | "day">,
+): string | null {
   const parsed = parseCycle(cycle);
   if (!parsed) return null;
   const freq = { D: "DAILY", W: "WEEKLY", M: "MONTHLY", Y: "YEARLY" }[parsed.unit];
@@ -142,7 +150,10 @@ export function alarmTrigger(days: number, minutesIntoDay: number): string {
 function priceText(subscription: SubscriptionModel, lang: string): string | null {
   if (subscription.price === null) return null;
   if (subscription.currency === null) return String(subscription.price / 100);
-  const format = new Intl.NumberFormat(lang, { style: "currency", currency: subscription.currency });
+  const format = new Intl.NumberFormat(lang, {
+    style: "currency",
+    currency: subscription.currency,
+  });
   const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
   return format.format(subscription.price / 10 ** digits);
 }

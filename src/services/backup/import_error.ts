@@ -7,7 +7,8 @@ export type ImportFailure =
   | "newer_version"
   | "damaged"
   | "csv_missing_column"
-  | "csv_no_rows";
+  | "csv_no_rows"
+  | "csv_unreadable_rows";
 
 /** A picked file that is refused as a whole: nothing of it is taken. */
 export class ImportError extends Error {
