@@ -286,7 +286,7 @@ export class TranslationsBackupEn {
     return "Rows that cannot be read";
   }
   csv_line(line: number): string {
-    return `Line ${line}`;
+    return `Line ${line}:`;
   }
   get csv_skip(): string {
     return "Skip the rows that cannot be read";

@@ -286,7 +286,7 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
     return "Lignes illisibles";
   }
   override csv_line(line: number): string {
-    return `Ligne ${line}`;
+    return `Ligne ${line}\u00A0:`;
   }
   override get csv_skip(): string {
     return "Ignorer les lignes illisibles";

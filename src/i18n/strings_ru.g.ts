@@ -287,7 +287,7 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
     return "Строки, которые не удалось прочитать";
   }
   override csv_line(line: number): string {
-    return `Строка ${line}`;
+    return `Строка ${line}:`;
   }
   override get csv_skip(): string {
     return "Пропустить нечитаемые строки";

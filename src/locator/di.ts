@@ -49,11 +49,13 @@ export async function setupLocator(
       subscriptions: () => openedBox?.values() ?? [],
       importRecords: (records) =>
         new Promise<ImportOutcome>((resolve, reject) => {
-          registry.get(SubscriptionBloc).add(
-            new ImportSubscriptions(records, (outcome) =>
-              outcome instanceof Error ? reject(outcome) : resolve(outcome),
-            ),
-          );
+          registry
+            .get(SubscriptionBloc)
+            .add(
+              new ImportSubscriptions(records, (outcome) =>
+                outcome instanceof Error ? reject(outcome) : resolve(outcome),
+              ),
+            );
         }),
       pictures: registry.get(PictureStore),
       preferences,

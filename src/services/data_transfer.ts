@@ -7,8 +7,8 @@ import type { PreferenceStore } from "../platform/preferences/preference_store.t
 import { DateTime } from "../store/date_time.ts";
 import type {
   ColumnMeaning as CsvColumnMeaning,
-  CsvRowReading,
   RowProblem as CsvRowProblem,
+  CsvRowReading,
 } from "./backup/csv_import.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
@@ -146,12 +146,13 @@ export class DataTransfer {
 
   /**
    * Lets the user pick a backup or a CSV file and tells what importing it would do; null
-   * when the user cancelled. A refused file fails with an `ImportError`; nothing is changed.
+   * when the user cancelled. `onPicked` hears when the reading begins. A refused file fails with an `ImportError`; nothing is changed.
    */
-  async pickImport(): Promise<ImportPreview | null> {
+  async pickImport(onPicked?: () => void): Promise<ImportPreview | null> {
     const files = await this.deps.files();
     const file = await files.pick([".json", ".csv", "application/json", "text/csv"]);
     if (!file) return null;
+    onPicked?.();
     return (await this.work()).previewImport(this.context, file);
   }
 

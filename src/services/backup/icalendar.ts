@@ -1,7 +1,8 @@
 // An iCalendar file (RFC 5545) of the payments: one all-day event per subscription on its
 // payment day, a rule for repeating ones and an alarm per reminder.
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+
 import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
+import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 /** The texts of the file, in the user's language. */
@@ -54,7 +55,7 @@ export function escapeText(text: string): string {
     .replace(/;/g, "\\;")
     .replace(/,/g, "\\,")
     .replace(/\r\n|\r|\n/g, "\\n")
-    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, "");
+    .replace(/(?!\t)\p{Cc}/gu, "");
 }
 
 interface ZonedDay {
@@ -109,9 +110,11 @@ function utcStamp(instant: DateTime): string {
 }
 
 /**
- * The recurrence of a cycle counted from `anchor`. A monthly or yearly payment on a day that
- * some months lack (the 31st, 29 February) falls on the last day of those months, as billing
- * does, instead of being skipped as a plain BYMONTHDAY would be.
+ * The recurrence of a cycle counted from `anchor`. A payment on the 31st falls on the last
+ * day of shorter months and one on 29 February on the 28th in other years, as billing does;
+ * both are said with a negative month day, which every parser reads alike. (BYSETPOS would
+ * also cover the 29th and 30th, but parsers that only know it with BYDAY then invent days;
+ * those two keep their day and skip a February, as the format's own rule has it.)
  */
 export function recurrenceRule(
   cycle: string,
@@ -121,14 +124,13 @@ export function recurrenceRule(
   if (!parsed) return null;
   const freq = { D: "DAILY", W: "WEEKLY", M: "MONTHLY", Y: "YEARLY" }[parsed.unit];
   const interval = parsed.count === 1 ? "" : `;INTERVAL=${parsed.count}`;
-  let clamp = "";
+  let day = "";
   if (parsed.unit === "M" && anchor.day > 28) {
-    const days = Array.from({ length: anchor.day - 27 }, (_, i) => 28 + i).join(",");
-    clamp = `;BYMONTHDAY=${days};BYSETPOS=-1`;
+    day = `;BYMONTHDAY=${anchor.day === 31 ? -1 : anchor.day}`;
   } else if (parsed.unit === "Y" && anchor.month === 2 && anchor.day === 29) {
-    clamp = ";BYMONTH=2;BYMONTHDAY=28,29;BYSETPOS=-1";
+    day = ";BYMONTH=2;BYMONTHDAY=-1";
   }
-  return `RRULE:FREQ=${freq}${interval}${clamp}`;
+  return `RRULE:FREQ=${freq}${interval}${day}`;
 }
 
 /**
@@ -183,8 +185,14 @@ function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: strin
     lines.push(`DESCRIPTION;LANGUAGE=${lang}:${escapeText(description.join("\n"))}`);
   }
   if (s.cycle !== null) {
-    const rule = recurrenceRule(s.cycle, dayIn(s.anchor, timeZone));
+    const anchor = dayIn(s.anchor, timeZone);
+    const rule = recurrenceRule(s.cycle, anchor);
     if (rule) lines.push(rule);
+    // A payment moved to a short month's end is no day of its rule: named on its own, the
+    // start stays an occurrence for parsers that drop a start outside the rule.
+    if (rule?.includes(`BYMONTHDAY=${anchor.day}`) && payDay.day !== anchor.day) {
+      lines.push(`RDATE;VALUE=DATE:${dateValue(payDay)}`);
+    }
   }
   for (const days of s.reminderOffsets) {
     lines.push(
@@ -215,7 +223,7 @@ export function writeCalendar(
     ...subscriptions.flatMap((s) => eventLines(s, options, stamp)),
     "END:VCALENDAR",
   ];
-  return lines.map(foldLine).join("\r\n") + "\r\n";
+  return `${lines.map(foldLine).join("\r\n")}\r\n`;
 }
 
 export const CALENDAR_FILE_NAME = "molvane-payments.ics";

@@ -11,9 +11,10 @@ import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { DataTiles } from "../widgets/data_tiles.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 
-/** The second tab: theme, language and version tiles. */
+/** The second tab: theme, language and version tiles, then the data in and out. */
 export function SettingsScreen() {
   const t = useTranslations();
   const [userRepository] = useState(() => locator.get(UserRepository));
@@ -33,7 +34,7 @@ export function SettingsScreen() {
   return (
     <IonPage className="mv-settings mv-branch-page">
       <MvAppBar title={t.settings} leading={<span />} />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="mv-tile-grid">
           <SettingsButton
             prefKey={IS_DARK_MODE_KEY}
@@ -49,6 +50,7 @@ export function SettingsScreen() {
             action={() => void router.push("/language")}
           />
           <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
+          <DataTiles />
         </div>
       </IonContent>
     </IonPage>

@@ -11,10 +11,19 @@ interface SettingsButtonProps {
   readonly onIcon?: number;
   readonly label: string;
   readonly action: () => void;
+  /** When given, a small dot on the tile, and this text for those who cannot see it. */
+  readonly badge?: string;
 }
 
 /** A settings tile: a glyph above its label, optionally showing an on/off flag. */
-export function SettingsButton({ prefKey, icon, onIcon, label, action }: SettingsButtonProps) {
+export function SettingsButton({
+  prefKey,
+  icon,
+  onIcon,
+  label,
+  action,
+  badge,
+}: SettingsButtonProps) {
   const [userRepository] = useState(() => locator.get(UserRepository));
   const [flag, setFlag] = useState<boolean | undefined>(() =>
     onIcon === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
@@ -36,6 +45,11 @@ export function SettingsButton({ prefKey, icon, onIcon, label, action }: Setting
     >
       <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
       <span className="mv-tile-label">{label}</span>
+      {badge !== undefined && (
+        <span className="mv-tile-badge">
+          <span className="mv-visually-hidden">{badge}</span>
+        </span>
+      )}
     </button>
   );
 }
