@@ -4,6 +4,7 @@ import { countWith, type PluralForms } from "./plural.ts";
 import {
   Translations,
   TranslationsBackupEn,
+  TranslationsFailuresEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
   TranslationsSubEn,
@@ -20,6 +21,7 @@ export class TranslationsRu extends Translations {
   #notification?: TranslationsNotificationRu;
   #warnings?: TranslationsWarningsRu;
   #backup?: TranslationsBackupRu;
+  #failures?: TranslationsFailuresRu;
 
   override get lang(): string {
     return "ru";
@@ -115,6 +117,10 @@ export class TranslationsRu extends Translations {
   override get backup(): TranslationsBackupRu {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
+  }
+  override get failures(): TranslationsFailuresRu {
+    this.#failures ??= new TranslationsFailuresRu(this);
+    return this.#failures;
   }
 }
 
@@ -359,5 +365,47 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   }
   override calendar_price(amount: string): string {
     return `Цена: ${amount}`;
+  }
+}
+
+export class TranslationsFailuresRu extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Не удалось сохранить «${name}». Ничего не изменилось.`;
+  }
+  override not_deleted(name: string): string {
+    return `Не удалось удалить «${name}». Подписка осталась в списке.`;
+  }
+  override get setting_not_saved(): string {
+    return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
+  }
+  override get box_unreadable(): string {
+    return "Не удалось открыть сохранённые подписки.";
+  }
+  override get try_again(): string {
+    return "Повторить";
+  }
+  override get start_over(): string {
+    return "Начать заново и сохранить старый файл";
+  }
+  override get start_over_failed(): string {
+    return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get crashed(): string {
+    return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
+  }
+  override get reload(): string {
+    return "Перезагрузить";
+  }
+  override get reminder_passed(): string {
+    return "Дата этого напоминания уже прошла";
+  }
+  override get saving(): string {
+    return "Сохранение\u2026";
+  }
+  override get storage_kept(): string {
+    return "Хранилище: сохраняется на этом устройстве";
+  }
+  override get storage_may_clear(): string {
+    return "Хранилище: браузер может его очистить";
   }
 }

@@ -22,6 +22,7 @@ export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
+  readonly removePicture?: (path: string) => Promise<void>;
 }
 
 /**
@@ -72,6 +73,11 @@ export async function setupLocator(
     throw error;
   }
   openedBox = box;
-  registry.register(SubscriptionBloc, new SubscriptionBloc(box));
+  registry.register(
+    SubscriptionBloc,
+    new SubscriptionBloc(box, {
+      removePicture: deps.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
+    }),
+  );
   boxState.markOpen();
 }

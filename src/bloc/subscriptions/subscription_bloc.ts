@@ -1,10 +1,11 @@
 import { Bloc, type Emitter } from "../../core/bloc.ts";
 import { appLogger, type Logger } from "../../core/logger.ts";
+import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
+import { type UserNotices, userNotices } from "../../core/user_notices.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
-import { plannedReminders } from "../../services/reminder_plan.ts";
+import { plannedReminders, reminderNotificationId } from "../../services/reminder_plan.ts";
 import { DateTime } from "../../store/date_time.ts";
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
@@ -15,6 +16,7 @@ import {
   LoadSubscriptions,
   RemoveSubscription,
   type SubscriptionEvent,
+  SubscriptionWriteFailed,
 } from "./subscription_event.ts";
 import {
   SubscriptionError,
@@ -38,6 +40,18 @@ export interface SubscriptionBlocOptions {
   readonly reminders?: () => ReminderScheduler;
   /** The application logger by default. */
   readonly logger?: Logger;
+  /** Where the user is told of a write that failed; the process-wide notices by default. */
+  readonly notices?: UserNotices;
+  /** Writes not yet on file; the process-wide tracker by default. */
+  readonly pending?: PendingWrites;
+  /** Deletes a picture copy that a removed subscription no longer needs. */
+  readonly removePicture?: (path: string) => Promise<void>;
+  readonly now?: () => DateTime;
+}
+
+/** A picked picture's copy, as opposed to a built-in icon asset. */
+export function isPictureCopy(imageUrl: string | null): imageUrl is string {
+  return imageUrl !== null && imageUrl !== "" && !imageUrl.includes(".svg");
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
@@ -45,6 +59,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   static readonly kind = "SubscriptionBloc";
   private readonly reminders: () => ReminderScheduler;
   private readonly logger: Logger;
+  private readonly notices: UserNotices;
+  private readonly pending: PendingWrites;
+  private readonly removePicture: ((path: string) => Promise<void>) | undefined;
+  private readonly now: () => DateTime;
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -53,6 +71,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     super(new SubscriptionInitial());
     this.reminders = options.reminders ?? (() => new NotiService());
     this.logger = options.logger ?? appLogger();
+    this.notices = options.notices ?? userNotices;
+    this.pending = options.pending ?? pendingWrites;
+    this.removePicture = options.removePicture;
+    this.now = options.now ?? (() => DateTime.now());
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -65,6 +87,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
+    this.on(SubscriptionWriteFailed, (event, emit) => this._writeFailed(event, emit));
     this.on(ImportSubscriptions, (event, emit) => this._importSubscriptions(event, emit));
   }
 
@@ -108,29 +131,133 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       freeTrial: event.freeTrial,
       anchor: event.anchor,
     });
-    // Started, not awaited: the box holds the record at once. Nothing is attached to the
-    // write, so a late failure stays unhandled and reaches the start-up guard.
-    void this.box.put(subscription.id, subscription);
-    void this.reminders().scheduleNotification(
-      stringHash(subscription.id),
-      t.notification.title,
-      t.notification.body(subscription.name),
-      subscription.whenNotify,
+    // The box holds the record at once and the screens move on; the outcome of the file
+    // write comes back later as an event of its own, so a failure is undone and told.
+    const written = this.box.put(subscription.id, subscription);
+    const scheduled = this.schedule(subscription);
+    this.watch(
+      subscription.id,
+      written,
+      (error) => new SubscriptionWriteFailed("create", subscription, error, scheduled),
     );
     if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
     emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
   private _removeSubscription(event: RemoveSubscription): void {
-    void this.reminders().cancelNotification(stringHash(event.id));
-    void this.box.delete(event.id);
+    const stored: unknown = this.box.get(event.id);
+    const subscription = stored instanceof SubscriptionModel ? stored : null;
+    const cancelled = this.cancel(event.id, subscription);
+    const deleted = this.box.delete(event.id);
+    if (subscription) {
+      this.watch(
+        event.id,
+        deleted,
+        (error) => new SubscriptionWriteFailed("delete", subscription, error, cancelled),
+      );
+      // The copy goes only once the deletion is on file: a failed one brings the card back.
+      deleted.then(
+        () => this.forgetPicture(subscription),
+        () => {},
+      );
+    } else {
+      deleted.catch((error: unknown) => this.logger.error("Subscription removal failed", error));
+    }
     this.logger.info("Subscription Removed");
   }
 
   /**
+   * A write the screens already showed did not reach the file. The box has set itself back,
+   * so its contents are the truth: the reminders are made to match them again, the list is
+   * shown again, and the user is told.
+   */
+  private async _writeFailed(
+    event: SubscriptionWriteFailed,
+    emit: Emitter<SubscriptionState>,
+  ): Promise<void> {
+    const { subscription } = event;
+    this.logger.error(
+      event.action === "create" ? "Subscription not saved" : "Subscription not removed",
+      event.error,
+    );
+    // What the handler started for the failed write must be over before it is undone.
+    await event.reminderWork;
+    const stored: unknown = this.box.get(subscription.id);
+    if (stored !== subscription) await this.cancel(subscription.id, subscription);
+    if (stored instanceof SubscriptionModel) await this.schedule(stored);
+    if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
+      emit(new SubscriptionsLoaded([...this.box.values()]));
+    }
+    this.notices.post(
+      event.action === "create"
+        ? t.failures.not_saved(subscription.name)
+        : t.failures.not_deleted(subscription.name),
+    );
+  }
+
+  /** Counts the write as pending and turns its failure into a `SubscriptionWriteFailed`. */
+  private watch(
+    id: string,
+    write: Promise<void>,
+    failed: (error: unknown) => SubscriptionWriteFailed,
+  ): void {
+    this.pending.track(id, write).then(
+      () => {},
+      (error: unknown) => {
+        if (!this.isClosed) this.add(failed(error));
+      },
+    );
+  }
+
+  /** Schedules what the plan asks for; settles when every request has been answered. */
+  private async schedule(subscription: SubscriptionModel): Promise<void> {
+    const service = this.reminders();
+    const title = t.notification.title;
+    const body = t.notification.body(subscription.name);
+    await this.settleAll(
+      plannedReminders(subscription, this.now()).map((reminder) =>
+        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+      ),
+      "Reminder not scheduled",
+    );
+  }
+
+  /** Cancels every reminder the subscription may own, past ones included. */
+  private async cancel(id: string, subscription: SubscriptionModel | null): Promise<void> {
+    const service = this.reminders();
+    const ids = subscription
+      ? plannedReminders(subscription, this.now(), { includePast: true }).map(
+          (r) => r.notificationId,
+        )
+      : [reminderNotificationId(id)];
+    await this.settleAll(
+      ids.map((notificationId) => service.cancelNotification(notificationId)),
+      "Reminder not cancelled",
+    );
+  }
+
+  private async settleAll(work: Promise<void>[], failure: string): Promise<void> {
+    for (const outcome of await Promise.allSettled(work)) {
+      if (outcome.status === "rejected") this.logger.error(failure, outcome.reason);
+    }
+  }
+
+  private forgetPicture(subscription: SubscriptionModel): void {
+    const path = subscription.imageUrl;
+    if (!this.removePicture || !isPictureCopy(path)) return;
+    // Another record may have been saved with the same copy since.
+    if (this.box.values().some((s) => s.imageUrl === path)) return;
+    this.removePicture(path).then(
+      () => this.logger.info("Picture copy removed"),
+      (error: unknown) => this.logger.warning(`Picture copy not removed: ${String(error)}`),
+    );
+  }
+
+  /**
    * Puts every imported record, replacing stored ones of the same id, and keeps the
-   * reminders in step: a replaced record's reminders go, each record's planned ones come.
-   * Unlike a create, the import waits for its writes, so the outcome told is the file's.
+   * reminders in step. Unlike a create, the import waits for its writes, so the outcome it
+   * tells is the file's; a record whose write failed gets back the reminders of what the box
+   * set itself back to.
    */
   private async _importSubscriptions(
     event: ImportSubscriptions,
@@ -138,42 +265,33 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   ): Promise<void> {
     try {
       if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
-      const now = DateTime.now();
-      const service = this.reminders();
-      // A replaced record's reminders share ids with its successor's: cancel them first.
-      const cancels = event.records.flatMap((record) => {
+      const replaced = event.records.flatMap((record) => {
         const stored: unknown = this.box.get(record.id);
-        if (!(stored instanceof SubscriptionModel)) return [];
-        return plannedReminders(stored, now, { includePast: true }).map((r) =>
-          service.cancelNotification(r.notificationId),
-        );
+        return stored instanceof SubscriptionModel ? [stored] : [];
       });
-      this.logFailures(await Promise.allSettled(cancels), "Reminder not cancelled");
-      const writes = event.records.map((record) => this.box.put(record.id, record));
-      const reminders = event.records.flatMap((record) =>
-        plannedReminders(record, now).map((r) =>
-          service.scheduleNotification(
-            r.notificationId,
-            t.notification.title,
-            t.notification.body(record.name),
-            r.at,
-          ),
-        ),
+      // A replaced record's reminders share ids with its successor's: cancel them first.
+      await Promise.all(replaced.map((stored) => this.cancel(stored.id, stored)));
+      const writes = event.records.map((record) =>
+        this.pending.track(record.id, this.box.put(record.id, record)),
       );
+      await Promise.all(event.records.map((record) => this.schedule(record)));
       const outcomes = await Promise.allSettled(writes);
-      this.logFailures(await Promise.allSettled(reminders), "Reminder not scheduled");
-      const failed = outcomes.filter((o) => o.status === "rejected").length;
+      let failed = 0;
+      for (const [index, outcome] of outcomes.entries()) {
+        const record = event.records[index];
+        if (outcome.status === "fulfilled" || !record) continue;
+        failed++;
+        this.logger.error("Imported subscription not saved", outcome.reason);
+        const stored: unknown = this.box.get(record.id);
+        if (stored !== record) await this.cancel(record.id, record);
+        if (stored instanceof SubscriptionModel) await this.schedule(stored);
+      }
+      for (const old of replaced) this.forgetPicture(old);
       emit(new SubscriptionsLoaded([...this.box.values()]));
       event.settle({ stored: outcomes.length - failed, failed });
     } catch (error) {
       emit(new SubscriptionError(error));
       event.settle(error instanceof Error ? error : new Error(String(error)));
-    }
-  }
-
-  private logFailures(outcomes: PromiseSettledResult<void>[], message: string): void {
-    for (const outcome of outcomes) {
-      if (outcome.status === "rejected") this.logger.error(message, outcome.reason);
     }
   }
 }

@@ -101,6 +101,29 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   }
 }
 
+/**
+ * Sent by the controller to itself: the file write of a create or a delete that the screens
+ * already showed has failed. `reminderWork` settles once the reminders that the first
+ * handler asked for have been answered.
+ */
+export class SubscriptionWriteFailed extends SubscriptionEvent {
+  static readonly kind = "SubscriptionWriteFailed";
+  constructor(
+    readonly action: "create" | "delete",
+    readonly subscription: SubscriptionModel,
+    readonly error: unknown,
+    readonly reminderWork: Promise<void>,
+  ) {
+    super();
+  }
+  override get kind(): string {
+    return SubscriptionWriteFailed.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.action, this.subscription, this.error];
+  }
+}
+
 /** How an import went: which records are on file now and which writes failed. */
 export interface ImportOutcome {
   readonly stored: number;
