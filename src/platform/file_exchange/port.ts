@@ -22,7 +22,3 @@ export interface FileExchange {
   /** Lets the user pick one file of the given types; null when the user cancelled. */
   pick(accept: readonly string[]): Promise<IncomingFile | null>;
 }
-
-export class FileExchangeError extends Error {
-  override readonly name = "FileExchangeError";
-}

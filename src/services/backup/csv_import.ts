@@ -18,18 +18,6 @@ import { ImportError } from "./import_error.ts";
 export type ColumnMeaning =
   "name" | "date" | "dateDmy" | "dateMdy" | "price" | "currency" | "cycle" | "notes" | "ignore";
 
-export const COLUMN_MEANINGS: readonly ColumnMeaning[] = [
-  "name",
-  "date",
-  "dateDmy",
-  "dateMdy",
-  "price",
-  "currency",
-  "cycle",
-  "notes",
-  "ignore",
-];
-
 const isDate = (m: ColumnMeaning) => m === "date" || m === "dateDmy" || m === "dateMdy";
 
 // Header words of common trackers and spreadsheets, compared after `normalizeWords`.
