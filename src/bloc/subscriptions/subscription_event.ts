@@ -124,15 +124,11 @@ export interface ImportOutcome {
  * replaces it. `settle` hears the outcome once every write has been answered.
  */
 export class ImportSubscriptions extends SubscriptionEvent {
-  static readonly kind = "ImportSubscriptions";
   constructor(
     readonly records: readonly SubscriptionModel[],
     readonly settle: (outcome: ImportOutcome | Error) => void,
   ) {
-    super();
-  }
-  override get kind(): string {
-    return ImportSubscriptions.kind;
+    super("ImportSubscriptions");
   }
   override get props(): readonly unknown[] {
     return [this.records];
