@@ -113,6 +113,19 @@ export class SubscriptionWriteFailed extends SubscriptionEvent {
   }
 }
 
+/**
+ * Puts a just-removed record back under its own id, exactly as it was, and schedules its
+ * reminders again: the undo of a delete.
+ */
+export class RestoreSubscription extends SubscriptionEvent {
+  constructor(readonly subscription: SubscriptionModel) {
+    super("RestoreSubscription");
+  }
+  override get props(): readonly unknown[] {
+    return [this.subscription.id];
+  }
+}
+
 /** How an import went: which records are on file now and which writes failed. */
 export interface ImportOutcome {
   readonly stored: number;

@@ -10,7 +10,11 @@ interface SettingsButtonProps {
   /** Shown while the flag is on; only a tile that has it keeps a flag. */
   readonly onIcon?: number;
   readonly label: string;
+  /** A second line under the label: the tile's current choice. */
+  readonly detail?: string;
   readonly action: () => void;
+  /** Set when the tile opens a sheet of choices. */
+  readonly opensDialog?: boolean;
   /** When given, a small dot on the tile, and this text for those who cannot see it. */
   readonly badge?: string;
 }
@@ -21,7 +25,9 @@ export function SettingsButton({
   icon,
   onIcon,
   label,
+  detail,
   action,
+  opensDialog,
   badge,
 }: SettingsButtonProps) {
   const [userRepository] = useState(() => locator.get(UserRepository));
@@ -41,10 +47,12 @@ export function SettingsButton({
       className="mv-tile"
       onClick={tap}
       aria-pressed={flag}
+      aria-haspopup={opensDialog ? "dialog" : undefined}
       data-key={prefKey || undefined}
     >
       <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
       <span className="mv-tile-label">{label}</span>
+      {detail !== undefined && <span className="mv-tile-detail">{detail}</span>}
       {badge !== undefined && (
         <span className="mv-tile-badge">
           <span className="mv-visually-hidden">{badge}</span>
