@@ -73,7 +73,7 @@ test("a backup exported in one profile restores the same home list in a fresh on
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^molvane-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const path = await file.path();
-  await expect(page.locator(".mv-toast")).toContainText("Backup saved");
+  await expect(page.locator("ion-toast.mv-toast", { hasText: "Backup saved" })).toHaveCount(1);
   await expect(exportTile.locator(".mv-tile-badge")).toHaveCount(0);
 
   const fresh = await freshPage(browser, page);
