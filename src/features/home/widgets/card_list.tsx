@@ -123,10 +123,13 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
   const { range, scroller } = useCardRange(list, offsets);
   scrollerOfList.current = scroller.current;
   const [focusedId, setFocusedId] = useState<string | null>(null);
+  // The range follows a changed list one frame later: until then, within the list as it is.
+  const end = Math.min(range.end, subscriptions.length);
+  const start = Math.min(range.start, end);
   const shown: number[] = [];
-  for (let i = range.start; i < range.end; i++) shown.push(i);
+  for (let i = start; i < end; i++) shown.push(i);
   const focusedIndex = focusedId === null ? -1 : subscriptions.findIndex((s) => s.id === focusedId);
-  if (focusedIndex >= 0 && (focusedIndex < range.start || focusedIndex >= range.end)) {
+  if (focusedIndex >= 0 && (focusedIndex < start || focusedIndex >= end)) {
     // In its place among the others: the page order is the Tab and reading order.
     shown.push(focusedIndex);
     shown.sort((a, b) => a - b);
