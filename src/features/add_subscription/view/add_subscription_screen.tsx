@@ -194,7 +194,6 @@ export function AddSubscriptionScreen() {
       <IonContent>
         {/* A tap outside the fields closes the keyboard; as it starts, so that a control's own
             action (Save focusing a missing field) comes after it. */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
         <div className="mv-page-body mv-form" onPointerDown={(e) => blurOutsideFields(e.target)}>
           <div className="mv-icon-row">
             <button
