@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonAlert } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -20,9 +20,14 @@ import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
-import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
+
+// The date picker is the largest Ionic component the app has: it comes with this screen,
+// fetched when the screen first shows, not with the app's first load.
+const loadDatePicker = () => import("../widgets/date_picker.tsx");
+const DatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.DatePicker })));
+const preloadDatePicker = () => void loadDatePicker();
 
 type OpenSheet = "none" | "icons" | "reminder" | "date";
 
@@ -193,9 +198,9 @@ export function AddSubscriptionScreen() {
     <IonPage className="mv-add-subscription">
       <MvAppBar title={t.new_sub} leading={<MvBackButton onTap={() => router.pop()} />} />
       <IonContent>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave a field with Tab. */}
-        <div className="mv-page-body mv-form" onClick={(e) => blurOutsideFields(e.target)}>
+        {/* A tap outside the fields closes the keyboard; as it starts, so that a control's own
+            action (Save focusing a missing field) comes after it. */}
+        <div className="mv-page-body mv-form" onPointerDown={(e) => blurOutsideFields(e.target)}>
           <div className="mv-icon-row">
             <button
               type="button"
@@ -272,7 +277,9 @@ export function AddSubscriptionScreen() {
           onChoose={chooseReminder}
           onClosed={closeSheet}
         />
-        <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
+        <Suspense fallback={null}>
+          <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
+        </Suspense>
       </IonContent>
     </IonPage>
   );
