@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonAlert } from "@ionic/react";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -20,14 +20,9 @@ import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
-
-// The date picker is the largest Ionic component the app has: it comes with this screen,
-// fetched when the screen first shows, not with the app's first load.
-const loadDatePicker = () => import("../widgets/date_picker.tsx");
-const DatePicker = lazy(() => loadDatePicker().then((module) => ({ default: module.DatePicker })));
-const preloadDatePicker = () => void loadDatePicker();
 
 type OpenSheet = "none" | "icons" | "reminder" | "date";
 
@@ -52,7 +47,6 @@ export function AddSubscriptionScreen() {
   const [notes, setNotes] = useState("");
   const [payDateText, setPayDateText] = useState("");
   const [sheet, setSheet] = useState<OpenSheet>("none");
-  useEffect(preloadDatePicker, []);
   const saved = useRef(false);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
@@ -277,9 +271,7 @@ export function AddSubscriptionScreen() {
           onChoose={chooseReminder}
           onClosed={closeSheet}
         />
-        <Suspense fallback={null}>
-          <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
-        </Suspense>
+        <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
       </IonContent>
     </IonPage>
   );
