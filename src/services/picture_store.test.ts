@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryFileSystem } from "../store/testing/memory_file_system.ts";
+import { MemoryFileSystem } from "../store/testing/index.ts";
 import { pictureExtension, readPicture, storePicture } from "./picture_store.ts";
 
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

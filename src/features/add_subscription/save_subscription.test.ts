@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { type AddForm, createSubscriptionFrom, isoDay, pickedDay } from "./save_subscription.ts";
 
 const whenPay = DateTime.fromDate(new Date(2030, 2, 10));
