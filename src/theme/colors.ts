@@ -8,6 +8,3 @@ export const BLACK: Argb = 0xff000000;
 export const WHITE_10: Argb = 0x1affffff;
 export const BLACK_10: Argb = 0x1a000000;
 export const TRANSPARENT: Argb = 0x00000000;
-
-/** The seed colour of the light look's generated scheme. */
-export const LIGHT_SEED: Argb = WHITE;

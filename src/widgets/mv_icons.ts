@@ -24,8 +24,6 @@ export const MvIcons = {
   editingUnavailable: 0xe90b,
 } as const;
 
-export type MvIconName = keyof typeof MvIcons;
-
 /** The CSS font family under which the icon font is declared. */
 export const MV_ICONS_FONT_FAMILY = "MV Icons";
 
