@@ -112,3 +112,16 @@ export class SubscriptionWriteFailed extends SubscriptionEvent {
     return [this.action, this.subscription, this.error];
   }
 }
+
+/**
+ * Puts a just-removed record back under its own id, exactly as it was, and schedules its
+ * reminders again: the undo of a delete.
+ */
+export class RestoreSubscription extends SubscriptionEvent {
+  constructor(readonly subscription: SubscriptionModel) {
+    super("RestoreSubscription");
+  }
+  override get props(): readonly unknown[] {
+    return [this.subscription.id];
+  }
+}
