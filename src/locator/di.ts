@@ -4,9 +4,12 @@ import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import { platformReminderAccess } from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { PictureStore } from "../services/picture_store.ts";
+import { ReminderAccess } from "../services/reminder_access.ts";
 import { appRecordStore } from "../services/store_service.ts";
 
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";
@@ -16,6 +19,7 @@ export interface LocatorDependencies {
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
+  readonly reminderAccess?: () => ReminderAccessPort;
 }
 
 /**
@@ -36,6 +40,10 @@ export async function setupLocator(
   registry.register(UserRepository, new UserRepository(preferences));
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
   registry.register(PictureStore, new PictureStore());
+  registry.register(
+    ReminderAccess,
+    new ReminderAccess((deps.reminderAccess ?? platformReminderAccess)(), preferences),
+  );
 
   let box: SubscriptionBox;
   try {
