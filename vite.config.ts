@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { cspPlugin } from "./build/csp_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), cspPlugin()],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
   worker: { format: "es" },
@@ -16,5 +17,10 @@ export default defineConfig({
     hmr: process.env.MV_NO_HMR === "1" ? false : undefined,
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    // Fonts stay files: the content policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
 });

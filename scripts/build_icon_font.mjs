@@ -24,6 +24,7 @@ const glyphSources = {
   language: "language",
   darkModeOn: "moon",
   editingUnavailable: "lock-closed",
+  reminders: "notifications",
 };
 
 // A fixed creation time keeps the committed font byte-identical across rebuilds.

@@ -1,9 +1,11 @@
 import { describe, expect, test } from "vitest";
 import type { PermissionStatus } from "../platform/notifications/port.ts";
-import type {
-  ExactAlarmStatus,
-  ReminderAccessPort,
-  ReminderPlatform,
+import {
+  type ExactAlarmStatus,
+  type ReminderAccessPort,
+  type ReminderPlatform,
+  type ReminderTopic,
+  remindersCanCome,
 } from "../platform/reminder_access/port.ts";
 import {
   type AskedFlags,
@@ -11,8 +13,6 @@ import {
   NOTIFICATIONS_ASKED_KEY,
   ReminderAccess,
   type ReminderPrompts,
-  type ReminderTopic,
-  remindersCanCome,
 } from "./reminder_access.ts";
 
 /** A device whose dialogs answer as the test says, recording what was shown. */

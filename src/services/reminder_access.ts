@@ -3,17 +3,15 @@
 // most once by the app on its own: after that only the user's tap on the reminder check asks
 // again. Opening the exact-alarm screen at every scheduling would trap the user in settings.
 import { appLogger } from "../core/logger.ts";
-import type { PermissionStatus } from "../platform/notifications/port.ts";
 import type {
-  ExactAlarmStatus,
   ReminderAccessPort,
   ReminderPlatform,
+  ReminderStatus,
+  ReminderTopic,
 } from "../platform/reminder_access/port.ts";
 
 export const NOTIFICATIONS_ASKED_KEY = "notificationsAsked";
 export const EXACT_ALARMS_ASKED_KEY = "exactAlarmsAsked";
-
-export type ReminderTopic = "notifications" | "exactAlarms";
 
 /** What the screens show and how the user is told. */
 export interface ReminderPrompts {
@@ -27,24 +25,6 @@ export interface ReminderPrompts {
 export interface AskedFlags {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<void>;
-}
-
-export interface ReminderStatus {
-  readonly platform: ReminderPlatform;
-  readonly notifications: PermissionStatus;
-  readonly exactAlarms: ExactAlarmStatus;
-}
-
-const SHOWN: ReadonlySet<PermissionStatus> = new Set(["granted", "limited", "provisional"]);
-
-/** Whether a reminder, once due, is shown at all. */
-export function remindersCanCome(status: ReminderStatus): boolean {
-  return SHOWN.has(status.notifications);
-}
-
-/** "denied" is the one answer after which the system still shows its dialog. */
-export function canAskNotifications(status: ReminderStatus): boolean {
-  return status.notifications === "denied";
 }
 
 export class ReminderAccess {

@@ -22,6 +22,8 @@ export const MvIcons = {
   darkModeOn: 0xe909,
   /** Notice that a subscription cannot be edited. */
   editingUnavailable: 0xe90b,
+  /** Reminders tile of the settings screen and the home screen's warning. */
+  reminders: 0xe910,
 } as const;
 
 export type MvIconName = keyof typeof MvIcons;

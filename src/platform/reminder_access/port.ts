@@ -16,3 +16,24 @@ export interface ReminderAccessPort {
   /** Opens the system's screen for exact alarms and answers the setting the user left. */
   requestExactAlarms(): Promise<ExactAlarmStatus>;
 }
+
+export interface ReminderStatus {
+  readonly platform: ReminderPlatform;
+  readonly notifications: PermissionStatus;
+  readonly exactAlarms: ExactAlarmStatus;
+}
+
+/** What a sentence of the app's own explains before a system dialog. */
+export type ReminderTopic = "notifications" | "exactAlarms";
+
+const SHOWN: ReadonlySet<PermissionStatus> = new Set(["granted", "limited", "provisional"]);
+
+/** Whether a reminder, once due, is shown at all. */
+export function remindersCanCome(status: ReminderStatus): boolean {
+  return SHOWN.has(status.notifications);
+}
+
+/** "denied" is the one answer after which the system still shows its dialog. */
+export function canAskNotifications(status: ReminderStatus): boolean {
+  return status.notifications === "denied";
+}

@@ -9,6 +9,7 @@ import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { sortByReminder } from "../sort_subscriptions.ts";
 import { SubscriptionCard } from "../widgets/subscription_card.tsx";
 
@@ -31,17 +32,20 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   }
   const subscriptions = sortByReminder(state.subscriptions);
   return (
-    <ul className="mv-card-list" aria-label={t.my_subs}>
-      {subscriptions.map((subscription) => (
-        <li key={subscription.id}>
-          <SubscriptionCard
-            subscription={subscription}
-            onTap={openSubscription}
-            saving={writing.has(subscription.id)}
-          />
-        </li>
-      ))}
-    </ul>
+    <>
+      <ReminderWarning />
+      <ul className="mv-card-list" aria-label={t.my_subs}>
+        {subscriptions.map((subscription) => (
+          <li key={subscription.id}>
+            <SubscriptionCard
+              subscription={subscription}
+              onTap={openSubscription}
+              saving={writing.has(subscription.id)}
+            />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 

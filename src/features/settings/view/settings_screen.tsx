@@ -49,6 +49,12 @@ export function SettingsScreen() {
             action={() => void router.push("/language")}
           />
           <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
+          <SettingsButton
+            prefKey=""
+            icon={MvIcons.reminders}
+            label={t.reminders.title}
+            action={() => void router.push("/reminders")}
+          />
         </div>
       </IonContent>
     </IonPage>
