@@ -5,6 +5,7 @@ import { chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import {
   addSubscription,
+  chooseTheme,
   expectShellShown,
   firstRun,
   RED_PNG,
@@ -97,7 +98,7 @@ test("every screen, both looks, sheets and dialogs: no policy report", async ({ 
 
   await page.locator(".mv-tab", { hasText: "Settings" }).click();
   const settings = visiblePage(page, "mv-settings");
-  await settings.locator(".mv-tile", { hasText: "Theme" }).click();
+  await chooseTheme(page, "Dark");
   await settings.locator(".mv-tile", { hasText: "Reminders" }).click();
   await expect(visiblePage(page, "mv-reminders")).toContainText("Notifications");
   await page.goBack();
