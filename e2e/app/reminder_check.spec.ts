@@ -60,6 +60,8 @@ test("notifications granted: reminders can come, and the web's one limit is said
     "In a browser, reminders only come while Molvane is open in a tab.",
   );
   await expect(check.getByRole("button", { name: "Allow notifications" })).toHaveCount(0);
+  // The calendar keeps reminding when the tab is closed.
+  await expect(check.getByRole("button", { name: "Add to calendar" })).toBeVisible();
   // A browser has no exact-alarm setting.
   await expect(check).not.toContainText("Exact alarms");
   await expectAccessible(page, "reminder check, granted");

@@ -558,6 +558,9 @@ export class TranslationsRemindersEn {
   get inexact_told(): string {
     return "Exact alarms are off: your reminders will come, but perhaps a little late. You can change this in Settings › Reminders.";
   }
+  get calendar_offer(): string {
+    return "A calendar on your phone reminds you even when Molvane is closed: add your payments to it.";
+  }
   get home_warning(): string {
     return "Reminders cannot reach you. See why";
   }

@@ -553,6 +553,9 @@ export class TranslationsRemindersFr extends TranslationsRemindersEn {
   override get inexact_told(): string {
     return "Les alarmes exactes sont désactivées : vos rappels arriveront, mais peut-être un peu en retard. Vous pouvez changer cela dans Paramètres › Rappels.";
   }
+  override get calendar_offer(): string {
+    return "Le calendrier de votre téléphone vous prévient même quand Molvane est fermé : ajoutez-y vos paiements.";
+  }
   override get home_warning(): string {
     return "Les rappels ne peuvent pas vous parvenir. Voir pourquoi";
   }

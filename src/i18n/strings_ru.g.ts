@@ -554,6 +554,9 @@ export class TranslationsRemindersRu extends TranslationsRemindersEn {
   override get inexact_told(): string {
     return "Точные будильники выключены: напоминания придут, но, возможно, с небольшим опозданием. Это можно изменить в разделе Настройки › Напоминания.";
   }
+  override get calendar_offer(): string {
+    return "Календарь на телефоне напомнит, даже когда Molvane закрыт: добавьте в него свои платежи.";
+  }
   override get home_warning(): string {
     return "Напоминания не могут до вас дойти. Почему?";
   }

@@ -1,13 +1,16 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { locator } from "../../../core/locator.ts";
+import { appLogger } from "../../../core/logger.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import type { TranslationsRemindersEn } from "../../../i18n/strings_en.g.ts";
+import { useToast } from "../../../platform/adapters.ts";
 import {
   canAskNotifications,
   type ReminderStatus,
   remindersCanCome,
 } from "../../../platform/reminder_access/port.ts";
+import { DataTransfer } from "../../../services/data_transfer.ts";
 import { ReminderAccess } from "../../../services/reminder_access.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { useReminderStatus } from "../../../widgets/use_reminder_status.ts";
@@ -61,7 +64,20 @@ export function RemindersScreen() {
   const t = useTranslations();
   const r = t.reminders;
   const [access] = useState(() => locator.get(ReminderAccess));
+  const [transfer] = useState(() => locator.get(DataTransfer));
+  const toast = useToast();
   const status = useReminderStatus();
+  const addToCalendar = () => {
+    transfer.exportCalendar().then(
+      (saved) => {
+        if (saved) toast(t.backup.calendar_saved);
+      },
+      (error: unknown) => {
+        appLogger().error("Calendar export failed", error);
+        toast(t.backup.save_failed);
+      },
+    );
+  };
 
   return (
     <IonPage className="mv-reminders">
@@ -106,7 +122,10 @@ export function RemindersScreen() {
             {status.platform === "web" && (
               <section className="mv-reminder-check mv-reminder-web">
                 <p>{r.web_open_tab}</p>
-                {/* The calendar feed of the backup screen is offered here once it exists. */}
+                <p>{r.calendar_offer}</p>
+                <button type="button" className="mv-raised-button" onClick={addToCalendar}>
+                  {t.backup.add_to_calendar}
+                </button>
               </section>
             )}
           </div>
