@@ -5,6 +5,11 @@ import { cspPlugin } from "./build/csp_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
+// Ionic's React wrappers import every component module of @ionic/core; each module only
+// defines its element class and a define function (run when a wrapper first renders), so one
+// whose wrapper the app never uses can be left out of the build.
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 export default defineConfig({
   plugins: [
     // The looks are computed from the theme data at build time: the bundle gets the finished
@@ -39,5 +44,8 @@ export default defineConfig({
     sourcemap: true,
     // Fonts stay files: the content policy loads fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+    },
   },
 });

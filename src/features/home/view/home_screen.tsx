@@ -19,7 +19,7 @@ import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { sortByReminder } from "../sort_subscriptions.ts";
-import { SubscriptionCard } from "../widgets/subscription_card.tsx";
+import { CardList } from "../widgets/card_list.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -83,17 +83,12 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   return (
     <>
       <ReminderWarning />
-      <ul className="mv-card-list" aria-label={t.my_subs}>
-        {subscriptions.map((subscription) => (
-          <li key={subscription.id}>
-            <SubscriptionCard
-              subscription={subscription}
-              onTap={openSubscription}
-              saving={writing.has(subscription.id)}
-            />
-          </li>
-        ))}
-      </ul>
+      <CardList
+        subscriptions={subscriptions}
+        label={t.my_subs}
+        onTap={openSubscription}
+        saving={writing}
+      />
     </>
   );
 }
