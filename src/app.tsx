@@ -11,7 +11,9 @@ import { useLayoutEffect, useState } from "react";
 import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
 import { useLook } from "./bloc/theme/use_look.ts";
 import { locator } from "./core/locator.ts";
+import { RecoveryScreen } from "./features/recovery/view/recovery_screen.tsx";
 import { useTranslations } from "./i18n/strings.g.ts";
+import { retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
@@ -60,7 +62,15 @@ export function MolvaneApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  const recovering = box.status === "failed" && !box.lockedElsewhere;
+  useLayoutEffect(() => {
+    // The splash screen, which applies the stored look, does not run behind this screen.
+    if (recovering) locator.get(ThemeCubit).enableTheme();
+  }, [recovering]);
   if (box.status === "failed" && box.lockedElsewhere) return <OpenElsewhere />;
+  if (recovering) {
+    return <RecoveryScreen onTryAgain={retrySubscriptionsBox} />;
+  }
   return (
     <IonApp>
       <RouterView />

@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
-import { Logger } from "./core/logger.ts";
+import { appLogger, Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
 import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
@@ -18,6 +18,7 @@ import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
 import { StoreService } from "./services/store_service.ts";
 import { runStartup } from "./startup.ts";
+import { AppErrorBoundary } from "./widgets/error_boundary.tsx";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
 function main(): Promise<void> {
@@ -26,7 +27,8 @@ function main(): Promise<void> {
       bindToolkit: () => setupIonicReact(),
       useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
-      loadPreferences: () => PreferenceStore.load(platformPreferences()),
+      loadPreferences: () =>
+        PreferenceStore.load(platformPreferences(), (message) => appLogger().warning(message)),
       initStore: () => StoreService.init(),
       setupLocator: (preferences) => setupLocator(preferences),
       installObserver: () => {
@@ -40,7 +42,9 @@ function main(): Promise<void> {
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
           <TranslationProvider device={platformDeviceLocale()}>
-            <MolvaneApp />
+            <AppErrorBoundary>
+              <MolvaneApp />
+            </AppErrorBoundary>
           </TranslationProvider>,
         );
         void registerServiceWorker();

@@ -38,6 +38,10 @@ export class BoxOpenState {
     };
   };
 
+  markPending(): void {
+    this.set({ status: "pending" });
+  }
+
   markOpen(): void {
     this.set({ status: "open" });
   }

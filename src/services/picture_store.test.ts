@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../store/testing/memory_file_system.ts";
-import { pictureExtension, readPicture, storePicture } from "./picture_store.ts";
+import { PictureStore, pictureExtension, readPicture, storePicture } from "./picture_store.ts";
 
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -27,5 +27,21 @@ describe("picked pictures", () => {
 
   it("fails to read a picture that is gone", async () => {
     await expect(readPicture(new MemoryFileSystem(), "/documents/images/x.png")).rejects.toThrow();
+  });
+});
+
+describe("picture copies no subscription refers to", () => {
+  it("are deleted at start; copies in use stay", async () => {
+    const fs = new MemoryFileSystem();
+    const kept = await storePicture(fs, "/documents", { bytes, mimeType: "image/png" }, "kept");
+    const stray = await storePicture(fs, "/documents", { bytes, mimeType: "image/png" }, "stray");
+    const store = new PictureStore(
+      () => ({ pickImage: async () => null }),
+      () => fs,
+      async () => "/documents",
+      async () => ["kept.png", "stray.png"],
+    );
+    expect(await store.sweep(new Set([kept]))).toEqual([stray]);
+    expect([await fs.exists(kept), await fs.exists(stray)]).toEqual([true, false]);
   });
 });

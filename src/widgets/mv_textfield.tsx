@@ -16,6 +16,8 @@ interface MvTextFieldProps {
   readonly maxLines?: number;
   /** The field takes no characters beyond this many (typed or pasted). */
   readonly maxLength?: number;
+  /** A line under the field about its value, read out with it. */
+  readonly message?: string;
 }
 
 /** A titled text field. No character counter is ever shown. */
@@ -27,6 +29,7 @@ export function MvTextField({
   readOnly = false,
   maxLines = 1,
   maxLength,
+  message,
 }: MvTextFieldProps) {
   const id = useId();
   const value = controller?.text ?? "";
@@ -53,6 +56,7 @@ export function MvTextField({
     onClick: onTap,
     onKeyDown,
     "aria-haspopup": readOnly && onTap ? ("dialog" as const) : undefined,
+    "aria-describedby": message ? `${id}-message` : undefined,
   };
   return (
     <div className="mv-textfield">
@@ -63,6 +67,11 @@ export function MvTextField({
         <textarea {...common} rows={maxLines} />
       ) : (
         <input {...common} type="text" autoComplete="off" />
+      )}
+      {message && (
+        <p id={`${id}-message`} className="mv-field-message">
+          {message}
+        </p>
       )}
     </div>
   );

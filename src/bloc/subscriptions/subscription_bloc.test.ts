@@ -106,6 +106,7 @@ function setup(initial: SubscriptionModel[] = []) {
       cancelNotification: async (id) => {
         calls.push(`cancel ${id}`);
       },
+      pendingNotificationIds: async () => [],
     }),
   });
   const states: SubscriptionState[] = [];

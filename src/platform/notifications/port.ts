@@ -95,6 +95,8 @@ export interface NotificationScheduler {
   initialize(settings: InitializationSettings): Promise<boolean>;
   schedule(request: ScheduleRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of the reminders the scheduler still holds. */
+  pendingIds(): Promise<number[]>;
   checkPermission(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
 }

@@ -3,9 +3,21 @@ import type { PreferenceStore } from "../../../platform/preferences/preference_s
 export const IS_DARK_MODE_KEY = "isDarkMode";
 export const WELCOME_VIEWED_KEY = "welcomeViewed";
 
+export interface UserRepositoryOptions {
+  /** Hears of every failed write, with the error. */
+  readonly onWriteFailed?: (key: string, error: unknown) => void;
+  /** Tells the user, once per run, that a setting was not kept. */
+  readonly tellUser?: () => void;
+}
+
 /** The two user settings kept in the preference store. */
 export class UserRepository {
-  constructor(readonly preferences: PreferenceStore) {}
+  private toldUser = false;
+
+  constructor(
+    readonly preferences: PreferenceStore,
+    private readonly options: UserRepositoryOptions = {},
+  ) {}
 
   /** Whether the user chose the dark look; false until chosen. */
   get isDark(): boolean {
@@ -14,7 +26,7 @@ export class UserRepository {
 
   /** Stores the choice; later reads see it at once, the promise ends with the write. */
   setDarkMode(value: boolean): Promise<void> {
-    return this.preferences.setBool(IS_DARK_MODE_KEY, value);
+    return this.setFlag(IS_DARK_MODE_KEY, value);
   }
 
   /** Whether the welcome screen has been passed; false until then. */
@@ -23,6 +35,23 @@ export class UserRepository {
   }
 
   setWelcomeViewed(): Promise<void> {
-    return this.preferences.setBool(WELCOME_VIEWED_KEY, true);
+    return this.setFlag(WELCOME_VIEWED_KEY, true);
+  }
+
+  /**
+   * Stores one flag. Memory has the value at once and keeps it for the run; a platform
+   * write that fails is reported and the user is told once, since the value will be back to
+   * the old one at the next start. The promise itself never fails.
+   */
+  async setFlag(key: string, value: boolean): Promise<void> {
+    try {
+      await this.preferences.setBool(key, value);
+    } catch (error) {
+      this.options.onWriteFailed?.(key, error);
+      if (!this.toldUser) {
+        this.toldUser = true;
+        this.options.tellUser?.();
+      }
+    }
   }
 }

@@ -17,7 +17,7 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { createSubscriptionFrom } from "../save_subscription.ts";
+import { createSubscriptionFrom, reminderHasPassed } from "../save_subscription.ts";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
@@ -168,6 +168,11 @@ export function AddSubscriptionScreen() {
             maxLines={1}
             maxLength={50}
             onTap={() => setSheet("reminder")}
+            message={
+              reminderHasPassed(whenPay, dayCount, DateTime.now())
+                ? t.failures.reminder_passed
+                : undefined
+            }
           />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}

@@ -9,6 +9,10 @@ import {
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
+import {
+  StoragePersistence,
+  useStorageKeeping,
+} from "../../../platform/storage/storage_persistence.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { SettingsButton } from "../widgets/settings_button.tsx";
@@ -19,6 +23,8 @@ export function SettingsScreen() {
   const [userRepository] = useState(() => locator.get(UserRepository));
   const [themeCubit] = useState(() => locator.get(ThemeCubit));
   const toast = useToast();
+  const [persistence] = useState(() => locator.get(StoragePersistence));
+  const keeping = useStorageKeeping(persistence);
 
   const switchTheme = () => {
     void userRepository.setDarkMode(!userRepository.isDark);
@@ -50,6 +56,11 @@ export function SettingsScreen() {
           />
           <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
         </div>
+        {keeping !== "unknown" && (
+          <p className="mv-storage-keeping">
+            {keeping === "kept" ? t.failures.storage_kept : t.failures.storage_may_clear}
+          </p>
+        )}
       </IonContent>
     </IonPage>
   );

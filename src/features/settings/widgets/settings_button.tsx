@@ -24,7 +24,7 @@ export function SettingsButton({ prefKey, icon, onIcon, label, action }: Setting
     if (flag === undefined) return;
     const next = !flag;
     setFlag(next);
-    void userRepository.preferences.setBool(prefKey, next);
+    void userRepository.setFlag(prefKey, next);
   };
   return (
     <button
