@@ -97,7 +97,7 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
 /** Opens the box once more, after an open that failed. */
 export async function retrySubscriptionsBox(): Promise<void> {
   if (!boxAccess) throw new Error("The registry has not been set up");
-  boxAccess.boxState.markPending();
+  // The state stays "failed" until the open succeeds, so the recovery screen stays as it is.
   await openSubscriptionsBox(boxAccess);
 }
 

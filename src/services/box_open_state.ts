@@ -38,10 +38,6 @@ export class BoxOpenState {
     };
   };
 
-  markPending(): void {
-    this.set({ status: "pending" });
-  }
-
   markOpen(): void {
     this.set({ status: "open" });
   }

@@ -183,15 +183,23 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     emit: Emitter<SubscriptionState>,
   ): Promise<void> {
     const { subscription } = event;
+    const stored: unknown = this.box.get(subscription.id);
+    // The box sets a failed write back; when it still holds what the write asked for, the
+    // change is on file and only work after it failed (a compaction): nothing to undo.
+    const stands = event.action === "create" ? stored === subscription : stored === undefined;
+    if (stands) {
+      this.logger.warning(`Box upkeep after a write failed: ${String(event.error)}`);
+      return;
+    }
     this.logger.error(
       event.action === "create" ? "Subscription not saved" : "Subscription not removed",
       event.error,
     );
     // What the handler started for the failed write must be over before it is undone.
     await event.reminderWork;
-    const stored: unknown = this.box.get(subscription.id);
-    if (stored !== subscription) await this.cancel(subscription.id, subscription);
-    if (stored instanceof SubscriptionModel) await this.schedule(stored);
+    const current: unknown = this.box.get(subscription.id);
+    if (current !== subscription) await this.cancel(subscription.id, subscription);
+    if (current instanceof SubscriptionModel) await this.schedule(current);
     if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
       emit(new SubscriptionsLoaded([...this.box.values()]));
     }
