@@ -3,8 +3,11 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@fontsource/archivo-black/400.css";
+import "@fontsource/inter/900.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
+// Both looks' custom properties, written from the theme data when the app is built.
+import "virtual:mv-look.css";
 import "./theme/app.css";
 import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";
@@ -13,10 +16,11 @@ import { useLook } from "./bloc/theme/use_look.ts";
 import { locator } from "./core/locator.ts";
 import { RecoveryScreen } from "./features/recovery/view/recovery_screen.tsx";
 import { useTranslations } from "./i18n/strings.g.ts";
-import { retrySubscriptionsBox } from "./locator/di.ts";
+import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
+import { startOverWithSalvage } from "./services/box_salvage.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
@@ -36,15 +40,13 @@ function takeStartLocation(): void {
 
 /** Shown instead of the app while another tab holds the subscriptions box. */
 function OpenElsewhere() {
+  const t = useTranslations();
   return (
     <main className="mv-message-page mv-open-elsewhere" role="alert">
-      <h1>Molvane is open in another tab</h1>
-      <p>
-        Your subscriptions can only be used in one tab or window at a time. Close this tab and carry
-        on in the other one, or close the other one and reload this page.
-      </p>
+      <h1>{t.open_elsewhere}</h1>
+      <p>{t.open_elsewhere_body}</p>
       <button type="button" className="mv-raised-button" onClick={() => window.location.reload()}>
-        Reload
+        {t.reload}
       </button>
     </main>
   );
@@ -69,7 +71,12 @@ export function MolvaneApp() {
   }, [recovering]);
   if (box.status === "failed" && box.lockedElsewhere) return <OpenElsewhere />;
   if (recovering) {
-    return <RecoveryScreen onTryAgain={retrySubscriptionsBox} />;
+    return (
+      <RecoveryScreen
+        onTryAgain={retrySubscriptionsBox}
+        onStartOver={() => recoverSubscriptionsBox(() => startOverWithSalvage())}
+      />
+    );
   }
   return (
     <IonApp>

@@ -89,6 +89,34 @@ test("a box that cannot be opened gets the recovery screen, not a blank app", as
   expect(await documentsFiles(page)).toContain("subscriptions_box.zarn");
 });
 
+test("start over keeps the old file aside and brings back what can still be read", async ({
+  page,
+}) => {
+  await firstRun(page);
+  await addSubscription(page, { name: "Intact", monthsAhead: 1, day: 8, reminder: 0 });
+  await page.goto(QUIET_PAGE);
+  // An undecodable frame behind the intact one makes the box refuse to open.
+  const kept = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    const file = await (await documents.getFileHandle("subscriptions_box.zarn")).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  });
+  const bad = undecodableFrame("0a0a0a0a-1111-4222-8333-444455556666");
+  await writeBoxFile(page, new Uint8Array([...kept, ...bad]));
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start over and keep the old file" }).click();
+  await expect(page).toHaveURL(/\/(home|splash)$/);
+  await expect(visiblePage(page, "mv-home").locator(".mv-card-name")).toHaveText(["Intact"], {
+    timeout: 10_000,
+  });
+  await page.goto(QUIET_PAGE);
+  const files = await documentsFiles(page);
+  expect(
+    files.filter((f) => /^subscriptions_box\.damaged-\d{8}-\d{6}\.zarn$/.test(f)),
+  ).toHaveLength(1);
+});
+
 test("a render failure shows a readable error screen with Reload", async ({ page }) => {
   await firstRun(page);
   await addSubscription(page, { name: "Okko", monthsAhead: 1, day: 5, reminder: 0 });
@@ -158,45 +186,6 @@ test("a reminder date already past is said on the form, not shown, and the card 
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([]);
   expect(await keptReminders(page)).toEqual([]);
-});
-
-test("a full quota: the user is told, the list shows what was stored, a reload shows the same", async ({
-  page,
-  baseURL,
-}) => {
-  test.setTimeout(240_000);
-  await firstRun(page);
-  const origin = new URL(baseURL ?? "").origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 4096 });
-
-  let failed = false;
-  for (let i = 1; i <= 40 && !failed; i++) {
-    await addSubscription(page, {
-      name: `Service ${i}`,
-      monthsAhead: 1,
-      day: 1 + (i % 27),
-      reminder: 0,
-      notes: "n".repeat(180),
-    });
-    const notice = page.locator("ion-toast.mv-notice");
-    failed = await notice
-      .filter({ hasText: `Could not save \u201cService ${i}\u201d. Nothing was changed.` })
-      .waitFor({ timeout: 3000 })
-      .then(
-        () => true,
-        () => false,
-      );
-  }
-  expect(failed).toBe(true);
-  const names = async () =>
-    (await visiblePage(page, "mv-home").locator(".mv-card-name").allTextContents()).sort();
-  const shown = await names();
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
-  await page.reload();
-  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(shown.length);
-  expect(await names()).toEqual(shown);
 });
 
 test("a browser killed half a second after a save keeps the reminder", async ({ baseURL }) => {

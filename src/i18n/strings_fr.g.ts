@@ -1,3 +1,7 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+//
 // French texts. Every accessor of the base table is overridden here; none falls back.
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
@@ -92,6 +96,76 @@ export class TranslationsFr extends Translations {
   override charge_off(date: string): string {
     // No-break space before the colon, ordinary space after it.
     return `Débit\u00A0: ${date}`;
+  }
+
+  override get back(): string {
+    return "Retour";
+  }
+  override get version(): string {
+    return "Version";
+  }
+  override get test_launch(): string {
+    return "Version d’essai";
+  }
+  override get home(): string {
+    return "Accueil";
+  }
+  override get not_found(): string {
+    return "Page introuvable";
+  }
+  override get not_found_body(): string {
+    return "Rien ne se trouve à cette adresse :";
+  }
+  override get sub_not_found(): string {
+    return "Cet abonnement n’existe plus.";
+  }
+  override get open_elsewhere(): string {
+    return "Molvane est ouvert dans un autre onglet";
+  }
+  override get open_elsewhere_body(): string {
+    return "Vos abonnements ne s’ouvrent que dans un seul onglet ou une seule fenêtre à la fois. Fermez cet onglet et continuez dans l’autre, ou fermez l’autre et rechargez cette page.";
+  }
+  override get reload(): string {
+    return "Recharger";
+  }
+  override get theme_system(): string {
+    return "Système";
+  }
+  override get theme_light(): string {
+    return "Clair";
+  }
+  override get theme_dark(): string {
+    return "Sombre";
+  }
+  override get device_language(): string {
+    return "Langue de l’appareil";
+  }
+  override get enter_name(): string {
+    return "Saisissez un nom";
+  }
+  override get pick_pay_date(): string {
+    return "Choisissez une date de paiement";
+  }
+  override get choose_reminder(): string {
+    return "Choisissez un rappel";
+  }
+  override get deleted(): string {
+    return "Supprimé";
+  }
+  override get undo(): string {
+    return "Annuler";
+  }
+  override get discard_title(): string {
+    return "Abandonner cet abonnement ?";
+  }
+  override get discard(): string {
+    return "Abandonner";
+  }
+  override get keep_editing(): string {
+    return "Continuer";
+  }
+  override paste_cut(max: number): string {
+    return `Seuls les ${countWith("fr", max, { one: "premier caractère a été gardé", other: "premiers caractères ont été gardés" })}`;
   }
 
   override get remind_before(): TranslationsRemindBeforeFr {

@@ -10,9 +10,9 @@ import type { PreferenceStore } from "../platform/preferences/preference_store.t
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { PictureStore } from "../services/picture_store.ts";
-import { appRecordStore } from "../services/store_service.ts";
+import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
-export const SUBSCRIPTIONS_BOX = "subscriptions_box";
+export { SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;

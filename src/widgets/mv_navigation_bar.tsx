@@ -81,6 +81,7 @@ export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
         {children}
       </div>
       <nav
+        id="mv-navigation-bar"
         className={shell.currentIndex < 0 ? "mv-navigation-bar mv-covered" : "mv-navigation-bar"}
         aria-hidden={shell.currentIndex < 0 ? true : undefined}
       >

@@ -14,6 +14,7 @@ import {
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
+  RestoreSubscription,
   type SubscriptionEvent,
   SubscriptionWriteFailed,
 } from "./subscription_event.ts";
@@ -24,6 +25,14 @@ import {
   type SubscriptionState,
   SubscriptionsLoaded,
 } from "./subscription_state.ts";
+
+/** No stored subscription has the id that was asked for. */
+export class SubscriptionNotFoundError extends Error {
+  override readonly name = "SubscriptionNotFoundError";
+  constructor(readonly id: string) {
+    super(`No subscription is stored under ${id}`);
+  }
+}
 
 /** What the controller uses of the open "subscriptions_box". */
 export type SubscriptionBox = Pick<
@@ -55,7 +64,12 @@ export interface SubscriptionBlocOptions {
   /** Deletes a picture copy that a removed subscription no longer needs. */
   readonly removePicture?: (path: string) => Promise<void>;
   readonly now?: () => DateTime;
+  /** How long a removed subscription's picture copy is kept for an undo; 0: not kept. */
+  readonly undoWindowMs?: number;
 }
+
+/** Longer than the home screen offers its undo, so that a restored record finds its picture. */
+export const UNDO_WINDOW_MS = 8000;
 
 /** A picked picture's copy, as opposed to a built-in icon asset. */
 export function isPictureCopy(imageUrl: string | null): imageUrl is string {
@@ -71,6 +85,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private readonly pending: PendingWrites;
   private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
+  private readonly undoWindowMs: number;
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -83,6 +98,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.pending = options.pending ?? pendingWrites;
     this.removePicture = options.removePicture;
     this.now = options.now ?? (() => DateTime.now());
+    this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -91,6 +107,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
     this.on(LoadSubscription, (event, emit) =>
       this.guarded(emit, () => this._loadSubscription(event, emit)),
+    );
+    this.on(RestoreSubscription, (event, emit) =>
+      this.guarded(emit, () => this._keep(event.subscription, emit)),
     );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
@@ -118,7 +137,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private _loadSubscription(event: LoadSubscription, emit: Emitter<SubscriptionState>): void {
     const value: unknown = this.box.get(event.id);
     if (!(value instanceof SubscriptionModel)) {
-      throw new TypeError(`No subscription is stored under ${event.id}`);
+      throw new SubscriptionNotFoundError(event.id);
     }
     emit(new SubscriptionLoaded(value));
   }
@@ -138,6 +157,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       freeTrial: event.freeTrial,
       anchor: event.anchor,
     });
+    this._keep(subscription, emit);
+  }
+
+  /** Stores the record under its id, schedules its reminders and shows the new list. */
+  private _keep(subscription: SubscriptionModel, emit: Emitter<SubscriptionState>): void {
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
     const written = this.box.put(subscription.id, subscription);
@@ -162,9 +186,13 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         deleted,
         (error) => new SubscriptionWriteFailed("delete", subscription, error, cancelled),
       );
-      // The copy goes only once the deletion is on file: a failed one brings the card back.
+      // The copy goes only once the deletion is on file: a failed one brings the card back;
+      // and only after the undo window, since an undo brings the record back with its path.
       deleted.then(
-        () => this.forgetPicture(subscription),
+        () => {
+          if (this.undoWindowMs === 0) this.forgetPicture(subscription);
+          else setTimeout(() => this.forgetPicture(subscription), this.undoWindowMs);
+        },
         () => {},
       );
     } else {

@@ -14,18 +14,33 @@ export interface AddForm {
   readonly whenPay: DateTime | null;
 }
 
+/** A field that must be filled before a save. */
+export type RequiredField = "name" | "payDate" | "reminder";
+
 /**
- * The event a save sends, or null when the form is incomplete (no message: the tap is
- * ignored). The name and notes go as typed; notes are never absent.
+ * The fields still missing, in the form's order. A name of nothing but spaces is missing:
+ * the card would show an empty name.
+ */
+export function missingFields(form: AddForm): RequiredField[] {
+  const missing: RequiredField[] = [];
+  if (form.name.trim() === "") missing.push("name");
+  // The date text is only ever written together with the date; both or neither.
+  if (form.payDateText === "" || form.whenPay === null) missing.push("payDate");
+  if (form.reminderText === "" || form.dayCount === null) missing.push("reminder");
+  return missing;
+}
+
+/**
+ * The event a save sends, or null when the form is incomplete (the screen then says what
+ * is missing). The name and notes go as typed; notes are never absent.
  */
 export function createSubscriptionFrom(
   form: AddForm,
   newId: () => string = () => crypto.randomUUID(),
 ): CreateSubscription | null {
-  if (form.name === "" || form.payDateText === "" || form.reminderText === "") return null;
-  if (form.dayCount === null) return null;
-  // The date text is only ever written together with the date; both or neither.
-  if (form.whenPay === null) return null;
+  if (missingFields(form).length > 0 || form.whenPay === null || form.dayCount === null) {
+    return null;
+  }
   return new CreateSubscription({
     id: newId(),
     name: wellFormed(form.name),

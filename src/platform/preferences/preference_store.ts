@@ -45,6 +45,26 @@ export class PreferenceStore {
     await this.port.set(key, value);
   }
 
+  /** The text under `key`, or undefined; a value of another kind counts as unset, as above. */
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== "string") {
+      if (!this.warned.has(key)) {
+        this.warned.add(key);
+        this.warn(`Preference "${key}" holds ${describe(value)}, not a text: read as unset`);
+      }
+      return undefined;
+    }
+    return value;
+  }
+
+  /** As `setBool`, for a text. */
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.port.set(key, value);
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

@@ -2,6 +2,10 @@ import type { PreferenceStore } from "../../../platform/preferences/preference_s
 
 export const IS_DARK_MODE_KEY = "isDarkMode";
 export const WELCOME_VIEWED_KEY = "welcomeViewed";
+/** "system", "light" or "dark"; takes over from "isDarkMode", which is still written. */
+export const THEME_MODE_KEY = "themeMode";
+/** A language code of the app, or "device" (the default) to follow the device. */
+export const LANGUAGE_KEY = "language";
 
 export interface UserRepositoryOptions {
   /** Hears of every failed write, with the error. */
@@ -10,7 +14,16 @@ export interface UserRepositoryOptions {
   readonly tellUser?: () => void;
 }
 
-/** The two user settings kept in the preference store. */
+export const themeModes = ["system", "light", "dark"] as const;
+export type ThemeMode = (typeof themeModes)[number];
+
+export const DEVICE_LANGUAGE = "device";
+
+function isThemeMode(value: string | undefined): value is ThemeMode {
+  return (themeModes as readonly (string | undefined)[]).includes(value);
+}
+
+/** The user settings kept in the preference store. */
 export class UserRepository {
   private toldUser = false;
 
@@ -29,6 +42,55 @@ export class UserRepository {
     return this.setFlag(IS_DARK_MODE_KEY, value);
   }
 
+  /**
+   * The look the user chose. A choice stored before there were three (only "isDarkMode")
+   * becomes the look that showed with it: dark when it was on or when the device is dark,
+   * light otherwise. Nothing stored at all follows the device. An unknown text counts as
+   * nothing stored rather than failing the start.
+   */
+  themeMode(deviceDark: boolean): ThemeMode {
+    const stored = this.preferences.getString(THEME_MODE_KEY);
+    if (isThemeMode(stored)) return stored;
+    if (!this.preferences.containsKey(IS_DARK_MODE_KEY)) return "system";
+    return this.isDark || deviceDark ? "dark" : "light";
+  }
+
+  /** Whether `themeMode` reads a choice made before the three-way one. */
+  get hasLegacyThemeChoice(): boolean {
+    return (
+      !isThemeMode(this.preferences.getString(THEME_MODE_KEY)) &&
+      this.preferences.containsKey(IS_DARK_MODE_KEY)
+    );
+  }
+
+  /**
+   * Stores the look. "isDarkMode" keeps telling whether the dark look was chosen, so an
+   * older build still reads a sensible value.
+   */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    await this.guarded(
+      THEME_MODE_KEY,
+      Promise.all([
+        this.preferences.setString(THEME_MODE_KEY, mode),
+        this.preferences.setBool(IS_DARK_MODE_KEY, mode === "dark"),
+      ]),
+    );
+  }
+
+  /** The language code the user chose, or null to follow the device. */
+  get language(): string | null {
+    const stored = this.preferences.getString(LANGUAGE_KEY);
+    return stored === undefined || stored === DEVICE_LANGUAGE ? null : stored;
+  }
+
+  /** Stores a language code, or null for the device language. */
+  setLanguage(code: string | null): Promise<void> {
+    return this.guarded(
+      LANGUAGE_KEY,
+      this.preferences.setString(LANGUAGE_KEY, code ?? DEVICE_LANGUAGE),
+    );
+  }
+
   /** Whether the welcome screen has been passed; false until then. */
   get isViewed(): boolean {
     return this.preferences.getBool(WELCOME_VIEWED_KEY) ?? false;
@@ -43,9 +105,13 @@ export class UserRepository {
    * write that fails is reported and the user is told once, since the value will be back to
    * the old one at the next start. The promise itself never fails.
    */
-  async setFlag(key: string, value: boolean): Promise<void> {
+  setFlag(key: string, value: boolean): Promise<void> {
+    return this.guarded(key, this.preferences.setBool(key, value));
+  }
+
+  private async guarded(key: string, write: Promise<unknown>): Promise<void> {
     try {
-      await this.preferences.setBool(key, value);
+      await write;
     } catch (error) {
       this.options.onWriteFailed?.(key, error);
       if (!this.toldUser) {

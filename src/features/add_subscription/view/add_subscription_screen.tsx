@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { useRef, useState } from "react";
+import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
@@ -12,12 +12,19 @@ import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/date_time.ts";
+import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { createSubscriptionFrom, reminderHasPassed } from "../save_subscription.ts";
+import {
+  createSubscriptionFrom,
+  missingFields,
+  type RequiredField,
+  reminderHasPassed,
+} from "../save_subscription.ts";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
@@ -25,6 +32,12 @@ import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
 type OpenSheet = "none" | "icons" | "reminder" | "date";
 
 const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
+
+/** The longest name, in characters as the user sees them. */
+export const NAME_MAX = 40;
+export const NOTES_MAX = 185;
+
+type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
 /** The form that creates a subscription. */
 export function AddSubscriptionScreen() {
@@ -40,6 +53,46 @@ export function AddSubscriptionScreen() {
   const [payDateText, setPayDateText] = useState("");
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
+  const [missing, setMissing] = useState<readonly RequiredField[]>([]);
+  const [announcement, setAnnouncement] = useState("");
+  const fieldRefs = {
+    name: useRef<FieldElement>(null),
+    payDate: useRef<FieldElement>(null),
+    reminder: useRef<FieldElement>(null),
+  };
+  const filled = (field: RequiredField) => setMissing((now) => now.filter((f) => f !== field));
+
+  // Leaving by a back asks first when anything has been entered.
+  const [presentAlert] = useIonAlert();
+  const discarding = useRef(false);
+  const dirty = useRef(false);
+  dirty.current =
+    name !== "" || notes !== "" || imageUrl !== null || whenPay !== null || dayCount !== null;
+  useEffect(
+    () =>
+      router.guardLeave("/add-subscription", () => {
+        if (saved.current || discarding.current || !dirty.current) return true;
+        // A second back while the question is up asks nothing new.
+        if (document.querySelector("ion-alert.mv-discard-alert")) return false;
+        void presentAlert({
+          header: t.discard_title,
+          cssClass: "mv-discard-alert",
+          buttons: [
+            { text: t.keep_editing, role: "cancel" },
+            {
+              text: t.discard,
+              role: "destructive",
+              handler: () => {
+                discarding.current = true;
+                router.pop();
+              },
+            },
+          ],
+        });
+        return false;
+      }),
+    [presentAlert, t],
+  );
 
   // The router may keep a popped page alive for the browser's forward button; each push
   // must still start from an empty form, as a new page would.
@@ -61,7 +114,10 @@ export function AddSubscriptionScreen() {
     setReminderText("");
     setNotes("");
     setPayDateText("");
+    setMissing([]);
+    setAnnouncement("");
     saved.current = false;
+    discarding.current = false;
   });
 
   const closeSheet = () => setSheet("none");
@@ -69,6 +125,7 @@ export function AddSubscriptionScreen() {
   const chooseReminder = (choice: ReminderChoice) => {
     setDayCount(choice.days);
     setReminderText(choice.text);
+    filled("reminder");
     appLogger().warning(String(choice.days));
     router.pop();
   };
@@ -93,25 +150,36 @@ export function AddSubscriptionScreen() {
     const picked = DateTime.fromDate(day);
     setWhenPay(picked);
     setPayDateText(toLocalDate(picked));
+    filled("payDate");
     router.pop();
   };
 
+  const messages: Record<RequiredField, string> = {
+    name: t.enter_name,
+    payDate: t.pick_pay_date,
+    reminder: t.choose_reminder,
+  };
+  const errorOf = (field: RequiredField) => (missing.includes(field) ? messages[field] : undefined);
+
   const save = () => {
     if (saved.current || !bloc) return;
-    const event = createSubscriptionFrom({
-      name,
-      payDateText,
-      reminderText,
-      notes,
-      imageUrl,
-      dayCount,
-      whenPay,
-    });
-    if (!event) return;
+    const form = { name, payDateText, reminderText, notes, imageUrl, dayCount, whenPay };
+    const gaps = missingFields(form);
+    const event = createSubscriptionFrom(form);
+    if (gaps.length > 0 || !event) {
+      setMissing(gaps);
+      const said = gaps.map((field) => messages[field]).join(". ");
+      // A repeated save says it again: the live region only speaks a change.
+      setAnnouncement((before) => (before === said ? `${said}.` : said));
+      const first = gaps[0];
+      if (first) fieldRefs[first].current?.focus();
+      return;
+    }
     // A second tap before the page has gone must not make a second subscription.
     saved.current = true;
     bloc.add(event);
-    router.go("/home");
+    router.leaveTo("/home");
+    focusWhenShown(`.mv-home .mv-card[data-id="${event.id}"]`, ".mv-home .mv-appbar-title");
   };
 
   const blurOutsideFields = (target: EventTarget) => {
@@ -127,7 +195,7 @@ export function AddSubscriptionScreen() {
 
   return (
     <IonPage className="mv-add-subscription">
-      <MvAppBar title={t.new_sub} />
+      <MvAppBar title={t.new_sub} leading={<MvBackButton onTap={() => router.pop()} />} />
       <IonContent>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave a field with Tab. */}
@@ -148,10 +216,18 @@ export function AddSubscriptionScreen() {
             </div>
           </div>
           <MvTextField
-            controller={{ text: name, setText: setName }}
+            controller={{
+              text: name,
+              setText: (text) => {
+                setName(text);
+                if (text.trim() !== "") filled("name");
+              },
+            }}
             title={t.name}
             maxLines={1}
-            maxLength={16}
+            maxLength={NAME_MAX}
+            error={errorOf("name")}
+            inputRef={fieldRefs.name}
           />
           <MvTextField
             controller={{ text: payDateText, setText: setPayDateText }}
@@ -160,6 +236,8 @@ export function AddSubscriptionScreen() {
             maxLines={1}
             maxLength={50}
             onTap={() => setSheet("date")}
+            error={errorOf("payDate")}
+            inputRef={fieldRefs.payDate}
           />
           <MvTextField
             controller={{ text: reminderText, setText: setReminderText }}
@@ -168,6 +246,8 @@ export function AddSubscriptionScreen() {
             maxLines={1}
             maxLength={50}
             onTap={() => setSheet("reminder")}
+            error={errorOf("reminder")}
+            inputRef={fieldRefs.reminder}
             message={
               reminderHasPassed(whenPay, dayCount, DateTime.now())
                 ? t.failures.reminder_passed
@@ -178,12 +258,16 @@ export function AddSubscriptionScreen() {
             controller={{ text: notes, setText: setNotes }}
             title={t.notes}
             maxLines={5}
-            maxLength={185}
+            maxLength={NOTES_MAX}
+            showCounter
           />
           {EmptyPadding.ph(20)}
           <button type="button" className="mv-raised-button" onClick={save}>
             {t.save}
           </button>
+          <p className="mv-visually-hidden" role="alert">
+            {announcement}
+          </p>
         </div>
         <IconSheet
           isOpen={sheet === "icons"}

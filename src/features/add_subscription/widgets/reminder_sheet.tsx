@@ -1,7 +1,7 @@
 import type { ReminderChoice } from "../../../constants/data_constants.ts";
 import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "./sheet.tsx";
+import { Sheet } from "../../../widgets/mv_sheet.tsx";
 
 interface ReminderSheetProps {
   readonly isOpen: boolean;

@@ -5,7 +5,7 @@ interface RecoveryScreenProps {
   /** Opens the box again as it is. */
   readonly onTryAgain: () => Promise<void>;
   /** Sets the file aside, copies what can still be read into a fresh box and opens that. */
-  readonly onStartOver?: () => Promise<void>;
+  readonly onStartOver: () => Promise<void>;
 }
 
 /**
@@ -38,16 +38,14 @@ export function RecoveryScreen({ onTryAgain, onStartOver }: RecoveryScreenProps)
       >
         {t.failures.try_again}
       </button>
-      {onStartOver && (
-        <button
-          type="button"
-          className="mv-recovery-start-over"
-          disabled={busy}
-          onClick={() => run("startOver", onStartOver)}
-        >
-          {t.failures.start_over}
-        </button>
-      )}
+      <button
+        type="button"
+        className="mv-recovery-start-over"
+        disabled={busy}
+        onClick={() => run("startOver", onStartOver)}
+      >
+        {t.failures.start_over}
+      </button>
       <p role="alert" className="mv-recovery-failure">
         {failure === "startOver" ? t.failures.start_over_failed : ""}
         {failure === "tryAgain" ? t.failures.box_unreadable : ""}
