@@ -112,8 +112,8 @@ describe("UserRepository language", () => {
     ]);
   });
 
-  test("a language stored as another kind fails the read with a TypeError", async () => {
+  test("a language stored as another kind reads as unset: the device language", async () => {
     const { repo } = await repository({ language: true });
-    expect(() => repo.language).toThrow(TypeError);
+    expect(repo.language).toBeNull();
   });
 });
