@@ -1,4 +1,8 @@
 import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
+import {
+  type ImportOutcome,
+  ImportSubscriptions,
+} from "../bloc/subscriptions/subscription_event.ts";
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
@@ -6,9 +10,11 @@ import { userNotices } from "../core/user_notices.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
+import { platformFileExchange } from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
+import { DataTransfer } from "../services/data_transfer.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
@@ -22,7 +28,7 @@ export interface LocatorDependencies {
 }
 
 /**
- * Registers the logger, `UserRepository`, `ThemeCubit` and the picture store at once, then opens the box and
+ * Registers the logger, `UserRepository`, `ThemeCubit`, the picture store and data transfer at once, then opens the box and
  * registers `SubscriptionBloc` over it. A failed open is recorded in the box state and
  * rethrown, so that the caller's guard logs it; the controller then stays unregistered.
  */
@@ -55,8 +61,29 @@ export async function setupLocator(
         registry.get(Logger).warning(`Storage persistence unknown: ${String(error)}`),
     );
   }
+  const opened: { box?: SubscriptionBox } = {};
+  registry.register(
+    DataTransfer,
+    new DataTransfer({
+      subscriptions: () => opened.box?.values() ?? [],
+      importRecords: (records) =>
+        new Promise<ImportOutcome>((resolve, reject) => {
+          registry
+            .get(SubscriptionBloc)
+            .add(
+              new ImportSubscriptions(records, (outcome) =>
+                outcome instanceof Error ? reject(outcome) : resolve(outcome),
+              ),
+            );
+        }),
+      pictures: registry.get(PictureStore),
+      preferences,
+      files: platformFileExchange,
+      texts: () => t,
+    }),
+  );
 
-  boxAccess = { registry, boxState, openBox, removePicture: deps.removePicture };
+  boxAccess = { registry, boxState, openBox, removePicture: deps.removePicture, opened };
   await openSubscriptionsBox(boxAccess);
 }
 
@@ -65,6 +92,8 @@ interface BoxAccess {
   readonly boxState: BoxOpenState;
   readonly openBox: () => Promise<SubscriptionBox>;
   readonly removePicture: ((path: string) => Promise<void>) | undefined;
+  /** Where the registry's other services find the box once it is open. */
+  readonly opened: { box?: SubscriptionBox };
 }
 
 /** How the last set-up opens the box, for a second try from the recovery screen. */
@@ -83,6 +112,7 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
     boxState.markFailed(error);
     throw error;
   }
+  access.opened.box = box;
   if (!registry.isRegistered(SubscriptionBloc)) {
     registry.register(
       SubscriptionBloc,
@@ -92,6 +122,29 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
     );
   }
   boxState.markOpen();
+  afterOpen(registry, box);
+}
+
+/**
+ * Upkeep that follows the box once it is open: reminders made to match it, picture copies
+ * it no longer refers to removed. Started, not awaited; failures are logged.
+ */
+function afterOpen(registry: ServiceLocator, box: SubscriptionBox): void {
+  const logger = registry.get(Logger);
+  registry
+    .get(SubscriptionBloc)
+    .reconcileReminders()
+    .catch((error: unknown) => logger.error("Reminders not reconciled", error));
+  const used = new Set(box.values().flatMap((s) => (s.imageUrl ? [s.imageUrl] : [])));
+  registry
+    .get(PictureStore)
+    .sweep(used)
+    .then(
+      (removed) => {
+        if (removed.length > 0) logger.info(`Removed ${removed.length} unused picture copies`);
+      },
+      (error: unknown) => logger.warning(`Unused picture copies not removed: ${String(error)}`),
+    );
 }
 
 /** Opens the box once more, after an open that failed. */

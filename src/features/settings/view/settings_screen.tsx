@@ -13,10 +13,11 @@ import {
 } from "../../../platform/storage/storage_persistence.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { DataTiles } from "../widgets/data_tiles.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 
-/** The second tab: theme, language and version tiles. */
+/** The second tab: theme, language and version tiles, then the data in and out. */
 export function SettingsScreen() {
   const t = useTranslations();
   const [themeCubit] = useState(() => locator.get(ThemeCubit));
@@ -41,7 +42,7 @@ export function SettingsScreen() {
   return (
     <IonPage className="mv-settings mv-branch-page">
       <MvAppBar title={t.settings} leading={<span />} />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="mv-tile-grid">
           <SettingsButton
             prefKey=""
@@ -63,6 +64,7 @@ export function SettingsScreen() {
             label={t.version}
             action={showVersion}
           />
+          <DataTiles />
         </div>
         <ThemeSheet
           isOpen={themeSheetOpen}
