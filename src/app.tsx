@@ -14,10 +14,13 @@ import { useLayoutEffect, useState } from "react";
 import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
 import { useLook } from "./bloc/theme/use_look.ts";
 import { locator } from "./core/locator.ts";
+import { RecoveryScreen } from "./features/recovery/view/recovery_screen.tsx";
 import { useTranslations } from "./i18n/strings.g.ts";
+import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
+import { startOverWithSalvage } from "./services/box_salvage.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { ReminderPrompts } from "./widgets/reminder_prompts.tsx";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
@@ -62,7 +65,20 @@ export function MolvaneApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  const recovering = box.status === "failed" && !box.lockedElsewhere;
+  useLayoutEffect(() => {
+    // The splash screen, which applies the stored look, does not run behind this screen.
+    if (recovering) locator.get(ThemeCubit).enableTheme();
+  }, [recovering]);
   if (box.status === "failed" && box.lockedElsewhere) return <OpenElsewhere />;
+  if (recovering) {
+    return (
+      <RecoveryScreen
+        onTryAgain={retrySubscriptionsBox}
+        onStartOver={() => recoverSubscriptionsBox(() => startOverWithSalvage())}
+      />
+    );
+  }
   return (
     <IonApp>
       <RouterView />

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
 import { stackOf } from "./core/bloc_base.ts";
-import { Logger } from "./core/logger.ts";
+import { appLogger, Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
 import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
@@ -20,6 +20,7 @@ import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
 import { StoreService } from "./services/store_service.ts";
 import { runStartup } from "./startup.ts";
+import { AppErrorBoundary } from "./widgets/error_boundary.tsx";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
 function main(): Promise<void> {
@@ -29,7 +30,9 @@ function main(): Promise<void> {
       useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: async () => {
-        const preferences = await PreferenceStore.load(platformPreferences());
+        const preferences = await PreferenceStore.load(platformPreferences(), (message) =>
+          appLogger().warning(message),
+        );
         // A language the user chose outlives the run; started, as the device's choice is.
         // A stored value of the wrong kind leaves the device's language in charge.
         let language: string | null = null;
@@ -53,7 +56,9 @@ function main(): Promise<void> {
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
           <TranslationProvider device={platformDeviceLocale()}>
-            <MolvaneApp />
+            <AppErrorBoundary>
+              <MolvaneApp />
+            </AppErrorBoundary>
           </TranslationProvider>,
         );
         void registerServiceWorker();

@@ -63,8 +63,11 @@ test("adding with a built-in icon and a picked picture; the list in reminder ord
     day: "numeric",
   }).format(pay);
   await expect(cards.first().locator(".mv-card-date")).toHaveText(`Pay on ${payText}`);
-  const wholeDays = (daysBefore: number) =>
-    Math.trunc((pay.getTime() - daysBefore * 86_400_000 - Date.now()) / 86_400_000);
+  // Calendar days from today to the reminder's day, in the device's zone.
+  const wholeDays = (daysBefore: number) => {
+    const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+    return day(new Date(pay.getTime() - daysBefore * 86_400_000)) - day(new Date());
+  };
   await expect(cards.nth(2).locator(".mv-card-remaining")).toHaveText(
     `We'll remind you in ${wholeDays(1)} days`,
   );

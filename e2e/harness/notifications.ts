@@ -4,7 +4,10 @@
 import { reminderInstant, toLocalDate } from "../../src/extensions/date_extension.ts";
 import { AppLocale, LocaleSettings } from "../../src/i18n/strings.g.ts";
 import { platformNotificationScheduler } from "../../src/platform/adapters.ts";
-import type { StoredReminder } from "../../src/platform/notifications/browser_notification_scheduler.ts";
+import type {
+  BrowserNotificationScheduler,
+  StoredReminder,
+} from "../../src/platform/notifications/browser_notification_scheduler.ts";
 import type {
   NotificationScheduler,
   ScheduleRequest,
@@ -41,6 +44,7 @@ const watched: NotificationScheduler = {
     return scheduler.schedule(request);
   },
   cancel: (id) => scheduler.cancel(id),
+  pendingIds: () => scheduler.pendingIds(),
   checkPermission: () => scheduler.checkPermission(),
   requestPermission: () => scheduler.requestPermission(),
 };
@@ -61,11 +65,7 @@ const harness = {
       reminderInstant(DateTime.fromMilliseconds(payMs), days),
     ),
   cancel: (id: number) => service().cancelNotification(id),
-  pending: (): StoredReminder[] =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith("molvane.reminder."))
-      .map((k) => JSON.parse(localStorage.getItem(k) ?? "null") as StoredReminder)
-      .sort((a, b) => a.at - b.at),
+  pending: (): Promise<StoredReminder[]> => (scheduler as BrowserNotificationScheduler).pending(),
   checkPermission: () => scheduler.checkPermission(),
   dates: async (ms: number) => {
     const out: string[] = [];

@@ -6,19 +6,21 @@ import {
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
+import { userNotices } from "../core/user_notices.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
 import { platformFileExchange, platformReminderAccess } from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
+import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
-import { appRecordStore } from "../services/store_service.ts";
+import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
-export const SUBSCRIPTIONS_BOX = "subscriptions_box";
+export { SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
@@ -43,18 +45,34 @@ export async function setupLocator(
     deps.openBox ?? (() => appRecordStore().open<SubscriptionModel>(SUBSCRIPTIONS_BOX));
 
   registry.register(Logger, appLogger());
-  registry.register(UserRepository, new UserRepository(preferences));
+  registry.register(
+    UserRepository,
+    new UserRepository(preferences, {
+      onWriteFailed: (key, error) =>
+        registry.get(Logger).error(`Preference "${key}" not saved`, error),
+      tellUser: () => userNotices.post(t.failures.setting_not_saved),
+    }),
+  );
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
   registry.register(PictureStore, new PictureStore());
   registry.register(
     ReminderAccess,
     new ReminderAccess((deps.reminderAccess ?? platformReminderAccess)(), preferences),
   );
-  let openedBox: SubscriptionBox | undefined;
+  if (!registry.isRegistered(StoragePersistence)) {
+    const persistence = new StoragePersistence();
+    registry.register(StoragePersistence, persistence);
+    persistence.request().then(
+      (state) => registry.get(Logger).info(`Storage persistence: ${state}`),
+      (error: unknown) =>
+        registry.get(Logger).warning(`Storage persistence unknown: ${String(error)}`),
+    );
+  }
+  const opened: { box?: SubscriptionBox } = {};
   registry.register(
     DataTransfer,
     new DataTransfer({
-      subscriptions: () => openedBox?.values() ?? [],
+      subscriptions: () => opened.box?.values() ?? [],
       importRecords: (records) =>
         new Promise<ImportOutcome>((resolve, reject) => {
           registry
@@ -72,6 +90,28 @@ export async function setupLocator(
     }),
   );
 
+  boxAccess = { registry, boxState, openBox, removePicture: deps.removePicture, opened };
+  await openSubscriptionsBox(boxAccess);
+}
+
+interface BoxAccess {
+  readonly registry: ServiceLocator;
+  readonly boxState: BoxOpenState;
+  readonly openBox: () => Promise<SubscriptionBox>;
+  readonly removePicture: ((path: string) => Promise<void>) | undefined;
+  /** Where the registry's other services find the box once it is open. */
+  readonly opened: { box?: SubscriptionBox };
+}
+
+/** How the last set-up opens the box, for a second try from the recovery screen. */
+let boxAccess: BoxAccess | undefined;
+
+/**
+ * Opens the box and registers `SubscriptionBloc` over it. A failed open is recorded in the
+ * box state and rethrown, so that the caller's guard logs it.
+ */
+async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
+  const { registry, boxState, openBox } = access;
   let box: SubscriptionBox;
   try {
     box = await openBox();
@@ -79,12 +119,54 @@ export async function setupLocator(
     boxState.markFailed(error);
     throw error;
   }
-  openedBox = box;
-  registry.register(
-    SubscriptionBloc,
-    new SubscriptionBloc(box, {
-      removePicture: deps.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
-    }),
-  );
+  access.opened.box = box;
+  if (!registry.isRegistered(SubscriptionBloc)) {
+    registry.register(
+      SubscriptionBloc,
+      new SubscriptionBloc(box, {
+        removePicture: access.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
+      }),
+    );
+  }
   boxState.markOpen();
+  afterOpen(registry, box);
+}
+
+/**
+ * Upkeep that follows the box once it is open: reminders made to match it, picture copies
+ * it no longer refers to removed. Started, not awaited; failures are logged.
+ */
+function afterOpen(registry: ServiceLocator, box: SubscriptionBox): void {
+  const logger = registry.get(Logger);
+  registry
+    .get(SubscriptionBloc)
+    .reconcileReminders()
+    .catch((error: unknown) => logger.error("Reminders not reconciled", error));
+  const used = new Set(box.values().flatMap((s) => (s.imageUrl ? [s.imageUrl] : [])));
+  registry
+    .get(PictureStore)
+    .sweep(used)
+    .then(
+      (removed) => {
+        if (removed.length > 0) logger.info(`Removed ${removed.length} unused picture copies`);
+      },
+      (error: unknown) => logger.warning(`Unused picture copies not removed: ${String(error)}`),
+    );
+}
+
+/** Opens the box once more, after an open that failed. */
+export async function retrySubscriptionsBox(): Promise<void> {
+  if (!boxAccess) throw new Error("The registry has not been set up");
+  // The state stays "failed" until the open succeeds, so the recovery screen stays as it is.
+  await openSubscriptionsBox(boxAccess);
+}
+
+/**
+ * Runs `recover` (which sets the damaged file aside and fills a fresh one), then opens the
+ * box. A recovery that fails leaves the box state as it was, so the recovery screen stays.
+ */
+export async function recoverSubscriptionsBox(recover: () => Promise<void>): Promise<void> {
+  if (!boxAccess) throw new Error("The registry has not been set up");
+  await recover();
+  await retrySubscriptionsBox();
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { locationForName, matchLocation, startLocation, UnknownRouteError } from "./route_table.ts";
+import {
+  isShowableLocation,
+  locationForName,
+  matchLocation,
+  startLocation,
+  UnknownRouteError,
+} from "./route_table.ts";
 
 describe("route table", () => {
   it("builds the named route with the id as one encoded segment", () => {
@@ -27,5 +33,18 @@ describe("route table", () => {
       "/splash",
       "/home",
     ]);
+  });
+
+  it.each([
+    ["/sub/%0A", false],
+    ["/sub/a%E2%80%A8b", false],
+    ["/sub/%7F", false],
+    ["/home%0D", false],
+    ["/sub/a\u2029", false],
+    ["/sub/%E2%80%A", true],
+    ["/sub/caf%C3%A9", true],
+  ])("%s can be shown: %s", (pathname, showable) => {
+    expect(isShowableLocation(pathname)).toBe(showable);
+    if (!showable) expect(matchLocation(pathname)).toBeUndefined();
   });
 });

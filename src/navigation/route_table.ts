@@ -49,6 +49,7 @@ export interface RouteMatch {
  * that is not valid percent-encoding is kept as it stands rather than failing the match.
  */
 export function matchLocation(pathname: string): RouteMatch | undefined {
+  if (!isShowableLocation(pathname)) return undefined;
   for (const entry of entries) {
     const match = matchPath({ path: entry.path, end: true }, pathname);
     if (match) {
@@ -60,6 +61,25 @@ export function matchLocation(pathname: string): RouteMatch | undefined {
     }
   }
   return undefined;
+}
+
+// C0 and C1 controls, DEL and the line and paragraph separators: Unicode's "Cc" category
+// plus the two separators.
+const UNSHOWABLE = /[\p{Cc}\u2028\u2029]/u;
+
+/**
+ * Whether a location can be one of the app's: no screen has a control or line-separator
+ * character in its path or parameters (raw or percent-encoded), so such an address gets the
+ * not-found page instead of a screen that can never load.
+ */
+export function isShowableLocation(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Not valid percent-encoding: checked as it stands.
+  }
+  return !UNSHOWABLE.test(pathname) && !UNSHOWABLE.test(decoded);
 }
 
 /** The location of a named route; each parameter becomes one URI-encoded path segment. */

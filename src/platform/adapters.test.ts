@@ -1,16 +1,16 @@
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, expect, test, vi } from "vitest";
 import { platformNotificationScheduler } from "./adapters.ts";
-import {
-  REMINDER_KEY_PREFIX,
-  type StoredReminder,
-} from "./notifications/browser_notification_scheduler.ts";
+import type { StoredReminder } from "./notifications/browser_notification_scheduler.ts";
+import { LEGACY_REMINDER_KEY_PREFIX } from "./notifications/reminder_store.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
-test("in a browser, reminders of an earlier visit show although the app never initialised the scheduler", async () => {
+test("in a browser, reminders an earlier version kept in localStorage move over and show, although the app never initialised the scheduler", async () => {
+  vi.stubGlobal("indexedDB", new IDBFactory());
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
   const items = new Map<string, string>();
   const storage = {
@@ -31,7 +31,7 @@ test("in a browser, reminders of an earlier visit show although the app never in
     tag: `reminder-${id}`,
   });
   for (const r of [stored(1, Date.now() - 60_000), stored(2, Date.now() + 60_000)]) {
-    storage.setItem(REMINDER_KEY_PREFIX + r.id, JSON.stringify(r));
+    storage.setItem(LEGACY_REMINDER_KEY_PREFIX + r.id, JSON.stringify(r));
   }
   const shown: string[] = [];
   vi.stubGlobal("window", {
@@ -52,7 +52,8 @@ test("in a browser, reminders of an earlier visit show although the app never in
   );
 
   platformNotificationScheduler();
-  await vi.advanceTimersByTimeAsync(0);
+  // IndexedDB answers through real tasks, which the fake timers do not run.
+  await vi.waitFor(() => expect(shown).toEqual(["title 1"]), { timeout: 5000 });
   expect(shown).toEqual(["title 1"]);
   await vi.advanceTimersByTimeAsync(60_000);
   expect(shown).toEqual(["title 1", "title 2"]);

@@ -19,6 +19,7 @@ import { router } from "../navigation/navigation.ts";
 import {
   branchRoots,
   branchTabs,
+  isShowableLocation,
   matchLocation,
   type RoutePath,
   routeTable,
@@ -84,6 +85,8 @@ interface BackButtonEventDetail {
 
 function SubscriptionRoute() {
   const { id } = useParams();
+  const { pathname } = useLocation();
+  if (!isShowableLocation(pathname)) return <NotFoundScreen />;
   // The pattern has exactly one parameter, so it is present whenever the route matched.
   return <SubscriptionScreen id={id ?? ""} />;
 }

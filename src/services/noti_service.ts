@@ -163,6 +163,11 @@ export class NotiService {
     await this.#scheduler.schedule(request);
   }
 
+  /** The ids of the reminders the scheduler still holds. */
+  pendingNotificationIds(): Promise<number[]> {
+    return this.#scheduler.pendingIds();
+  }
+
   /** Asks the scheduler to cancel the reminder with that id (sent even if none is pending). */
   async cancelNotification(id: number): Promise<void> {
     checkId(id);

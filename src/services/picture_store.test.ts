@@ -55,3 +55,19 @@ describe("the picture store", () => {
     expect(await fs.exists("/documents/images")).toBe(false);
   });
 });
+
+describe("picture copies no subscription refers to", () => {
+  it("are deleted at start; copies in use stay", async () => {
+    const fs = new MemoryFileSystem();
+    const kept = await storePicture(fs, "/documents", { bytes, mimeType: "image/png" }, "kept");
+    const stray = await storePicture(fs, "/documents", { bytes, mimeType: "image/png" }, "stray");
+    const store = new PictureStore(
+      () => ({ pickImage: async () => null }),
+      () => fs,
+      async () => "/documents",
+      async () => ["kept.png", "stray.png"],
+    );
+    expect(await store.sweep(new Set([kept]))).toEqual([stray]);
+    expect([await fs.exists(kept), await fs.exists(stray)]).toEqual([true, false]);
+  });
+});

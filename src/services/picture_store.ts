@@ -76,6 +76,7 @@ export class PictureStore {
     private readonly gallery: () => GalleryPicker = platformGalleryPicker,
     private readonly fileSystem: () => FileSystem = platformFileSystem,
     private readonly documents: () => Promise<string> = documentsDirectory,
+    private readonly listFolder: (folder: string) => Promise<string[]> = listPrivateFolder,
   ) {}
 
   /** Lets the user pick one picture and keeps a copy; the copy's path, or null on cancel. */
@@ -99,4 +100,35 @@ export class PictureStore {
   remove(path: string): Promise<void> {
     return this.fileSystem().delete(path);
   }
+
+  /**
+   * Deletes every copy whose path is not in `used`: what a crash between a pick and a save,
+   * or an older version that never deleted copies, left behind. Returns the deleted paths.
+   */
+  async sweep(used: ReadonlySet<string>): Promise<string[]> {
+    const folder = `${(await this.documents()).replace(/\/+$/, "")}/${PICTURE_FOLDER}`;
+    const stray = (await this.listFolder(folder))
+      .map((name) => `${folder}/${name}`)
+      .filter((path) => !used.has(path));
+    for (const path of stray) await this.fileSystem().delete(path);
+    return stray;
+  }
+}
+
+/** The file names in a folder of the private file system; none when it does not exist. */
+async function listPrivateFolder(folder: string): Promise<string[]> {
+  if (typeof navigator === "undefined" || !navigator.storage?.getDirectory) return [];
+  let directory = await navigator.storage.getDirectory();
+  for (const part of folder.split("/").filter(Boolean)) {
+    try {
+      directory = await directory.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+  }
+  const names: string[] = [];
+  // The async iterator of directory handles is not in every TypeScript DOM library yet.
+  const entries = (directory as unknown as { keys(): AsyncIterable<string> }).keys();
+  for await (const name of entries) names.push(name);
+  return names;
 }

@@ -2,6 +2,9 @@ import { SubscriptionModelAdapter } from "../domain/repositories/subscription/mo
 import { documentsDirectory, platformFileSystem } from "../platform/adapters.ts";
 import { type FileSystem, RecordStore } from "../store/index.ts";
 
+/** The box the app keeps its subscriptions in. */
+export const SUBSCRIPTIONS_BOX = "subscriptions_box";
+
 let appStore: RecordStore | undefined;
 
 /** The process-wide record store, made at first use over the platform's file system. */

@@ -22,6 +22,8 @@ interface MvTextFieldProps {
   /** What is missing or wrong, shown under the field and tied to it for screen readers. */
   readonly error?: string;
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** A note under the field about its value (not an error), read out with it. */
+  readonly message?: string;
 }
 
 /** A titled text field; a paste cut at the limit says so. */
@@ -36,6 +38,7 @@ export function MvTextField({
   showCounter = false,
   error,
   inputRef,
+  message,
 }: MvTextFieldProps) {
   const t = useTranslations();
   const id = useId();
@@ -57,7 +60,12 @@ export function MvTextField({
     }
   };
   const counter = showCounter && maxLength !== undefined;
-  const described = [error && `${id}-error`, counter && `${id}-counter`, cut && `${id}-cut`]
+  const described = [
+    error && `${id}-error`,
+    message && `${id}-message`,
+    counter && `${id}-counter`,
+    cut && `${id}-cut`,
+  ]
     .filter(Boolean)
     .join(" ");
   const common = {
@@ -87,6 +95,11 @@ export function MvTextField({
       {error && (
         <p className="mv-field-error" id={`${id}-error`}>
           {error}
+        </p>
+      )}
+      {message && (
+        <p id={`${id}-message`} className="mv-field-message">
+          {message}
         </p>
       )}
       {cut && maxLength !== undefined && (

@@ -110,6 +110,7 @@ function setup(initial: SubscriptionModel[] = []) {
       cancelNotification: async (id) => {
         calls.push(`cancel ${id}`);
       },
+      pendingNotificationIds: async () => [],
     }),
   });
   const states: SubscriptionState[] = [];
@@ -207,6 +208,16 @@ describe("SubscriptionBloc", () => {
     bloc.add(create("x"));
     await settle();
     expect((bloc.state as SubscriptionError).error).toBeInstanceOf(StoreError);
+  });
+
+  test("a write that failed only after its change was on file (the box kept it) is not undone", async () => {
+    const { box, bloc, states } = setup();
+    box.writeResult = () => Promise.reject(new Error("compaction failed"));
+    bloc.add(create("x"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(states.map((s) => s.kind)).toEqual(["SubscriptionsLoaded"]);
+    expect(calls.filter((c) => c.startsWith("cancel"))).toEqual([]);
+    expect(entries.some((e) => e.level === "warning")).toBe(true);
   });
 
   test("remove: cancel, then delete, then the info entry; no state, no transition", async () => {

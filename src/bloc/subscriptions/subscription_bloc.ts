@@ -41,7 +41,16 @@ export type SubscriptionBox = Pick<
 >;
 
 /** What the controller uses of a notification service. */
-export type ReminderScheduler = Pick<NotiService, "scheduleNotification" | "cancelNotification">;
+export type ReminderScheduler = Pick<
+  NotiService,
+  "scheduleNotification" | "cancelNotification" | "pendingNotificationIds"
+>;
+
+/** What a reconcile changed in the scheduler. */
+export interface ReconcileReport {
+  readonly scheduled: number;
+  readonly cancelled: number;
+}
 
 export interface SubscriptionBlocOptions {
   /** Makes the notification service for one reminder; a new `NotiService` by default. */
@@ -203,15 +212,23 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     emit: Emitter<SubscriptionState>,
   ): Promise<void> {
     const { subscription } = event;
+    const stored: unknown = this.box.get(subscription.id);
+    // The box sets a failed write back; when it still holds what the write asked for, the
+    // change is on file and only work after it failed (a compaction): nothing to undo.
+    const stands = event.action === "create" ? stored === subscription : stored === undefined;
+    if (stands) {
+      this.logger.warning(`Box upkeep after a write failed: ${String(event.error)}`);
+      return;
+    }
     this.logger.error(
       event.action === "create" ? "Subscription not saved" : "Subscription not removed",
       event.error,
     );
     // What the handler started for the failed write must be over before it is undone.
     await event.reminderWork;
-    const stored: unknown = this.box.get(subscription.id);
-    if (stored !== subscription) await this.cancel(subscription.id, subscription);
-    if (stored instanceof SubscriptionModel) await this.schedule(stored);
+    const current: unknown = this.box.get(subscription.id);
+    if (current !== subscription) await this.cancel(subscription.id, subscription);
+    if (current instanceof SubscriptionModel) await this.schedule(current);
     if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
       emit(new SubscriptionsLoaded([...this.box.values()]));
     }
@@ -220,6 +237,38 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         ? t.failures.not_saved(subscription.name)
         : t.failures.not_deleted(subscription.name),
     );
+  }
+
+  /**
+   * Makes the scheduler hold what the box says: a reminder missing for a stored subscription
+   * whose instant is still ahead is scheduled, one that belongs to no stored subscription is
+   * cancelled. Run at start and after the box's contents were replaced (an import, a restore).
+   */
+  async reconcileReminders(): Promise<ReconcileReport> {
+    const service = this.reminders();
+    const pending = new Set(await service.pendingNotificationIds());
+    const now = this.now();
+    const owned = new Set<number>();
+    const missing: SubscriptionModel[] = [];
+    for (const subscription of this.box.values()) {
+      for (const r of plannedReminders(subscription, now, { includePast: true })) {
+        owned.add(r.notificationId);
+      }
+      if (plannedReminders(subscription, now).some((r) => !pending.has(r.notificationId))) {
+        missing.push(subscription);
+      }
+    }
+    const strays = [...pending].filter((id) => !owned.has(id));
+    await this.settleAll(
+      strays.map((id) => service.cancelNotification(id)),
+      "Reminder not cancelled",
+    );
+    for (const subscription of missing) await this.schedule(subscription);
+    const report = { scheduled: missing.length, cancelled: strays.length };
+    this.logger.info(
+      `Reminders reconciled: ${report.scheduled} scheduled, ${report.cancelled} cancelled`,
+    );
+    return report;
   }
 
   /** Counts the write as pending and turns its failure into a `SubscriptionWriteFailed`. */

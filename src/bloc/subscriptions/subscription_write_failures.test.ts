@@ -64,6 +64,7 @@ async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0) {
       cancelNotification: async (id) => {
         pending.delete(id);
       },
+      pendingNotificationIds: async () => [...pending.keys()],
     }),
   });
   /** Every list shown, with the ids whose write was still under way at that moment. */
@@ -182,5 +183,31 @@ describe("a write that fails is seen to fail", () => {
       expect(await app.reopen()).toEqual([ID_A]);
       expect([...app.pending.keys()]).toEqual(reminders);
     }
+  });
+});
+
+describe("reminders follow the box", () => {
+  test("a reconcile schedules what is missing ahead, keeps what a stored subscription owns, cancels strays", async () => {
+    const disk = new MemoryFileSystem();
+    const first = await openApp(disk);
+    first.bloc.add(createEvent(ID_A, "Ahead"));
+    first.bloc.add(
+      new CreateSubscription({
+        ...createEvent(ID_B, "Past"),
+        whenNotify: DateTime.fromMilliseconds(NOW.millisecondsSinceEpoch - day),
+      }),
+    );
+    await settled();
+    // The scheduler lost A's reminder (a browser kill), still holds B's past one that waits
+    // for permission, and one of a subscription that is gone.
+    first.pending.clear();
+    first.pending.set(stringHash(ID_B), "waiting");
+    first.pending.set(424242, "stray");
+
+    expect(await first.bloc.reconcileReminders()).toEqual({ scheduled: 1, cancelled: 1 });
+    expect(new Set(first.pending.keys())).toEqual(new Set([stringHash(ID_A), stringHash(ID_B)]));
+    expect(first.pending.get(stringHash(ID_A))).toBe(t.notification.body("Ahead"));
+    // Nothing to do the second time.
+    expect(await first.bloc.reconcileReminders()).toEqual({ scheduled: 0, cancelled: 0 });
   });
 });

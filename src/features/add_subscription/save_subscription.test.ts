@@ -6,6 +6,7 @@ import {
   isoDay,
   missingFields,
   pickedDay,
+  reminderHasPassed,
 } from "./save_subscription.ts";
 
 const whenPay = DateTime.fromDate(new Date(2030, 2, 10));
@@ -72,5 +73,18 @@ describe("save on the add screen", () => {
     ]);
     expect(pickedDay(undefined)).toBeNull();
     expect(isoDay(new Date(2026, 11, 9))).toBe("2026-12-09");
+  });
+});
+
+describe("the passed-reminder hint", () => {
+  const today = DateTime.fromDate(new Date(2030, 2, 10));
+  const noon = DateTime.fromDate(new Date(2030, 2, 10, 12));
+  it.each([
+    ["payment today, a week before", today, 7, true],
+    ["payment today at midnight, a day before, seen at noon", today, 1, true],
+    ["payment in eight days, a week before", DateTime.fromDate(new Date(2030, 2, 18)), 7, false],
+    ["no offset chosen yet", today, null, false],
+  ])("%s", (_case, whenPay, days, passed) => {
+    expect(reminderHasPassed(whenPay, days, noon)).toBe(passed);
   });
 });

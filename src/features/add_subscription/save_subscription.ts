@@ -67,3 +67,16 @@ export function isoDay(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, "0");
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * Whether the reminder the form would make lies at or before `now`: it will not be shown,
+ * so the form says so under the reminder field.
+ */
+export function reminderHasPassed(
+  whenPay: DateTime | null,
+  dayCount: number | null,
+  now: DateTime,
+): boolean {
+  if (whenPay === null || dayCount === null) return false;
+  return reminderInstant(whenPay, dayCount).compareTo(now) <= 0;
+}

@@ -1,21 +1,48 @@
 import type { Translations } from "../../i18n/strings.g.ts";
 import type { DateTime } from "../../store/index.ts";
 
-const MICROS_PER_DAY = 86_400_000_000n;
+const DAY_MS = 86_400_000;
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? "";
+  let formatter = dayFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    });
+    dayFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** The calendar day of an instant in the zone, as a day number since 1970-01-01. */
+function dayNumber(instant: DateTime, timeZone: string | undefined): number {
+  const parts = dayFormatter(timeZone).formatToParts(instant.toDate());
+  const field = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return Math.round(Date.UTC(field("year"), field("month") - 1, field("day")) / DAY_MS);
+}
 
 /**
- * Whole 24-hour periods from `now` to `whenNotify`, rounded toward zero: less than a day
- * either side of the moment is 0.
+ * Calendar days from today to the reminder's day, both in the device's zone (or `timeZone`):
+ * 0 all of the reminder's day, 1 all of the day before, whatever the hours; a day of 23 or 25
+ * hours at a clock change counts once.
  */
-export function wholeDaysUntil(now: DateTime, whenNotify: DateTime): number {
-  const micros = whenNotify.microsecondsSinceEpoch - now.microsecondsSinceEpoch;
-  // BigInt division truncates toward zero.
-  return Number(micros / MICROS_PER_DAY);
+export function calendarDaysUntil(now: DateTime, whenNotify: DateTime, timeZone?: string): number {
+  return dayNumber(whenNotify, timeZone) - dayNumber(now, timeZone);
 }
 
 /** The remaining-days text of a card. */
-export function remainingText(t: Translations, now: DateTime, whenNotify: DateTime): string {
-  const n = wholeDaysUntil(now, whenNotify);
+export function remainingText(
+  t: Translations,
+  now: DateTime,
+  whenNotify: DateTime,
+  timeZone?: string,
+): string {
+  const n = calendarDaysUntil(now, whenNotify, timeZone);
   const remaining = t.sub.remaining;
   if (n < 0) return remaining.expired;
   if (n === 0) return remaining.today;

@@ -3,33 +3,11 @@ import {
   BrowserNotificationScheduler,
   type BrowserSchedulerEnvironment,
   MAX_TIMER_DELAY,
-  REMINDER_KEY_PREFIX,
   type StoredReminder,
   showWithNotificationApi,
 } from "./browser_notification_scheduler.ts";
 import type { ScheduleRequest } from "./port.ts";
-
-class MemoryStorage implements Storage {
-  readonly #items = new Map<string, string>();
-  get length() {
-    return this.#items.size;
-  }
-  clear() {
-    this.#items.clear();
-  }
-  getItem(key: string) {
-    return this.#items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.#items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.#items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.#items.set(key, value);
-  }
-}
+import { MemoryReminderStore } from "./reminder_store.ts";
 
 const settings = { android: { defaultIcon: "@mipmap/launcher_icon" }, iOS: {}, macOS: {} };
 
@@ -47,14 +25,15 @@ function request(id: number, at: number): ScheduleRequest {
   };
 }
 
-let storage: MemoryStorage;
+let storage: MemoryReminderStore;
+let grantListeners: (() => void)[];
 let shown: StoredReminder[];
 let taps: (() => void)[];
 let permission: NotificationPermission | null;
 
 function environment(): BrowserSchedulerEnvironment {
   return {
-    storage,
+    reminders: storage,
     now: () => Date.now(),
     setTimer: (callback, delay) => setTimeout(callback, delay),
     clearTimer: (handle) => clearTimeout(handle),
@@ -65,13 +44,19 @@ function environment(): BrowserSchedulerEnvironment {
     },
     notificationPermission: () => permission,
     requestNotificationPermission: async () => permission,
-    onStorageChange: () => () => {},
+    onPermissionGranted: (listener) => {
+      grantListeners.push(listener);
+      return () => {};
+    },
+    announce: () => {},
+    onAnnounced: () => () => {},
   };
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
-  storage = new MemoryStorage();
+  storage = new MemoryReminderStore();
+  grantListeners = [];
   shown = [];
   taps = [];
   permission = "granted";
@@ -91,7 +76,7 @@ describe("BrowserNotificationScheduler", () => {
     expect(shown.map((r) => [r.id, r.title, r.body, r.tag])).toEqual([
       [5, "title 5", "body 5", "reminder-5"],
     ]);
-    expect(scheduler.pending()).toEqual([]);
+    expect(await scheduler.pending()).toEqual([]);
   });
 
   test("a reminder beyond the timer limit waits in several steps", async () => {
@@ -128,14 +113,12 @@ describe("BrowserNotificationScheduler", () => {
     await first.schedule(request(2, Date.now() + 500));
     await first.schedule(request(3, Date.now() + 10_000));
     first.dispose();
-    storage.setItem(`${REMINDER_KEY_PREFIX}junk`, "{not json");
 
     vi.setSystemTime(Date.now() + 2000);
     const next = new BrowserNotificationScheduler(environment());
     await next.initialize(settings);
     expect(shown.map((r) => r.id)).toEqual([2, 1]);
-    expect(next.pending().map((r) => r.id)).toEqual([3]);
-    expect(storage.getItem(`${REMINDER_KEY_PREFIX}junk`)).toBeNull();
+    expect((await next.pending()).map((r) => r.id)).toEqual([3]);
     await vi.advanceTimersByTimeAsync(8000);
     expect(shown.map((r) => r.id)).toEqual([2, 1, 3]);
   });
@@ -146,8 +129,8 @@ describe("BrowserNotificationScheduler", () => {
     scheduler.setCallHandler(async (call) => {
       calls.push(call);
     });
-    await scheduler.schedule(request(8, Date.now()));
-    await vi.advanceTimersByTimeAsync(0);
+    await scheduler.schedule(request(8, Date.now() + 1));
+    await vi.advanceTimersByTimeAsync(1);
     taps[0]?.();
     expect(calls).toEqual([{ kind: "notificationResponse", notificationId: 8 }]);
   });
@@ -172,8 +155,8 @@ describe("a page without the Notification API", () => {
 
   test("reads as restricted, not denied, even when its storage is blocked", async () => {
     vi.stubGlobal("Notification", undefined);
-    vi.stubGlobal("window", {
-      get localStorage(): Storage {
+    vi.stubGlobal("indexedDB", {
+      open: () => {
         throw new Error("The operation is insecure.");
       },
     });
@@ -185,7 +168,7 @@ describe("a page without the Notification API", () => {
 
 test("at a new start, a due reminder that cannot be shown does not hold back the others", async () => {
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
-  storage = new MemoryStorage();
+  storage = new MemoryReminderStore();
   shown = [];
   const first = new BrowserNotificationScheduler(environment());
   for (const id of [1, 2, 3]) await first.schedule(request(id, Date.now() + id * 100));
@@ -203,7 +186,7 @@ test("at a new start, a due reminder that cannot be shown does not hold back the
   });
   await expect(next.initialize(settings)).rejects.toBe(failure);
   expect(shown.map((r) => r.id)).toEqual([2, 3]);
-  expect(next.pending()).toEqual([]);
+  expect(await next.pending()).toEqual([]);
   vi.useRealTimers();
 });
 
@@ -236,7 +219,7 @@ describe("showing through the Notification API", () => {
 
 test("a page closed while a due reminder was being shown shows it at the next start", async () => {
   vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
-  storage = new MemoryStorage();
+  storage = new MemoryReminderStore();
   shown = [];
   const first = new BrowserNotificationScheduler({
     ...environment(),
@@ -250,17 +233,14 @@ test("a page closed while a due reminder was being shown shows it at the next st
   const next = new BrowserNotificationScheduler(environment());
   await next.initialize(settings);
   expect(shown.map((r) => r.id)).toEqual([9]);
-  expect(next.pending()).toEqual([]);
+  expect(await next.pending()).toEqual([]);
   vi.useRealTimers();
 });
 
 test("a failed restore is reported by whoever began it, not again by the later initialisation", async () => {
-  storage = new MemoryStorage();
+  storage = new MemoryReminderStore();
   const failure = new Error("show refused");
-  storage.setItem(
-    `${REMINDER_KEY_PREFIX}1`,
-    JSON.stringify({ id: 1, title: "t", body: "b", at: 0, tag: "reminder-1" }),
-  );
+  await storage.put({ id: 1, title: "t", body: "b", at: 0, tag: "reminder-1" });
   const scheduler = new BrowserNotificationScheduler({
     ...environment(),
     show: async () => {
@@ -269,4 +249,48 @@ test("a failed restore is reported by whoever began it, not again by the later i
   });
   await expect(scheduler.restore()).rejects.toBe(failure);
   await expect(scheduler.initialize(settings)).resolves.toBe(true);
+});
+
+describe("reminders that are due but cannot be shown yet", () => {
+  test("one scheduled for an instant already past is neither kept nor shown", async () => {
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.schedule(request(3, Date.now() + 5000));
+    await scheduler.schedule(request(3, Date.now() - 1));
+    await scheduler.schedule(request(4, Date.now()));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([]);
+    expect(await scheduler.pendingIds()).toEqual([]);
+  });
+
+  test("one that falls due without permission is kept and shows once permission is granted", async () => {
+    permission = "default";
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.initialize(settings);
+    await scheduler.schedule(request(6, Date.now() + 1000));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual([]);
+    expect(await scheduler.pendingIds()).toEqual([6]);
+
+    permission = "granted";
+    for (const listener of grantListeners) listener();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.map((r) => r.id)).toEqual([6]);
+    expect(await scheduler.pendingIds()).toEqual([]);
+  });
+
+  test("...or at the next start that has permission, or when the app's own request is granted", async () => {
+    permission = "denied";
+    const first = new BrowserNotificationScheduler(environment());
+    await first.schedule(request(7, Date.now() + 1000));
+    await vi.advanceTimersByTimeAsync(1000);
+    first.dispose();
+    const second = new BrowserNotificationScheduler(environment());
+    await second.initialize(settings);
+    expect(shown).toEqual([]);
+
+    permission = "granted";
+    await second.requestPermission();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.map((r) => r.id)).toEqual([7]);
+  });
 });

@@ -1,7 +1,7 @@
 // The browser's own reminder scheduler. Browsers cannot show a notification at a set time
-// while the page is closed, so pending reminders live in localStorage: each is shown by a
-// timer while the app is open, and those that fell due while it was closed are shown at the
-// next start.
+// while the page is closed, so pending reminders are kept in IndexedDB: each is shown by a
+// timer while the app is open, and those that fell due while it was closed (or while
+// notifications were not allowed) are shown at the next start, or once they are allowed.
 import type {
   InitializationSettings,
   NotificationScheduler,
@@ -9,25 +9,22 @@ import type {
   ScheduleRequest,
   SchedulerCallHandler,
 } from "./port.ts";
+import {
+  IndexedDbReminderStore,
+  MemoryReminderStore,
+  type ReminderStore,
+  type StoredReminder,
+} from "./reminder_store.ts";
 
-export const REMINDER_KEY_PREFIX = "molvane.reminder.";
+export type { StoredReminder } from "./reminder_store.ts";
+
 /** setTimeout fires at once for delays above 2^31 − 1 ms; longer waits are re-armed. */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
-
-/** What is kept of a pending reminder. */
-export interface StoredReminder {
-  id: number;
-  title: string;
-  body: string;
-  /** The instant to show it, milliseconds since the epoch. */
-  at: number;
-  tag: string;
-}
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface BrowserSchedulerEnvironment {
-  storage: Storage;
+  reminders: ReminderStore;
   now: () => number;
   setTimer: (callback: () => void, delay: number) => TimerHandle;
   clearTimer: (handle: TimerHandle) => void;
@@ -35,8 +32,12 @@ export interface BrowserSchedulerEnvironment {
   show: (reminder: StoredReminder, onTap: () => void) => Promise<boolean>;
   notificationPermission: () => NotificationPermission | null;
   requestNotificationPermission: () => Promise<NotificationPermission | null>;
-  /** Subscribes to changes other tabs make to the storage; returns the unsubscribe. */
-  onStorageChange: (listener: (event: StorageEvent) => void) => () => void;
+  /** Calls back whenever the user allows notifications; returns the unsubscribe. */
+  onPermissionGranted: (listener: () => void) => () => void;
+  /** Tells other tabs that the reminder under an id changed. */
+  announce: (id: number) => void;
+  /** Hears other tabs' announcements; returns the unsubscribe. */
+  onAnnounced: (listener: (id: number) => void) => () => void;
 }
 
 function hasNotificationApi(): boolean {
@@ -80,13 +81,38 @@ export async function showWithNotificationApi(
   return true;
 }
 
+const CHANNEL = "molvane-reminders";
+
+function watchPermission(listener: () => void): () => void {
+  let stopped = false;
+  let status: EventTarget | undefined;
+  const onChange = (event: Event) => {
+    if ((event.target as { state?: string } | null)?.state === "granted") listener();
+  };
+  if (typeof navigator !== "undefined" && navigator.permissions) {
+    navigator.permissions.query({ name: "notifications" }).then(
+      (found) => {
+        if (stopped) return;
+        status = found;
+        found.addEventListener("change", onChange);
+      },
+      // Browsers without the query still show them at the next start.
+      () => {},
+    );
+  }
+  return () => {
+    stopped = true;
+    status?.removeEventListener("change", onChange);
+  };
+}
+
 export function defaultBrowserEnvironment(): BrowserSchedulerEnvironment {
+  const channel = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
+  // Node's channel would keep a test process alive; browsers have no such method.
+  (channel as { unref?: () => void } | null)?.unref?.();
   return {
-    // Read on use: a page whose storage is blocked throws on this access, and that must not
-    // keep the permission query (start-up waits for it) from answering.
-    get storage(): Storage {
-      return window.localStorage;
-    },
+    reminders:
+      typeof indexedDB === "undefined" ? new MemoryReminderStore() : new IndexedDbReminderStore(),
     now: () => Date.now(),
     setTimer: (callback, delay) => setTimeout(callback, delay),
     clearTimer: (handle) => clearTimeout(handle),
@@ -94,9 +120,15 @@ export function defaultBrowserEnvironment(): BrowserSchedulerEnvironment {
     notificationPermission: () => (hasNotificationApi() ? Notification.permission : null),
     requestNotificationPermission: async () =>
       hasNotificationApi() ? Notification.requestPermission() : null,
-    onStorageChange: (listener) => {
-      window.addEventListener("storage", listener);
-      return () => window.removeEventListener("storage", listener);
+    onPermissionGranted: watchPermission,
+    announce: (id) => channel?.postMessage(id),
+    onAnnounced: (listener) => {
+      if (!channel) return () => {};
+      const onMessage = (event: MessageEvent) => {
+        if (typeof event.data === "number") listener(event.data);
+      };
+      channel.addEventListener("message", onMessage);
+      return () => channel.removeEventListener("message", onMessage);
     },
   };
 }
@@ -116,32 +148,11 @@ function toStatus(permission: NotificationPermission | null): PermissionStatus {
   }
 }
 
-function parseStored(text: string | null): StoredReminder | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const r = value as Record<string, unknown>;
-    if (
-      typeof r.id === "number" &&
-      typeof r.title === "string" &&
-      typeof r.body === "string" &&
-      typeof r.at === "number" &&
-      typeof r.tag === "string"
-    ) {
-      return { id: r.id, title: r.title, body: r.body, at: r.at, tag: r.tag };
-    }
-  } catch {
-    // Unreadable entries are dropped below.
-  }
-  return null;
-}
-
 export class BrowserNotificationScheduler implements NotificationScheduler {
   #environment: BrowserSchedulerEnvironment | undefined;
   readonly #timers = new Map<number, TimerHandle>();
   #handler: SchedulerCallHandler | null = null;
-  #stopWatching: (() => void) | null = null;
+  #stopWatching: (() => void)[] = [];
   #restoring: Promise<void> | undefined;
 
   /** Without an environment, the page's own is taken at first use. */
@@ -178,16 +189,26 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async #restore(): Promise<void> {
-    this.#stopWatching ??= this.#env.onStorageChange((event) => this.#onStorage(event));
+    if (this.#stopWatching.length === 0) {
+      this.#stopWatching.push(
+        this.#env.onAnnounced((id) => void this.#refresh(id)),
+        this.#env.onPermissionGranted(() => void this.#showDue().catch(() => {})),
+      );
+    }
+    await this.#showDue(true);
+  }
+
+  /** Shows every due reminder, soonest first; `arm` also arms the ones still ahead. */
+  async #showDue(arm = false): Promise<void> {
     const due: StoredReminder[] = [];
-    for (const reminder of this.pending()) {
+    for (const reminder of await this.pending()) {
       if (reminder.at <= this.#env.now()) due.push(reminder);
-      else this.#arm(reminder);
+      else if (arm) this.#arm(reminder);
     }
     // One reminder that cannot be shown must not hold back the others; the first failure
     // is still reported once all have had their turn.
     let failure: { error: unknown } | undefined;
-    for (const reminder of due.sort((a, b) => a.at - b.at)) {
+    for (const reminder of due) {
       try {
         await this.#fire(reminder.id);
       } catch (error) {
@@ -197,7 +218,15 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     if (failure) throw failure.error;
   }
 
+  /**
+   * Keeps the reminder and arms its timer. One whose instant has already passed is not
+   * kept: it would show the moment it was saved, which is no reminder at all.
+   */
   async schedule(request: ScheduleRequest): Promise<void> {
+    if (request.epochMilliseconds <= this.#env.now()) {
+      await this.cancel(request.id);
+      return;
+    }
     const reminder: StoredReminder = {
       id: request.id,
       title: request.title,
@@ -205,13 +234,19 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       at: request.epochMilliseconds,
       tag: `reminder-${request.id}`,
     };
-    this.#env.storage.setItem(REMINDER_KEY_PREFIX + reminder.id, JSON.stringify(reminder));
+    await this.#env.reminders.put(reminder);
     this.#arm(reminder);
+    this.#env.announce(reminder.id);
   }
 
   async cancel(id: number): Promise<void> {
-    this.#env.storage.removeItem(REMINDER_KEY_PREFIX + id);
     this.#disarm(id);
+    await this.#env.reminders.delete(id);
+    this.#env.announce(id);
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return (await this.pending()).map((r) => r.id);
   }
 
   async checkPermission(): Promise<PermissionStatus> {
@@ -219,30 +254,22 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return toStatus(await this.#env.requestNotificationPermission());
+    const status = toStatus(await this.#env.requestNotificationPermission());
+    // What fell due while notifications were not allowed shows now.
+    if (status === "granted") void this.#showDue().catch(() => {});
+    return status;
   }
 
-  /** The reminders kept in storage, soonest first. Unreadable entries are removed. */
-  pending(): StoredReminder[] {
-    const { storage } = this.#env;
-    const found: StoredReminder[] = [];
-    const broken: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (!key?.startsWith(REMINDER_KEY_PREFIX)) continue;
-      const reminder = parseStored(storage.getItem(key));
-      if (reminder && key === REMINDER_KEY_PREFIX + reminder.id) found.push(reminder);
-      else broken.push(key);
-    }
-    for (const key of broken) storage.removeItem(key);
-    return found.sort((a, b) => a.at - b.at);
+  /** The kept reminders, soonest first. */
+  async pending(): Promise<StoredReminder[]> {
+    return (await this.#env.reminders.all()).sort((a, b) => a.at - b.at);
   }
 
   /** Stops every timer and the watching of other tabs (the stored reminders stay). */
   dispose(): void {
     for (const id of [...this.#timers.keys()]) this.#disarm(id);
-    this.#stopWatching?.();
-    this.#stopWatching = null;
+    for (const stop of this.#stopWatching) stop();
+    this.#stopWatching = [];
   }
 
   #arm(reminder: StoredReminder): void {
@@ -250,7 +277,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     const delay = Math.min(Math.max(0, reminder.at - this.#env.now()), MAX_TIMER_DELAY);
     const handle = this.#env.setTimer(() => {
       this.#timers.delete(reminder.id);
-      void this.#fire(reminder.id);
+      void this.#fire(reminder.id).catch(() => {});
     }, delay);
     this.#timers.set(reminder.id, handle);
   }
@@ -262,16 +289,23 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.#timers.delete(id);
   }
 
+  /** Another tab scheduled or cancelled under the id: follow what is kept. */
+  async #refresh(id: number): Promise<void> {
+    const reminder = await this.#env.reminders.get(id);
+    if (reminder) this.#arm(reminder);
+    else this.#disarm(id);
+  }
+
   async #fire(id: number): Promise<void> {
-    // Storage, not the timer, decides: another tab may have cancelled, shown or replaced it.
-    const key = REMINDER_KEY_PREFIX + id;
-    const text = this.#env.storage.getItem(key);
-    const reminder = parseStored(text);
+    // What is kept, not the timer, decides: another tab may have cancelled, shown or replaced it.
+    const reminder = await this.#env.reminders.get(id);
     if (!reminder) return;
     if (reminder.at > this.#env.now()) {
       this.#arm(reminder);
       return;
     }
+    // Kept until notifications are allowed: then, or at a start that has them, it shows.
+    if (this.#env.notificationPermission() !== "granted") return;
     try {
       await this.#env.show(reminder, () => {
         void this.#handler?.({ kind: "notificationResponse", notificationId: id })?.catch(() => {});
@@ -280,16 +314,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       // Forgotten only once the show has been asked for: a page closed halfway through shows
       // it at the next start instead of losing it (the tag keeps a repeat from stacking).
       // A reminder scheduled anew under the id meanwhile stays.
-      if (this.#env.storage.getItem(key) === text) this.#env.storage.removeItem(key);
+      await this.#env.reminders.deleteIfSame(reminder);
     }
-  }
-
-  #onStorage(event: StorageEvent): void {
-    if (event.storageArea !== this.#env.storage) return;
-    if (!event.key?.startsWith(REMINDER_KEY_PREFIX)) return;
-    const reminder = parseStored(event.newValue);
-    const id = Number(event.key.slice(REMINDER_KEY_PREFIX.length));
-    if (reminder) this.#arm(reminder);
-    else if (Number.isInteger(id)) this.#disarm(id);
   }
 }

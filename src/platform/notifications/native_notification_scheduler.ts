@@ -21,6 +21,7 @@ export type LocalNotificationsApi = Pick<
   | "createChannel"
   | "schedule"
   | "cancel"
+  | "getPending"
   | "checkPermissions"
   | "requestPermissions"
   | "addListener"
@@ -144,6 +145,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async cancel(id: number): Promise<void> {
     await this.#api.cancel({ notifications: [{ id }] });
+  }
+
+  async pendingIds(): Promise<number[]> {
+    const { notifications } = await this.#api.getPending();
+    return notifications.map((n) => n.id);
   }
 
   async checkPermission(): Promise<PermissionStatus> {

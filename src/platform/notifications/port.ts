@@ -100,6 +100,8 @@ export interface NotificationScheduler {
   createChannel?(details: NotificationDetails): Promise<void>;
   schedule(request: ScheduleRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of the reminders the scheduler still holds. */
+  pendingIds(): Promise<number[]>;
   checkPermission(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
 }

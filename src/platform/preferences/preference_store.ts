@@ -5,21 +5,36 @@ import type { PreferencePort, PreferenceValue } from "./port.ts";
  * the copy at once and then wait for the platform store.
  */
 export class PreferenceStore {
+  private readonly warned = new Set<string>();
+
   private constructor(
     private readonly port: PreferencePort,
     private readonly values: Map<string, PreferenceValue>,
+    private readonly warn: (message: string) => void,
   ) {}
 
-  static async load(port: PreferencePort): Promise<PreferenceStore> {
-    return new PreferenceStore(port, await port.load());
+  /** `warn` hears of values of the wrong kind; the console's warning by default. */
+  static async load(
+    port: PreferencePort,
+    warn: (message: string) => void = (message) => console.warn(message),
+  ): Promise<PreferenceStore> {
+    return new PreferenceStore(port, await port.load(), warn);
   }
 
-  /** The value under `key`, or undefined; a value of another kind fails with a TypeError. */
+  /**
+   * The value under `key`, or undefined. A value of another kind (another app version or a
+   * hand edit left it) counts as unset, so that it cannot keep the app from starting; it is
+   * reported once.
+   */
   getBool(key: string): boolean | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== "boolean") {
-      throw new TypeError(`Preference "${key}" holds ${describe(value)}, not a boolean`);
+      if (!this.warned.has(key)) {
+        this.warned.add(key);
+        this.warn(`Preference "${key}" holds ${describe(value)}, not a boolean: read as unset`);
+      }
+      return undefined;
     }
     return value;
   }
@@ -30,12 +45,16 @@ export class PreferenceStore {
     await this.port.set(key, value);
   }
 
-  /** The text under `key`, or undefined; a value of another kind fails with a TypeError. */
+  /** The text under `key`, or undefined; a value of another kind counts as unset, as above. */
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== "string") {
-      throw new TypeError(`Preference "${key}" holds ${describe(value)}, not a text`);
+      if (!this.warned.has(key)) {
+        this.warned.add(key);
+        this.warn(`Preference "${key}" holds ${describe(value)}, not a text: read as unset`);
+      }
+      return undefined;
     }
     return value;
   }

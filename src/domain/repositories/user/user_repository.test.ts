@@ -24,11 +24,17 @@ describe("UserRepository", () => {
     ["a text", "yes"],
     ["a number", 1],
     ["null", null],
-  ])("a stored value of another kind (%s) fails the read with a TypeError", async (_n, value) => {
-    const { repo } = await repository({ isDarkMode: value, welcomeViewed: value });
-    expect(() => repo.isDark).toThrow(TypeError);
-    expect(() => repo.isViewed).toThrow(TypeError);
-  });
+  ])(
+    "a stored value of another kind (%s) reads as unset, with one warning per key",
+    async (_n, value) => {
+      const warnings: string[] = [];
+      const port = new MemoryPreferences({ isDarkMode: value, welcomeViewed: value });
+      const repo = new UserRepository(await PreferenceStore.load(port, (m) => warnings.push(m)));
+      expect([repo.isDark, repo.isViewed, repo.isDark]).toEqual([false, false, false]);
+      expect(warnings).toHaveLength(2);
+      expect(warnings[0]).toContain('"isDarkMode"');
+    },
+  );
 
   test("a write is seen at once, before the platform store has it", async () => {
     const { port, repo } = await repository();
@@ -54,11 +60,24 @@ describe("UserRepository", () => {
     expect(repo.isDark).toBe(false);
   });
 
-  test("a failed platform write rejects the setter; memory keeps the new value", async () => {
-    const { port, repo } = await repository();
-    port.failWith = new Error("quota");
-    await expect(repo.setDarkMode(true)).rejects.toThrow("quota");
+  test("failed platform writes are each reported, the user is told once; memory keeps the value", async () => {
+    const port = new MemoryPreferences();
+    const failures: [string, unknown][] = [];
+    let told = 0;
+    const repo = new UserRepository(await PreferenceStore.load(port), {
+      onWriteFailed: (key, error) => failures.push([key, error]),
+      tellUser: () => told++,
+    });
+    const quota = new Error("quota");
+    port.failWith = quota;
+    await repo.setDarkMode(true);
+    await repo.setWelcomeViewed();
     expect(repo.isDark).toBe(true);
+    expect(failures).toEqual([
+      ["isDarkMode", quota],
+      ["welcomeViewed", quota],
+    ]);
+    expect(told).toBe(1);
   });
 });
 
@@ -93,8 +112,8 @@ describe("UserRepository language", () => {
     ]);
   });
 
-  test("a language stored as another kind fails the read with a TypeError", async () => {
+  test("a language stored as another kind reads as unset: the device language", async () => {
     const { repo } = await repository({ language: true });
-    expect(() => repo.language).toThrow(TypeError);
+    expect(repo.language).toBeNull();
   });
 });

@@ -7,6 +7,13 @@ export const THEME_MODE_KEY = "themeMode";
 /** A language code of the app, or "device" (the default) to follow the device. */
 export const LANGUAGE_KEY = "language";
 
+export interface UserRepositoryOptions {
+  /** Hears of every failed write, with the error. */
+  readonly onWriteFailed?: (key: string, error: unknown) => void;
+  /** Tells the user, once per run, that a setting was not kept. */
+  readonly tellUser?: () => void;
+}
+
 export const themeModes = ["system", "light", "dark"] as const;
 export type ThemeMode = (typeof themeModes)[number];
 
@@ -18,7 +25,12 @@ function isThemeMode(value: string | undefined): value is ThemeMode {
 
 /** The user settings kept in the preference store. */
 export class UserRepository {
-  constructor(readonly preferences: PreferenceStore) {}
+  private toldUser = false;
+
+  constructor(
+    readonly preferences: PreferenceStore,
+    private readonly options: UserRepositoryOptions = {},
+  ) {}
 
   /** Whether the user chose the dark look; false until chosen. */
   get isDark(): boolean {
@@ -27,7 +39,7 @@ export class UserRepository {
 
   /** Stores the choice; later reads see it at once, the promise ends with the write. */
   setDarkMode(value: boolean): Promise<void> {
-    return this.preferences.setBool(IS_DARK_MODE_KEY, value);
+    return this.setFlag(IS_DARK_MODE_KEY, value);
   }
 
   /**
@@ -56,10 +68,13 @@ export class UserRepository {
    * older build still reads a sensible value.
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    await Promise.all([
-      this.preferences.setString(THEME_MODE_KEY, mode),
-      this.preferences.setBool(IS_DARK_MODE_KEY, mode === "dark"),
-    ]);
+    await this.guarded(
+      THEME_MODE_KEY,
+      Promise.all([
+        this.preferences.setString(THEME_MODE_KEY, mode),
+        this.preferences.setBool(IS_DARK_MODE_KEY, mode === "dark"),
+      ]),
+    );
   }
 
   /** The language code the user chose, or null to follow the device. */
@@ -70,7 +85,10 @@ export class UserRepository {
 
   /** Stores a language code, or null for the device language. */
   setLanguage(code: string | null): Promise<void> {
-    return this.preferences.setString(LANGUAGE_KEY, code ?? DEVICE_LANGUAGE);
+    return this.guarded(
+      LANGUAGE_KEY,
+      this.preferences.setString(LANGUAGE_KEY, code ?? DEVICE_LANGUAGE),
+    );
   }
 
   /** Whether the welcome screen has been passed; false until then. */
@@ -79,6 +97,27 @@ export class UserRepository {
   }
 
   setWelcomeViewed(): Promise<void> {
-    return this.preferences.setBool(WELCOME_VIEWED_KEY, true);
+    return this.setFlag(WELCOME_VIEWED_KEY, true);
+  }
+
+  /**
+   * Stores one flag. Memory has the value at once and keeps it for the run; a platform
+   * write that fails is reported and the user is told once, since the value will be back to
+   * the old one at the next start. The promise itself never fails.
+   */
+  setFlag(key: string, value: boolean): Promise<void> {
+    return this.guarded(key, this.preferences.setBool(key, value));
+  }
+
+  private async guarded(key: string, write: Promise<unknown>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      this.options.onWriteFailed?.(key, error);
+      if (!this.toldUser) {
+        this.toldUser = true;
+        this.options.tellUser?.();
+      }
+    }
   }
 }

@@ -19,7 +19,12 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import {
+  createSubscriptionFrom,
+  missingFields,
+  type RequiredField,
+  reminderHasPassed,
+} from "../save_subscription.ts";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
@@ -243,6 +248,11 @@ export function AddSubscriptionScreen() {
             onTap={() => setSheet("reminder")}
             error={errorOf("reminder")}
             inputRef={fieldRefs.reminder}
+            message={
+              reminderHasPassed(whenPay, dayCount, DateTime.now())
+                ? t.failures.reminder_passed
+                : undefined
+            }
           />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}

@@ -7,6 +7,10 @@ import type { ThemeMode } from "../../../domain/repositories/user/user_repositor
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
+import {
+  StoragePersistence,
+  useStorageKeeping,
+} from "../../../platform/storage/storage_persistence.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { DataTiles } from "../widgets/data_tiles.tsx";
@@ -21,6 +25,8 @@ export function SettingsScreen() {
   const look = useLook();
   const [mode, setMode] = useState<ThemeMode>(() => themeCubit.mode);
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  const [persistence] = useState(() => locator.get(StoragePersistence));
+  const keeping = useStorageKeeping(persistence);
 
   const chooseTheme = (next: ThemeMode) => {
     themeCubit.chooseMode(next);
@@ -72,6 +78,11 @@ export function SettingsScreen() {
           onChoose={chooseTheme}
           onClosed={() => setThemeSheetOpen(false)}
         />
+        {keeping !== "unknown" && (
+          <p className="mv-storage-keeping">
+            {keeping === "kept" ? t.failures.storage_kept : t.failures.storage_may_clear}
+          </p>
+        )}
       </IonContent>
     </IonPage>
   );

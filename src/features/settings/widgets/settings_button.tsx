@@ -39,7 +39,7 @@ export function SettingsButton({
     if (flag === undefined) return;
     const next = !flag;
     setFlag(next);
-    void userRepository.preferences.setBool(prefKey, next);
+    void userRepository.setFlag(prefKey, next);
   };
   return (
     <button

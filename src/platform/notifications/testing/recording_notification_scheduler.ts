@@ -12,6 +12,7 @@ export type RecordedRequest =
   | { method: "initialize"; settings: InitializationSettings }
   | { method: "schedule"; request: ScheduleRequest }
   | { method: "cancel"; id: number }
+  | { method: "pendingIds" }
   | { method: "checkPermission" }
   | { method: "requestPermission" };
 
@@ -41,6 +42,17 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
   async cancel(id: number): Promise<void> {
     this.requests.push({ method: "cancel", id });
     if (this.failWith) throw this.failWith;
+  }
+
+  /** What a real scheduler would still hold: scheduled and not cancelled since. */
+  async pendingIds(): Promise<number[]> {
+    this.requests.push({ method: "pendingIds" });
+    const held = new Set<number>();
+    for (const r of this.requests) {
+      if (r.method === "schedule") held.add(r.request.id);
+      if (r.method === "cancel") held.delete(r.id);
+    }
+    return [...held];
   }
 
   async checkPermission(): Promise<PermissionStatus> {

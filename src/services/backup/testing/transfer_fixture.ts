@@ -42,6 +42,7 @@ export async function deviceFixture(now?: () => DateTime) {
       cancelNotification: async (id) => {
         reminders.push({ op: "cancel", id });
       },
+      pendingNotificationIds: async () => [],
     }),
   });
   const pictures = new PictureStore(

@@ -1,0 +1,193 @@
+// Where the browser scheduler keeps its pending reminders. localStorage is written lazily by
+// the browser, so a kill soon after a save lost the reminder; IndexedDB with strict
+// durability reports a write only once it is on disk.
+
+/** What is kept of a pending reminder. */
+export interface StoredReminder {
+  id: number;
+  title: string;
+  body: string;
+  /** The instant to show it, milliseconds since the epoch. */
+  at: number;
+  tag: string;
+}
+
+export interface ReminderStore {
+  /** Every pending reminder, in no set order. */
+  all(): Promise<StoredReminder[]>;
+  get(id: number): Promise<StoredReminder | undefined>;
+  put(reminder: StoredReminder): Promise<void>;
+  delete(id: number): Promise<void>;
+  /** Deletes the reminder under its id only while it is still exactly this one. */
+  deleteIfSame(reminder: StoredReminder): Promise<void>;
+}
+
+/** The key prefix of the reminders an earlier version kept in localStorage. */
+export const LEGACY_REMINDER_KEY_PREFIX = "molvane.reminder.";
+
+export function parseStoredReminder(value: unknown): StoredReminder | null {
+  if (typeof value !== "object" || value === null) return null;
+  const r = value as Record<string, unknown>;
+  if (
+    typeof r.id === "number" &&
+    Number.isInteger(r.id) &&
+    typeof r.title === "string" &&
+    typeof r.body === "string" &&
+    typeof r.at === "number" &&
+    typeof r.tag === "string"
+  ) {
+    return { id: r.id, title: r.title, body: r.body, at: r.at, tag: r.tag };
+  }
+  return null;
+}
+
+export function sameReminder(a: StoredReminder | undefined, b: StoredReminder): boolean {
+  return (
+    a !== undefined &&
+    a.id === b.id &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.at === b.at &&
+    a.tag === b.tag
+  );
+}
+
+/** Reminders in memory, for tests and for browsers without IndexedDB. */
+export class MemoryReminderStore implements ReminderStore {
+  readonly items = new Map<number, StoredReminder>();
+
+  async all(): Promise<StoredReminder[]> {
+    return [...this.items.values()];
+  }
+  async get(id: number): Promise<StoredReminder | undefined> {
+    return this.items.get(id);
+  }
+  async put(reminder: StoredReminder): Promise<void> {
+    this.items.set(reminder.id, { ...reminder });
+  }
+  async delete(id: number): Promise<void> {
+    this.items.delete(id);
+  }
+  async deleteIfSame(reminder: StoredReminder): Promise<void> {
+    if (sameReminder(this.items.get(reminder.id), reminder)) this.items.delete(reminder.id);
+  }
+}
+
+const DATABASE = "molvane-reminders";
+const STORE = "pending";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new DOMException("Transaction aborted", "AbortError"));
+  });
+}
+
+/**
+ * The pending reminders in IndexedDB. Every write transaction asks for strict durability and
+ * resolves only once it is complete. At the first use, reminders that an earlier version kept
+ * in localStorage are moved over (and removed there once they are safely stored).
+ */
+export class IndexedDbReminderStore implements ReminderStore {
+  #db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly legacy: () => Storage | null = () => {
+      try {
+        return window.localStorage;
+      } catch {
+        return null;
+      }
+    },
+  ) {}
+
+  #open(): Promise<IDBDatabase> {
+    this.#db ??= (async () => {
+      const open = this.factory.open(DATABASE, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(STORE, { keyPath: "id" });
+      };
+      const db = await request(open);
+      await this.#migrate(db);
+      return db;
+    })();
+    // A failed open is tried again at the next use rather than kept.
+    this.#db.catch(() => {
+      this.#db = undefined;
+    });
+    return this.#db;
+  }
+
+  async #migrate(db: IDBDatabase): Promise<void> {
+    const storage = this.legacy();
+    if (!storage) return;
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(LEGACY_REMINDER_KEY_PREFIX)) keys.push(key);
+    }
+    if (keys.length === 0) return;
+    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+    const store = tx.objectStore(STORE);
+    for (const key of keys) {
+      let value: unknown = null;
+      try {
+        value = JSON.parse(storage.getItem(key) ?? "null");
+      } catch {
+        // An unreadable entry is dropped with the others.
+      }
+      const reminder = parseStoredReminder(value);
+      // A reminder already moved (by another tab) and changed since stays as it is.
+      if (reminder) store.add(reminder).onerror = (event) => event.preventDefault();
+    }
+    await done(tx);
+    for (const key of keys) storage.removeItem(key);
+  }
+
+  async #write(work: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await this.#open();
+    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+    work(tx.objectStore(STORE));
+    await done(tx);
+  }
+
+  async all(): Promise<StoredReminder[]> {
+    const db = await this.#open();
+    const values = await request(db.transaction(STORE).objectStore(STORE).getAll());
+    return values.flatMap((v: unknown) => parseStoredReminder(v) ?? []);
+  }
+
+  async get(id: number): Promise<StoredReminder | undefined> {
+    const db = await this.#open();
+    const value: unknown = await request(db.transaction(STORE).objectStore(STORE).get(id));
+    return parseStoredReminder(value) ?? undefined;
+  }
+
+  put(reminder: StoredReminder): Promise<void> {
+    return this.#write((store) => store.put({ ...reminder }));
+  }
+
+  delete(id: number): Promise<void> {
+    return this.#write((store) => store.delete(id));
+  }
+
+  deleteIfSame(reminder: StoredReminder): Promise<void> {
+    // Read and delete in one transaction, so a reminder scheduled anew in between stays.
+    return this.#write((store) => {
+      const read = store.get(reminder.id);
+      read.onsuccess = () => {
+        const stored = parseStoredReminder(read.result) ?? undefined;
+        if (sameReminder(stored, reminder)) store.delete(reminder.id);
+      };
+    });
+  }
+}
