@@ -21,7 +21,7 @@ export class CapacitorPreferences implements PreferencePort {
     return values;
   }
 
-  async set(key: string, value: boolean): Promise<void> {
+  async set(key: string, value: boolean | string): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
 }

@@ -30,6 +30,22 @@ export class PreferenceStore {
     await this.port.set(key, value);
   }
 
+  /** The text under `key`, or undefined; a value of another kind fails with a TypeError. */
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== "string") {
+      throw new TypeError(`Preference "${key}" holds ${describe(value)}, not a text`);
+    }
+    return value;
+  }
+
+  /** Replaces the text in memory before any wait, then waits for the platform write. */
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.port.set(key, value);
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

@@ -1,7 +1,14 @@
 import type { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
+import {
+  parseReminderTime,
+  type ReminderTimeOfDay,
+  reminderTimeText,
+} from "../../billing/reminder_time.ts";
 
 export const IS_DARK_MODE_KEY = "isDarkMode";
 export const WELCOME_VIEWED_KEY = "welcomeViewed";
+/** "HH:MM" of the reminders; absent or empty: the start of the day. */
+export const REMINDER_TIME_KEY = "reminderTime";
 
 /** The two user settings kept in the preference store. */
 export class UserRepository {
@@ -24,5 +31,15 @@ export class UserRepository {
 
   setWelcomeViewed(): Promise<void> {
     return this.preferences.setBool(WELCOME_VIEWED_KEY, true);
+  }
+
+  /** When reminders show; null (the default) keeps them at the start of the day. */
+  get reminderTime(): ReminderTimeOfDay {
+    const stored = this.preferences.getString(REMINDER_TIME_KEY);
+    return parseReminderTime(stored);
+  }
+
+  setReminderTime(time: ReminderTimeOfDay): Promise<void> {
+    return this.preferences.setString(REMINDER_TIME_KEY, reminderTimeText(time));
   }
 }
