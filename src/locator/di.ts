@@ -1,4 +1,5 @@
 import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
+import { RollForwardSubscriptions } from "../bloc/subscriptions/subscription_event.ts";
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
@@ -6,6 +7,7 @@ import type { SubscriptionModel } from "../domain/repositories/subscription/mode
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
+import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { appRecordStore } from "../services/store_service.ts";
 
@@ -15,6 +17,8 @@ export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
+  /** False: no checks for passed payment days (tests that drive the controller alone). */
+  readonly watchPaymentDays?: boolean;
 }
 
 /**
@@ -43,6 +47,11 @@ export async function setupLocator(
     boxState.markFailed(error);
     throw error;
   }
-  registry.register(SubscriptionBloc, new SubscriptionBloc(box));
+  const userRepository = registry.get(UserRepository);
+  const bloc = new SubscriptionBloc(box, { reminderTime: () => userRepository.reminderTime });
+  registry.register(SubscriptionBloc, bloc);
   boxState.markOpen();
+  if (deps.watchPaymentDays !== false) {
+    watchPaymentDays(() => bloc.add(new RollForwardSubscriptions()));
+  }
 }

@@ -57,6 +57,7 @@ class FakeBox implements SubscriptionBox {
 
 const PAY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 31));
 const NOTIFY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30));
+const BEFORE_NOTIFY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 1));
 
 function record(id: string, name = `name ${id}`): SubscriptionModel {
   return new SubscriptionModel({
@@ -93,6 +94,7 @@ function setup(initial: SubscriptionModel[] = []) {
   const scheduled: unknown[][] = [];
   const bloc = new SubscriptionBloc(box, {
     logger: appLog,
+    now: () => BEFORE_NOTIFY,
     reminders: () => ({
       scheduleNotification: async (...args) => {
         calls.push("schedule");

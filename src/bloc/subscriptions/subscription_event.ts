@@ -1,4 +1,5 @@
 import { Equatable } from "../../core/equatable.ts";
+import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
@@ -95,5 +96,34 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
   override get kind(): string {
     return RemoveSubscription.kind;
+  }
+}
+
+/**
+ * Moves every repeating subscription whose payment day has ended to its next payment day
+ * and ends the free trials that are over; sent at start, on return to the foreground and at
+ * midnight.
+ */
+export class RollForwardSubscriptions extends SubscriptionEvent {
+  static readonly kind = "RollForwardSubscriptions";
+  override get kind(): string {
+    return RollForwardSubscriptions.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The reminder time of day changed: every pending reminder moves to the new time. */
+export class RescheduleReminders extends SubscriptionEvent {
+  static readonly kind = "RescheduleReminders";
+  constructor(readonly previous: ReminderTimeOfDay) {
+    super();
+  }
+  override get kind(): string {
+    return RescheduleReminders.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.previous?.hour ?? null, this.previous?.minute ?? null];
   }
 }
