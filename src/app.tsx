@@ -16,6 +16,7 @@ import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
+import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
  * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The
@@ -63,6 +64,7 @@ export function MolvaneApp() {
   return (
     <IonApp>
       <RouterView />
+      <UserNoticeToast />
     </IonApp>
   );
 }

@@ -4,10 +4,15 @@ import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
 import { Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
+import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
-import { platformNotificationScheduler, platformPreferences } from "./platform/adapters.ts";
+import {
+  platformDeviceLocale,
+  platformNotificationScheduler,
+  platformPreferences,
+} from "./platform/adapters.ts";
 import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "./platform/preferences/preference_store.ts";
 import { NotiService } from "./services/noti_service.ts";
@@ -19,7 +24,7 @@ function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
       bindToolkit: () => setupIonicReact(),
-      useDeviceLocale: () => LocaleSettings.useDeviceLocale(),
+      useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: () => PreferenceStore.load(platformPreferences()),
       initStore: () => StoreService.init(),
@@ -30,10 +35,11 @@ function main(): Promise<void> {
       checkPermission: () => platformNotificationScheduler().checkPermission(),
       requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
+        guardPageLeave();
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
         createRoot(element).render(
-          <TranslationProvider>
+          <TranslationProvider device={platformDeviceLocale()}>
             <MolvaneApp />
           </TranslationProvider>,
         );

@@ -11,7 +11,6 @@ import {
   useEffect,
   useSyncExternalStore,
 } from "react";
-import { platformDeviceLocale } from "../platform/adapters.ts";
 import type { DeviceLocale } from "../platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
@@ -195,7 +194,7 @@ export class LocaleSettings {
   }
 
   /** Chooses the locale from the device's first preferred locale and follows the device. */
-  static useDeviceLocale(device: DeviceLocale = platformDeviceLocale()): Promise<AppLocale> {
+  static useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
     const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
     return LocaleSettings.instance.changeLocale(locale, true);
   }
@@ -205,7 +204,7 @@ export class LocaleSettings {
     return LocaleSettings.instance.changeLocale(locale, false);
   }
 
-  useDeviceLocale(device?: DeviceLocale): Promise<AppLocale> {
+  useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
     return LocaleSettings.useDeviceLocale(device);
   }
 
@@ -272,8 +271,8 @@ const TranslationContext = createContext<Translations | null>(null);
 
 export interface TranslationProviderProps {
   children?: ReactNode;
-  /** The device whose language changes are followed; the platform's by default. */
-  device?: DeviceLocale;
+  /** The device whose language changes are followed (the start-up passes the platform's). */
+  device: DeviceLocale;
 }
 
 /**
@@ -284,7 +283,7 @@ export interface TranslationProviderProps {
 export function TranslationProvider({ children, device }: TranslationProviderProps): ReactNode {
   const settings = LocaleSettings.instance;
   const table = useSyncExternalStore(settings.subscribe, snapshot, snapshot);
-  useEffect(() => settings.watchDevice(device ?? platformDeviceLocale()), [device]);
+  useEffect(() => settings.watchDevice(device), [device]);
   return createElement(TranslationContext.Provider, { value: table }, children);
 }
 

@@ -8,6 +8,7 @@ export class Translations {
   #notification?: TranslationsNotificationEn;
   #warnings?: TranslationsWarningsEn;
   #money?: TranslationsMoneyEn;
+  #failures?: TranslationsFailuresEn;
 
   get lang(): string {
     return "en";
@@ -101,6 +102,10 @@ export class Translations {
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
     return this.#money;
+  }
+  get failures(): TranslationsFailuresEn {
+    this.#failures ??= new TranslationsFailuresEn(this);
+    return this.#failures;
   }
 }
 
@@ -308,5 +313,50 @@ export class TranslationsMoneyEn {
   }
   get start_of_day(): string {
     return "Start of the day";
+  }
+}
+
+/** What the user is told when something could not be stored, read or shown. */
+export class TranslationsFailuresEn {
+  constructor(readonly _root: Translations) {}
+
+  not_saved(name: string): string {
+    return `Could not save \u201c${name}\u201d. Nothing was changed.`;
+  }
+  not_deleted(name: string): string {
+    return `Could not delete \u201c${name}\u201d. It is still in your list.`;
+  }
+  get setting_not_saved(): string {
+    return "Your setting could not be saved. It will be lost when the app closes.";
+  }
+  get box_unreadable(): string {
+    return "Your saved subscriptions could not be opened.";
+  }
+  get try_again(): string {
+    return "Try again";
+  }
+  get start_over(): string {
+    return "Start over and keep the old file";
+  }
+  get start_over_failed(): string {
+    return "Starting over did not work. The old file was not changed.";
+  }
+  get crashed(): string {
+    return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
+  }
+  get reload(): string {
+    return "Reload";
+  }
+  get reminder_passed(): string {
+    return "This reminder date has already passed";
+  }
+  get saving(): string {
+    return "Saving\u2026";
+  }
+  get storage_kept(): string {
+    return "Storage: kept on this device";
+  }
+  get storage_may_clear(): string {
+    return "Storage: may be cleared by the browser";
   }
 }

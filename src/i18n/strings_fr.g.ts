@@ -6,6 +6,7 @@ import { countWith, pluralForm } from "./plural.ts";
 import {
   type CycleUnitName,
   Translations,
+  TranslationsFailuresEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
@@ -20,6 +21,7 @@ export class TranslationsFr extends Translations {
   #notification?: TranslationsNotificationFr;
   #warnings?: TranslationsWarningsFr;
   #money?: TranslationsMoneyFr;
+  #failures?: TranslationsFailuresFr;
 
   override get lang(): string {
     return "fr";
@@ -114,6 +116,10 @@ export class TranslationsFr extends Translations {
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
+  }
+  override get failures(): TranslationsFailuresFr {
+    this.#failures ??= new TranslationsFailuresFr(this);
+    return this.#failures;
   }
 }
 
@@ -303,5 +309,47 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get start_of_day(): string {
     return "Début de la journée";
+  }
+}
+
+export class TranslationsFailuresFr extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Impossible d\u2019enregistrer \u00ab\u00a0${name}\u00a0\u00bb. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.`;
+  }
+  override not_deleted(name: string): string {
+    return `Impossible de supprimer \u00ab\u00a0${name}\u00a0\u00bb. L\u2019abonnement est toujours dans votre liste.`;
+  }
+  override get setting_not_saved(): string {
+    return "Votre r\u00e9glage n\u2019a pas pu \u00eatre enregistr\u00e9. Il sera perdu \u00e0 la fermeture de l\u2019application.";
+  }
+  override get box_unreadable(): string {
+    return "Vos abonnements enregistr\u00e9s n\u2019ont pas pu \u00eatre ouverts.";
+  }
+  override get try_again(): string {
+    return "R\u00e9essayer";
+  }
+  override get start_over(): string {
+    return "Repartir de z\u00e9ro en gardant l\u2019ancien fichier";
+  }
+  override get start_over_failed(): string {
+    return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get crashed(): string {
+    return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
+  }
+  override get reload(): string {
+    return "Recharger";
+  }
+  override get reminder_passed(): string {
+    return "La date de ce rappel est d\u00e9j\u00e0 pass\u00e9e";
+  }
+  override get saving(): string {
+    return "Enregistrement\u2026";
+  }
+  override get storage_kept(): string {
+    return "Stockage\u00a0: conserv\u00e9 sur cet appareil";
+  }
+  override get storage_may_clear(): string {
+    return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
   }
 }

@@ -4,6 +4,7 @@ import { countWith, type PluralForms, pluralForm } from "./plural.ts";
 import {
   type CycleUnitName,
   Translations,
+  TranslationsFailuresEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
@@ -21,6 +22,7 @@ export class TranslationsRu extends Translations {
   #notification?: TranslationsNotificationRu;
   #warnings?: TranslationsWarningsRu;
   #money?: TranslationsMoneyRu;
+  #failures?: TranslationsFailuresRu;
 
   override get lang(): string {
     return "ru";
@@ -115,6 +117,10 @@ export class TranslationsRu extends Translations {
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
     return this.#money;
+  }
+  override get failures(): TranslationsFailuresRu {
+    this.#failures ??= new TranslationsFailuresRu(this);
+    return this.#failures;
   }
 }
 
@@ -306,5 +312,47 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get start_of_day(): string {
     return "Начало дня";
+  }
+}
+
+export class TranslationsFailuresRu extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Не удалось сохранить «${name}». Ничего не изменилось.`;
+  }
+  override not_deleted(name: string): string {
+    return `Не удалось удалить «${name}». Подписка осталась в списке.`;
+  }
+  override get setting_not_saved(): string {
+    return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
+  }
+  override get box_unreadable(): string {
+    return "Не удалось открыть сохранённые подписки.";
+  }
+  override get try_again(): string {
+    return "Повторить";
+  }
+  override get start_over(): string {
+    return "Начать заново и сохранить старый файл";
+  }
+  override get start_over_failed(): string {
+    return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get crashed(): string {
+    return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
+  }
+  override get reload(): string {
+    return "Перезагрузить";
+  }
+  override get reminder_passed(): string {
+    return "Дата этого напоминания уже прошла";
+  }
+  override get saving(): string {
+    return "Сохранение\u2026";
+  }
+  override get storage_kept(): string {
+    return "Хранилище: сохраняется на этом устройстве";
+  }
+  override get storage_may_clear(): string {
+    return "Хранилище: браузер может его очистить";
   }
 }

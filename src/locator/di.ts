@@ -17,6 +17,7 @@ export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
+  readonly removePicture?: (path: string) => Promise<void>;
   /** False: no checks for passed payment days (tests that drive the controller alone). */
   readonly watchPaymentDays?: boolean;
 }
@@ -48,7 +49,10 @@ export async function setupLocator(
     throw error;
   }
   const userRepository = registry.get(UserRepository);
-  const bloc = new SubscriptionBloc(box, { reminderTime: () => userRepository.reminderTime });
+  const bloc = new SubscriptionBloc(box, {
+    removePicture: deps.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
+    reminderTime: () => userRepository.reminderTime,
+  });
   registry.register(SubscriptionBloc, bloc);
   boxState.markOpen();
   if (deps.watchPaymentDays !== false) {

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
+import { platformNotificationScheduler } from "./adapters.ts";
 import {
   REMINDER_KEY_PREFIX,
   type StoredReminder,
@@ -7,7 +8,6 @@ import {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  vi.resetModules();
 });
 
 test("in a browser, reminders of an earlier visit show although the app never initialised the scheduler", async () => {
@@ -51,7 +51,6 @@ test("in a browser, reminders of an earlier visit show although the app never in
     },
   );
 
-  const { platformNotificationScheduler } = await import("./adapters.ts");
   platformNotificationScheduler();
   await vi.advanceTimersByTimeAsync(0);
   expect(shown).toEqual(["title 1"]);

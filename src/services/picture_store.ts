@@ -89,4 +89,9 @@ export class PictureStore {
   load(path: string): Promise<Blob> {
     return readPicture(this.fileSystem(), path);
   }
+
+  /** Deletes a copy no subscription needs any more. */
+  remove(path: string): Promise<void> {
+    return this.fileSystem().delete(path);
+  }
 }

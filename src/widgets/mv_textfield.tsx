@@ -1,5 +1,5 @@
 import { type ChangeEvent, type KeyboardEvent, useId } from "react";
-import { limitEdit } from "./text_limit.ts";
+import { limitEdit, wellFormed } from "./text_limit.ts";
 
 /** The typed text of a field and how it changes; absent on read-only display fields. */
 export interface TextController {
@@ -32,7 +32,8 @@ export function MvTextField({
   const value = controller?.text ?? "";
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (readOnly || !controller) return;
-    const next = event.target.value;
+    // Repaired here, where the user sees it, so that a save never fails on a half emoji.
+    const next = wellFormed(event.target.value);
     controller.setText(maxLength === undefined ? next : limitEdit(value, next, maxLength));
   };
   const onKeyDown = (event: KeyboardEvent) => {

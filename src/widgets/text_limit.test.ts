@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { characterCount, cutToLength, limitEdit } from "./text_limit.ts";
+import {
+  characterCount,
+  cutToLength,
+  limitEdit,
+  UNITS_PER_CHARACTER,
+  wellFormed,
+} from "./text_limit.ts";
 
 describe("text limits", () => {
   it("counts emoji, flags and combined letters as one character each", () => {
@@ -30,5 +36,36 @@ describe("text limits", () => {
 
   it("never splits a character when cutting", () => {
     expect(cutToLength("👩‍👩‍👧x", 1)).toBe("👩‍👩‍👧");
+  });
+});
+
+describe("stored length", () => {
+  const marks = `a${"\u0301".repeat(20_000)}`;
+
+  it("a letter with 20,000 combining marks is cut to what the field may store", () => {
+    const kept = limitEdit("", marks, 16);
+    expect(kept.length).toBeLessThanOrEqual(16 * UNITS_PER_CHARACTER);
+    expect(kept.startsWith("a\u0301")).toBe(true);
+  });
+
+  it("once the units are used up, further typing is refused", () => {
+    const full = limitEdit("", marks, 16);
+    expect(limitEdit(full, `${full}b`, 16)).toBe(full);
+  });
+
+  it("a cut by units never splits a surrogate pair", () => {
+    const letter = `a${"\u0301".repeat(16 * UNITS_PER_CHARACTER - 2)}`;
+    expect(cutToLength(`${letter}😀`, 16)).toBe(letter);
+  });
+});
+
+describe("wellFormed", () => {
+  it.each([
+    ["a lone high half", "half \ud83d emoji", "half \ufffd emoji"],
+    ["a lone low half", "\ude00x", "\ufffdx"],
+    ["a high half at the end", "x\ud83d", "x\ufffd"],
+    ["a whole pair stays", "ok 😀", "ok 😀"],
+  ])("%s", (_label, text, repaired) => {
+    expect(wellFormed(text)).toBe(repaired);
   });
 });

@@ -4,7 +4,8 @@ import type { BlocObserver } from "../../core/bloc_observer.ts";
 import type { LogEntry } from "../../core/log_entry.ts";
 import { Logger } from "../../core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "../../core/logging_observer.ts";
-import { installStartupGuard } from "../../core/startup_guard.ts";
+import { PendingWrites } from "../../core/pending_writes.ts";
+import { UserNotices } from "../../core/user_notices.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
@@ -95,6 +96,8 @@ function setup(initial: SubscriptionModel[] = []) {
   const bloc = new SubscriptionBloc(box, {
     logger: appLog,
     now: () => BEFORE_NOTIFY,
+    notices: new UserNotices(),
+    pending: new PendingWrites(),
     reminders: () => ({
       scheduleNotification: async (...args) => {
         calls.push("schedule");
@@ -200,25 +203,6 @@ describe("SubscriptionBloc", () => {
     bloc.add(create("x"));
     await settle();
     expect((bloc.state as SubscriptionError).error).toBeInstanceOf(StoreError);
-  });
-
-  test("a late put failure changes no state and reaches the start-up guard", async () => {
-    const guarded: unknown[] = [];
-    const saved = process.listeners("unhandledRejection");
-    process.removeAllListeners("unhandledRejection");
-    const uninstall = installStartupGuard((error) => guarded.push(error));
-    try {
-      const { box, bloc, states } = setup();
-      const failure = new Error("disk full");
-      box.writeResult = () => new Promise((_r, reject) => setTimeout(() => reject(failure), 5));
-      bloc.add(create("x"));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(states.map((s) => s.kind)).toEqual(["SubscriptionsLoaded"]);
-      expect(guarded).toEqual([failure]);
-    } finally {
-      uninstall();
-      for (const listener of saved) process.on("unhandledRejection", listener);
-    }
   });
 
   test("remove: cancel, then delete, then the info entry; no state, no transition", async () => {

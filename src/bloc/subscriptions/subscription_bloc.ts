@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from "../../core/bloc.ts";
 import { appLogger, type Logger } from "../../core/logger.ts";
+import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
+import { type UserNotices, userNotices } from "../../core/user_notices.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import { rollForward } from "../../domain/billing/roll_forward.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
@@ -21,6 +23,7 @@ import {
   RescheduleReminders,
   RollForwardSubscriptions,
   type SubscriptionEvent,
+  SubscriptionWriteFailed,
 } from "./subscription_event.ts";
 import {
   SubscriptionError,
@@ -44,10 +47,20 @@ export interface SubscriptionBlocOptions {
   readonly reminders?: () => ReminderScheduler;
   /** The application logger by default. */
   readonly logger?: Logger;
+  /** Where the user is told of a write that failed; the process-wide notices by default. */
+  readonly notices?: UserNotices;
+  /** Writes not yet on file; the process-wide tracker by default. */
+  readonly pending?: PendingWrites;
+  /** Deletes a picture copy that a removed subscription no longer needs. */
+  readonly removePicture?: (path: string) => Promise<void>;
+  readonly now?: () => DateTime;
   /** The user's reminder time of day; the start of the day by default. */
   readonly reminderTime?: () => ReminderTimeOfDay;
-  /** The present moment; the clock by default. */
-  readonly now?: () => DateTime;
+}
+
+/** A picked picture's copy, as opposed to a built-in icon asset. */
+export function isPictureCopy(imageUrl: string | null): imageUrl is string {
+  return imageUrl !== null && imageUrl !== "" && !imageUrl.includes(".svg");
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
@@ -55,8 +68,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   static readonly kind = "SubscriptionBloc";
   private readonly reminders: () => ReminderScheduler;
   private readonly logger: Logger;
-  private readonly reminderTime: () => ReminderTimeOfDay;
+  private readonly notices: UserNotices;
+  private readonly pending: PendingWrites;
+  private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
+  private readonly reminderTime: () => ReminderTimeOfDay;
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -65,8 +81,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     super(new SubscriptionInitial());
     this.reminders = options.reminders ?? (() => new NotiService());
     this.logger = options.logger ?? appLogger();
-    this.reminderTime = options.reminderTime ?? (() => null);
+    this.notices = options.notices ?? userNotices;
+    this.pending = options.pending ?? pendingWrites;
+    this.removePicture = options.removePicture;
     this.now = options.now ?? (() => DateTime.now());
+    this.reminderTime = options.reminderTime ?? (() => null);
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -85,6 +104,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RescheduleReminders, (event, emit) =>
       this.guarded(emit, () => this._reschedule(event, emit)),
     );
+    this.on(SubscriptionWriteFailed, (event, emit) => this._writeFailed(event, emit));
   }
 
   override get kind(): string {
@@ -129,22 +149,43 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     });
     // An edit replaces the record under its id: the reminders only the old one had go.
     const previous: unknown = this.box.get(subscription.id);
-    const replaced = previous instanceof SubscriptionModel ? previous : null;
-    // Started, not awaited: the box holds the record at once. Nothing is attached to the
-    // write, so a late failure stays unhandled and reaches the start-up guard.
-    void this.box.put(subscription.id, subscription);
-    const plan = this.plan(subscription);
-    if (replaced) this.cancelAllBut(replaced, plan);
-    this.scheduleAll(subscription, plan);
+    // The box holds the record at once and the screens move on; the outcome of the file
+    // write comes back later as an event of its own, so a failure is undone and told.
+    const written = this.box.put(subscription.id, subscription);
+    const scheduled = Promise.all([
+      previous instanceof SubscriptionModel
+        ? this.cancelStale(this.owned(previous), subscription)
+        : undefined,
+      this.schedule(subscription),
+    ]).then(() => {});
+    this.watch(
+      subscription.id,
+      written,
+      (error) => new SubscriptionWriteFailed("create", subscription, error, scheduled),
+    );
     if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
     emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
   private _removeSubscription(event: RemoveSubscription): void {
     const stored: unknown = this.box.get(event.id);
-    if (stored instanceof SubscriptionModel) this.cancelAllBut(stored, []);
-    else void this.reminders().cancelNotification(reminderNotificationId(event.id));
-    void this.box.delete(event.id);
+    const subscription = stored instanceof SubscriptionModel ? stored : null;
+    const cancelled = this.cancel(event.id, subscription);
+    const deleted = this.box.delete(event.id);
+    if (subscription) {
+      this.watch(
+        event.id,
+        deleted,
+        (error) => new SubscriptionWriteFailed("delete", subscription, error, cancelled),
+      );
+      // The copy goes only once the deletion is on file: a failed one brings the card back.
+      deleted.then(
+        () => this.forgetPicture(subscription),
+        () => {},
+      );
+    } else {
+      deleted.catch((error: unknown) => this.logger.error("Subscription removal failed", error));
+    }
     this.logger.info("Subscription Removed");
   }
 
@@ -156,10 +197,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       const rolled = rollForward(subscription, now, time);
       if (!rolled) continue;
       changed = true;
-      void this.box.put(rolled.id, rolled);
       // The reminders of the passed payment are over; those of the payments ahead keep
       // their ids, so scheduling them again replaces rather than doubles them.
-      this.scheduleAll(rolled, this.plan(rolled));
+      this.replace(rolled, this.schedule(rolled));
     }
     if (changed) this.emitFresh(emit);
   }
@@ -176,17 +216,29 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         time,
         now,
       );
-      let current = subscription;
-      if (!whenNotify.equals(subscription.whenNotify)) {
-        current = new SubscriptionModel({ ...subscription.toFields(), whenNotify });
-        void this.box.put(current.id, current);
+      const current = whenNotify.equals(subscription.whenNotify)
+        ? subscription
+        : new SubscriptionModel({ ...subscription.toFields(), whenNotify });
+      // A reminder the new time puts in the past is cancelled rather than left to fire.
+      const work = Promise.all([this.cancelStale(before, current), this.schedule(current)]).then(
+        () => {},
+      );
+      if (current !== subscription) {
         changed = true;
+        this.replace(current, work);
       }
-      const plan = this.plan(current);
-      this.cancel(before, plan);
-      this.scheduleAll(current, plan);
     }
     if (changed) this.emitFresh(emit);
+  }
+
+  /** Writes a changed record; a failed write is undone and told like any other. */
+  private replace(subscription: SubscriptionModel, reminderWork: Promise<void>): void {
+    const written = this.box.put(subscription.id, subscription);
+    this.watch(
+      subscription.id,
+      written,
+      (error) => new SubscriptionWriteFailed("create", subscription, error, reminderWork),
+    );
   }
 
   /** Shows the box's records again, to whichever screen is up. */
@@ -200,34 +252,115 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     if (state instanceof SubscriptionsLoaded) emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
+  /**
+   * A write the screens already showed did not reach the file. The box has set itself back,
+   * so its contents are the truth: the reminders are made to match them again, the list is
+   * shown again, and the user is told.
+   */
+  private async _writeFailed(
+    event: SubscriptionWriteFailed,
+    emit: Emitter<SubscriptionState>,
+  ): Promise<void> {
+    const { subscription } = event;
+    this.logger.error(
+      event.action === "create" ? "Subscription not saved" : "Subscription not removed",
+      event.error,
+    );
+    // What the handler started for the failed write must be over before it is undone.
+    await event.reminderWork;
+    const stored: unknown = this.box.get(subscription.id);
+    if (stored !== subscription) await this.cancel(subscription.id, subscription);
+    if (stored instanceof SubscriptionModel) await this.schedule(stored);
+    if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
+      emit(new SubscriptionsLoaded([...this.box.values()]));
+    }
+    this.notices.post(
+      event.action === "create"
+        ? t.failures.not_saved(subscription.name)
+        : t.failures.not_deleted(subscription.name),
+    );
+  }
+
+  /** Counts the write as pending and turns its failure into a `SubscriptionWriteFailed`. */
+  private watch(
+    id: string,
+    write: Promise<void>,
+    failed: (error: unknown) => SubscriptionWriteFailed,
+  ): void {
+    this.pending.track(id, write).then(
+      () => {},
+      (error: unknown) => {
+        if (!this.isClosed) this.add(failed(error));
+      },
+    );
+  }
+
+  /** Schedules what the plan asks for; settles when every request has been answered. */
+  private async schedule(subscription: SubscriptionModel): Promise<void> {
+    const service = this.reminders();
+    const title = t.notification.title;
+    const body = t.notification.body(subscription.name);
+    await this.settleAll(
+      this.plan(subscription).map((reminder) =>
+        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+      ),
+      "Reminder not scheduled",
+    );
+  }
+
+  /** Cancels every reminder the subscription may own, past ones included. */
+  private async cancel(id: string, subscription: SubscriptionModel | null): Promise<void> {
+    const service = this.reminders();
+    const ids = subscription
+      ? this.owned(subscription).map((r) => r.notificationId)
+      : [reminderNotificationId(id)];
+    await this.settleAll(
+      ids.map((notificationId) => service.cancelNotification(notificationId)),
+      "Reminder not cancelled",
+    );
+  }
+
+  /** Cancels those of `reminders` that the new record does not schedule again. */
+  private async cancelStale(
+    reminders: readonly PlannedReminder[],
+    next: SubscriptionModel,
+  ): Promise<void> {
+    const kept = new Set(this.plan(next).map((r) => r.notificationId));
+    const service = this.reminders();
+    const stale = new Set(reminders.map((r) => r.notificationId).filter((id) => !kept.has(id)));
+    await this.settleAll(
+      [...stale].map((notificationId) => service.cancelNotification(notificationId)),
+      "Reminder not cancelled",
+    );
+  }
+
+  /** What should be pending for the record now, at the user's reminder time. */
   private plan(subscription: SubscriptionModel): PlannedReminder[] {
     return plannedReminders(subscription, this.now(), { timeOfDay: this.reminderTime() });
   }
 
-  /** Every reminder of the plan, started and not awaited; texts in the current language. */
-  private scheduleAll(subscription: SubscriptionModel, plan: readonly PlannedReminder[]): void {
-    const service = this.reminders();
-    const title = t.notification.title;
-    const body = t.notification.body(subscription.name);
-    for (const reminder of plan) {
-      void service.scheduleNotification(reminder.notificationId, title, body, reminder.at);
-    }
-  }
-
-  /** Cancels everything the record may own except what `keep` schedules again. */
-  private cancelAllBut(subscription: SubscriptionModel, keep: readonly PlannedReminder[]): void {
-    const owned = plannedReminders(subscription, this.now(), {
+  /** Every reminder the record may have in the scheduler, past ones included. */
+  private owned(subscription: SubscriptionModel): PlannedReminder[] {
+    return plannedReminders(subscription, this.now(), {
       includePast: true,
       timeOfDay: this.reminderTime(),
     });
-    this.cancel(owned, keep);
   }
 
-  private cancel(reminders: readonly PlannedReminder[], keep: readonly PlannedReminder[]): void {
-    const kept = new Set(keep.map((r) => r.notificationId));
-    const service = this.reminders();
-    for (const id of new Set(reminders.map((r) => r.notificationId))) {
-      if (!kept.has(id)) void service.cancelNotification(id);
+  private async settleAll(work: Promise<void>[], failure: string): Promise<void> {
+    for (const outcome of await Promise.allSettled(work)) {
+      if (outcome.status === "rejected") this.logger.error(failure, outcome.reason);
     }
+  }
+
+  private forgetPicture(subscription: SubscriptionModel): void {
+    const path = subscription.imageUrl;
+    if (!this.removePicture || !isPictureCopy(path)) return;
+    // Another record may have been saved with the same copy since.
+    if (this.box.values().some((s) => s.imageUrl === path)) return;
+    this.removePicture(path).then(
+      () => this.logger.info("Picture copy removed"),
+      (error: unknown) => this.logger.warning(`Picture copy not removed: ${String(error)}`),
+    );
   }
 }

@@ -1,6 +1,9 @@
 import { Equatable } from "../../core/equatable.ts";
 import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
-import type { SubscriptionFields } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type {
+  SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/date_time.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
@@ -96,6 +99,29 @@ export class RemoveSubscription extends SubscriptionIdEvent {
   static readonly kind = "RemoveSubscription";
   override get kind(): string {
     return RemoveSubscription.kind;
+  }
+}
+
+/**
+ * Sent by the controller to itself: the file write of a create or a delete that the screens
+ * already showed has failed. `reminderWork` settles once the reminders that the first
+ * handler asked for have been answered.
+ */
+export class SubscriptionWriteFailed extends SubscriptionEvent {
+  static readonly kind = "SubscriptionWriteFailed";
+  constructor(
+    readonly action: "create" | "delete",
+    readonly subscription: SubscriptionModel,
+    readonly error: unknown,
+    readonly reminderWork: Promise<void>,
+  ) {
+    super();
+  }
+  override get kind(): string {
+    return SubscriptionWriteFailed.kind;
+  }
+  override get props(): readonly unknown[] {
+    return [this.action, this.subscription, this.error];
   }
 }
 

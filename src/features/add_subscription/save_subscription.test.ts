@@ -38,6 +38,11 @@ describe("save on the add screen", () => {
     expect(event?.whenNotify.isUtc).toBe(false);
   });
 
+  it("a half emoji left in the name or notes goes out as U+FFFD, which the store can hold", () => {
+    const event = createSubscriptionFrom({ ...complete, name: "Net\ud83d", notes: "\ude00!" });
+    expect([event?.name, event?.notes]).toEqual(["Net\ufffd", "\ufffd!"]);
+  });
+
   it("makes a version 4 UUID by default", () => {
     const event = createSubscriptionFrom(complete);
     expect(event?.id).toMatch(

@@ -1,6 +1,7 @@
 import { CreateSubscription } from "../../bloc/subscriptions/subscription_event.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
 import type { DateTime } from "../../store/date_time.ts";
+import { wellFormed } from "../../widgets/text_limit.ts";
 
 /** What the add form holds when save is tapped. */
 export interface AddForm {
@@ -27,11 +28,11 @@ export function createSubscriptionFrom(
   if (form.whenPay === null) return null;
   return new CreateSubscription({
     id: newId(),
-    name: form.name,
+    name: wellFormed(form.name),
     imageUrl: form.imageUrl,
     whenPay: form.whenPay,
     whenNotify: reminderInstant(form.whenPay, form.dayCount),
-    notes: form.notes,
+    notes: wellFormed(form.notes),
   });
 }
 

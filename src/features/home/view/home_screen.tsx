@@ -4,6 +4,7 @@ import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { SubscriptionsLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
+import { usePendingWrites } from "../../../core/pending_writes.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
@@ -16,6 +17,7 @@ const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
+  const writing = usePendingWrites();
   useEffect(() => {
     bloc.add(new LoadSubscriptions());
   }, [bloc]);
@@ -32,7 +34,11 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
     <ul className="mv-card-list" aria-label={t.my_subs}>
       {subscriptions.map((subscription) => (
         <li key={subscription.id}>
-          <SubscriptionCard subscription={subscription} onTap={openSubscription} />
+          <SubscriptionCard
+            subscription={subscription}
+            onTap={openSubscription}
+            saving={writing.has(subscription.id)}
+          />
         </li>
       ))}
     </ul>

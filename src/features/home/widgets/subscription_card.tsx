@@ -11,16 +11,19 @@ const emptyIcon = <span className="mv-picture-empty mv-card-empty-icon" />;
 interface SubscriptionCardProps {
   readonly subscription: SubscriptionModel;
   readonly onTap: (id: string) => void;
+  /** Its last change is still being written to the file. */
+  readonly saving?: boolean;
 }
 
 /** One subscription on the home list: name, payment date, how far off the reminder is. */
-export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps) {
+export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
   return (
     <button
       type="button"
       className={subscription.imageUrl ? "mv-card mv-card-with-icon" : "mv-card"}
       data-id={subscription.id}
+      aria-busy={saving || undefined}
       onClick={() => onTap(subscription.id)}
     >
       <span className="mv-card-texts">
@@ -29,9 +32,13 @@ export function SubscriptionCard({ subscription, onTap }: SubscriptionCardProps)
         </span>
         <span className="mv-card-date">{t.charge_off(toLocalDate(subscription.whenPay))}</span>
         <span className="mv-flex" />
-        <span className="mv-card-remaining">
-          {remainingText(t, DateTime.now(), subscription.whenNotify)}
-        </span>
+        {saving ? (
+          <span className="mv-card-remaining mv-card-saving">{t.failures.saving}</span>
+        ) : (
+          <span className="mv-card-remaining">
+            {remainingText(t, DateTime.now(), subscription.whenNotify)}
+          </span>
+        )}
       </span>
       {subscription.imageUrl && (
         <span className="mv-card-icon">
