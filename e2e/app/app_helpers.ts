@@ -41,8 +41,15 @@ export interface NewSubscription {
   /** Months ahead of the current one for the payment day. */
   readonly monthsAhead: number;
   readonly day: number;
-  /** Position in the reminder sheet: 0 → 1 day, 1 → 3 days, 2 → 1 week, 3 → 1 month. */
+  /** Which of the four classic offsets: 0 → 1 day, 1 → 3 days, 2 → 1 week, 3 → 30 days. */
   readonly reminder: number;
+  /** More reminder chips to switch on, in days before the payment. */
+  readonly moreReminders?: readonly number[];
+  /** A price as typed, in the default currency unless `currency` names another. */
+  readonly price?: string;
+  readonly currency?: string;
+  /** The billing cycle as the list shows it, e.g. "Monthly". */
+  readonly cycle?: string;
   /** A built-in icon by its shown name, or a picture file. */
   readonly icon?: string | { readonly picture: Buffer };
   readonly notes?: string;
@@ -53,6 +60,8 @@ export function paymentDate(s: Pick<NewSubscription, "monthsAhead" | "day">): Da
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + s.monthsAhead, s.day);
 }
+
+const CLASSIC_OFFSETS = [1, 3, 7, 30] as const;
 
 /** Adds a subscription through the add screen and waits for the home list. */
 export async function addSubscription(page: Page, s: NewSubscription): Promise<void> {
@@ -96,10 +105,20 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
     )
     .click();
   await expect(picker).toBeHidden();
-  await screen.getByLabel("Reminder", { exact: true }).click();
-  const reminderSheet = page.locator("ion-modal.mv-sheet").filter({ hasText: "Remind 1 day" });
-  await reminderSheet.locator(".mv-sheet-line").nth(s.reminder).click();
-  await expect(reminderSheet).toBeHidden();
+  for (const days of [CLASSIC_OFFSETS[s.reminder], ...(s.moreReminders ?? [])]) {
+    await screen.locator(`.mv-chip[data-days="${days}"]`).click();
+  }
+  if (s.price !== undefined) await screen.getByLabel("Price", { exact: true }).fill(s.price);
+  if (s.currency !== undefined) {
+    await screen.locator(".mv-currency-button").click();
+    const sheet = page.locator("ion-modal.mv-sheet.show-modal");
+    await sheet.getByRole("searchbox").fill(s.currency);
+    await sheet.locator(`[data-currency="${s.currency}"]`).click();
+    await expect(sheet).toBeHidden();
+  }
+  if (s.cycle !== undefined) {
+    await screen.getByLabel("Billing cycle", { exact: true }).selectOption({ label: s.cycle });
+  }
   if (s.notes !== undefined) await screen.getByLabel("Notes", { exact: true }).fill(s.notes);
   await screen.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);

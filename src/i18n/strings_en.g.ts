@@ -314,6 +314,9 @@ export class TranslationsMoneyEn {
   get start_of_day(): string {
     return "Start of the day";
   }
+  get other_time(): string {
+    return "Another time";
+  }
 }
 
 /** What the user is told when something could not be stored, read or shown. */

@@ -310,6 +310,9 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   override get start_of_day(): string {
     return "Début de la journée";
   }
+  override get other_time(): string {
+    return "Autre heure";
+  }
 }
 
 export class TranslationsFailuresFr extends TranslationsFailuresEn {

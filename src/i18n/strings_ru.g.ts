@@ -313,6 +313,9 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   override get start_of_day(): string {
     return "Начало дня";
   }
+  override get other_time(): string {
+    return "Другое время";
+  }
 }
 
 export class TranslationsFailuresRu extends TranslationsFailuresEn {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { SubscriptionsLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
@@ -9,8 +9,10 @@ import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { sortByReminder } from "../sort_subscriptions.ts";
+import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
+import { HomeTools } from "../widgets/home_tools.tsx";
 import { SubscriptionCard } from "../widgets/subscription_card.tsx";
+import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -18,6 +20,8 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
   const writing = usePendingWrites();
+  const [order, setOrder] = useState<HomeOrder>("reminder");
+  const [query, setQuery] = useState("");
   useEffect(() => {
     bloc.add(new LoadSubscriptions());
   }, [bloc]);
@@ -29,19 +33,32 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
       </div>
     );
   }
-  const subscriptions = sortByReminder(state.subscriptions);
+  const searching = state.subscriptions.length >= SEARCH_FROM;
+  const subscriptions = sortSubscriptions(state.subscriptions, order, t.lang).filter(
+    (s) => !searching || matchesSearch(s, query, t.lang),
+  );
   return (
-    <ul className="mv-card-list" aria-label={t.my_subs}>
-      {subscriptions.map((subscription) => (
-        <li key={subscription.id}>
-          <SubscriptionCard
-            subscription={subscription}
-            onTap={openSubscription}
-            saving={writing.has(subscription.id)}
-          />
-        </li>
-      ))}
-    </ul>
+    <>
+      <TotalsPanel subscriptions={state.subscriptions} />
+      <HomeTools
+        order={order}
+        onOrder={setOrder}
+        query={searching ? query : null}
+        onQuery={setQuery}
+      />
+      {subscriptions.length === 0 && <p className="mv-empty-text">{t.money.no_match}</p>}
+      <ul className="mv-card-list" aria-label={t.my_subs}>
+        {subscriptions.map((subscription) => (
+          <li key={subscription.id}>
+            <SubscriptionCard
+              subscription={subscription}
+              onTap={openSubscription}
+              saving={writing.has(subscription.id)}
+            />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 

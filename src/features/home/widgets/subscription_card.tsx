@@ -2,7 +2,9 @@ import type { SubscriptionModel } from "../../../domain/repositories/subscriptio
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/date_time.ts";
+import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { trialDaysLeft } from "../home_order.ts";
 import { remainingText } from "../remaining_days.ts";
 
 /** What a card shows for a picture that can no longer be read. */
@@ -18,10 +20,11 @@ interface SubscriptionCardProps {
 /** One subscription on the home list: name, payment date, how far off the reminder is. */
 export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
+  const price = priceText(t, subscription);
   return (
     <button
       type="button"
-      className={subscription.imageUrl ? "mv-card mv-card-with-icon" : "mv-card"}
+      className={`mv-card${subscription.imageUrl ? " mv-card-with-icon" : ""}${price || subscription.freeTrial ? " mv-card-priced" : ""}`}
       data-id={subscription.id}
       aria-busy={saving || undefined}
       onClick={() => onTap(subscription.id)}
@@ -31,6 +34,13 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
           {subscription.name}
         </span>
         <span className="mv-card-date">{t.charge_off(toLocalDate(subscription.whenPay))}</span>
+        {(price || subscription.freeTrial) && (
+          <span className="mv-card-price">
+            {subscription.freeTrial
+              ? t.money.trial_ends(trialDaysLeft(DateTime.now(), subscription.whenPay))
+              : price}
+          </span>
+        )}
         <span className="mv-flex" />
         {saving ? (
           <span className="mv-card-remaining mv-card-saving">{t.failures.saving}</span>

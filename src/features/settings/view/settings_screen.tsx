@@ -11,6 +11,7 @@ import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 
 /** The second tab: theme, language and version tiles. */
@@ -49,6 +50,7 @@ export function SettingsScreen() {
             action={() => void router.push("/language")}
           />
           <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
+          <ReminderTimeTile />
         </div>
       </IonContent>
     </IonPage>

@@ -15,9 +15,8 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
+import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 
 interface SubscriptionScreenProps {
@@ -60,6 +59,7 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
     router.pop();
     bloc.add(new LoadSubscriptions());
   };
+  const price = priceText(t, subscription);
   const remove = () => {
     leaving.current = true;
     bloc.add(new RemoveSubscription(subscription.id));
@@ -105,16 +105,20 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
               readOnly
               maxLines={1}
             />
+            {price && <MvTextField title={t.money.price} hint={price} readOnly maxLines={1} />}
             <MvTextField title={t.notes} hint={subscription.notes ?? ""} readOnly maxLines={6} />
           </div>
           <div className="mv-flex" />
+          <button
+            type="button"
+            className="mv-raised-button mv-edit"
+            onClick={() => void router.pushNamed("edit", { id: subscription.id })}
+          >
+            {t.money.edit}
+          </button>
           <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
             {t.delete}
           </button>
-          <div className="mv-notice" role="note">
-            <MvGlyph code={MvIcons.editingUnavailable} size={24} />
-            <span>{t.warnings.edit_restricted}</span>
-          </div>
         </div>
       </IonContent>
     </>
