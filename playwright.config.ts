@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/find_chromium.ts";
+import { testWorkers } from "./scripts/test_workers.ts";
 
 const executablePath = findChromium() ?? undefined;
 const launchOptions = {
@@ -24,7 +25,7 @@ const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}`;
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers: Math.min(6, testWorkers()),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],

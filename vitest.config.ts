@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { testWorkers } from "./scripts/test_workers.ts";
 
 export default defineConfig({
   test: {
@@ -10,6 +11,7 @@ export default defineConfig({
     ],
     environment: "node",
     pool: "forks",
+    maxWorkers: testWorkers(),
     testTimeout: 30_000,
     // Its published modules import siblings without the ".js" extension, which Node's own
     // loader refuses; letting Vite transform it resolves them as the bundler does.

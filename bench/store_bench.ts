@@ -11,7 +11,7 @@ import { MemoryFileSystem } from "../src/store/testing/memory_file_system.ts";
 const RECORDS = 10_000;
 const OVERWRITES = 1_400; // stays below the automatic threshold (0.15 of 10,000), so compact() runs it
 const BOX = "subscriptions_box";
-const QUIET = { info: () => undefined, error: () => undefined };
+const QUIET = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 function record(i: number, round = 0): SubscriptionModel {
   const id = `${i.toString(16).padStart(8, "0")}-d9cb-469f-a165-70867728950e`;

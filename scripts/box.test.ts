@@ -63,7 +63,9 @@ describe("box inspection", () => {
       /^damaged tail at offset \d+: checksum 0x[0-9a-f]{8} does not match/,
     );
     // The deletion frame behind the damaged one is whole, yet the cut takes it too.
-    expect(report.at(-2)).toBe("  behind it 1 frame with a good checksum, lost with the cut");
+    expect(report.at(-2)).toBe(
+      "  behind it 1 frame with a good checksum, cut with it into the side file; --salvage recovers them",
+    );
     expect(report.at(-1)).toMatch(/^2 frames /);
   });
 
@@ -93,5 +95,34 @@ describe("box inspection", () => {
     expect(output).toContain('subscription "Netflix"');
     expect(output).toContain("damaged tail at offset");
     expect(new Uint8Array(readFileSync(path))).toEqual(bytes);
+  });
+
+  test("--salvage writes a new box of every intact frame, those behind a damaged one included", () => {
+    const whole = boxFile();
+    const damaged = whole.slice();
+    // A changed byte in the first frame, the subscription: the frames behind it are intact.
+    damaged[20] = (damaged[20] as number) ^ 1;
+    const source = join(dir, "damaged.zarn");
+    const target = join(dir, "salvaged.zarn");
+    writeFileSync(source, damaged);
+    const run = (out: string) =>
+      execFileSync(
+        process.execPath,
+        ["--import", "tsx", "scripts/box.ts", "--salvage", out, source],
+        { encoding: "utf8", stdio: "pipe" },
+      );
+    const firstLength = new DataView(whole.buffer).getUint32(0, true);
+    expect(run(target)).toBe(
+      `1 record salvaged into ${target}; 0 undecodable frames skipped, ${firstLength} damaged bytes passed over\n`,
+    );
+    expect(new Uint8Array(readFileSync(source))).toEqual(damaged);
+    const lines = inspectBox(new Uint8Array(readFileSync(target)));
+    expect(lines).toEqual([
+      expect.stringMatching(/^offset 0 {2}length 22 {2}key 7 {2}integer 5 {2}checksum OK$/),
+      `1 frame (1 value, 0 deletions), 1 live key, 0 dead entries, 22 bytes`,
+    ]);
+    // An existing file, the damaged one above all, is never written over.
+    expect(() => run(source)).toThrow(/Cannot write/);
+    expect(new Uint8Array(readFileSync(source))).toEqual(damaged);
   });
 });

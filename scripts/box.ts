@@ -1,12 +1,22 @@
 /**
  * Prints what a box file holds, frame by frame, without changing it:
  *   npm run box -- <path to a .zarn file>
+ * or writes a new box file of every intact, decodable record of a damaged one, frames behind
+ * the damage included, leaving the damaged file as it is:
+ *   npm run box -- --salvage <new .zarn file> <path to a .zarn file>
  */
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { SubscriptionModelAdapter } from "../src/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "../src/domain/repositories/subscription/model/subscription_model.ts";
-import { type BoxKey, CodecRegistry, DateTime, ValueReader } from "../src/store/index.ts";
+import {
+  type BoxKey,
+  CodecRegistry,
+  DateTime,
+  type SalvageReport,
+  salvageFrames,
+  ValueReader,
+} from "../src/store/index.ts";
 
 const KINDS: Record<number, string> = {
   0: "null",
@@ -49,10 +59,15 @@ function describeValue(value: unknown): string {
   return "";
 }
 
-/** The report on a box file's bytes, one line each. */
-export function inspectBox(bytes: Uint8Array): string[] {
+function appCodecs(): CodecRegistry {
   const codecs = CodecRegistry.withBuiltIns();
   codecs.register(new SubscriptionModelAdapter());
+  return codecs;
+}
+
+/** The report on a box file's bytes, one line each. */
+export function inspectBox(bytes: Uint8Array): string[] {
+  const codecs = appCodecs();
   const reader = new ValueReader(bytes, codecs);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const live = new Set<BoxKey>();
@@ -70,7 +85,9 @@ export function inspectBox(bytes: Uint8Array): string[] {
       );
       const behind = intactFramesBehind(reader, view, offset);
       if (behind > 0) {
-        lines.push(`  behind it ${count(behind, "frame")} with a good checksum, lost with the cut`);
+        lines.push(
+          `  behind it ${count(behind, "frame")} with a good checksum, cut with it into the side file; --salvage recovers them`,
+        );
       }
       break;
     }
@@ -111,7 +128,8 @@ export function inspectBox(bytes: Uint8Array): string[] {
 
 /**
  * Whole frames that follow a frame whose checksum failed, going by its length field: a cut at
- * the damaged frame takes them too, which is worth knowing before opening the box.
+ * the damaged frame takes them out of the box too (into the side file), which is worth knowing
+ * before opening it.
  */
 function intactFramesBehind(reader: ValueReader, view: DataView, damaged: number): number {
   if (view.byteLength - damaged < 4) return 0;
@@ -133,19 +151,56 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
-function main(args: string[]): number {
-  const path = args[0];
-  if (path === undefined || args.length > 1) {
-    console.error("usage: npm run box -- <path to a .zarn file>");
-    return 2;
-  }
-  let bytes: Uint8Array;
+/** The one line the salvage command prints. */
+export function salvageSummary(report: SalvageReport, target: string): string {
+  return `${count(report.copied, "record")} salvaged into ${target}; ${count(report.skipped, "undecodable frame")} skipped, ${count(report.damagedBytes, "damaged byte")} passed over`;
+}
+
+const USAGE = [
+  "usage: npm run box -- <path to a .zarn file>",
+  "       npm run box -- --salvage <new .zarn file> <path to a .zarn file>",
+].join("\n");
+
+function readBox(path: string): Uint8Array | undefined {
   try {
-    bytes = readFileSync(path);
+    return readFileSync(path);
   } catch (error) {
     console.error(`Cannot read ${path}: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+}
+
+function salvage(target: string, source: string): number {
+  const bytes = readBox(source);
+  if (bytes === undefined) return 1;
+  const salvaged = salvageFrames(bytes, appCodecs());
+  try {
+    // "wx": an existing file, the damaged one included, is never written over.
+    writeFileSync(target, salvaged.bytes, { flag: "wx" });
+  } catch (error) {
+    console.error(`Cannot write ${target}: ${error instanceof Error ? error.message : error}`);
     return 1;
   }
+  console.log(salvageSummary(salvaged, target));
+  return 0;
+}
+
+function main(args: string[]): number {
+  if (args[0] === "--salvage") {
+    const [, target, source] = args;
+    if (target === undefined || source === undefined || args.length > 3) {
+      console.error(USAGE);
+      return 2;
+    }
+    return salvage(target, source);
+  }
+  const path = args[0];
+  if (path === undefined || args.length > 1 || path.startsWith("--")) {
+    console.error(USAGE);
+    return 2;
+  }
+  const bytes = readBox(path);
+  if (bytes === undefined) return 1;
   // A reader that stops early (`| head`) closes the pipe; that is no failure of the report.
   process.stdout.on("error", (error: NodeJS.ErrnoException) => {
     if (error.code !== "EPIPE") throw error;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { FileSystemError } from "./file_system.ts";
 import type { RecordBox } from "./record_box.ts";
+import { CompactionError } from "./store_error.ts";
 import type { MemoryOperation } from "./testing/memory_file_system.ts";
 import { gate, storeFixture } from "./testing/store_fixture.ts";
 import { ValueReader } from "./value_reader.ts";
@@ -186,9 +187,10 @@ describe("compact", () => {
     fileSystem.setBytes(path("box.zarn"), whole);
     expect(fileSystem.hasFile(path("box.zarnc"))).toBe(true);
     expect(box.deletedEntries).toBe(2);
-    // The flag stays set: no further compaction while the box is open.
+    // A failed compaction is not the last one: the next call tries again.
     await box.compact();
-    expect(fileSystem.operations.filter(opensCompactionFile)).toHaveLength(1);
+    expect(fileSystem.operations.filter(opensCompactionFile)).toHaveLength(2);
+    expect(fileKeys(file())).toEqual(["k1", "k2", "k0"]);
     await box.put("k9", "new");
     expect(fileKeys(file()).at(-1)).toBe("k9");
     await box.close();
@@ -198,38 +200,78 @@ describe("compact", () => {
     expect(logs).toEqual([]);
   });
 
-  test("a failed compaction fails the put that set it off, although its frame is written", async () => {
+  test("a failed compaction fails the put that set it off as a CompactionError, its frame written", async () => {
     const { box, fileSystem, file } = await fixtureBox();
     await fill(box, 1, 60);
     fileSystem.failNext(opensCompactionFile);
-    await expect(box.put("k0", "last")).rejects.toThrow("Injected failure.");
+    const put = box.put("k0", "last");
+    await expect(put).rejects.toThrow(CompactionError);
+    await expect(put).rejects.toThrow("Could not compact box: Injected failure.");
     expect(fileKeys(file()).length).toBe(62);
     expect(box.get("k0")).toBe("last");
+    // The next write past the threshold compacts after all.
+    await box.put("k0", "later");
+    expect(fileKeys(file())).toEqual(["k0"]);
   });
 
-  test("a failed rename leaves the box answering from memory while its writes fail", async () => {
+  test("a write's own failure is never a CompactionError", async () => {
     const { box, fileSystem } = await fixtureBox();
-    await fill(box, 2, 2);
-    fileSystem.failNext((op) => op.kind === "rename");
-    await expect(box.compact()).rejects.toThrow("Injected failure.");
-    expect(box.values()).toEqual(["v1", "v"]);
-    await expect(box.put("x", "y")).rejects.toThrow(FileSystemError);
-    expect(box.get("x")).toBeUndefined();
+    await fill(box, 1, 60);
+    fileSystem.failNext((op) => op.kind === "write");
+    const put = box.put("k0", "lost");
+    await expect(put).rejects.toThrow(FileSystemError);
+    await expect(put).rejects.not.toThrow(CompactionError);
   });
 
-  test("a failure after the rename never lets a later write land past the new file's end", async () => {
+  // Each step of the swap fails once; the next write finds which file is the box file, opens
+  // it again and lands, and a reopen shows what the box showed.
+  test.each([
+    [
+      "closing the read handle",
+      (op: MemoryOperation) => op.kind === "close" && op.path.endsWith(".zarn"),
+    ],
+    ["the rename", (op: MemoryOperation) => op.kind === "rename"],
+    [
+      "opening the new file for reading",
+      (op: MemoryOperation) => op.kind === "open" && op.mode === "read",
+    ],
+    [
+      "opening the new file for writing",
+      (op: MemoryOperation) => op.kind === "open" && op.mode === "write",
+    ],
+  ])("after a compaction that failed at %s, later writes land", async (_, failing) => {
     const { box, fileSystem, store, path } = await fixtureBox();
     await fill(box, 3, 40);
-    const renamed = () => fileSystem.operations.some((op) => op.kind === "rename");
-    fileSystem.failNext((op) => renamed() && op.kind === "open" && op.mode === "write");
+    fileSystem.failNext(failing);
     await expect(box.compact()).rejects.toThrow("Injected failure.");
-    await expect(box.put("k1", "after")).rejects.toThrow(FileSystemError);
+    await box.put("k1", "after");
+    await box.delete("k2");
+    expect(box.values()).toEqual(["v39", "after"]);
     const shown = box.values();
     fileSystem.endProcess();
     const reopened = await storeFixture(fileSystem).store.open<string>("box");
     expect(reopened.values()).toEqual(shown);
     expect(fileSystem.bytesOf(path("box.zarn"))?.length).toBeGreaterThan(0);
     expect(store.isBoxOpen("box")).toBe(true);
+  });
+
+  test("while the box file cannot be opened again, every write fails visibly and is set back", async () => {
+    const { box, fileSystem } = await fixtureBox();
+    await fill(box, 2, 2);
+    const renamed = () => fileSystem.operations.some((op) => op.kind === "rename");
+    let broken = true;
+    fileSystem.hook = (op) => {
+      if (broken && renamed() && op.kind === "open") return { error: new Error("Disk gone.") };
+      return undefined;
+    };
+    await expect(box.compact()).rejects.toThrow("Disk gone.");
+    await expect(box.put("x", "y")).rejects.toThrow("Disk gone.");
+    await expect(box.delete("k1")).rejects.toThrow("Disk gone.");
+    expect(box.get("x")).toBeUndefined();
+    expect(box.values()).toEqual(["v1", "v"]);
+    broken = false;
+    await box.put("x", "y");
+    expect(box.get("x")).toBe("y");
   });
 });
 
@@ -273,13 +315,17 @@ describe("a batch queued behind a compaction whose write fails", () => {
     await fill(box, 3, 2);
     const compacting = box.compact();
     const queued = box.put("k1", "never written");
-    // Reopening the new file fails, so the queued write and every later one fail too.
-    fileSystem.failNext((op) => op.kind === "open" && op.path === path("box.zarn"));
+    // Reopening the new file fails for good, so the queued write and every later one fail too.
+    fileSystem.hook = (op) =>
+      op.kind === "open" && op.path === path("box.zarn")
+        ? { error: new Error("Injected failure.") }
+        : undefined;
     await expect(compacting).rejects.toThrow();
     await expect(queued).rejects.toThrow();
     expect(box.get("k1")).toBe("v");
     expect(logs).toEqual([]);
     await box.close().catch(() => undefined);
+    fileSystem.hook = undefined;
     const reopened = await store.open<string>("box");
     expect(reopened.get("k1")).toBe("v");
   });

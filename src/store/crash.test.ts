@@ -214,6 +214,7 @@ async function checkRound(seed: number, stats: Stats): Promise<string | undefine
       info: (message: string) => {
         if (message === "Recovering corrupted box.") stats.tornTails += 1;
       },
+      warn: () => undefined,
       error: () => undefined,
     };
     if (process.env.KEEP_CRASH_DIRS) await cp(dir, `${dir}-before`, { recursive: true });

@@ -125,8 +125,9 @@ describe("a write queued while a compaction waits for the writes ahead of it", (
         operation.mode === "read",
     );
     expect(reopenRead).toBeDefined();
+    // Every operation from the reopen on fails, so the queued write is set back for good.
     const run = await runScript(
-      { mode: "once", at: reopenRead?.operation.index ?? 0 },
+      { mode: "from", at: reopenRead?.operation.index ?? 0 },
       SCRIPT,
       whileCompactionWaits,
     );

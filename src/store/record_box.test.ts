@@ -215,17 +215,35 @@ describe("reading and writing", () => {
     expect(box.keys()).toEqual([0, 4294967295, "x".repeat(255)]);
   });
 
-  test("a value that cannot be encoded is refused with the index and file unchanged", async () => {
+  test.each([
+    ["a value of no codec", new Set([1]), "Cannot write, unknown type: Set. Did you forget"],
+    ["a text with a lone surrogate", "half \ud83d emoji", "well-formed Unicode"],
+    ["a lone low surrogate inside a list", ["ok", "\udc00"], "well-formed Unicode"],
+    ["a lone surrogate as a map key", new Map([["\ud800", 1n]]), "well-formed Unicode"],
+    ["an integer of 2^63", 2n ** 63n, "signed 64 bits"],
+  ])("%s is refused with a StoreError, the index and file unchanged", async (_, value, message) => {
     const { store, fileSystem, path } = storeFixture();
     const box = await store.open<unknown>("box");
     await box.put("k", "old");
     const file = fileSystem.bytesOf(path("box.zarn"));
-    await expect(box.put("k", new Set([1]))).rejects.toThrow(
-      "Cannot write, unknown type: Set. Did you forget to register an adapter?",
-    );
+    const put = box.put("k", value);
     expect(box.get("k")).toBe("old");
+    await expect(put).rejects.toThrow(StoreError);
+    await expect(put).rejects.toThrow(message);
+    await expect(box.put("new", value)).rejects.toThrow(StoreError);
+    expect(box.keys()).toEqual(["k"]);
     expect(box.deletedEntries).toBe(0);
     expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(file);
+  });
+
+  test("the integer extremes survive a reopen", async () => {
+    const { store, fileSystem } = storeFixture();
+    const box = await store.open<bigint>("box");
+    const values = [-(2n ** 63n), 2n ** 63n - 1n, 2n ** 53n - 1n, 2n ** 53n + 1n];
+    for (const [i, value] of values.entries()) await box.put(i, value);
+    await box.close();
+    const reopened = await storeFixture(fileSystem).store.open<bigint>("box");
+    expect(reopened.values()).toEqual([-(2n ** 63n), 2n ** 63n - 1n, 2n ** 53n - 1n, 2n ** 53n]);
   });
 
   test("a registered codec's records are written and read back", async () => {
@@ -346,17 +364,34 @@ describe("damaged tails", () => {
     const fixture = storeFixture();
     fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
     const box = await fixture.store.open<string>("box");
-    return { ...fixture, box, file: () => fixture.fileSystem.bytesOf(fixture.path("box.zarn")) };
+    /** The one side file of the cut, beside the box. */
+    const cutAway = () => {
+      const sides = fixture.fileSystem
+        .listFiles()
+        .filter((p) => /\/box\.cut-\d{8}-\d{6}\.zarn$/.test(p));
+      expect(sides).toHaveLength(1);
+      return fixture.fileSystem.bytesOf(sides[0] as string);
+    };
+    return {
+      ...fixture,
+      box,
+      cutAway,
+      file: () => fixture.fileSystem.bytesOf(fixture.path("box.zarn")),
+    };
   }
 
   test("a changed byte in the third of five frames keeps the first two and cuts the rest", async () => {
     for (let at = ends[1] as number; at < (ends[2] as number); at++) {
       const bytes = file.slice();
       bytes[at] = (bytes[at] as number) ^ 0x10;
-      const { box, logs, file: now } = await openWith(bytes);
+      const { box, logs, file: now, cutAway } = await openWith(bytes);
       expect(box.values()).toEqual(["1", "2"]);
-      expect(logs).toEqual(["Recovering corrupted box."]);
+      expect(logs[0]).toBe("Recovering corrupted box.");
+      expect(logs[1]).toMatch(
+        new RegExp(`^Cut ${bytes.length - (ends[1] as number)} damaged bytes`),
+      );
       expect(now()?.length).toBe(ends[1]);
+      expect(cutAway()).toEqual(bytes.subarray(ends[1]));
       await box.put("f", "6");
       expect(fileFrames(now() as Uint8Array).map(([key]) => key)).toEqual(["a", "b", "f"]);
     }
@@ -365,10 +400,12 @@ describe("damaged tails", () => {
   test.each([1, 2, 3])("%s stray bytes at the end are cut", async (stray) => {
     const bytes = new Uint8Array(file.length + stray).fill(0xee);
     bytes.set(file);
-    const { box, logs, file: now } = await openWith(bytes);
+    const { box, logs, file: now, cutAway } = await openWith(bytes);
     expect(box.values()).toEqual(["1", "2", "3", "4", "5"]);
-    expect(logs).toEqual(["Recovering corrupted box."]);
+    expect(logs).toHaveLength(2);
+    expect(logs[0]).toBe("Recovering corrupted box.");
     expect(now()).toEqual(file);
+    expect(cutAway()).toEqual(bytes.subarray(file.length));
   });
 
   test.each([

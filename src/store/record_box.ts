@@ -3,9 +3,15 @@ import type { FileHandle, FileSystem } from "./file_system.ts";
 import { Frame } from "./frame.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
-import type { StoreLogger } from "./logger.ts";
+import { type StoreLogger, warn } from "./logger.ts";
+import { freeAsidePath } from "./salvage.ts";
 import { Sequencer } from "./sequencer.ts";
-import { BOX_CLOSED_MESSAGE, StoreError } from "./store_error.ts";
+import {
+  BOX_CLOSED_MESSAGE,
+  COMPACTION_EOF_MESSAGE,
+  CompactionError,
+  StoreError,
+} from "./store_error.ts";
 import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
 
@@ -16,9 +22,9 @@ export const COMPACTION_RATIO = 0.15;
 /** Compaction reads the box file and writes the new one in pieces of this many bytes. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
 
-const EOF_MESSAGE = "Could not compact box: Unexpected EOF.";
-
 export interface BoxPaths {
+  /** The directory, "/" and the lowercased box name: every file of the box starts with it. */
+  readonly base: string;
   readonly box: string;
   readonly compaction: string;
   readonly lock: string;
@@ -39,6 +45,8 @@ export interface BoxSetup {
   readonly writePosition: number;
   readonly codecs: CodecRegistry;
   readonly logger: StoreLogger;
+  /** The time that names the side file of a cut damaged tail. */
+  readonly clock: () => Date;
   /** Called once when the box starts closing, with the completion of its closing. */
   readonly onClose: (box: RecordBox<unknown>, closed: Promise<void>) => void;
 }
@@ -76,8 +84,16 @@ export class RecordBox<V = unknown> {
   private readonly logger: StoreLogger;
   private readonly onClose: BoxSetup["onClose"];
 
-  /** Made by `RecordStore.open`. */
-  constructor(setup: BoxSetup) {
+  private readonly clock: () => Date;
+  /**
+   * Not "sound" once a compaction failed after it began to swap the files: the handles must be
+   * opened again before the next file operation, and while "unsettled", on whichever file the
+   * failed rename left as the box file (the compacted one holds `swapped` from offset 0).
+   */
+  private files: "sound" | "unsettled" | "closed" = "sound";
+  private swapped: readonly Frame[] = [];
+
+  private constructor(setup: BoxSetup) {
     this.name = setup.name;
     this.fileSystem = setup.fileSystem;
     this.paths = setup.paths;
@@ -85,7 +101,25 @@ export class RecordBox<V = unknown> {
     this.writePosition = setup.writePosition;
     this.codecs = setup.codecs;
     this.logger = setup.logger;
+    this.clock = setup.clock;
     this.onClose = setup.onClose;
+  }
+
+  /**
+   * Made by `RecordStore.open` once the box file's handles are open and its lock is held:
+   * replays the file's bytes and deals with a damaged tail. On failure the handles are
+   * released and the lock file deleted (this open holds its lock).
+   */
+  static async open(setup: BoxSetup, data: Uint8Array): Promise<RecordBox<unknown>> {
+    const box = new RecordBox<unknown>(setup);
+    try {
+      const recovery = box.replay(data);
+      if (recovery !== null) await box.cutTail(data, recovery);
+    } catch (error) {
+      await box.releaseFiles().catch(() => undefined);
+      throw error;
+    }
+    return box;
   }
 
   get isOpen(): boolean {
@@ -178,7 +212,7 @@ export class RecordBox<V = unknown> {
    * Builds the key index from a box file's bytes. Returns the offset of the first frame that
    * is no frame (a damaged tail), or null when the data ends with a whole frame.
    */
-  replay(data: Uint8Array): number | null {
+  private replay(data: Uint8Array): number | null {
     const reader = new ValueReader(data, this.codecs);
     let offset = 0;
     while (offset < data.length) {
@@ -193,14 +227,32 @@ export class RecordBox<V = unknown> {
     return null;
   }
 
-  /** Cuts a damaged tail: the next batch is written where it began. */
-  async cutTail(offset: number): Promise<void> {
+  /**
+   * Cuts a damaged tail so that the next batch is written where it began. Intact frames may
+   * stand behind the damaged one, so the bytes cut away are first kept in a side file beside
+   * the box, from which a salvage can still recover them; if they cannot be kept, nothing is
+   * cut and the open fails.
+   */
+  private async cutTail(data: Uint8Array, offset: number): Promise<void> {
+    const tail = data.subarray(offset);
+    const sidePath = await freeAsidePath(this.fileSystem, this.paths.base, "cut", this.clock());
+    const side = await this.fileSystem.open(sidePath, "truncate");
+    try {
+      await side.write(0, tail);
+    } finally {
+      await side.close();
+    }
+    this.logger.info("Recovering corrupted box.");
+    warn(
+      this.logger,
+      `Cut ${tail.length} damaged bytes from ${this.paths.box} at offset ${offset}; they are kept in ${sidePath}.`,
+    );
     await this.handles.write.truncate(offset);
     this.writePosition = offset;
   }
 
-  /** Releases the handles and, when asked, deletes the lock file; tries every step. */
-  async releaseFiles(deleteLock = true): Promise<void> {
+  /** Releases the handles and deletes the lock file; tries every step. */
+  private async releaseFiles(): Promise<void> {
     const failures: unknown[] = [];
     for (const handle of [this.handles.read, this.handles.write, this.handles.lock]) {
       try {
@@ -209,12 +261,10 @@ export class RecordBox<V = unknown> {
         failures.push(error);
       }
     }
-    if (deleteLock) {
-      try {
-        await this.fileSystem.delete(this.paths.lock);
-      } catch (error) {
-        failures.push(error);
-      }
+    try {
+      await this.fileSystem.delete(this.paths.lock);
+    } catch (error) {
+      failures.push(error);
     }
     if (failures.length > 0) throw failures[0];
   }
@@ -235,7 +285,12 @@ export class RecordBox<V = unknown> {
     this.pending.push(batch);
     await this.sequencer.write(() => this.writeBatch(batch));
     // A box closed meanwhile has nothing left to compact; its frames are written.
-    if (this.open) await this.considerCompaction();
+    if (!this.open) return;
+    try {
+      await this.considerCompaction();
+    } catch (error) {
+      throw new CompactionError(error);
+    }
   }
 
   private apply(frames: readonly Frame[], bytes: Uint8Array): Batch {
@@ -257,8 +312,10 @@ export class RecordBox<V = unknown> {
 
   /** A write task: one write of the batch's bytes at the write position. */
   private async writeBatch(batch: Batch): Promise<void> {
-    const position = this.writePosition;
+    let position = this.writePosition;
     try {
+      await this.ensureFiles();
+      position = this.writePosition;
       await this.handles.write.write(position, batch.bytes);
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
@@ -362,8 +419,20 @@ export class RecordBox<V = unknown> {
     return [...onDisk.values()];
   }
 
-  /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
+  /**
+   * An exclusive task: copies the live frames into the compaction file, then swaps files.
+   * A failure clears the scheduled flag, so the next write past the threshold tries again.
+   */
   private async runCompaction(): Promise<void> {
+    try {
+      await this.compactFiles();
+    } finally {
+      this.compactionScheduled = false;
+    }
+  }
+
+  private async compactFiles(): Promise<void> {
+    await this.ensureFiles();
     const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
     const target = await this.fileSystem.open(this.paths.compaction, "truncate");
     try {
@@ -373,9 +442,21 @@ export class RecordBox<V = unknown> {
       throw error;
     }
     await target.close();
+    // From here on a failure may leave the handles closed and the rename done or not; the
+    // next file operation finds out which file is the box file and opens it again.
+    this.files = "unsettled";
+    this.swapped = frames;
     await this.handles.read.close();
     await this.handles.write.close();
     await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+    this.adoptCompactedFile(frames);
+    this.files = "closed";
+    await this.openHandles();
+    this.files = "sound";
+  }
+
+  /** The compacted file is the box file now: its frames lie back to back from offset 0. */
+  private adoptCompactedFile(frames: readonly Frame[]): void {
     this.generation++;
     let offset = 0;
     for (const frame of frames) {
@@ -386,9 +467,35 @@ export class RecordBox<V = unknown> {
     // The new file's length is what was copied into it; taking it from here rather than
     // asking the file keeps a failed query from leaving the old file's end as write position.
     this.writePosition = offset;
-    this.handles.read = await this.fileSystem.open(this.paths.box, "read");
-    this.handles.write = await this.fileSystem.open(this.paths.box, "write");
-    this.compactionScheduled = false;
+  }
+
+  private async openHandles(): Promise<void> {
+    const read = await this.fileSystem.open(this.paths.box, "read");
+    try {
+      this.handles.write = await this.fileSystem.open(this.paths.box, "write");
+    } finally {
+      this.handles.read = read;
+    }
+  }
+
+  /**
+   * After a compaction that failed while swapping files: if its file is gone, the rename
+   * happened and the box file is the compacted one; otherwise the old box file stands. Then
+   * the handles are opened again. Until this succeeds, every write fails with its error.
+   */
+  private async ensureFiles(): Promise<void> {
+    if (this.files === "sound") return;
+    await this.handles.read.close().catch(() => undefined);
+    await this.handles.write.close().catch(() => undefined);
+    if (this.files === "unsettled") {
+      if (!(await this.fileSystem.exists(this.paths.compaction))) {
+        this.adoptCompactedFile(this.swapped);
+      }
+      this.files = "closed";
+      this.swapped = [];
+    }
+    await this.openHandles();
+    this.files = "sound";
   }
 }
 
@@ -416,7 +523,7 @@ async function copyFrames(source: FileHandle, target: FileHandle, frames: Frame[
     if (frame.offset < bufferStart || end > bufferStart + buffer.length) {
       buffer = await source.read(frame.offset, Math.max(COMPACTION_BUFFER_SIZE, frame.length));
       bufferStart = frame.offset;
-      if (buffer.length < frame.length) throw new StoreError(EOF_MESSAGE);
+      if (buffer.length < frame.length) throw new StoreError(COMPACTION_EOF_MESSAGE);
     }
     pieces.push(buffer.subarray(frame.offset - bufferStart, end - bufferStart));
     gathered += frame.length;

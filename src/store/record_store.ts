@@ -3,11 +3,22 @@ import type { FileHandle, FileSystem } from "./file_system.ts";
 import { consoleLogger, type StoreLogger } from "./logger.ts";
 import { type BoxPaths, RecordBox } from "./record_box.ts";
 import type { RecordCodec } from "./record_codec.ts";
+import { freeAsidePath, type SalvageReport, salvageFrames } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
 
 export interface RecordStoreOptions {
   /** Where "Recovering corrupted box." and the like go; the console when not given. */
   readonly logger?: StoreLogger;
+  /** The time that names files set aside beside a box; the system clock when not given. */
+  readonly clock?: () => Date;
+}
+
+/** What `recoverBox` did: where the old file went, what it gave, and the new box. */
+export interface RecoveredBox<V> {
+  readonly box: RecordBox<V>;
+  /** The old box file under its new name, or null when there was no box file to move. */
+  readonly asidePath: string | null;
+  readonly report: SalvageReport;
 }
 
 /** The boxes of one home directory, and the codecs their values are written with. */
@@ -16,6 +27,7 @@ export class RecordStore {
   private home: string | null = null;
   private readonly codecs = CodecRegistry.withBuiltIns();
   private readonly logger: StoreLogger;
+  private readonly clock: () => Date;
   private readonly openBoxes = new Map<string, RecordBox<unknown>>();
   private readonly opening = new Map<string, Promise<RecordBox<unknown>>>();
   private readonly closing = new Map<string, Promise<void>>();
@@ -25,6 +37,7 @@ export class RecordStore {
     options: RecordStoreOptions = {},
   ) {
     this.logger = options.logger ?? consoleLogger;
+    this.clock = options.clock ?? (() => new Date());
   }
 
   /** The directory the box files live in; null until `init`. */
@@ -74,21 +87,111 @@ export class RecordStore {
     return opening as Promise<RecordBox<V>>;
   }
 
-  private async openBox(name: string): Promise<RecordBox<unknown>> {
+  /**
+   * Renames a box file that will not open to `<name>.damaged-<UTC stamp>.zarn` beside it,
+   * so that a new box can start under the name while the old bytes stay for a salvage. Never
+   * deletes anything. Returns the new path.
+   */
+  async moveBoxAside(name: string): Promise<string> {
+    const paths = await this.closedBoxPaths(name, "moving its file aside");
+    const missing = () => new StoreError(`There is no box file ${paths.box} to move aside.`);
+    if (!(await this.fileSystem.exists(paths.box))) throw missing();
+    return this.holdingLock(paths, async () => {
+      if (!(await this.fileSystem.exists(paths.box))) throw missing();
+      const aside = await freeAsidePath(this.fileSystem, paths.base, "damaged", this.clock());
+      await this.fileSystem.rename(paths.box, aside);
+      return aside;
+    });
+  }
+
+  /**
+   * Copies every intact, decodable record of a (damaged) box file into the box `name`, which
+   * must not be open and must be new or empty. Frames behind a damaged one are found by
+   * scanning on to the next whole frame. The source file is only read.
+   */
+  async salvageBox(sourcePath: string, name: string): Promise<SalvageReport> {
+    const paths = await this.closedBoxPaths(name, "salvaging into it");
+    const salvaged = salvageFrames(await this.fileSystem.readFile(sourcePath), this.codecs);
+    await this.holdingLock(paths, async () => {
+      const fs = this.fileSystem;
+      if ((await fs.exists(paths.box)) && (await fs.readFile(paths.box)).length > 0) {
+        throw new StoreError(`A salvage goes into a new box, but ${paths.box} holds frames.`);
+      }
+      // Written beside the box and renamed over it, so that a crash midway leaves a file the
+      // next open restores or drops whole, by the rules for a compaction that was cut short.
+      const target = await fs.open(paths.compaction, "truncate");
+      try {
+        await target.write(0, salvaged.bytes);
+      } finally {
+        await target.close();
+      }
+      await fs.rename(paths.compaction, paths.box);
+    });
+    const { copied, skipped, damagedBytes } = salvaged;
+    return { copied, skipped, damagedBytes };
+  }
+
+  /**
+   * Starting over after a box failed to open: moves its file aside (when there is one),
+   * salvages what it holds into a new box of the same name and opens that.
+   */
+  async recoverBox<V = unknown>(name: string): Promise<RecoveredBox<V>> {
+    const paths = await this.closedBoxPaths(name, "recovering it");
+    let asidePath: string | null = null;
+    let report: SalvageReport = { copied: 0, skipped: 0, damagedBytes: 0 };
+    if (await this.fileSystem.exists(paths.box)) {
+      asidePath = await this.moveBoxAside(name);
+      report = await this.salvageBox(asidePath, name);
+    }
+    const box = await this.open<V>(name);
+    return { box, asidePath, report };
+  }
+
+  /** The home directory without a trailing "/". */
+  private directory(): string {
     if (this.home === null) {
       throw new StoreError("The record store has no home directory: call init first.");
     }
+    return this.home.endsWith("/") ? this.home.slice(0, -1) : this.home;
+  }
+
+  private pathsOf(name: string): BoxPaths {
+    const base = `${this.directory()}${this.pathSeparator}${name}`;
+    return { base, box: `${base}.zarn`, compaction: `${base}.zarnc`, lock: `${base}.lock` };
+  }
+
+  /** The paths of a box that is neither open nor being opened, once a close of it has ended. */
+  private async closedBoxPaths(name: string, doing: string): Promise<BoxPaths> {
+    const key = name.toLowerCase();
+    const paths = this.pathsOf(key);
+    if (this.openBoxes.has(key) || this.opening.has(key)) {
+      throw new StoreError(`Box ${key} is open: close it before ${doing}.`);
+    }
+    await this.closing.get(key)?.catch(() => undefined);
+    return paths;
+  }
+
+  /** Runs a task on a closed box's files under its lock, so no other process has them open. */
+  private async holdingLock<T>(paths: BoxPaths, task: () => Promise<T>): Promise<T> {
+    await this.fileSystem.createDirectory(this.directory() || "/");
+    const lock = await this.fileSystem.open(paths.lock, "truncate");
+    let locked = false;
+    try {
+      await lock.lock();
+      locked = true;
+      return await task();
+    } finally {
+      await lock.close().catch(() => undefined);
+      if (locked) await this.fileSystem.delete(paths.lock).catch(() => undefined);
+    }
+  }
+
+  private async openBox(name: string): Promise<RecordBox<unknown>> {
+    const paths = this.pathsOf(name);
     // A close of the same box still running holds its lock until it ends.
     await this.closing.get(name)?.catch(() => undefined);
     const fs = this.fileSystem;
-    const directory = this.home.endsWith("/") ? this.home.slice(0, -1) : this.home;
-    const base = `${directory}${this.pathSeparator}${name}`;
-    const paths: BoxPaths = {
-      box: `${base}.zarn`,
-      compaction: `${base}.zarnc`,
-      lock: `${base}.lock`,
-    };
-    await fs.createDirectory(directory === "" ? "/" : directory);
+    await fs.createDirectory(this.directory() || "/");
 
     // The lock comes first: until it is held, another process may be using these files, and
     // settling leftovers then could delete the compaction file it is building.
@@ -96,7 +199,7 @@ export class RecordStore {
     let locked = false;
     let read: FileHandle | undefined;
     let write: FileHandle | undefined;
-    let box: RecordBox<unknown> | undefined;
+    let handedOver = false;
     try {
       await lock.lock();
       locked = true;
@@ -104,31 +207,32 @@ export class RecordStore {
       read = await fs.open(paths.box, "read");
       write = await fs.open(paths.box, "write");
       const writePosition = await write.size();
-      box = new RecordBox({
-        name,
-        fileSystem: fs,
-        paths,
-        handles: { read, write, lock },
-        writePosition,
-        codecs: this.codecs,
-        logger: this.logger,
-        onClose: (closed, done) => this.boxClosing(closed, done),
-      });
-      const recovery = box.replay(await fs.readFile(paths.box));
-      if (recovery !== null) {
-        this.logger.info("Recovering corrupted box.");
-        await box.cutTail(recovery);
-      }
+      const data = await fs.readFile(paths.box);
+      handedOver = true;
+      const box = await RecordBox.open(
+        {
+          name,
+          fileSystem: fs,
+          paths,
+          handles: { read, write, lock },
+          writePosition,
+          codecs: this.codecs,
+          logger: this.logger,
+          clock: this.clock,
+          onClose: (closed, done) => this.boxClosing(closed, done),
+        },
+        data,
+      );
+      this.openBoxes.set(name, box);
+      return box;
     } catch (error) {
-      if (box) await box.releaseFiles(locked).catch(() => undefined);
-      else {
+      // A failed RecordBox.open has released what it was given.
+      if (!handedOver) {
         for (const handle of [read, write, lock]) await handle?.close().catch(() => undefined);
         if (locked) await fs.delete(paths.lock).catch(() => undefined);
       }
       throw error;
     }
-    this.openBoxes.set(name, box);
-    return box;
   }
 
   /** A compaction that stopped before its rename, or one that stopped just after the box file went. */

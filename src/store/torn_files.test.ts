@@ -3,7 +3,7 @@ import { crc32, RecordStore } from "./index.ts";
 import { MemoryFileSystem } from "./testing/memory_file_system.ts";
 
 /** Recoveries are expected here by the thousand; they are checked, not logged. */
-const QUIET = { info: () => undefined, error: () => undefined };
+const QUIET = { info: () => undefined, warn: () => undefined, error: () => undefined };
 const HOME = "/home";
 const BOX = "torn";
 const PATH = `${HOME}/${BOX}.zarn`;

@@ -219,7 +219,22 @@ describe("value kinds", () => {
 
   test("integers beyond signed 64 bits are refused when written", () => {
     expect(() => encode(2n ** 63n)).toThrow(StoreError);
+    expect(() => encode(-(2n ** 63n) - 1n)).toThrow(StoreError);
     expect(() => encode(new BigUint64Array([2n ** 64n - 1n]))).toThrow(StoreError);
+  });
+
+  // Written as the nearest double, read back truncated: the top 512 integers share 2^63.
+  test.each([
+    ["-2^63", -(2n ** 63n), -(2n ** 63n)],
+    ["2^63 - 1", 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ["2^63 - 512", 2n ** 63n - 512n, 2n ** 63n - 1n],
+    ["2^63 - 513", 2n ** 63n - 513n, 2n ** 63n - 1024n],
+    ["2^53 - 1", 2n ** 53n - 1n, 2n ** 53n - 1n],
+    ["2^53 + 1", 2n ** 53n + 1n, 2n ** 53n],
+    ["-(2^53 + 1)", -(2n ** 53n) - 1n, -(2n ** 53n)],
+  ])("the integer %s is written and reads back, alone and in a list", (_, value, back) => {
+    expect(decode(encode(value))).toBe(back);
+    expect(decode(encode(new BigInt64Array([value, 0n])))).toEqual(new BigInt64Array([back, 0n]));
   });
 
   test("a date-time keeps whole milliseconds and its flag", () => {

@@ -7,6 +7,7 @@ import { BoolList, LinkList, TextList } from "./values.ts";
 
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const TWO_TO_63 = 2 ** 63;
+const MAX_INT64 = 2n ** 63n - 1n;
 
 /**
  * Deepest nesting of lists, maps and records a reader follows. Far beyond any real value, and
@@ -245,11 +246,16 @@ export class ValueReader {
   }
 }
 
-/** A stored integer: the double truncated toward zero, which must fit in signed 64 bits. */
+/**
+ * A stored integer: the double truncated toward zero, which must fit in signed 64 bits. The
+ * nearest double of every integer from 2^63 − 512 to 2^63 − 1 is 2^63 itself, one past the
+ * range, so 2^63 is read as the largest integer, 2^63 − 1: every integer written reads back.
+ */
 function storedInteger(stored: number): bigint {
   if (!Number.isFinite(stored)) throw new RangeError(`Invalid stored integer: ${stored}`);
   const value = Math.trunc(stored);
-  if (value < -TWO_TO_63 || value >= TWO_TO_63) {
+  if (value === TWO_TO_63) return MAX_INT64;
+  if (value < -TWO_TO_63 || value > TWO_TO_63) {
     throw new RangeError(`Stored integer out of 64-bit range: ${value}`);
   }
   return BigInt(value);

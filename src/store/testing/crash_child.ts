@@ -20,7 +20,7 @@
  */
 import { openSync, writeSync } from "node:fs";
 import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
-import { type RecordBox, RecordStore } from "../index.ts";
+import { CompactionError, type RecordBox, RecordStore } from "../index.ts";
 import { FaultyFileSystem, InjectedFault } from "./faulty_file_system.ts";
 import { SeededRandom } from "./seeded_random.ts";
 
@@ -53,7 +53,7 @@ async function main(seed: number, dir: string): Promise<void> {
   });
   // Recoveries go nowhere: stdout and the report file are for the parent.
   const store = new RecordStore(fileSystem, {
-    logger: { info: () => undefined, error: () => undefined },
+    logger: { info: () => undefined, warn: () => undefined, error: () => undefined },
   });
   store.init(dir);
   let box: RecordBox<unknown> = await store.open<unknown>(CRASH_BOX);
@@ -110,11 +110,10 @@ function report(write: Promise<void>, seq: number): Promise<void> {
   return write.then(
     () => line(`R ${seq}`),
     (error: unknown) => {
-      if (!(error instanceof InjectedFault)) line(`E write ${seq} failed: ${String(error)}`);
-      // Only a failed write to the box file itself sets the batch back; a failed compaction
-      // file write comes after the batch's frames were written.
-      else if (error.operation.path.endsWith(`/${CRASH_BOX}.zarn`)) line(`F ${seq}`);
-      else line(`R ${seq}`);
+      // A failed compaction comes after the batch's frames were written.
+      if (error instanceof CompactionError) line(`R ${seq}`);
+      else if (error instanceof InjectedFault) line(`F ${seq}`);
+      else line(`E write ${seq} failed: ${String(error)}`);
     },
   );
 }

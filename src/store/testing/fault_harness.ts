@@ -1,11 +1,6 @@
 import type { FileSystem } from "../file_system.ts";
-import { type RecordBox, RecordStore } from "../index.ts";
-import {
-  type FaultPlan,
-  FaultyFileSystem,
-  InjectedFault,
-  type Operation,
-} from "./faulty_file_system.ts";
+import { CompactionError, type RecordBox, RecordStore } from "../index.ts";
+import { type FaultPlan, FaultyFileSystem, type Operation } from "./faulty_file_system.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
 import { BoxModel, type ModelBatch, valuesInKeyOrder, type WorkloadStep } from "./workload.ts";
 
@@ -15,7 +10,7 @@ import { BoxModel, type ModelBatch, valuesInKeyOrder, type WorkloadStep } from "
  */
 /** Keys the mid-flight puts touch; the mid-flight delete takes the first other key present. */
 const MID_FLIGHT_KEYS: readonly string[] = ["key-00", "late-key"];
-const QUIET = { info: () => undefined, error: () => undefined };
+const QUIET = { info: () => undefined, warn: () => undefined, error: () => undefined };
 export const HOME = "/data/home";
 export const BOX = "faults";
 /** Far above what a settled workload over memory needs; only a write that never ends hits it. */
@@ -38,13 +33,7 @@ export interface RunResult {
  * frames then stay written, and the key index keeps the change).
  */
 function ownBatchFailed(error: unknown): boolean {
-  if (error instanceof InjectedFault) return isBoxWrite(error.operation);
-  if (error instanceof Error && error.message.startsWith("Could not compact box")) return false;
-  return true;
-}
-
-function isBoxWrite(operation: Operation): boolean {
-  return operation.kind === "write" && operation.path.endsWith(`/${BOX}.zarn`);
+  return !(error instanceof CompactionError);
 }
 
 /** Every handle must be closed again, unless a failed close is what kept one open. */

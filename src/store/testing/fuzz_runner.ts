@@ -7,7 +7,7 @@ import { FUZZ_RECORD_TYPE_ID } from "./fuzz_seeds.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
 
 /** Recoveries are expected here by the thousand; they are checked, not logged. */
-const QUIET = { info: () => undefined, error: () => undefined };
+const QUIET = { info: () => undefined, warn: () => undefined, error: () => undefined };
 const HOME = "/fuzz";
 const BOX = "box";
 const BOX_PATH = `${HOME}/${BOX}.zarn`;
@@ -47,6 +47,10 @@ const recordCodec = {
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && startsWith(a, b);
 }
 
 function startsWith(whole: Uint8Array, prefix: Uint8Array): boolean {
@@ -104,6 +108,15 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
     if (!startsWith(fuzz.bytes, kept)) {
       return { failure: "open left a file that is no prefix of the old one", opened: true };
     }
+    const sideFiles = fileSystem.listFiles().filter((path) => path.includes(".cut-"));
+    if (kept.length < fuzz.bytes.length) {
+      const side = sideFiles.length === 1 ? fileSystem.bytesOf(sideFiles[0] as string) : undefined;
+      if (side === undefined || !sameBytes(side, fuzz.bytes.subarray(kept.length))) {
+        return { failure: "the bytes cut at the open are not kept beside the box", opened: true };
+      }
+    } else if (sideFiles.length > 0) {
+      return { failure: "an open that cut nothing wrote a side file", opened: true };
+    }
     const deadBefore = box.deletedEntries;
     await box.put(PROBE_KEY, "probe");
     entries.set(PROBE_KEY, "probe");
@@ -125,7 +138,7 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
         opened: true,
       };
     }
-    const left = leftovers(fileSystem);
+    const left = leftovers(fileSystem, sideFiles);
     if (left !== undefined) return { failure: `closing the box left ${left}`, opened: true };
     return { failure: undefined, opened: true, compacted };
   } catch (error) {
@@ -134,9 +147,9 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
 }
 
 /** What a box that is not open must not leave behind: open handles, a lock, stray files. */
-function leftovers(fileSystem: MemoryFileSystem): string | undefined {
+function leftovers(fileSystem: MemoryFileSystem, kept: string[] = []): string | undefined {
   if (fileSystem.openHandleCount > 0) return `${fileSystem.openHandleCount} open handles`;
-  const stray = fileSystem.listFiles().filter((path) => path !== BOX_PATH);
+  const stray = fileSystem.listFiles().filter((path) => path !== BOX_PATH && !kept.includes(path));
   if (stray.length > 0) return `files ${stray.join(", ")}`;
   return undefined;
 }

@@ -8,12 +8,18 @@ import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
 import { RecordStore } from "../index.ts";
 
 const SHARED_BOX = "shared";
+/**
+ * The held box, kept reachable: a box nothing refers to can be collected, and with it the
+ * file handle whose lock the other opener must find held.
+ */
+let held: unknown;
 
 async function main(dir: string, role: string): Promise<void> {
   const store = new RecordStore(new NodeFileSystem());
   store.init(dir);
   try {
     const box = await store.open<unknown>(SHARED_BOX);
+    held = box;
     process.stdout.write(`O ${box.values().length}\n`);
   } catch (error) {
     const code =
@@ -22,7 +28,7 @@ async function main(dir: string, role: string): Promise<void> {
     process.stdout.write(`F ${code} ${name}\n`);
     process.exit(0);
   }
-  if (role === "hold") setInterval(() => undefined, 60_000);
+  if (role === "hold") setInterval(() => held, 60_000);
   else process.exit(0);
 }
 

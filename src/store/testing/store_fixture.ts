@@ -4,10 +4,15 @@ import { MemoryFileSystem } from "./memory_file_system.ts";
 export const HOME = "/home/user/documents";
 
 /** A store over a fresh memory file system, with its log kept for inspection. */
-export function storeFixture(fileSystem = new MemoryFileSystem()) {
+export function storeFixture(fileSystem = new MemoryFileSystem(), clock?: () => Date) {
   const logs: string[] = [];
   const store = new RecordStore(fileSystem, {
-    logger: { info: (message) => logs.push(message), error: (message) => logs.push(message) },
+    clock,
+    logger: {
+      info: (message) => logs.push(message),
+      warn: (message) => logs.push(message),
+      error: (message) => logs.push(message),
+    },
   });
   store.init(`${HOME}/`);
   const path = (name: string) => `${HOME}/${name}`;
