@@ -70,7 +70,7 @@ export function PriceFields({
           type="button"
           className="mv-textfield-input mv-currency-button"
           aria-haspopup="dialog"
-          aria-label={`${t.money.currency}: ${currencyName(currency, t.lang)}`}
+          aria-label={`${t.money.currency}: ${currency}, ${currencyName(currency, t.lang)}`}
           onClick={() => setPicking(true)}
         >
           {currency}
