@@ -1,10 +1,26 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bakePlugin } from "./build/bake_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [
+    // The looks are computed from the theme data at build time: the bundle gets the finished
+    // light scheme and a stylesheet of both looks, not the colour-scheme library.
+    bakePlugin(
+      ["src/theme/light_scheme.ts"],
+      [
+        {
+          id: "virtual:mv-look.css",
+          module: "src/theme/look_stylesheet.ts",
+          exportName: "LOOK_STYLESHEET",
+        },
+      ],
+    ),
+    react(),
+    serviceWorkerPlugin(),
+  ],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
   worker: { format: "es" },

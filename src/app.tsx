@@ -5,6 +5,8 @@ import "@ionic/react/css/typography.css";
 import "@fontsource/archivo-black/400.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
+// Both looks' custom properties, written from the theme data when the app is built.
+import "virtual:mv-look.css";
 import "./theme/app.css";
 import { IonApp } from "@ionic/react";
 import { useLayoutEffect, useState } from "react";

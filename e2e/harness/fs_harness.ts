@@ -3,15 +3,15 @@
 
 import { documentsDirectory, platformFileSystem } from "../../src/platform/adapters.ts";
 import {
-  type ContractResult,
-  runFileSystemContract,
-} from "../../src/platform/fs/file_system_contract.ts";
-import {
   OpfsFileSystem,
   type OpfsFileSystemOptions,
 } from "../../src/platform/fs/opfs_file_system.ts";
 import type { FileHandle } from "../../src/platform/fs/port.ts";
 import { FileSystemError } from "../../src/platform/fs/port.ts";
+import {
+  type ContractResult,
+  runFileSystemContract,
+} from "../../src/platform/fs/testing/file_system_contract.ts";
 import { type RecordBox, RecordStore } from "../../src/store/index.ts";
 
 export interface AppendTimings {

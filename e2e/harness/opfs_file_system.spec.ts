@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { fileSystemContractNames } from "../../src/platform/fs/file_system_contract.ts";
+import { fileSystemContractNames } from "../../src/platform/fs/testing/file_system_contract.ts";
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto("/e2e/harness/fs.html");

@@ -6,10 +6,7 @@ import { Equatable } from "./equatable.ts";
 
 class Value extends Equatable {
   constructor(readonly items: readonly unknown[]) {
-    super();
-  }
-  override get kind(): string {
-    return "Value";
+    super("Value");
   }
   override get props(): readonly unknown[] {
     return [this.items];

@@ -2,15 +2,17 @@
  * A value object: equal to another when both are of the same kind and their equality
  * values are equal, position by position. Its text form is its kind name alone.
  *
- * The kind name is given explicitly by each class, because constructor names do not
- * survive minification.
+ * The kind name is handed to this constructor by each class, because constructor names do
+ * not survive minification.
  */
 export abstract class Equatable {
-  /** The kind's name, e.g. "LoadSubscriptions". */
-  abstract get kind(): string;
+  /** @param kind The kind's name, e.g. "LoadSubscriptions". */
+  constructor(readonly kind: string) {}
 
-  /** The equality values, in order. */
-  abstract get props(): readonly unknown[];
+  /** The equality values, in order; none for a kind that carries no values. */
+  get props(): readonly unknown[] {
+    return [];
+  }
 
   equals(other: unknown): boolean {
     if (this === other) return true;

@@ -44,6 +44,3 @@ export function reminderInstant(whenPay: DateTime, days: number): DateTime {
   if (!Number.isSafeInteger(days)) throw new RangeError(`Not a whole number of days: ${days}`);
   return whenPay.addMicroseconds(-BigInt(days) * MICROSECONDS_PER_DAY);
 }
-
-/** The same helpers under the extension's name, for callers that prefer a namespace. */
-export const DateFormatting = { toLocalDate, reminderInstant } as const;

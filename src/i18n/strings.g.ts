@@ -1,3 +1,7 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+//
 // Locales, the current locale and the current text table.
 //
 // English is built in; the French and Russian tables are separate modules loaded the

@@ -1,3 +1,7 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+//
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
 import { countWith, pluralForm } from "./plural.ts";

@@ -1,3 +1,7 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+//
 // French texts. Every accessor of the base table is overridden here; none falls back.
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.

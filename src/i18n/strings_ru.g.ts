@@ -1,3 +1,7 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+//
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
 
 import { countWith, type PluralForms, pluralForm } from "./plural.ts";

@@ -1,9 +1,49 @@
-import { type AppThemeData, type Argb, cssColor } from "./theme_data.ts";
+import type { Argb } from "./colors.ts";
+import {
+  type AppThemeData,
+  cssColor,
+  type RadiiData,
+  type SpacingData,
+  type TextRole,
+  type TextStyleData,
+} from "./theme_data.ts";
 
 /** The same colour at `opacity` (0 to 1) of its own alpha. */
 function withOpacity(argb: Argb, opacity: number): string {
   const alpha = Math.round(((argb >>> 24) & 0xff) * opacity);
   return cssColor((((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** "displaySmall" → "display-small". */
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+const px = (value: number) => `${value}px`;
+
+/** A colour as the "r, g, b" list that Ionic's `-rgb` properties take. */
+function rgbList(argb: Argb): string {
+  return [16, 8, 0].map((shift) => (argb >>> shift) & 0xff).join(", ");
+}
+
+/** Size and weight of each text role. */
+function textRoleVariables(theme: AppThemeData): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const [role, style] of Object.entries(theme.textTheme) as [TextRole, TextStyleData][]) {
+    variables[`--mv-text-${kebab(role)}-size`] = px(style.fontSize);
+    variables[`--mv-text-${kebab(role)}-weight`] = String(style.fontWeight);
+  }
+  return variables;
+}
+
+/** One pixel property per named distance, e.g. `--mv-radius-card`. */
+function prefixed(prefix: string, values: RadiiData | SpacingData): Record<string, string> {
+  return Object.fromEntries(
+    (Object.entries(values) as [string, number][]).map(([name, value]) => [
+      `${prefix}${kebab(name)}`,
+      px(value),
+    ]),
+  );
 }
 
 /**
@@ -14,7 +54,22 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const ink = theme.icon.color;
   const strong = theme.bottomNavigationBar.selectedItemColor;
   const focused = theme.inputDecoration.focusedBorder;
+  const { extras } = theme;
   return {
+    "--mv-font-family": JSON.stringify(theme.fontFamily),
+    ...textRoleVariables(theme),
+    "--mv-appbar-title-size": px(theme.appBar.titleTextStyle.fontSize),
+    "--mv-appbar-title-weight": String(theme.appBar.titleTextStyle.fontWeight),
+    "--mv-raised-label-size": px(theme.elevatedButton.labelStyle.fontSize),
+    "--mv-raised-label-weight": String(theme.elevatedButton.labelStyle.fontWeight),
+    "--mv-raised-min-width": px(theme.buttonTheme.minWidth),
+    ...prefixed("--mv-radius-", extras.radii),
+    ...prefixed("--mv-space-", extras.spacing),
+    "--mv-focus-ring": cssColor(extras.focusRing),
+    "--mv-dialog-background": cssColor(extras.dialog.background),
+    "--mv-dialog-background-rgb": rgbList(extras.dialog.background),
+    "--mv-dialog-text-secondary": cssColor(extras.dialog.textSecondary),
+    "--mv-dialog-text-faint": cssColor(extras.dialog.textFaint),
     "--mv-background": cssColor(theme.scaffoldBackgroundColor),
     "--mv-on-background": cssColor(theme.appBar.foregroundColor),
     "--mv-appbar-background": cssColor(theme.appBar.backgroundColor),
@@ -38,6 +93,22 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     "--mv-sheet-background": cssColor(theme.bottomAppBar.color),
     "--mv-raised-radius": `${theme.elevatedButton.radius}px`,
   };
+}
+
+function block(selector: string, variables: Record<string, string>, brightness: string): string {
+  const lines = Object.entries(variables).map(([name, value]) => `  ${name}: ${value};`);
+  return `${selector} {\n${lines.join("\n")}\n  color-scheme: ${brightness};\n}\n`;
+}
+
+/**
+ * Both looks as a stylesheet: the light one on the root, the dark one on the root marked dark.
+ * The build bakes it into the app's CSS, so the first frame already has the right look.
+ */
+export function lookStylesheet(light: AppThemeData, dark: AppThemeData): string {
+  return (
+    block(":root", themeCssVariables(light), light.brightness) +
+    block(`:root[data-brightness="dark"]`, themeCssVariables(dark), dark.brightness)
+  );
 }
 
 /** Shows `theme` on the document: its custom properties, brightness and colour scheme. */

@@ -1,13 +1,5 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
-
-/** A colour as 0xAARRGGBB (alpha first), an unsigned 32-bit number. */
-export type Argb = number;
-
-export const WHITE: Argb = 0xffffffff;
-export const BLACK: Argb = 0xff000000;
-export const WHITE_10: Argb = 0x1affffff;
-export const BLACK_10: Argb = 0x1a000000;
-export const TRANSPARENT: Argb = 0x00000000;
+import { type Argb, BLACK, BLACK_10, TRANSPARENT, WHITE, WHITE_10 } from "./colors.ts";
+import { lightSeedScheme } from "./light_scheme.ts";
 
 export type Brightness = "light" | "dark";
 
@@ -81,6 +73,47 @@ export interface InputBorderData {
   readonly sideColor: Argb;
 }
 
+/** Corner radii of the app's own surfaces, in CSS pixels. */
+export interface RadiiData {
+  readonly card: number;
+  readonly tile: number;
+  readonly sheet: number;
+  readonly textButton: number;
+  readonly dialog: number;
+  readonly line: number;
+  readonly picture: number;
+}
+
+/** The distances the page layouts repeat, in CSS pixels. */
+export interface SpacingData {
+  /** Above and below a page's content. */
+  readonly pageBlock: number;
+  /** Left and right of a page's content. */
+  readonly pageInline: number;
+  /** Between the cards of the home list. */
+  readonly list: number;
+  /** Between the fields of a form. */
+  readonly form: number;
+  /** Between the tiles of a grid, and around the grid. */
+  readonly grid: number;
+  readonly gridPadding: number;
+}
+
+/** What the app's own controls draw with beyond the toolkit's theme. */
+export interface AppExtrasData {
+  /** The keyboard focus ring, readable on the look's page colour. */
+  readonly focusRing: Argb;
+  /** The date picker dialog: a lifted surface on the dark look. */
+  readonly dialog: {
+    readonly background: Argb;
+    /** Its secondary texts (month toggle, weekday row), 4.5:1 or better on the background. */
+    readonly textSecondary: Argb;
+    readonly textFaint: Argb;
+  };
+  readonly radii: RadiiData;
+  readonly spacing: SpacingData;
+}
+
 export interface AppThemeData {
   readonly brightness: Brightness;
   readonly useMaterial3: true;
@@ -126,6 +159,7 @@ export interface AppThemeData {
     readonly radius: number;
     readonly labelStyle: TextStyleData;
   };
+  readonly extras: AppExtrasData;
 }
 
 const BOLD = 700;
@@ -169,48 +203,6 @@ function coloured(theme: TextThemeData, color: Argb): TextThemeData {
     Object.freeze({ ...style, color, decorationColor: color }),
   ]);
   return Object.freeze(Object.fromEntries(entries) as unknown as TextThemeData);
-}
-
-function unsigned(argb: number): Argb {
-  return argb >>> 0;
-}
-
-/** Material 3 scheme from a seed colour: the default variant (tonal spot), contrast 0. */
-export function schemeFromSeed(seed: Argb, brightness: Brightness): ColorSchemeData {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
-  return {
-    brightness,
-    primary: unsigned(s.primary),
-    onPrimary: unsigned(s.onPrimary),
-    primaryContainer: unsigned(s.primaryContainer),
-    onPrimaryContainer: unsigned(s.onPrimaryContainer),
-    inversePrimary: unsigned(s.inversePrimary),
-    secondary: unsigned(s.secondary),
-    onSecondary: unsigned(s.onSecondary),
-    secondaryContainer: unsigned(s.secondaryContainer),
-    onSecondaryContainer: unsigned(s.onSecondaryContainer),
-    tertiary: unsigned(s.tertiary),
-    onTertiary: unsigned(s.onTertiary),
-    tertiaryContainer: unsigned(s.tertiaryContainer),
-    onTertiaryContainer: unsigned(s.onTertiaryContainer),
-    error: unsigned(s.error),
-    onError: unsigned(s.onError),
-    errorContainer: unsigned(s.errorContainer),
-    onErrorContainer: unsigned(s.onErrorContainer),
-    surface: unsigned(s.surface),
-    onSurface: unsigned(s.onSurface),
-    surfaceVariant: unsigned(s.surfaceVariant),
-    onSurfaceVariant: unsigned(s.onSurfaceVariant),
-    inverseSurface: unsigned(s.inverseSurface),
-    onInverseSurface: unsigned(s.inverseOnSurface),
-    background: unsigned(s.background),
-    onBackground: unsigned(s.onBackground),
-    outline: unsigned(s.outline),
-    outlineVariant: unsigned(s.outlineVariant),
-    shadow: unsigned(s.shadow),
-    scrim: unsigned(s.scrim),
-    surfaceTint: unsigned(s.surfaceTint),
-  };
 }
 
 /** The dark scheme as given; roles not given are derived from them the usual way. */
@@ -264,6 +256,25 @@ function border(sideWidth: number, sideColor: Argb): InputBorderData {
   return { radius: 15, sideWidth, sideColor };
 }
 
+const RADII: RadiiData = Object.freeze({
+  card: 5,
+  tile: 15,
+  sheet: 20,
+  textButton: 20,
+  dialog: 16,
+  line: 10,
+  picture: 6,
+});
+
+const SPACING: SpacingData = Object.freeze({
+  pageBlock: 16,
+  pageInline: 20,
+  list: 30,
+  form: 14,
+  grid: 20,
+  gridPadding: 40,
+});
+
 interface LookColours {
   readonly brightness: Brightness;
   /** The page and bar colour. */
@@ -275,6 +286,8 @@ interface LookColours {
   readonly textTheme: TextThemeData;
   readonly defaultTextColor: Argb;
   readonly colorScheme: ColorSchemeData;
+  readonly focusRing: Argb;
+  readonly dialog: AppExtrasData["dialog"];
 }
 
 function build(c: LookColours): AppThemeData {
@@ -318,6 +331,7 @@ function build(c: LookColours): AppThemeData {
       radius: 35,
       labelStyle: { fontSize: 16, fontWeight: BOLD, color: c.base },
     },
+    extras: { focusRing: c.focusRing, dialog: c.dialog, radii: RADII, spacing: SPACING },
   };
 }
 
@@ -325,7 +339,7 @@ function build(c: LookColours): AppThemeData {
 export class AppTheme {
   /** A new light look: black on white, scheme generated from the seed white. */
   static get lightTheme(): AppThemeData {
-    const colorScheme = schemeFromSeed(WHITE, "light");
+    const colorScheme: ColorSchemeData = { ...lightSeedScheme };
     return build({
       brightness: "light",
       base: WHITE,
@@ -335,6 +349,8 @@ export class AppTheme {
       textTheme: _textTheme(),
       defaultTextColor: colorScheme.onSurface,
       colorScheme,
+      focusRing: 0xff1a73e8,
+      dialog: { background: WHITE, textSecondary: 0xff595959, textFaint: 0xff6b6b6b },
     });
   }
 
@@ -349,6 +365,8 @@ export class AppTheme {
       textTheme: coloured(_textTheme(), WHITE),
       defaultTextColor: WHITE,
       colorScheme: darkScheme(),
+      focusRing: 0xff8ab4f8,
+      dialog: { background: 0xff1e1e1e, textSecondary: 0xffc6c6c6, textFaint: 0xffa8a8a8 },
     });
   }
 }

@@ -14,11 +14,6 @@ export function iconSizeOf(type: IconButtonType): number {
   return members.indexOf(type) === 0 ? 20 : 35;
 }
 
-/** The text form of a member, e.g. "IconButtonType.medium". */
-export function iconButtonTypeText(type: IconButtonType): string {
-  return `IconButtonType.${type}`;
-}
-
 interface MvIconButtonProps {
   /** Code point in the app's icon font. */
   readonly icon: number;

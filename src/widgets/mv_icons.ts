@@ -24,13 +24,8 @@ export const MvIcons = {
   editingUnavailable: 0xe90b,
 } as const;
 
-export type MvIconName = keyof typeof MvIcons;
-
 /** The CSS font family under which the icon font is declared. */
 export const MV_ICONS_FONT_FAMILY = "MV Icons";
-
-/** Where the @font-face rule for the icon font lives (served from public/). */
-export const MV_ICONS_STYLESHEET = "/assets/fonts/mv_icons.css";
 
 /** The text to render in the icon font to show the glyph at `codePoint`. */
 export function mvIconText(codePoint: number): string {

@@ -10,8 +10,11 @@ export abstract class SubscriptionEvent extends Equatable {}
 
 /** An event about one stored subscription, equal to another of its kind with the same id. */
 abstract class SubscriptionIdEvent extends SubscriptionEvent {
-  constructor(readonly id: string) {
-    super();
+  constructor(
+    kind: string,
+    readonly id: string,
+  ) {
+    super(kind);
   }
   override get props(): readonly unknown[] {
     return [this.id];
@@ -19,19 +22,14 @@ abstract class SubscriptionIdEvent extends SubscriptionEvent {
 }
 
 export class LoadSubscriptions extends SubscriptionEvent {
-  static readonly kind = "LoadSubscriptions";
-  override get kind(): string {
-    return LoadSubscriptions.kind;
-  }
-  override get props(): readonly unknown[] {
-    return [];
+  constructor() {
+    super("LoadSubscriptions");
   }
 }
 
 export class LoadSubscription extends SubscriptionIdEvent {
-  static readonly kind = "LoadSubscription";
-  override get kind(): string {
-    return LoadSubscription.kind;
+  constructor(id: string) {
+    super("LoadSubscription", id);
   }
 }
 
@@ -45,7 +43,6 @@ export type CreateSubscriptionFields = Required<
   >;
 
 export class CreateSubscription extends SubscriptionEvent implements CreateSubscriptionFields {
-  static readonly kind = "CreateSubscription";
   readonly id: string;
   readonly name: string;
   readonly imageUrl: string | null;
@@ -60,7 +57,7 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
   readonly anchor: DateTime | null;
 
   constructor(fields: CreateSubscriptionFields) {
-    super();
+    super("CreateSubscription");
     this.id = fields.id;
     this.name = fields.name;
     this.imageUrl = fields.imageUrl;
@@ -73,9 +70,6 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
     this.reminderOffsets = fields.reminderOffsets ?? null;
     this.freeTrial = fields.freeTrial ?? false;
     this.anchor = fields.anchor ?? null;
-  }
-  override get kind(): string {
-    return CreateSubscription.kind;
   }
   override get props(): readonly unknown[] {
     return [
@@ -96,9 +90,8 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
 }
 
 export class RemoveSubscription extends SubscriptionIdEvent {
-  static readonly kind = "RemoveSubscription";
-  override get kind(): string {
-    return RemoveSubscription.kind;
+  constructor(id: string) {
+    super("RemoveSubscription", id);
   }
 }
 
@@ -108,17 +101,13 @@ export class RemoveSubscription extends SubscriptionIdEvent {
  * handler asked for have been answered.
  */
 export class SubscriptionWriteFailed extends SubscriptionEvent {
-  static readonly kind = "SubscriptionWriteFailed";
   constructor(
     readonly action: "create" | "delete",
     readonly subscription: SubscriptionModel,
     readonly error: unknown,
     readonly reminderWork: Promise<void>,
   ) {
-    super();
-  }
-  override get kind(): string {
-    return SubscriptionWriteFailed.kind;
+    super("SubscriptionWriteFailed");
   }
   override get props(): readonly unknown[] {
     return [this.action, this.subscription, this.error];

@@ -4,23 +4,15 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
 export abstract class SubscriptionState extends Equatable {}
 
 export class SubscriptionInitial extends SubscriptionState {
-  static readonly kind = "SubscriptionInitial";
-  override get kind(): string {
-    return SubscriptionInitial.kind;
-  }
-  override get props(): readonly unknown[] {
-    return [];
+  constructor() {
+    super("SubscriptionInitial");
   }
 }
 
 /** All stored subscriptions, in the box's key order. */
 export class SubscriptionsLoaded extends SubscriptionState {
-  static readonly kind = "SubscriptionsLoaded";
   constructor(readonly subscriptions: SubscriptionModel[]) {
-    super();
-  }
-  override get kind(): string {
-    return SubscriptionsLoaded.kind;
+    super("SubscriptionsLoaded");
   }
   override get props(): readonly unknown[] {
     return [this.subscriptions];
@@ -29,12 +21,8 @@ export class SubscriptionsLoaded extends SubscriptionState {
 
 /** One subscription, for the details screen. */
 export class SubscriptionLoaded extends SubscriptionState {
-  static readonly kind = "SubscriptionLoaded";
   constructor(readonly subscription: SubscriptionModel) {
-    super();
-  }
-  override get kind(): string {
-    return SubscriptionLoaded.kind;
+    super("SubscriptionLoaded");
   }
   override get props(): readonly unknown[] {
     return [this.subscription];
@@ -43,12 +31,8 @@ export class SubscriptionLoaded extends SubscriptionState {
 
 /** A handler failed; `error` is the failure object. */
 export class SubscriptionError extends SubscriptionState {
-  static readonly kind = "SubscriptionError";
   constructor(readonly error: unknown) {
-    super();
-  }
-  override get kind(): string {
-    return SubscriptionError.kind;
+    super("SubscriptionError");
   }
   override get props(): readonly unknown[] {
     return [this.error];

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { fileSystemContract } from "./file_system_contract.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 import { FileSystemError } from "./port.ts";
+import { fileSystemContract } from "./testing/file_system_contract.ts";
 
 const scratch = await mkdtemp(join(tmpdir(), "node-fs-"));
 let counter = 0;

@@ -12,7 +12,3 @@ export interface GalleryPicker {
   /** The picked picture, or null when the user cancelled. */
   pickImage(): Promise<PickedPicture | null>;
 }
-
-export class GalleryPickError extends Error {
-  override readonly name = "GalleryPickError";
-}

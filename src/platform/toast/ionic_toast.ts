@@ -1,8 +1,6 @@
 import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
-
-/** Shows a short message at the bottom of the window. */
-export type ShowToast = (message: string) => void;
+import type { ShowToast } from "./port.ts";
 
 const SHORT_MS = 2000;
 

@@ -1,3 +1,6 @@
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
 import {
   DateTime,
   type RecordCodec,

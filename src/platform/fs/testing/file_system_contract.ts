@@ -1,4 +1,4 @@
-import { type FileSystem, FileSystemError } from "./port.ts";
+import { type FileSystem, FileSystemError } from "../port.ts";
 
 type FileSystemErrorCode = FileSystemError["code"];
 
