@@ -120,23 +120,15 @@ export class SubscriptionWriteFailed extends SubscriptionEvent {
  * midnight.
  */
 export class RollForwardSubscriptions extends SubscriptionEvent {
-  static readonly kind = "RollForwardSubscriptions";
-  override get kind(): string {
-    return RollForwardSubscriptions.kind;
-  }
-  override get props(): readonly unknown[] {
-    return [];
+  constructor() {
+    super("RollForwardSubscriptions");
   }
 }
 
 /** The reminder time of day changed: every pending reminder moves to the new time. */
 export class RescheduleReminders extends SubscriptionEvent {
-  static readonly kind = "RescheduleReminders";
   constructor(readonly previous: ReminderTimeOfDay) {
-    super();
-  }
-  override get kind(): string {
-    return RescheduleReminders.kind;
+    super("RescheduleReminders");
   }
   override get props(): readonly unknown[] {
     return [this.previous?.hour ?? null, this.previous?.minute ?? null];
