@@ -1,3 +1,5 @@
+import { searchFold } from "../../extensions/search_fold.ts";
+
 // The engine knows currencies and their names but not which one a region pays in, so the
 // default currency comes from this small table of regions; elsewhere the user picks.
 const EURO_REGIONS = [
@@ -139,8 +141,7 @@ export function currencyName(currency: string, lang: string): string {
 
 /** Codes whose code or name in the language contains the query, ignoring case and accents. */
 export function searchCurrencies(query: string, lang: string): readonly string[] {
-  const fold = (text: string) =>
-    text.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase(lang);
+  const fold = (text: string) => searchFold(text, lang);
   const wanted = fold(query.trim());
   const all = knownCurrencies();
   if (wanted === "") return all;

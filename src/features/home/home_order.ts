@@ -1,6 +1,7 @@
 import { startOfDay } from "../../domain/billing/calendar.ts";
 import { currencyDigits } from "../../domain/billing/money.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { searchFold } from "../../extensions/search_fold.ts";
 import type { DateTime } from "../../store/date_time.ts";
 import { sortByReminder } from "./sort_subscriptions.ts";
 
@@ -48,8 +49,7 @@ export function sortSubscriptions(
 
 /** Whether the name or the notes contain the query, ignoring case and accents. */
 export function matchesSearch(s: SubscriptionModel, query: string, lang: string): boolean {
-  const fold = (text: string) =>
-    text.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase(lang);
+  const fold = (text: string) => searchFold(text, lang);
   const wanted = fold(query.trim());
   if (wanted === "") return true;
   return fold(s.name).includes(wanted) || fold(s.notes ?? "").includes(wanted);

@@ -34,7 +34,7 @@ import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
-type OpenSheet = "none" | "icons" | "date";
+type OpenSheet = "none" | "icons" | "date" | "currency";
 
 function deviceCurrency(): string {
   return defaultCurrency(platformDeviceLocale().preferredLocales());
@@ -263,6 +263,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             currency={currency}
             onCurrency={setCurrency}
             parsed={parsedPrice}
+            picking={sheet === "currency"}
+            onPicking={(open) => setSheet(open ? "currency" : "none")}
           />
           <CycleField value={cycle} onChange={setCycle} />
           <ReminderChips

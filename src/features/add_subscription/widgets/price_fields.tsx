@@ -15,6 +15,9 @@ interface PriceFieldsProps {
   readonly onCurrency: (currency: string) => void;
   /** The typed price as read, for its message. */
   readonly parsed: ParsedPrice;
+  /** Whether the currency list is open; the screen holds it, so it closes with the page. */
+  readonly picking: boolean;
+  readonly onPicking: (open: boolean) => void;
 }
 
 /** The price, typed with the currency's own digits, and the currency beside it. */
@@ -24,11 +27,12 @@ export function PriceFields({
   currency,
   onCurrency,
   parsed,
+  picking,
+  onPicking,
 }: PriceFieldsProps) {
   const t = useTranslations();
   const priceId = useId();
   const messageId = useId();
-  const [picking, setPicking] = useState(false);
   const digits = currencyDigits(currency);
   const problem = parsed.ok
     ? null
@@ -71,7 +75,7 @@ export function PriceFields({
           className="mv-textfield-input mv-currency-button"
           aria-haspopup="dialog"
           aria-label={`${t.money.currency}: ${currency}, ${currencyName(currency, t.lang)}`}
-          onClick={() => setPicking(true)}
+          onClick={() => onPicking(true)}
         >
           {currency}
         </button>
@@ -80,9 +84,9 @@ export function PriceFields({
         isOpen={picking}
         onChoose={(code) => {
           onCurrency(code);
-          setPicking(false);
+          onPicking(false);
         }}
-        onClosed={() => setPicking(false)}
+        onClosed={() => onPicking(false)}
       />
     </div>
   );
