@@ -3,6 +3,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@fontsource/archivo-black/400.css";
+import "@fontsource/inter/900.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
 // Both looks' custom properties, written from the theme data when the app is built.
@@ -36,15 +37,13 @@ function takeStartLocation(): void {
 
 /** Shown instead of the app while another tab holds the subscriptions box. */
 function OpenElsewhere() {
+  const t = useTranslations();
   return (
     <main className="mv-message-page mv-open-elsewhere" role="alert">
-      <h1>Molvane is open in another tab</h1>
-      <p>
-        Your subscriptions can only be used in one tab or window at a time. Close this tab and carry
-        on in the other one, or close the other one and reload this page.
-      </p>
+      <h1>{t.open_elsewhere}</h1>
+      <p>{t.open_elsewhere_body}</p>
       <button type="button" className="mv-raised-button" onClick={() => window.location.reload()}>
-        Reload
+        {t.reload}
       </button>
     </main>
   );

@@ -2,10 +2,12 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MolvaneApp } from "./app.tsx";
 import { Bloc } from "./core/bloc.ts";
+import { stackOf } from "./core/bloc_base.ts";
 import { Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
 import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
+import { UserRepository } from "./domain/repositories/user/user_repository.ts";
 import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
 import {
@@ -26,7 +28,19 @@ function main(): Promise<void> {
       bindToolkit: () => setupIonicReact(),
       useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
-      loadPreferences: () => PreferenceStore.load(platformPreferences()),
+      loadPreferences: async () => {
+        const preferences = await PreferenceStore.load(platformPreferences());
+        // A language the user chose outlives the run; started, as the device's choice is.
+        // A stored value of the wrong kind leaves the device's language in charge.
+        let language: string | null = null;
+        try {
+          language = new UserRepository(preferences).language;
+        } catch (error) {
+          logUncaught(error, stackOf(error));
+        }
+        void LocaleSettings.useStoredLocale(language);
+        return preferences;
+      },
       initStore: () => StoreService.init(),
       setupLocator: (preferences) => setupLocator(preferences),
       installObserver: () => {

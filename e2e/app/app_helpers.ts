@@ -128,3 +128,13 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
 export function bodyBackground(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
+
+/** Opens the settings tab and chooses a look ("System", "Light" or "Dark") in the theme sheet. */
+export async function chooseTheme(page: Page, name: string): Promise<void> {
+  await page.locator(".mv-tab").last().click();
+  await visiblePage(page, "mv-settings").locator(".mv-tile").first().click();
+  const sheet = page.locator("ion-modal.mv-theme-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("radio", { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}

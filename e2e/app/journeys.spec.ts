@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   addSubscription,
   bodyBackground,
+  chooseTheme,
   expectShellShown,
   firstRun,
   paymentDate,
@@ -104,8 +105,14 @@ test("details show the subscription read-only and delete removes it", async ({ p
   expect(log.some((line) => /\[warning\][^\n]*\| 3\s*$/m.test(line))).toBe(true);
   const details = visiblePage(page, "mv-subscription");
   await expect(details.locator(".mv-detail-title")).toContainText("Spotify");
-  await expect(details.getByLabel("Notes")).toHaveAttribute("placeholder", "family plan");
-  await expect(details.getByLabel("Name")).toHaveAttribute("readonly", "");
+  // The values are text, not fields that look editable or take the focus.
+  await expect(details.locator(".mv-detail-value")).toHaveText([
+    "Spotify",
+    /./,
+    /./,
+    "family plan",
+  ]);
+  await expect(details.locator("input, textarea")).toHaveCount(0);
   await expect(details.getByRole("button", { name: "Edit", exact: true })).toBeVisible();
   // Back arrow: the full list again.
   await details.getByRole("button", { name: "Back" }).click();
@@ -122,6 +129,16 @@ test("details show the subscription read-only and delete removes it", async ({ p
   await expect(page).toHaveURL(/\/home$/);
   await expect(home.locator(".mv-card")).toHaveCount(1);
   await expect(home.locator(".mv-card-name")).toHaveText(["Okko"]);
+  // The delete can be undone for a few seconds: the same record under the same id.
+  const toast = page.locator("ion-toast.mv-undo-toast");
+  await expect(toast).toContainText("Deleted");
+  await toast.getByRole("button", { name: "Undo" }).click();
+  await expect(home.locator(".mv-card-name")).toHaveText(["Spotify", "Okko"]);
+  await home.locator(".mv-card", { hasText: "Spotify" }).click();
+  await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
+  await expect(visiblePage(page, "mv-subscription").locator(".mv-detail-value").last()).toHaveText(
+    "family plan",
+  );
 });
 
 test("the system back on the add screen stores nothing and refills the list", async ({ page }) => {
@@ -132,10 +149,22 @@ test("the system back on the add screen stores nothing and refills the list", as
   await screen.getByLabel("Name", { exact: true }).fill("Unsaved");
   await screen.locator(".mv-currency-button").click();
   await expect(page.locator("ion-modal.mv-sheet.show-modal")).toHaveCount(1);
+  // A back first closes the open sheet, as the system back does.
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
-  // The sheet went with its page, and the list is there.
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/add-subscription$/);
+  // Something was typed: the back asks first.
+  await page.goBack();
+  const ask = page.locator("ion-alert.mv-discard-alert");
+  await expect(ask).toContainText("Discard this subscription?");
+  await expect(page).toHaveURL(/\/add-subscription$/);
+  await ask.getByRole("button", { name: "Keep editing" }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(screen.getByLabel("Name", { exact: true })).toHaveValue("Unsaved");
+  await page.goBack();
+  await page.locator("ion-alert.mv-discard-alert").getByRole("button", { name: "Discard" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // The list is there.
   await expect(visiblePage(page, "mv-home").locator(".mv-card-name")).toHaveText(["Xbox"]);
   // The next visit starts from an empty form.
   await page.locator(".mv-nav-add").click();
@@ -154,12 +183,23 @@ test("save ignores an incomplete form and a double tap makes one subscription", 
   await name.fill("Only a name");
   await screen.getByRole("button", { name: "Save" }).click();
   await expect(page).toHaveURL(/\/add-subscription$/);
-  // Pasted text is cut at the limit, with no counter shown.
+  // Pasted text is cut at the limit of 40 characters.
   await name.fill("");
   await name.focus();
-  await page.keyboard.insertText("0123456789abcdefXYZ");
-  await expect(name).toHaveValue("0123456789abcdef");
+  await page.keyboard.insertText(`${"Яндекс Музыка Плюс ".repeat(2)}XYZ`);
+  await expect(name).toHaveValue("Яндекс Музыка Плюс Яндекс Музыка Плюс XY");
+  // Notes keep their limit, count what is used and say when a paste was cut.
+  const notes = screen.getByLabel("Notes", { exact: true });
+  await notes.focus();
+  await page.keyboard.insertText("n".repeat(190));
+  await expect(notes).toHaveValue("n".repeat(185));
+  await expect(screen.locator(".mv-field-counter")).toHaveText("185/185");
+  await expect(screen.locator(".mv-field-error[role=status]")).toHaveText([
+    "Only the first 40 characters were kept",
+    "Only the first 185 characters were kept",
+  ]);
   await page.goBack();
+  await page.locator("ion-alert.mv-discard-alert").getByRole("button", { name: "Discard" }).click();
 
   await addSubscription(page, { name: "Once", monthsAhead: 1, day: 2, reminder: 0 });
   await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(1);
@@ -195,20 +235,22 @@ test("theme tile switches the look and its glyph", async ({ page }) => {
   const settings = visiblePage(page, "mv-settings");
   const theme = settings.locator(".mv-tile", { hasText: "Theme" });
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
-  await theme.click();
+  await expect(theme).toContainText("System");
+  await chooseTheme(page, "Dark");
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e909");
+  await expect(theme).toContainText("Dark");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await expect(page.locator(".mv-tab-current")).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(page.locator(".mv-tab:not(.mv-tab-current)")).toHaveCSS(
     "color",
-    "rgba(255, 255, 255, 0.3)",
+    "rgba(255, 255, 255, 0.6)",
   );
-  await theme.click();
+  await chooseTheme(page, "Light");
   await expect(theme.locator(".mv-glyph")).toHaveAttribute("data-code", "e902");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(255, 255, 255)");
   // The version tile shows the build's version name in a short toast.
   await settings.locator(".mv-tile", { hasText: "Version" }).click();
-  await expect(page.locator("ion-toast")).toContainText(/^\d+\.\d+\.\d+/);
+  await expect(page.locator("ion-toast:not(.mv-undo-toast)")).toContainText(/^\d+\.\d+\.\d+/);
 });
 
 test("the two tabs keep their pages alive and the add screen covers the bar", async ({ page }) => {
@@ -275,8 +317,7 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
     reminder: 2,
     icon: { picture: RED_PNG },
   });
-  await page.locator(".mv-tab", { hasText: "Settings" }).click();
-  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await chooseTheme(page, "Dark");
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.reload();
   await expect(page).toHaveURL(/\/settings$/);
@@ -348,7 +389,11 @@ test("deep links to an unknown or malformed id do not crash", async ({ page }) =
   const errors = watchErrors(page);
   await firstRun(page);
   await page.goto("/sub/00000000-0000-4000-8000-000000000000");
-  await expect(visiblePage(page, "mv-subscription").locator("ion-spinner")).toBeVisible();
+  const gone = visiblePage(page, "mv-subscription");
+  await expect(gone.getByText("This subscription does not exist any more.")).toBeVisible();
+  await gone.getByRole("button", { name: "Home" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page, "mv-home").getByText("There's nothing here")).toBeVisible();
   // A malformed escape cannot reach a static server, but it can reach the app from inside
   // (an opened app link): hand it to the router as the browser would.
   await page.goto("/home");
@@ -356,7 +401,9 @@ test("deep links to an unknown or malformed id do not crash", async ({ page }) =
     history.pushState(null, "", "/sub/%E0%A4%A");
     dispatchEvent(new PopStateEvent("popstate"));
   });
-  await expect(visiblePage(page, "mv-subscription").locator("ion-spinner")).toBeVisible();
+  await expect(
+    visiblePage(page, "mv-subscription").getByText("This subscription does not exist any more."),
+  ).toBeVisible();
   await page.goBack();
   await expect(visiblePage(page, "mv-home")).toBeVisible();
   expect(errors).toEqual([]);
@@ -405,8 +452,7 @@ test("home with three subscriptions, in both looks (kept for the README)", async
   await expect(home.locator(".mv-card img")).toHaveCount(3);
   await page.waitForTimeout(300);
   await page.screenshot({ path: shotPath("home_light.png") });
-  await page.locator(".mv-tab", { hasText: "Settings" }).click();
-  await visiblePage(page, "mv-settings").locator(".mv-tile", { hasText: "Theme" }).click();
+  await chooseTheme(page, "Dark");
   await page.locator(".mv-tab").first().click();
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.waitForTimeout(300);

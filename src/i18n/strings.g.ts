@@ -171,6 +171,8 @@ export class LocaleSettings {
   #followDevice = false;
   /** Set as soon as the user asks for a locale: from then on the device is not followed. */
   #userChose = false;
+  /** The device whose locale the start used, for a later return to it. */
+  #device: DeviceLocale | undefined;
   /** Numbers the locale changes in the order they were asked for. */
   #requested = 0;
   #applied = 0;
@@ -199,6 +201,7 @@ export class LocaleSettings {
 
   /** Chooses the locale from the device's first preferred locale and follows the device. */
   static useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
+    LocaleSettings.instance.#device = device;
     const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
     return LocaleSettings.instance.changeLocale(locale, true);
   }
@@ -206,6 +209,26 @@ export class LocaleSettings {
   /** Chooses a locale for the rest of the process; device changes are ignored from now on. */
   static setLocale(locale: AppLocale): Promise<AppLocale> {
     return LocaleSettings.instance.changeLocale(locale, false);
+  }
+
+  /**
+   * The locale stored as the user's choice, when it is one of the app's: chosen as by
+   * `setLocale`. Anything else leaves the device's locale in charge.
+   */
+  static useStoredLocale(languageCode: string | null): Promise<AppLocale> | null {
+    const locale = AppLocale.values.find((l) => l.languageCode === languageCode);
+    return locale ? LocaleSettings.setLocale(locale) : null;
+  }
+
+  /**
+   * Goes back to the locale of the device that the start used (English if none) and
+   * follows its changes again, as at a fresh start.
+   */
+  static followDeviceAgain(): Promise<AppLocale> {
+    const settings = LocaleSettings.instance;
+    settings.#userChose = false;
+    const tags = settings.#device?.preferredLocales() ?? [];
+    return settings.changeLocale(AppLocaleUtils.instance.findStartupLocale(tags), true);
   }
 
   useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {

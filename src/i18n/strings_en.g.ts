@@ -87,6 +87,77 @@ export class Translations {
     return `Pay on ${date}`;
   }
 
+  // Texts of the screens' own controls, messages and choices.
+  get back(): string {
+    return "Back";
+  }
+  get version(): string {
+    return "Version";
+  }
+  get test_launch(): string {
+    return "Test Launch";
+  }
+  get home(): string {
+    return "Home";
+  }
+  get not_found(): string {
+    return "Page not found";
+  }
+  get not_found_body(): string {
+    return "Nothing lives at this address:";
+  }
+  get sub_not_found(): string {
+    return "This subscription does not exist any more.";
+  }
+  get open_elsewhere(): string {
+    return "Molvane is open in another tab";
+  }
+  get open_elsewhere_body(): string {
+    return "Your subscriptions can only be used in one tab or window at a time. Close this tab and carry on in the other one, or close the other one and reload this page.";
+  }
+  get reload(): string {
+    return "Reload";
+  }
+  get theme_system(): string {
+    return "System";
+  }
+  get theme_light(): string {
+    return "Light";
+  }
+  get theme_dark(): string {
+    return "Dark";
+  }
+  get device_language(): string {
+    return "Device language";
+  }
+  get enter_name(): string {
+    return "Enter a name";
+  }
+  get pick_pay_date(): string {
+    return "Pick a payment date";
+  }
+  get choose_reminder(): string {
+    return "Choose a reminder";
+  }
+  get deleted(): string {
+    return "Deleted";
+  }
+  get undo(): string {
+    return "Undo";
+  }
+  get discard_title(): string {
+    return "Discard this subscription?";
+  }
+  get discard(): string {
+    return "Discard";
+  }
+  get keep_editing(): string {
+    return "Keep editing";
+  }
+  paste_cut(max: number): string {
+    return `Only the first ${countWith("en", max, { one: "character was", other: "characters were" })} kept`;
+  }
+
   get remind_before(): TranslationsRemindBeforeEn {
     this.#remind_before ??= new TranslationsRemindBeforeEn(this);
     return this.#remind_before;

@@ -101,6 +101,76 @@ export class TranslationsFr extends Translations {
     return `Débit\u00A0: ${date}`;
   }
 
+  override get back(): string {
+    return "Retour";
+  }
+  override get version(): string {
+    return "Version";
+  }
+  override get test_launch(): string {
+    return "Version d’essai";
+  }
+  override get home(): string {
+    return "Accueil";
+  }
+  override get not_found(): string {
+    return "Page introuvable";
+  }
+  override get not_found_body(): string {
+    return "Rien ne se trouve à cette adresse :";
+  }
+  override get sub_not_found(): string {
+    return "Cet abonnement n’existe plus.";
+  }
+  override get open_elsewhere(): string {
+    return "Molvane est ouvert dans un autre onglet";
+  }
+  override get open_elsewhere_body(): string {
+    return "Vos abonnements ne s’ouvrent que dans un seul onglet ou une seule fenêtre à la fois. Fermez cet onglet et continuez dans l’autre, ou fermez l’autre et rechargez cette page.";
+  }
+  override get reload(): string {
+    return "Recharger";
+  }
+  override get theme_system(): string {
+    return "Système";
+  }
+  override get theme_light(): string {
+    return "Clair";
+  }
+  override get theme_dark(): string {
+    return "Sombre";
+  }
+  override get device_language(): string {
+    return "Langue de l’appareil";
+  }
+  override get enter_name(): string {
+    return "Saisissez un nom";
+  }
+  override get pick_pay_date(): string {
+    return "Choisissez une date de paiement";
+  }
+  override get choose_reminder(): string {
+    return "Choisissez un rappel";
+  }
+  override get deleted(): string {
+    return "Supprimé";
+  }
+  override get undo(): string {
+    return "Annuler";
+  }
+  override get discard_title(): string {
+    return "Abandonner cet abonnement ?";
+  }
+  override get discard(): string {
+    return "Abandonner";
+  }
+  override get keep_editing(): string {
+    return "Continuer";
+  }
+  override paste_cut(max: number): string {
+    return `Seuls les ${countWith("fr", max, { one: "premier caractère a été gardé", other: "premiers caractères ont été gardés" })}`;
+  }
+
   override get remind_before(): TranslationsRemindBeforeFr {
     this.#remind_before ??= new TranslationsRemindBeforeFr(this);
     return this.#remind_before;

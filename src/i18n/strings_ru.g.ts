@@ -102,6 +102,76 @@ export class TranslationsRu extends Translations {
     return `Списание: ${date}`;
   }
 
+  override get back(): string {
+    return "Назад";
+  }
+  override get version(): string {
+    return "Версия";
+  }
+  override get test_launch(): string {
+    return "Тестовый запуск";
+  }
+  override get home(): string {
+    return "На главную";
+  }
+  override get not_found(): string {
+    return "Страница не найдена";
+  }
+  override get not_found_body(): string {
+    return "По этому адресу ничего нет:";
+  }
+  override get sub_not_found(): string {
+    return "Этой подписки больше нет.";
+  }
+  override get open_elsewhere(): string {
+    return "Molvane открыт в другой вкладке";
+  }
+  override get open_elsewhere_body(): string {
+    return "Подписки можно открыть только в одной вкладке или окне. Закройте эту вкладку и продолжайте в другой или закройте другую и перезагрузите эту страницу.";
+  }
+  override get reload(): string {
+    return "Перезагрузить";
+  }
+  override get theme_system(): string {
+    return "Системная";
+  }
+  override get theme_light(): string {
+    return "Светлая";
+  }
+  override get theme_dark(): string {
+    return "Тёмная";
+  }
+  override get device_language(): string {
+    return "Язык устройства";
+  }
+  override get enter_name(): string {
+    return "Введите название";
+  }
+  override get pick_pay_date(): string {
+    return "Выберите дату оплаты";
+  }
+  override get choose_reminder(): string {
+    return "Выберите напоминание";
+  }
+  override get deleted(): string {
+    return "Удалено";
+  }
+  override get undo(): string {
+    return "Отменить";
+  }
+  override get discard_title(): string {
+    return "Не сохранять эту подписку?";
+  }
+  override get discard(): string {
+    return "Не сохранять";
+  }
+  override get keep_editing(): string {
+    return "Продолжить";
+  }
+  override paste_cut(max: number): string {
+    return `Вставлено только ${countWith("ru", max, { one: "первый символ", few: "первых символа", many: "первых символов", other: "первых символа" })}`;
+  }
+
   override get remind_before(): TranslationsRemindBeforeRu {
     this.#remind_before ??= new TranslationsRemindBeforeRu(this);
     return this.#remind_before;

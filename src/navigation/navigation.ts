@@ -4,6 +4,12 @@ import { branchRoots, locationForName } from "./route_table.ts";
 type Listener = () => void;
 
 /**
+ * Asked before the page it guards is left by a back (the back arrow, the system or browser
+ * back): true lets the page go; false keeps it, the guard having asked the user instead.
+ */
+export type LeaveGuard = () => boolean;
+
+/**
  * The one navigation map of the app. Screens navigate only through it; it drives Ionic's
  * router once the router view has mounted and attached itself.
  */
@@ -12,6 +18,9 @@ class AppRouter {
   private readonly pendingPushes: Array<() => void> = [];
   private readonly popListeners = new Map<string, Set<Listener>>();
   private readonly pushListeners = new Map<string, Set<Listener>>();
+  private readonly leaveGuards = new Map<string, LeaveGuard>();
+  /** Set while the browser is put back on the entry of a page whose back was refused. */
+  private restoringEntry = false;
 
   /** Called by the router view on every render with Ionic's current router handle. */
   attach(ion: UseIonRouterResult): void {
@@ -22,6 +31,17 @@ class AppRouter {
   go(location: string): void {
     const pending = this.pendingPushes.splice(0);
     this.requireIon().navigateRoot(location);
+    for (const resolve of pending) resolve();
+  }
+
+  /**
+   * As go(), and the browser's history entry of the page left is taken over too: a page
+   * that only leads on (the splash, the welcome and the language screen) is not something
+   * the back button should return to.
+   */
+  replaceAll(location: string): void {
+    const pending = this.pendingPushes.splice(0);
+    this.requireIon().push(location, "root", "replace");
     for (const resolve of pending) resolve();
   }
 
@@ -38,6 +58,19 @@ class AppRouter {
     return this.push(locationForName(name, params));
   }
 
+  /**
+   * Leaves the current page for `location`: a back when the page was pushed from there (so
+   * the browser's history holds no stale form), else as replaceAll().
+   */
+  leaveTo(location: string): void {
+    const ion = this.requireIon();
+    if (ion.canGoBack() && ion.routeInfo.pushedByRoute === location) {
+      ion.goBack();
+    } else {
+      this.replaceAll(location);
+    }
+  }
+
   /** Removes the top-most sheet, or else the top-most page of the root stack. */
   pop(): void {
     const sheet = topSheet();
@@ -46,6 +79,7 @@ class AppRouter {
       return;
     }
     const ion = this.requireIon();
+    if (!this.mayLeave(ion.routeInfo.pathname)) return;
     if (ion.canGoBack()) {
       ion.goBack();
     } else if (!isShellLocation(ion.routeInfo.pathname)) {
@@ -59,6 +93,44 @@ class AppRouter {
     return topSheet() !== undefined || (this.ion?.canGoBack() ?? false);
   }
 
+  /** Puts `guard` before every back that would leave the page at `pathname`. */
+  guardLeave(pathname: string, guard: LeaveGuard): () => void {
+    this.leaveGuards.set(pathname, guard);
+    return () => {
+      if (this.leaveGuards.get(pathname) === guard) this.leaveGuards.delete(pathname);
+    };
+  }
+
+  private mayLeave(pathname: string): boolean {
+    const guard = this.leaveGuards.get(pathname);
+    return guard === undefined || guard();
+  }
+
+  /**
+   * The browser's back has already moved its history when the app hears of it. A back
+   * that a guard refuses, or one that only closes an open sheet (as the system back does),
+   * is kept from Ionic's router, and the browser is moved forward again onto the page's
+   * own entry, which Ionic never saw it leave.
+   */
+  interceptBrowserBack = (event: PopStateEvent): void => {
+    if (this.restoringEntry) {
+      this.restoringEntry = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const showing = this.ion?.routeInfo.pathname;
+    if (showing === undefined || showing === window.location.pathname) return;
+    const sheet = topSheet();
+    if (sheet) {
+      void sheet.dismiss();
+    } else if (this.mayLeave(showing)) {
+      return;
+    }
+    event.stopImmediatePropagation();
+    this.restoringEntry = true;
+    window.history.go(1);
+  };
+
   /** Runs `listener` whenever the page at `pathname` is popped (back arrow, system back). */
   onPopped(pathname: string, listener: Listener): () => void {
     return listen(this.popListeners, pathname, listener);
@@ -71,6 +143,7 @@ class AppRouter {
 
   /** Called by the router view when Ionic reports a navigation. */
   notifyNavigation(pathname: string, action: string | undefined, left: string | undefined): void {
+    holdTaps();
     if (action === "pop" && left !== undefined && left !== pathname) {
       this.pendingPushes.pop()?.();
       for (const listener of [...(this.popListeners.get(left) ?? [])]) listener();
@@ -104,6 +177,23 @@ export class RouterNotReadyError extends Error {
   }
 }
 
+/**
+ * How long after a navigation the pages take no taps. A second tap of a double tap comes
+ * 350 to 700 ms after the first; landing on the page that the first one opened, it would
+ * hit whatever lies under the finger there (a delete button, another card).
+ */
+export const TAP_HOLD_MS = 800;
+let tapHold: number | undefined;
+
+/** Makes the pages ignore taps for a moment; overlays (toasts, sheets) stay live. */
+function holdTaps(): void {
+  if (typeof document === "undefined") return;
+  const root = document.documentElement;
+  root.classList.add("mv-tap-hold");
+  window.clearTimeout(tapHold);
+  tapHold = window.setTimeout(() => root.classList.remove("mv-tap-hold"), TAP_HOLD_MS);
+}
+
 function topSheet(): HTMLIonModalElement | undefined {
   const open = document.querySelectorAll<HTMLIonModalElement>("ion-modal.show-modal");
   return open.length > 0 ? open[open.length - 1] : undefined;
@@ -115,3 +205,9 @@ function isShellLocation(pathname: string): boolean {
 
 /** The one navigation map of the app. */
 export const router = new AppRouter();
+
+// Registered when the module loads, before Ionic's router listens, so that a refused back
+// can be kept from it.
+if (typeof window !== "undefined") {
+  window.addEventListener("popstate", router.interceptBrowserBack, { capture: true });
+}

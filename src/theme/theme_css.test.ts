@@ -60,3 +60,25 @@ describe("hint text", () => {
     expect(((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+/** The contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+describe("edges and faint labels", () => {
+  it.each([
+    ["light", AppTheme.lightTheme],
+    ["dark", AppTheme.darkTheme],
+  ])("in the %s look", (_, theme) => {
+    const vars = themeCssVariables(theme);
+    const page = vars["--mv-background"] ?? "";
+    const fill = over(vars["--mv-input-fill"] ?? "", page);
+    const edge = over(vars["--mv-field-edge"] ?? "", page);
+    expect(contrast(edge, page)).toBeGreaterThanOrEqual(3);
+    expect(contrast(edge, fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(over(vars["--mv-tab-faint"] ?? "", page), page)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(over(vars["--mv-error"] ?? "", page), page)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -92,6 +92,11 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     "--mv-hint": withOpacity(ink, 0.65),
     "--mv-sheet-background": cssColor(theme.bottomAppBar.color),
     "--mv-raised-radius": `${theme.elevatedButton.radius}px`,
+    // Readable edges: a tab label that is not current still reads at 4.5:1, a field's edge
+    // stands out at 3:1 from the page and from its own fill.
+    "--mv-tab-faint": withOpacity(strong, 0.6),
+    "--mv-field-edge": withOpacity(ink, 0.55),
+    "--mv-error": cssColor(theme.colorScheme.error),
   };
 }
 

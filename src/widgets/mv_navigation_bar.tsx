@@ -29,41 +29,14 @@ interface TabProps {
   readonly shell: ShellHandle;
 }
 
-/** How long after the bar comes back into view its buttons take no taps. */
-const UNCOVERED_QUIET_MS = 700;
-
-/**
- * Whether a click is the tail of a double tap meant for the page that just left: its second
- * tap, on a button low on that page, lands where the bar's buttons reappear. A first tap
- * (click count 1) always goes through.
- */
-function useJustUncovered(covered: boolean): (event: MouseEvent) => boolean {
-  const uncoveredAt = useRef(Number.NEGATIVE_INFINITY);
-  const wasCovered = useRef(covered);
-  useEffect(() => {
-    if (wasCovered.current && !covered) uncoveredAt.current = performance.now();
-    wasCovered.current = covered;
-  }, [covered]);
-  return (event) =>
-    event.detail > 1 && performance.now() - uncoveredAt.current < UNCOVERED_QUIET_MS;
-}
-
-function Tab({
-  index,
-  glyph,
-  label,
-  shell,
-  quiet,
-}: TabProps & { readonly quiet: (event: MouseEvent) => boolean }) {
+function Tab({ index, glyph, label, shell }: TabProps) {
   const current = shell.currentIndex === index;
   return (
     <button
       type="button"
       className={current ? "mv-tab mv-tab-current" : "mv-tab"}
       aria-current={current ? "page" : undefined}
-      onClick={(event) => {
-        if (!quiet(event.nativeEvent)) shell.goBranch(index);
-      }}
+      onClick={() => shell.goBranch(index)}
     >
       <MvGlyph code={glyph} size={35} />
       <span className="mv-tab-label">{label}</span>
@@ -102,29 +75,27 @@ function useRevealShell() {
 export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
   const t = useTranslations();
   const body = useRevealShell();
-  const quiet = useJustUncovered(shell.currentIndex < 0);
   return (
     <IonPage className="mv-shell">
       <div className="mv-shell-body" ref={body}>
         {children}
       </div>
       <nav
+        id="mv-navigation-bar"
         className={shell.currentIndex < 0 ? "mv-navigation-bar mv-covered" : "mv-navigation-bar"}
         aria-hidden={shell.currentIndex < 0 ? true : undefined}
       >
-        <Tab index={0} glyph={MvIcons.home} label={t.my_subs} shell={shell} quiet={quiet} />
+        <Tab index={0} glyph={MvIcons.home} label={t.my_subs} shell={shell} />
         <div className="mv-nav-add-slot">
           <button
             type="button"
             className="mv-text-button mv-nav-add"
-            onClick={(event) => {
-              if (!quiet(event.nativeEvent)) shell.addSubscription();
-            }}
+            onClick={() => shell.addSubscription()}
           >
             {t.add}
           </button>
         </div>
-        <Tab index={1} glyph={MvIcons.settings} label={t.settings} shell={shell} quiet={quiet} />
+        <Tab index={1} glyph={MvIcons.settings} label={t.settings} shell={shell} />
       </nav>
     </IonPage>
   );

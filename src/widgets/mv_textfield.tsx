@@ -1,5 +1,6 @@
-import { type ChangeEvent, type KeyboardEvent, useId } from "react";
-import { limitEdit, wellFormed } from "./text_limit.ts";
+import { type ChangeEvent, type KeyboardEvent, type Ref, useId, useState } from "react";
+import { useTranslations } from "../i18n/strings.g.ts";
+import { characterCount, limitEdit, wellFormed } from "./text_limit.ts";
 
 /** The typed text of a field and how it changes; absent on read-only display fields. */
 export interface TextController {
@@ -16,9 +17,14 @@ interface MvTextFieldProps {
   readonly maxLines?: number;
   /** The field takes no characters beyond this many (typed or pasted). */
   readonly maxLength?: number;
+  /** Shows how many of the `maxLength` characters are used. */
+  readonly showCounter?: boolean;
+  /** What is missing or wrong, shown under the field and tied to it for screen readers. */
+  readonly error?: string;
+  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
 }
 
-/** A titled text field. No character counter is ever shown. */
+/** A titled text field; a paste cut at the limit says so. */
 export function MvTextField({
   controller,
   onTap,
@@ -27,14 +33,22 @@ export function MvTextField({
   readOnly = false,
   maxLines = 1,
   maxLength,
+  showCounter = false,
+  error,
+  inputRef,
 }: MvTextFieldProps) {
+  const t = useTranslations();
   const id = useId();
+  const [cut, setCut] = useState(false);
   const value = controller?.text ?? "";
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (readOnly || !controller) return;
     // Repaired here, where the user sees it, so that a save never fails on a half emoji.
     const next = wellFormed(event.target.value);
-    controller.setText(maxLength === undefined ? next : limitEdit(value, next, maxLength));
+    const kept = maxLength === undefined ? next : limitEdit(value, next, maxLength);
+    // Text dropped while the field was not yet full is a paste that did not fit.
+    setCut(kept !== next && kept !== value);
+    controller.setText(kept);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (readOnly && onTap && (event.key === "Enter" || event.key === " ")) {
@@ -42,6 +56,10 @@ export function MvTextField({
       onTap();
     }
   };
+  const counter = showCounter && maxLength !== undefined;
+  const described = [error && `${id}-error`, counter && `${id}-counter`, cut && `${id}-cut`]
+    .filter(Boolean)
+    .join(" ");
   const common = {
     id,
     className: "mv-textfield-input",
@@ -53,6 +71,8 @@ export function MvTextField({
     onClick: onTap,
     onKeyDown,
     "aria-haspopup": readOnly && onTap ? ("dialog" as const) : undefined,
+    "aria-invalid": error ? true : undefined,
+    "aria-describedby": described || undefined,
   };
   return (
     <div className="mv-textfield">
@@ -60,9 +80,24 @@ export function MvTextField({
         {title}
       </label>
       {maxLines > 1 ? (
-        <textarea {...common} rows={maxLines} />
+        <textarea {...common} ref={inputRef} rows={maxLines} />
       ) : (
-        <input {...common} type="text" autoComplete="off" />
+        <input {...common} ref={inputRef} type="text" autoComplete="off" />
+      )}
+      {error && (
+        <p className="mv-field-error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+      {cut && maxLength !== undefined && (
+        <p className="mv-field-error" id={`${id}-cut`} role="status">
+          {t.paste_cut(maxLength)}
+        </p>
+      )}
+      {counter && (
+        <span className="mv-field-counter" id={`${id}-counter`}>
+          {characterCount(value)}/{maxLength}
+        </span>
       )}
     </div>
   );

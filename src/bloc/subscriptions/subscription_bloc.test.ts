@@ -11,12 +11,17 @@ import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { StoreError } from "../../store/store_error.ts";
-import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
+import {
+  SubscriptionBloc,
+  type SubscriptionBox,
+  SubscriptionNotFoundError,
+} from "./subscription_bloc.ts";
 import {
   CreateSubscription,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
+  RestoreSubscription,
 } from "./subscription_event.ts";
 import {
   SubscriptionError,
@@ -232,6 +237,26 @@ describe("SubscriptionBloc", () => {
     expect((bloc.state as SubscriptionsLoaded).subscriptions.map((r) => r.id)).toEqual(["b"]);
   });
 
+  test("a restore after a remove puts the same record back and schedules its reminder again", async () => {
+    const kept = record("a", "Okko");
+    const { box, bloc, scheduled } = setup([kept, record("b")]);
+    bloc.add(new RemoveSubscription("a"));
+    bloc.add(new RestoreSubscription(kept));
+    await settle();
+    expect(box.map.get("a")).toBe(kept);
+    expect(calls).toEqual([
+      `cancel ${stringHash("a")}`,
+      "delete a",
+      "put a",
+      "schedule",
+      "state SubscriptionsLoaded",
+    ]);
+    expect(scheduled).toEqual([
+      [stringHash("a"), t.notification.title, t.notification.body("Okko"), NOTIFY],
+    ]);
+    expect((bloc.state as SubscriptionsLoaded).subscriptions.map((r) => r.id)).toEqual(["a", "b"]);
+  });
+
   test("load of one stored id gives SubscriptionLoaded; an unknown id gives SubscriptionError", async () => {
     const stored = record("a");
     const { bloc } = setup([stored]);
@@ -242,7 +267,7 @@ describe("SubscriptionBloc", () => {
     bloc.add(new LoadSubscription("missing"));
     await settle();
     expect(bloc.state).toBeInstanceOf(SubscriptionError);
-    expect((bloc.state as SubscriptionError).error).toBeInstanceOf(TypeError);
+    expect((bloc.state as SubscriptionError).error).toBeInstanceOf(SubscriptionNotFoundError);
   });
 });
 

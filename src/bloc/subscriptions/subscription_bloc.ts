@@ -21,6 +21,7 @@ import {
   LoadSubscriptions,
   RemoveSubscription,
   RescheduleReminders,
+  RestoreSubscription,
   RollForwardSubscriptions,
   type SubscriptionEvent,
   SubscriptionWriteFailed,
@@ -32,6 +33,14 @@ import {
   type SubscriptionState,
   SubscriptionsLoaded,
 } from "./subscription_state.ts";
+
+/** No stored subscription has the id that was asked for. */
+export class SubscriptionNotFoundError extends Error {
+  override readonly name = "SubscriptionNotFoundError";
+  constructor(readonly id: string) {
+    super(`No subscription is stored under ${id}`);
+  }
+}
 
 /** What the controller uses of the open "subscriptions_box". */
 export type SubscriptionBox = Pick<
@@ -56,7 +65,12 @@ export interface SubscriptionBlocOptions {
   readonly now?: () => DateTime;
   /** The user's reminder time of day; the start of the day by default. */
   readonly reminderTime?: () => ReminderTimeOfDay;
+  /** How long a removed subscription's picture copy is kept for an undo; 0: not kept. */
+  readonly undoWindowMs?: number;
 }
+
+/** Longer than the home screen offers its undo, so that a restored record finds its picture. */
+export const UNDO_WINDOW_MS = 8000;
 
 /** A picked picture's copy, as opposed to a built-in icon asset. */
 export function isPictureCopy(imageUrl: string | null): imageUrl is string {
@@ -73,6 +87,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
   private readonly reminderTime: () => ReminderTimeOfDay;
+  private readonly undoWindowMs: number;
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -86,6 +101,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.removePicture = options.removePicture;
     this.now = options.now ?? (() => DateTime.now());
     this.reminderTime = options.reminderTime ?? (() => null);
+    this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -94,6 +110,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
     this.on(LoadSubscription, (event, emit) =>
       this.guarded(emit, () => this._loadSubscription(event, emit)),
+    );
+    this.on(RestoreSubscription, (event, emit) =>
+      this.guarded(emit, () => this._keep(event.subscription, emit)),
     );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
@@ -127,7 +146,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private _loadSubscription(event: LoadSubscription, emit: Emitter<SubscriptionState>): void {
     const value: unknown = this.box.get(event.id);
     if (!(value instanceof SubscriptionModel)) {
-      throw new TypeError(`No subscription is stored under ${event.id}`);
+      throw new SubscriptionNotFoundError(event.id);
     }
     emit(new SubscriptionLoaded(value));
   }
@@ -147,6 +166,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       freeTrial: event.freeTrial,
       anchor: event.anchor,
     });
+    this._keep(subscription, emit);
+  }
+
+  /** Stores the record under its id, schedules its reminders and shows the new list. */
+  private _keep(subscription: SubscriptionModel, emit: Emitter<SubscriptionState>): void {
     // An edit replaces the record under its id: the reminders only the old one had go.
     const previous: unknown = this.box.get(subscription.id);
     // The box holds the record at once and the screens move on; the outcome of the file
@@ -178,9 +202,13 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         deleted,
         (error) => new SubscriptionWriteFailed("delete", subscription, error, cancelled),
       );
-      // The copy goes only once the deletion is on file: a failed one brings the card back.
+      // The copy goes only once the deletion is on file: a failed one brings the card back;
+      // and only after the undo window, since an undo brings the record back with its path.
       deleted.then(
-        () => this.forgetPicture(subscription),
+        () => {
+          if (this.undoWindowMs === 0) this.forgetPicture(subscription);
+          else setTimeout(() => this.forgetPicture(subscription), this.undoWindowMs);
+        },
         () => {},
       );
     } else {

@@ -115,6 +115,19 @@ export class SubscriptionWriteFailed extends SubscriptionEvent {
 }
 
 /**
+ * Puts a just-removed record back under its own id, exactly as it was, and schedules its
+ * reminders again: the undo of a delete.
+ */
+export class RestoreSubscription extends SubscriptionEvent {
+  constructor(readonly subscription: SubscriptionModel) {
+    super("RestoreSubscription");
+  }
+  override get props(): readonly unknown[] {
+    return [this.subscription.id];
+  }
+}
+
+/**
  * Moves every repeating subscription whose payment day has ended to its next payment day
  * and ends the free trials that are over; sent at start, on return to the foreground and at
  * midnight.

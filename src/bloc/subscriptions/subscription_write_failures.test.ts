@@ -10,7 +10,12 @@ import { DateTime, RecordStore } from "../../store/index.ts";
 import { FaultyFileSystem } from "../../store/testing/faulty_file_system.ts";
 import { MemoryFileSystem } from "../../store/testing/memory_file_system.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
-import { CreateSubscription, LoadSubscriptions, RemoveSubscription } from "./subscription_event.ts";
+import {
+  CreateSubscription,
+  LoadSubscriptions,
+  RemoveSubscription,
+  RestoreSubscription,
+} from "./subscription_event.ts";
 import { SubscriptionsLoaded } from "./subscription_state.ts";
 
 const NOW = DateTime.fromMilliseconds(Date.UTC(2030, 0, 1));
@@ -34,7 +39,7 @@ function createEvent(id: string, name: string, imageUrl: string | null = null) {
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
 /** The real store over a memory disk whose writes can be made to fail. */
-async function openApp(disk = new MemoryFileSystem()) {
+async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0) {
   const faulty = new FaultyFileSystem(disk);
   const store = new RecordStore(faulty, { logger: { info: () => {}, error: () => {} } });
   store.init(HOME);
@@ -52,6 +57,7 @@ async function openApp(disk = new MemoryFileSystem()) {
     removePicture: async (path) => {
       removedPictures.push(path);
     },
+    undoWindowMs,
     reminders: () => ({
       scheduleNotification: async (id, _title, body) => {
         pending.set(id, body);
@@ -156,5 +162,26 @@ describe("a write that fails is seen to fail", () => {
     await settled();
     expect(app.removedPictures).toEqual(["/documents/images/a.png"]);
     expect(app.pending.size).toBe(0);
+  });
+
+  test("a delete undone within the window keeps the picture copy and the reminders", async () => {
+    {
+      const window = 300;
+      const app = await openApp(new MemoryFileSystem(), window);
+      app.bloc.add(createEvent(ID_A, "Picture", "/documents/images/a.png"));
+      await settled();
+      const kept = app.box.get(ID_A);
+      const reminders = [...app.pending.keys()];
+      app.bloc.add(new RemoveSubscription(ID_A));
+      await settled();
+      expect(app.pending.size).toBe(0);
+      if (kept) app.bloc.add(new RestoreSubscription(kept));
+      await settled();
+      await new Promise((resolve) => setTimeout(resolve, window + 100));
+      expect(app.removedPictures).toEqual([]);
+      expect(app.box.get(ID_A)).toBe(kept);
+      expect(await app.reopen()).toEqual([ID_A]);
+      expect([...app.pending.keys()]).toEqual(reminders);
+    }
   });
 });

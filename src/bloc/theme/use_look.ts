@@ -22,13 +22,14 @@ export function useDeviceDark(): boolean {
 let darkLook: AppThemeData | undefined;
 
 /**
- * The look that shows: the dark look while the device is set to dark, whatever the theme
- * holder holds; otherwise the holder's current look.
+ * The look that shows: the holder's current look, except that while it follows the device
+ * a device set to dark shows the dark look.
  */
 export function useLook(): AppThemeData {
-  const chosen = useBlocState(locator.get(ThemeCubit));
+  const cubit = locator.get(ThemeCubit);
+  const chosen = useBlocState(cubit);
   const dark = useDeviceDark();
-  if (!dark) return chosen;
+  if (!dark || !cubit.followsDevice) return chosen;
   darkLook ??= AppTheme.darkTheme;
   return darkLook;
 }

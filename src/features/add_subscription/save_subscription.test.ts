@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../store/date_time.ts";
-import { type AddForm, createSubscriptionFrom, isoDay, pickedDay } from "./save_subscription.ts";
+import {
+  type AddForm,
+  createSubscriptionFrom,
+  isoDay,
+  missingFields,
+  pickedDay,
+} from "./save_subscription.ts";
 
 const whenPay = DateTime.fromDate(new Date(2030, 2, 10));
 const complete: AddForm = {
@@ -14,20 +20,29 @@ const complete: AddForm = {
 };
 
 describe("save on the add screen", () => {
-  it.each([
-    ["no name", { name: "" }],
-    ["no payment date", { payDateText: "", whenPay: null }],
-    ["no reminder text", { reminderText: "" }],
-    ["no day count", { dayCount: null }],
-  ])("ignores the tap with %s", (_, change) => {
-    expect(createSubscriptionFrom({ ...complete, ...change }, () => "id")).toBeNull();
+  it.each<[string, Partial<AddForm>, string[]]>([
+    ["no name", { name: "" }, ["name"]],
+    ["a name of only spaces", { name: " \t  " }, ["name"]],
+    ["no payment date", { payDateText: "", whenPay: null }, ["payDate"]],
+    ["no reminder text", { reminderText: "" }, ["reminder"]],
+    ["no day count", { dayCount: null }, ["reminder"]],
+    [
+      "nothing at all",
+      { name: "", payDateText: "", whenPay: null, reminderText: "", dayCount: null },
+      ["name", "payDate", "reminder"],
+    ],
+  ])("refuses %s and names what is missing", (_, change, missing) => {
+    const form = { ...complete, ...change };
+    expect(missingFields(form)).toEqual(missing);
+    expect(createSubscriptionFrom(form, () => "id")).toBeNull();
   });
 
   it("sends the name as typed, empty notes as an empty text and the reminder 7 × 24 h before", () => {
-    const event = createSubscriptionFrom({ ...complete, name: "  " }, () => "fixed-id");
+    const event = createSubscriptionFrom({ ...complete, name: " Okko " }, () => "fixed-id");
+    expect(missingFields(complete)).toEqual([]);
     expect(event).not.toBeNull();
     expect(event?.id).toBe("fixed-id");
-    expect(event?.name).toBe("  ");
+    expect(event?.name).toBe(" Okko ");
     expect(event?.notes).toBe("");
     expect(event?.imageUrl).toBeNull();
     expect(event?.whenPay).toBe(whenPay);

@@ -28,21 +28,36 @@ export interface AddForm {
   readonly now?: DateTime;
 }
 
+/** A field that must be filled before a save. */
+export type RequiredField = "name" | "payDate" | "reminder";
+
 /**
- * The event a save sends, or null when the form is incomplete (no message: the tap is
- * ignored). The name and notes go as typed; notes are never absent.
+ * The fields still missing, in the form's order. A name of nothing but spaces is missing:
+ * the card would show an empty name.
+ */
+export function missingFields(form: AddForm): RequiredField[] {
+  const missing: RequiredField[] = [];
+  if (form.name.trim() === "") missing.push("name");
+  // The date text is only ever written together with the date; both or neither.
+  if (form.payDateText === "" || form.whenPay === null) missing.push("payDate");
+  const chips = form.reminderOffsets;
+  const noReminder =
+    chips === undefined ? form.reminderText === "" || form.dayCount === null : chips.length === 0;
+  if (noReminder) missing.push("reminder");
+  return missing;
+}
+
+/**
+ * The event a save sends, or null when the form is incomplete or its price unreadable (the
+ * screen then says what is missing). The name and notes go as typed; notes are never absent.
  */
 export function createSubscriptionFrom(
   form: AddForm,
   newId: () => string = () => crypto.randomUUID(),
 ): CreateSubscription | null {
-  if (form.name === "" || form.payDateText === "") return null;
-  const chips = form.reminderOffsets;
-  if (chips === undefined && (form.reminderText === "" || form.dayCount === null)) return null;
-  if (chips !== undefined && chips.length === 0) return null;
-  // The date text is only ever written together with the date; both or neither.
   const whenPay = form.whenPay;
-  if (whenPay === null) return null;
+  if (missingFields(form).length > 0 || whenPay === null) return null;
+  const chips = form.reminderOffsets;
   const currency = form.currency ?? null;
   const price =
     currency === null

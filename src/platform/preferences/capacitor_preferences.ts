@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencePort, PreferenceValue } from "./port.ts";
+import type { PreferencePort, PreferenceValue, WrittenPreference } from "./port.ts";
 
 /**
  * The preference store of `@capacitor/preferences`: its web side on a browser (local
@@ -21,7 +21,7 @@ export class CapacitorPreferences implements PreferencePort {
     return values;
   }
 
-  async set(key: string, value: boolean | string): Promise<void> {
+  async set(key: string, value: WrittenPreference): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
 }

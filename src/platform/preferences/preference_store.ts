@@ -40,7 +40,7 @@ export class PreferenceStore {
     return value;
   }
 
-  /** Replaces the text in memory before any wait, then waits for the platform write. */
+  /** As `setBool`, for a text. */
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     await this.port.set(key, value);

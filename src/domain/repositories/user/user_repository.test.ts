@@ -71,6 +71,34 @@ test.each([
   expect(decode(text)).toEqual(value);
 });
 
+describe("UserRepository language", () => {
+  test.each([
+    ["nothing stored", {}, null],
+    ["a chosen language", { language: "fr" }, "fr"],
+    ["the device language chosen again", { language: "device" }, null],
+  ])("%s reads as %s", async (_name, stored, expected) => {
+    const { repo } = await repository(stored);
+    expect(repo.language).toBe(expected);
+  });
+
+  test("a choice is written as a text and seen at once", async () => {
+    const { port, repo } = await repository();
+    const pending = repo.setLanguage("ru");
+    expect(repo.language).toBe("ru");
+    await pending;
+    await repo.setLanguage(null);
+    expect(port.writes).toEqual([
+      ["language", "ru"],
+      ["language", "device"],
+    ]);
+  });
+
+  test("a language stored as another kind fails the read with a TypeError", async () => {
+    const { repo } = await repository({ language: true });
+    expect(() => repo.language).toThrow(TypeError);
+  });
+});
+
 describe("reminder time of day", () => {
   test("absent, empty or malformed is the start of the day", async () => {
     for (const initial of [

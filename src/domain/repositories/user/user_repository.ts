@@ -7,10 +7,23 @@ import {
 
 export const IS_DARK_MODE_KEY = "isDarkMode";
 export const WELCOME_VIEWED_KEY = "welcomeViewed";
+/** "system", "light" or "dark"; takes over from "isDarkMode", which is still written. */
+export const THEME_MODE_KEY = "themeMode";
+/** A language code of the app, or "device" (the default) to follow the device. */
+export const LANGUAGE_KEY = "language";
 /** "HH:MM" of the reminders; absent or empty: the start of the day. */
 export const REMINDER_TIME_KEY = "reminderTime";
 
-/** The two user settings kept in the preference store. */
+export const themeModes = ["system", "light", "dark"] as const;
+export type ThemeMode = (typeof themeModes)[number];
+
+export const DEVICE_LANGUAGE = "device";
+
+function isThemeMode(value: string | undefined): value is ThemeMode {
+  return (themeModes as readonly (string | undefined)[]).includes(value);
+}
+
+/** The user settings kept in the preference store. */
 export class UserRepository {
   constructor(readonly preferences: PreferenceStore) {}
 
@@ -22,6 +35,49 @@ export class UserRepository {
   /** Stores the choice; later reads see it at once, the promise ends with the write. */
   setDarkMode(value: boolean): Promise<void> {
     return this.preferences.setBool(IS_DARK_MODE_KEY, value);
+  }
+
+  /**
+   * The look the user chose. A choice stored before there were three (only "isDarkMode")
+   * becomes the look that showed with it: dark when it was on or when the device is dark,
+   * light otherwise. Nothing stored at all follows the device. An unknown text counts as
+   * nothing stored rather than failing the start.
+   */
+  themeMode(deviceDark: boolean): ThemeMode {
+    const stored = this.preferences.getString(THEME_MODE_KEY);
+    if (isThemeMode(stored)) return stored;
+    if (!this.preferences.containsKey(IS_DARK_MODE_KEY)) return "system";
+    return this.isDark || deviceDark ? "dark" : "light";
+  }
+
+  /** Whether `themeMode` reads a choice made before the three-way one. */
+  get hasLegacyThemeChoice(): boolean {
+    return (
+      !isThemeMode(this.preferences.getString(THEME_MODE_KEY)) &&
+      this.preferences.containsKey(IS_DARK_MODE_KEY)
+    );
+  }
+
+  /**
+   * Stores the look. "isDarkMode" keeps telling whether the dark look was chosen, so an
+   * older build still reads a sensible value.
+   */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    await Promise.all([
+      this.preferences.setString(THEME_MODE_KEY, mode),
+      this.preferences.setBool(IS_DARK_MODE_KEY, mode === "dark"),
+    ]);
+  }
+
+  /** The language code the user chose, or null to follow the device. */
+  get language(): string | null {
+    const stored = this.preferences.getString(LANGUAGE_KEY);
+    return stored === undefined || stored === DEVICE_LANGUAGE ? null : stored;
+  }
+
+  /** Stores a language code, or null for the device language. */
+  setLanguage(code: string | null): Promise<void> {
+    return this.preferences.setString(LANGUAGE_KEY, code ?? DEVICE_LANGUAGE);
   }
 
   /** Whether the welcome screen has been passed; false until then. */

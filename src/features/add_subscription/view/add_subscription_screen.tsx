@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
@@ -22,12 +22,14 @@ import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped
 import { platformDeviceLocale } from "../../../platform/adapters.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/date_time.ts";
+import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import { createSubscriptionFrom } from "../save_subscription.ts";
+import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
@@ -39,8 +41,6 @@ type OpenSheet = "none" | "icons" | "date" | "currency";
 function deviceCurrency(): string {
   return defaultCurrency(platformDeviceLocale().preferredLocales());
 }
-
-const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
 
 /**
  * Hands the stored record to the edit form: the one the details screen has loaded already
@@ -63,6 +63,14 @@ function EditSource({
   }, [loaded, bloc, id, onLoaded, state]);
   return null;
 }
+
+const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
+
+/** The longest name, in characters as the user sees them. */
+export const NAME_MAX = 40;
+export const NOTES_MAX = 185;
+
+type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
 interface AddSubscriptionScreenProps {
   /** The stored subscription to edit; absent: a new one. */
@@ -88,6 +96,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const saved = useRef(false);
   const [userRepository] = useState(() => locator.get(UserRepository));
   const timeOfDay = userRepository.reminderTime;
+  const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
 
   const fill = useCallback((s: SubscriptionModel) => {
     setEditing(s);
@@ -103,6 +112,53 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
   }, []);
+  const [missing, setMissing] = useState<readonly RequiredField[]>([]);
+  const [announcement, setAnnouncement] = useState("");
+  const fieldRefs = {
+    name: useRef<FieldElement>(null),
+    payDate: useRef<FieldElement>(null),
+    reminder: useRef<FieldElement>(null),
+  };
+  const filled = (field: RequiredField) => setMissing((now) => now.filter((f) => f !== field));
+
+  // Leaving by a back asks first when anything has been entered.
+  const [presentAlert] = useIonAlert();
+  const discarding = useRef(false);
+  const dirty = useRef(false);
+  // An edit has something entered from the start; only a change makes it worth asking.
+  dirty.current =
+    editing === null &&
+    (name !== "" ||
+      notes !== "" ||
+      imageUrl !== null ||
+      whenPay !== null ||
+      offsets.length > 0 ||
+      priceText !== "");
+  useEffect(
+    () =>
+      router.guardLeave(ownPath, () => {
+        if (saved.current || discarding.current || !dirty.current) return true;
+        // A second back while the question is up asks nothing new.
+        if (document.querySelector("ion-alert.mv-discard-alert")) return false;
+        void presentAlert({
+          header: t.discard_title,
+          cssClass: "mv-discard-alert",
+          buttons: [
+            { text: t.keep_editing, role: "cancel" },
+            {
+              text: t.discard,
+              role: "destructive",
+              handler: () => {
+                discarding.current = true;
+                router.pop();
+              },
+            },
+          ],
+        });
+        return false;
+      }),
+    [presentAlert, t, ownPath],
+  );
 
   // The router may keep a popped page alive for the browser's forward button; each push
   // must still start from an empty form, as a new page would.
@@ -128,7 +184,10 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setOffsets([]);
     setFreeTrial(false);
     setEditing(null);
+    setMissing([]);
+    setAnnouncement("");
     saved.current = false;
+    discarding.current = false;
   });
 
   const closeSheet = () => setSheet("none");
@@ -137,6 +196,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     const added = next.find((days) => !offsets.includes(days));
     // The diagnostics log records each chosen day count.
     if (added !== undefined) appLogger().warning(String(added));
+    if (next.length > 0) filled("reminder");
     setOffsets(next);
   };
 
@@ -160,15 +220,24 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     const picked = DateTime.fromDate(day);
     setWhenPay(picked);
     setPayDateText(toLocalDate(picked));
+    filled("payDate");
     router.pop();
   };
 
+  const messages: Record<RequiredField, string> = {
+    name: t.enter_name,
+    payDate: t.pick_pay_date,
+    reminder: t.choose_reminder,
+  };
+  const errorOf = (field: RequiredField) => (missing.includes(field) ? messages[field] : undefined);
+
+  const parsedPrice = parsePrice(priceText, currency);
   const save = () => {
     if (saved.current || !bloc) return;
     if (editId && !editing) return;
     const cycleText = cycleOfForm(cycle);
-    if (cycleText === undefined) return;
-    const event = createSubscriptionFrom({
+    if (cycleText === undefined || !parsedPrice.ok) return;
+    const form = {
       name,
       payDateText,
       reminderText: "",
@@ -183,19 +252,29 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       freeTrial,
       editing,
       timeOfDay,
-    });
-    if (!event) return;
+    };
+    const gaps = missingFields(form);
+    const event = createSubscriptionFrom(form);
+    if (gaps.length > 0 || !event) {
+      setMissing(gaps);
+      const said = gaps.map((field) => messages[field]).join(". ");
+      // A repeated save says it again: the live region only speaks a change.
+      setAnnouncement((before) => (before === said ? `${said}.` : said));
+      const first = gaps[0];
+      if (first) fieldRefs[first].current?.focus();
+      return;
+    }
     // A second tap before the page has gone must not make a second subscription.
     saved.current = true;
     bloc.add(event);
     if (editId) {
       router.pop();
       bloc.add(new LoadSubscription(editId));
-    } else {
-      router.go("/home");
+      return;
     }
+    router.leaveTo("/home");
+    focusWhenShown(`.mv-home .mv-card[data-id="${event.id}"]`, ".mv-home .mv-appbar-title");
   };
-  const parsedPrice = parsePrice(priceText, currency);
 
   const blurOutsideFields = (target: EventTarget) => {
     const active = document.activeElement;
@@ -210,7 +289,10 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
 
   return (
     <IonPage className="mv-add-subscription">
-      <MvAppBar title={editId ? t.money.edit_sub : t.new_sub} />
+      <MvAppBar
+        title={editId ? t.money.edit_sub : t.new_sub}
+        leading={<MvBackButton onTap={() => router.pop()} />}
+      />
       <IonContent>
         {editId && bloc && !editing && <EditSource bloc={bloc} id={editId} onLoaded={fill} />}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
@@ -232,10 +314,18 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             </div>
           </div>
           <MvTextField
-            controller={{ text: name, setText: setName }}
+            controller={{
+              text: name,
+              setText: (text) => {
+                setName(text);
+                if (text.trim() !== "") filled("name");
+              },
+            }}
             title={t.name}
             maxLines={1}
-            maxLength={16}
+            maxLength={NAME_MAX}
+            error={errorOf("name")}
+            inputRef={fieldRefs.name}
           />
           <MvTextField
             controller={{ text: payDateText, setText: setPayDateText }}
@@ -244,6 +334,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             maxLines={1}
             maxLength={50}
             onTap={() => setSheet("date")}
+            error={errorOf("payDate")}
+            inputRef={fieldRefs.payDate}
           />
           <label className="mv-trial-row">
             <input
@@ -272,17 +364,23 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             onChange={chooseReminders}
             whenPay={whenPay}
             timeOfDay={timeOfDay}
+            error={errorOf("reminder")}
+            firstChipRef={fieldRefs.reminder}
           />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}
             title={t.notes}
             maxLines={5}
-            maxLength={185}
+            maxLength={NOTES_MAX}
+            showCounter
           />
           {EmptyPadding.ph(20)}
           <button type="button" className="mv-raised-button" onClick={save}>
             {t.save}
           </button>
+          <p className="mv-visually-hidden" role="alert">
+            {announcement}
+          </p>
         </div>
         <IconSheet
           isOpen={sheet === "icons"}

@@ -1,4 +1,6 @@
 import { IonDatetime, IonModal } from "@ionic/react";
+import { type MouseEvent, useRef } from "react";
+import { firstDayOfWeek } from "../../../extensions/first_day_of_week.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { isoDay, pickedDay } from "../save_subscription.ts";
 
@@ -11,9 +13,22 @@ interface DatePickerProps {
   readonly onClosed: () => void;
 }
 
-/** The modal date picker: today to 1 January 2099, nothing preselected, in the app's locale. */
+/** Whether a click inside the picker landed on one of its day buttons. */
+function isDayTap(event: MouseEvent): boolean {
+  return event.nativeEvent
+    .composedPath()
+    .some((target) => target instanceof HTMLElement && target.classList.contains("calendar-day"));
+}
+
+/**
+ * The modal date picker: today to 1 January 2099, nothing preselected, in the app's locale
+ * and its first day of the week. The picker also reports a change when a year is chosen
+ * in its month and year wheel or a month is scrolled in; only a tapped day is a pick.
+ */
 export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
   const t = useTranslations();
+  const locale = `${t.lang}-${t.cc}`;
+  const dayTapped = useRef(false);
   return (
     <IonModal
       isOpen={isOpen}
@@ -22,16 +37,25 @@ export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
       aria-label={t.pay_date}
     >
       {isOpen && (
-        <IonDatetime
-          presentation="date"
-          min={isoDay(new Date())}
-          max={LAST_PAY_DAY}
-          locale={`${t.lang}-${t.cc}`}
-          onIonChange={(event) => {
-            const day = pickedDay(event.detail.value);
-            if (day) onPick(day);
+        <div
+          onClickCapture={(event) => {
+            dayTapped.current = isDayTap(event);
           }}
-        />
+        >
+          <IonDatetime
+            presentation="date"
+            min={isoDay(new Date())}
+            max={LAST_PAY_DAY}
+            locale={locale}
+            firstDayOfWeek={firstDayOfWeek(locale)}
+            onIonChange={(event) => {
+              if (!dayTapped.current) return;
+              dayTapped.current = false;
+              const day = pickedDay(event.detail.value);
+              if (day) onPick(day);
+            }}
+          />
+        </div>
       )}
     </IonModal>
   );

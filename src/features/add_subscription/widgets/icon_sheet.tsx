@@ -2,9 +2,9 @@ import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { Sheet } from "../../../widgets/mv_sheet.tsx";
 import { assetUrl } from "../../../widgets/subscription_icon.tsx";
 import { SERVICE_ICON_FOLDER, serviceIcons } from "../service_icons.ts";
-import { Sheet } from "./sheet.tsx";
 
 interface IconSheetProps {
   readonly isOpen: boolean;

@@ -6,7 +6,7 @@ import {
 } from "../../../domain/billing/currencies.ts";
 import { currencyDigits, type ParsedPrice } from "../../../domain/billing/money.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "./sheet.tsx";
+import { Sheet } from "../../../widgets/mv_sheet.tsx";
 
 interface PriceFieldsProps {
   readonly priceText: string;

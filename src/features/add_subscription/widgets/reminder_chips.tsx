@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type Ref, useId } from "react";
 import { type ReminderTimeOfDay, remindersOf } from "../../../domain/billing/reminder_time.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import type { DateTime } from "../../../store/date_time.ts";
@@ -11,6 +11,10 @@ interface ReminderChipsProps {
   readonly onChange: (offsets: number[]) => void;
   readonly whenPay: DateTime | null;
   readonly timeOfDay: ReminderTimeOfDay;
+  /** Said under the chips when a save finds none chosen. */
+  readonly error?: string;
+  /** Where a save that finds none chosen puts the focus. */
+  readonly firstChipRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
 }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -30,9 +34,17 @@ function cached(
 }
 
 /** Several reminders, each a chip that is on or off, and when each will come. */
-export function ReminderChips({ offsets, onChange, whenPay, timeOfDay }: ReminderChipsProps) {
+export function ReminderChips({
+  offsets,
+  onChange,
+  whenPay,
+  timeOfDay,
+  error,
+  firstChipRef,
+}: ReminderChipsProps) {
   const t = useTranslations();
   const titleId = useId();
+  const errorId = useId();
   const toggle = (days: number) => {
     onChange(
       offsets.includes(days)
@@ -53,10 +65,16 @@ export function ReminderChips({ offsets, onChange, whenPay, timeOfDay }: Reminde
         {t.money.reminders}
       </span>
       {/* biome-ignore lint/a11y/useSemanticElements: a group of toggle buttons, not a fieldset of inputs. */}
-      <div className="mv-chips" role="group" aria-labelledby={titleId}>
-        {REMINDER_CHIP_DAYS.map((days) => (
+      <div
+        className="mv-chips"
+        role="group"
+        aria-labelledby={titleId}
+        aria-describedby={error ? errorId : undefined}
+      >
+        {REMINDER_CHIP_DAYS.map((days, index) => (
           <button
             key={days}
+            ref={index === 0 ? (firstChipRef as Ref<HTMLButtonElement>) : undefined}
             type="button"
             className="mv-chip"
             aria-pressed={offsets.includes(days)}
@@ -67,6 +85,11 @@ export function ReminderChips({ offsets, onChange, whenPay, timeOfDay }: Reminde
           </button>
         ))}
       </div>
+      {error && (
+        <p className="mv-field-error" id={errorId}>
+          {error}
+        </p>
+      )}
       {coming.length > 0 && (
         <ul className="mv-reminder-preview" aria-live="polite">
           {coming.map(({ offsetDays, at }) => (

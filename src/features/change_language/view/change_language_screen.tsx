@@ -1,4 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { locator } from "../../../core/locator.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { AppLocale, LocaleSettings, useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
@@ -10,12 +12,14 @@ const languages: ReadonlyArray<{ readonly label: string; readonly locale: AppLoc
   { label: "Français", locale: AppLocale.fr },
 ];
 
-function choose(locale: AppLocale): void {
-  void LocaleSettings.setLocale(locale);
-  router.go("/splash");
+/** Makes the choice (null: the device's language) and keeps it for the next starts. */
+function choose(locale: AppLocale | null): void {
+  void locator.get(UserRepository).setLanguage(locale?.languageCode ?? null);
+  void (locale ? LocaleSettings.setLocale(locale) : LocaleSettings.followDeviceAgain());
+  router.replaceAll("/splash");
 }
 
-/** The three languages of the app; choosing one runs through the splash screen again. */
+/** The three languages of the app and the device's; choosing runs through the splash again. */
 export function ChangeLanguageScreen() {
   const t = useTranslations();
   return (
@@ -31,6 +35,7 @@ export function ChangeLanguageScreen() {
               action={() => choose(locale)}
             />
           ))}
+          <LanguageButton label={t.device_language} action={() => choose(null)} />
         </div>
       </IonContent>
     </IonPage>

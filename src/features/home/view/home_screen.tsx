@@ -1,8 +1,16 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { IonContent, IonPage, IonToast } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
-import { SubscriptionsLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
+import {
+  LoadSubscriptions,
+  RestoreSubscription,
+} from "../../../bloc/subscriptions/subscription_event.ts";
+import {
+  SubscriptionLoaded,
+  type SubscriptionState,
+  SubscriptionsLoaded,
+} from "../../../bloc/subscriptions/subscription_state.ts";
+import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { usePendingWrites } from "../../../core/pending_writes.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
@@ -16,9 +24,50 @@ import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
+/**
+ * The controller's state for the list. While a subscription's details are open above the
+ * list the controller holds that one subscription; the list (hidden under the details)
+ * keeps what it showed, so that it comes back at the same scroll position.
+ */
+function useListState(bloc: SubscriptionBloc): SubscriptionState {
+  const state = useBlocState(bloc);
+  const lastList = useRef<SubscriptionsLoaded | null>(null);
+  if (state instanceof SubscriptionsLoaded) lastList.current = state;
+  return state instanceof SubscriptionLoaded && lastList.current ? lastList.current : state;
+}
+
+/** "Deleted · Undo" for a few seconds after a delete; Undo puts the record back. */
+function UndoDeleteToast({ bloc }: { readonly bloc: SubscriptionBloc }) {
+  const t = useTranslations();
+  const offer = useUndoOffer();
+  return (
+    <IonToast
+      isOpen={offer !== null}
+      message={t.deleted}
+      duration={UNDO_MS}
+      position="bottom"
+      positionAnchor="mv-navigation-bar"
+      cssClass="mv-toast mv-undo-toast"
+      buttons={[
+        {
+          text: t.undo,
+          role: "cancel",
+          handler: () => {
+            const subscription = takeUndo();
+            if (subscription) bloc.add(new RestoreSubscription(subscription));
+          },
+        },
+      ]}
+      onDidDismiss={() => void takeUndo()}
+    />
+  );
+}
+
+const UNDO_MS = 5000;
+
 function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
-  const state = useBlocState(bloc);
+  const state = useListState(bloc);
   const writing = usePendingWrites();
   const [order, setOrder] = useState<HomeOrder>("reminder");
   const [query, setQuery] = useState("");
@@ -70,6 +119,7 @@ export function HomeScreen() {
     <IonPage className="mv-home mv-branch-page">
       <MvAppBar title={t.my_subs} leading={<span />} />
       <IonContent>{bloc && <HomeBody bloc={bloc} />}</IonContent>
+      {bloc && <UndoDeleteToast bloc={bloc} />}
     </IonPage>
   );
 }

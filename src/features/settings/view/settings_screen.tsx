@@ -1,11 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
+import { useLook } from "../../../bloc/theme/use_look.ts";
 import { locator } from "../../../core/locator.ts";
-import {
-  IS_DARK_MODE_KEY,
-  UserRepository,
-} from "../../../domain/repositories/user/user_repository.ts";
+import type { ThemeMode } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
@@ -13,17 +11,21 @@ import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
+import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 
 /** The second tab: theme, language and version tiles. */
 export function SettingsScreen() {
   const t = useTranslations();
-  const [userRepository] = useState(() => locator.get(UserRepository));
   const [themeCubit] = useState(() => locator.get(ThemeCubit));
   const toast = useToast();
+  const look = useLook();
+  const [mode, setMode] = useState<ThemeMode>(() => themeCubit.mode);
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
 
-  const switchTheme = () => {
-    void userRepository.setDarkMode(!userRepository.isDark);
-    themeCubit.enableTheme();
+  const chooseTheme = (next: ThemeMode) => {
+    themeCubit.chooseMode(next);
+    setMode(next);
+    router.pop();
   };
   const showVersion = () => {
     void platformAppInfo()
@@ -37,11 +39,12 @@ export function SettingsScreen() {
       <IonContent scrollY={false}>
         <div className="mv-tile-grid">
           <SettingsButton
-            prefKey={IS_DARK_MODE_KEY}
-            icon={MvIcons.darkModeOff}
-            onIcon={MvIcons.darkModeOn}
+            prefKey=""
+            icon={look.brightness === "dark" ? MvIcons.darkModeOn : MvIcons.darkModeOff}
             label={t.theme}
-            action={switchTheme}
+            detail={themeModeName(t, mode)}
+            opensDialog
+            action={() => setThemeSheetOpen(true)}
           />
           <SettingsButton
             prefKey=""
@@ -49,9 +52,20 @@ export function SettingsScreen() {
             label={t.language}
             action={() => void router.push("/language")}
           />
-          <SettingsButton prefKey="" icon={MvIcons.version} label="Version" action={showVersion} />
+          <SettingsButton
+            prefKey=""
+            icon={MvIcons.version}
+            label={t.version}
+            action={showVersion}
+          />
           <ReminderTimeTile />
         </div>
+        <ThemeSheet
+          isOpen={themeSheetOpen}
+          mode={mode}
+          onChoose={chooseTheme}
+          onClosed={() => setThemeSheetOpen(false)}
+        />
       </IonContent>
     </IonPage>
   );

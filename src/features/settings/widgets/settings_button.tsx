@@ -10,11 +10,23 @@ interface SettingsButtonProps {
   /** Shown while the flag is on; only a tile that has it keeps a flag. */
   readonly onIcon?: number;
   readonly label: string;
+  /** A second line under the label: the tile's current choice. */
+  readonly detail?: string;
   readonly action: () => void;
+  /** Set when the tile opens a sheet of choices. */
+  readonly opensDialog?: boolean;
 }
 
 /** A settings tile: a glyph above its label, optionally showing an on/off flag. */
-export function SettingsButton({ prefKey, icon, onIcon, label, action }: SettingsButtonProps) {
+export function SettingsButton({
+  prefKey,
+  icon,
+  onIcon,
+  label,
+  detail,
+  action,
+  opensDialog,
+}: SettingsButtonProps) {
   const [userRepository] = useState(() => locator.get(UserRepository));
   const [flag, setFlag] = useState<boolean | undefined>(() =>
     onIcon === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
@@ -32,10 +44,12 @@ export function SettingsButton({ prefKey, icon, onIcon, label, action }: Setting
       className="mv-tile"
       onClick={tap}
       aria-pressed={flag}
+      aria-haspopup={opensDialog ? "dialog" : undefined}
       data-key={prefKey || undefined}
     >
       <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
       <span className="mv-tile-label">{label}</span>
+      {detail !== undefined && <span className="mv-tile-detail">{detail}</span>}
     </button>
   );
 }

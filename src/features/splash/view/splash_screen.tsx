@@ -25,7 +25,7 @@ export function SplashScreen() {
   useEffect(() => {
     themeCubit.enableTheme();
     const timer = window.setTimeout(() => {
-      router.go(userRepository.isViewed ? "/home" : "/welcome");
+      router.replaceAll(userRepository.isViewed ? "/home" : "/welcome");
     }, SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, [themeCubit, userRepository]);

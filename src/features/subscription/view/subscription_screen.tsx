@@ -1,12 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
+import {
+  type SubscriptionBloc,
+  SubscriptionNotFoundError,
+} from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
 } from "../../../bloc/subscriptions/subscription_event.ts";
-import { SubscriptionLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
+import {
+  SubscriptionError,
+  SubscriptionLoaded,
+} from "../../../bloc/subscriptions/subscription_state.ts";
+import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -15,7 +22,8 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { MvTextField } from "../../../widgets/mv_textfield.tsx";
+import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
+import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
 import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 
@@ -33,36 +41,67 @@ function Spinner() {
   );
 }
 
+/** One value of the record, shown as text under its title: nothing here can be edited. */
+function DetailItem({ title, value, lines = 1 }: { title: string; value: string; lines?: number }) {
+  return (
+    <div className="mv-detail-item">
+      <dt className="mv-textfield-title">{title}</dt>
+      <dd
+        className={lines > 1 ? "mv-detail-value mv-detail-value-notes" : "mv-detail-value"}
+        dir="auto"
+      >
+        {value}
+      </dd>
+    </div>
+  );
+}
+
 function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
   useEffect(() => {
     bloc.add(new LoadSubscription(id));
   }, [bloc, id]);
-  const showing = state instanceof SubscriptionLoaded;
+  const showing = state instanceof SubscriptionLoaded && state.subscription.id === id;
+  const missing =
+    state instanceof SubscriptionError &&
+    state.error instanceof SubscriptionNotFoundError &&
+    state.error.id === id;
   // While the page slides out, the controller already holds the list again: keep showing
-  // the subscription instead of flashing the progress indicator.
+  // the subscription (or the notice that it is gone) instead of flashing the indicator.
   const shown = useRef<SubscriptionModel | null>(null);
+  const wasMissing = useRef(false);
   const leaving = useRef(false);
   if (showing) shown.current = state.subscription;
+  if (missing) wasMissing.current = true;
   usePagePopped(() => {
-    if (!showing) return;
+    if (!showing && !missing) return;
     leaving.current = true;
     bloc.add(new LoadSubscriptions());
   });
-
-  const subscription = showing ? state.subscription : leaving.current ? shown.current : null;
-  if (!subscription) return <Spinner />;
 
   const back = () => {
     leaving.current = true;
     router.pop();
     bloc.add(new LoadSubscriptions());
   };
+
+  if (missing || (leaving.current && wasMissing.current)) {
+    return (
+      <>
+        <MvAppBar title={t.not_found} leading={<MvBackButton onTap={back} />} />
+        <NotFoundMessage message={t.sub_not_found} onHome={back} />
+      </>
+    );
+  }
+  const subscription = showing ? state.subscription : leaving.current ? shown.current : null;
+  if (!subscription) return <Spinner />;
+
   const price = priceText(t, subscription);
   const remove = () => {
     leaving.current = true;
     bloc.add(new RemoveSubscription(subscription.id));
+    offerUndo(subscription);
     router.pop();
     bloc.add(new LoadSubscriptions());
   };
@@ -78,36 +117,17 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             </span>
           </span>
         }
-        leading={
-          <button type="button" className="mv-icon-button mv-back" aria-label="Back" onClick={back}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-              />
-            </svg>
-          </button>
-        }
+        leading={<MvBackButton onTap={back} />}
       />
       <IonContent>
         <div className="mv-page-body">
-          <div className="mv-detail-fields">
-            <MvTextField title={t.name} hint={subscription.name} readOnly maxLines={1} />
-            <MvTextField
-              title={t.pay_date}
-              hint={toLocalDate(subscription.whenPay)}
-              readOnly
-              maxLines={1}
-            />
-            <MvTextField
-              title={t.when_remind}
-              hint={toLocalDate(subscription.whenNotify)}
-              readOnly
-              maxLines={1}
-            />
-            {price && <MvTextField title={t.money.price} hint={price} readOnly maxLines={1} />}
-            <MvTextField title={t.notes} hint={subscription.notes ?? ""} readOnly maxLines={6} />
-          </div>
+          <dl className="mv-detail-fields">
+            <DetailItem title={t.name} value={subscription.name} />
+            <DetailItem title={t.pay_date} value={toLocalDate(subscription.whenPay)} />
+            <DetailItem title={t.when_remind} value={toLocalDate(subscription.whenNotify)} />
+            {price && <DetailItem title={t.money.price} value={price} />}
+            <DetailItem title={t.notes} value={subscription.notes ?? ""} lines={6} />
+          </dl>
           <div className="mv-flex" />
           <button
             type="button"

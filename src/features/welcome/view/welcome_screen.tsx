@@ -16,7 +16,7 @@ export function WelcomeScreen() {
   const t = useTranslations();
   const go = () => {
     void locator.get(UserRepository).setWelcomeViewed();
-    router.go("/home");
+    router.replaceAll("/home");
   };
   const openAuthorPage = () => {
     void platformLinkOpener().open(AUTHOR_URL);
@@ -37,11 +37,11 @@ export function WelcomeScreen() {
             icon={MvIcons.webLink}
             onTap={openAuthorPage}
             type={IconButtonType.medium}
-            label="Test Launch"
+            label={t.test_launch}
           />
           {/* The button above already carries this text as its name. */}
           <span className="mv-label-large" aria-hidden="true">
-            Test Launch
+            {t.test_launch}
           </span>
         </div>
       </IonContent>

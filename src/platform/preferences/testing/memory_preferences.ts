@@ -1,9 +1,9 @@
-import type { PreferencePort, PreferenceValue } from "../port.ts";
+import type { PreferencePort, PreferenceValue, WrittenPreference } from "../port.ts";
 
 /** A preference store kept in memory, for tests: records every write it was asked for. */
 export class MemoryPreferences implements PreferencePort {
   readonly stored: Map<string, PreferenceValue>;
-  readonly writes: [string, boolean | string][] = [];
+  readonly writes: [string, WrittenPreference][] = [];
   /** When set, the next writes fail with this error. */
   failWith: Error | undefined;
 
@@ -15,7 +15,7 @@ export class MemoryPreferences implements PreferencePort {
     return new Map(this.stored);
   }
 
-  async set(key: string, value: boolean | string): Promise<void> {
+  async set(key: string, value: WrittenPreference): Promise<void> {
     this.writes.push([key, value]);
     if (this.failWith) throw this.failWith;
     this.stored.set(key, value);
