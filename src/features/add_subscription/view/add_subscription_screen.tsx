@@ -56,10 +56,16 @@ function EditSource({
   readonly onLoaded: (s: SubscriptionModel) => void;
 }) {
   const state = useBlocState(bloc);
+  const asked = useRef(false);
   const loaded = state instanceof SubscriptionLoaded && state.subscription.id === id;
   useEffect(() => {
-    if (loaded) onLoaded(state.subscription);
-    else bloc.add(new LoadSubscription(id));
+    if (loaded) {
+      onLoaded(state.subscription);
+    } else if (!asked.current) {
+      // Asked once: an id with no record answers with an error, not with a loop.
+      asked.current = true;
+      bloc.add(new LoadSubscription(id));
+    }
   }, [loaded, bloc, id, onLoaded, state]);
   return null;
 }

@@ -1,4 +1,8 @@
+import { useState } from "react";
+import { locator } from "../../../core/locator.ts";
+import { comingReminder } from "../../../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/date_time.ts";
@@ -21,10 +25,15 @@ interface SubscriptionCardProps {
 export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
   const price = priceText(t, subscription);
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const timeOfDay = userRepository.reminderTime;
+  // The record keeps its soonest coming reminder as of its last write; the card counts to
+  // the one that is next now, as a second reminder may still come after the first passed.
+  const now = DateTime.now();
   return (
     <button
       type="button"
-      className={`mv-card${subscription.imageUrl ? " mv-card-with-icon" : ""}${price || subscription.freeTrial ? " mv-card-priced" : ""}`}
+      className={subscription.imageUrl ? "mv-card mv-card-with-icon" : "mv-card"}
       data-id={subscription.id}
       aria-busy={saving || undefined}
       onClick={() => onTap(subscription.id)}
@@ -37,7 +46,7 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
         {(price || subscription.freeTrial) && (
           <span className="mv-card-price">
             {subscription.freeTrial
-              ? t.money.trial_ends(trialDaysLeft(DateTime.now(), subscription.whenPay))
+              ? t.money.trial_ends(trialDaysLeft(now, subscription.whenPay))
               : price}
           </span>
         )}
@@ -46,7 +55,11 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
           <span className="mv-card-remaining mv-card-saving">{t.failures.saving}</span>
         ) : (
           <span className="mv-card-remaining">
-            {remainingText(t, DateTime.now(), subscription.whenNotify)}
+            {remainingText(
+              t,
+              now,
+              comingReminder(subscription.whenPay, subscription.reminderOffsets, timeOfDay, now),
+            )}
           </span>
         )}
       </span>
