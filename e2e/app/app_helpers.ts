@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** A 4 × 4 red PNG, as a picked gallery picture. */
 export const RED_PNG = Buffer.from(
@@ -63,6 +63,33 @@ export function paymentDate(s: Pick<NewSubscription, "monthsAhead" | "day">): Da
 
 const CLASSIC_OFFSETS = [1, 3, 7, 30] as const;
 
+/** Picks the payment day on a form's date picker, moving month by month as a user would. */
+export async function pickPaymentDay(
+  page: Page,
+  screen: Locator,
+  s: Pick<NewSubscription, "monthsAhead" | "day">,
+): Promise<void> {
+  await screen.getByLabel("Payment date", { exact: true }).click();
+  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
+  await expect(picker).toBeVisible();
+  const date = paymentDate(s);
+  const monthLabel = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
+  for (let i = 1; i <= s.monthsAhead; i++) {
+    const now = new Date();
+    const shown = monthLabel.format(new Date(now.getFullYear(), now.getMonth() + i, 1));
+    await picker.locator(".calendar-next-prev ion-button").last().click();
+    await expect(picker.locator(".calendar-month-year")).toContainText(shown);
+    // The month scrolls into place; wait for it to settle before the next step.
+    await page.waitForTimeout(400);
+  }
+  await picker
+    .locator(
+      `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    )
+    .click();
+  await expect(picker).toBeHidden();
+}
+
 /** Adds a subscription through the add screen and waits for the home list. */
 export async function addSubscription(page: Page, s: NewSubscription): Promise<void> {
   await page.locator(".mv-nav-add").click();
@@ -86,25 +113,7 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
     await expect(sheet).toBeHidden();
   }
   await screen.getByLabel("Name", { exact: true }).fill(s.name);
-  await screen.getByLabel("Payment date", { exact: true }).click();
-  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
-  await expect(picker).toBeVisible();
-  const date = paymentDate(s);
-  const monthLabel = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
-  for (let i = 1; i <= s.monthsAhead; i++) {
-    const now = new Date();
-    const shown = monthLabel.format(new Date(now.getFullYear(), now.getMonth() + i, 1));
-    await picker.locator(".calendar-next-prev ion-button").last().click();
-    await expect(picker.locator(".calendar-month-year")).toContainText(shown);
-    // The month scrolls into place; wait for it to settle before the next step.
-    await page.waitForTimeout(400);
-  }
-  await picker
-    .locator(
-      `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-    )
-    .click();
-  await expect(picker).toBeHidden();
+  await pickPaymentDay(page, screen, s);
   for (const days of [CLASSIC_OFFSETS[s.reminder], ...(s.moreReminders ?? [])]) {
     await screen.locator(`.mv-chip[data-days="${days}"]`).click();
   }

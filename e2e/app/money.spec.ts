@@ -1,25 +1,14 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { addSubscription, firstRun, paymentDate, visiblePage, watchErrors } from "./app_helpers.ts";
+import {
+  addSubscription,
+  firstRun,
+  paymentDate,
+  pickPaymentDay,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
-
-/** axe-core on the visible page's content alone, without the shell's tab bar around it. */
-async function expectContentAccessible(page: Page, label: string): Promise<void> {
-  await page.evaluate(() => {
-    for (const bar of document.querySelectorAll(".mv-navigation-bar")) {
-      bar.setAttribute("aria-hidden", "true");
-    }
-  });
-  try {
-    await expectAccessible(page, label);
-  } finally {
-    await page.evaluate(() => {
-      for (const bar of document.querySelectorAll(".mv-navigation-bar")) {
-        bar.removeAttribute("aria-hidden");
-      }
-    });
-  }
-}
 
 // The fixture box file was written in Paris; its payment days are local midnights there.
 test.use({ timezoneId: "Europe/Paris" });
@@ -116,7 +105,7 @@ test("a monthly subscription with a price and two reminders rolls forward past i
       return [md(daysBefore(p, 7)), md(daysBefore(p, 1))];
     });
   await expect.poll(() => pendingReminders(page)).toEqual(expected(pay));
-  await expectContentAccessible(page, "home with totals");
+  await expectAccessible(page, "home with totals");
   await page.screenshot({ path: shotPath("home_totals.png") });
 
   // The day after the payment day, the app starts again.
@@ -139,7 +128,9 @@ test("a monthly subscription with a price and two reminders rolls forward past i
   await expect(form.getByLabel("Price", { exact: true })).toHaveValue("9.99");
   await form.getByLabel("Price", { exact: true }).fill("12.5");
   await form.getByRole("button", { name: "Save", exact: true }).click();
-  await expect(details.getByLabel("Price")).toHaveAttribute("placeholder", "€12.50 / month");
+  await expect(
+    details.locator(".mv-detail-item", { hasText: "Price" }).locator(".mv-detail-value"),
+  ).toHaveText("€12.50 / month");
   await details.getByRole("button", { name: "Back" }).click();
   await expect(home.locator(".mv-card", { hasText: "Deezer" })).toHaveCount(1);
   await expect(totals.locator(".mv-total-year")).toHaveText("€150.00");
@@ -189,11 +180,7 @@ test("the add form says when each reminder will come, and is accessible", async 
   await firstRun(page);
   await page.locator(".mv-nav-add").click();
   const form = visiblePage(page, "mv-add-subscription");
-  await form.getByLabel("Payment date", { exact: true }).click();
-  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
-  await picker.locator(".calendar-next-prev ion-button").last().click();
-  await page.waitForTimeout(400);
-  await picker.locator("button.calendar-day:not([disabled])").first().click();
+  await pickPaymentDay(page, form, { monthsAhead: 1, day: 10 });
   await form.locator('.mv-chip[data-days="3"]').click();
   await form.locator('.mv-chip[data-days="0"]').click();
   await expect(form.locator(".mv-reminder-preview li")).toHaveCount(2);
@@ -201,7 +188,9 @@ test("the add form says when each reminder will come, and is accessible", async 
     /^Reminder on .+ at 00:00$/,
   );
   await form.getByLabel("Price", { exact: true }).fill("9.999");
-  await expect(form.getByRole("alert")).toHaveText("At most 2 digits after the decimal point");
+  await expect(form.locator(".mv-price-field .mv-field-error")).toHaveText(
+    "At most 2 digits after the decimal point",
+  );
   await form.getByLabel("Billing cycle", { exact: true }).selectOption({ label: "Custom" });
   await expectAccessible(page, "add form");
   await form.locator(".mv-currency-button").click();

@@ -61,7 +61,7 @@ export function PriceFields({
           onChange={(e) => onPriceText(e.target.value)}
         />
         {problem && (
-          <span id={messageId} className="mv-field-message" role="alert">
+          <span id={messageId} className="mv-field-error" role="alert">
             {problem}
           </span>
         )}
