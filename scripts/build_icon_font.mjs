@@ -24,6 +24,9 @@ const glyphSources = {
   language: "language",
   darkModeOn: "moon",
   editingUnavailable: "lock-closed",
+  exportBackup: "download",
+  importFile: "folder-open",
+  calendar: "calendar",
 };
 
 // A fixed creation time keeps the committed font byte-identical across rebuilds.

@@ -11,8 +11,9 @@ export class Translations {
   #sub?: TranslationsSubEn;
   #notification?: TranslationsNotificationEn;
   #warnings?: TranslationsWarningsEn;
-  #money?: TranslationsMoneyEn;
+  #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
+  #money?: TranslationsMoneyEn;
 
   get lang(): string {
     return "en";
@@ -174,6 +175,11 @@ export class Translations {
     this.#warnings ??= new TranslationsWarningsEn(this);
     return this.#warnings;
   }
+  /** Backup, restore, import from other apps and the calendar file. */
+  get backup(): TranslationsBackupEn {
+    this.#backup ??= new TranslationsBackupEn(this);
+    return this.#backup;
+  }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
     return this.#money;
@@ -248,6 +254,240 @@ export class TranslationsWarningsEn {
 
   get edit_restricted(): string {
     return "Editing is not available yet";
+  }
+}
+
+export class TranslationsBackupEn {
+  constructor(readonly _root: Translations) {}
+
+  get export_backup(): string {
+    return "Export backup";
+  }
+  get import_file(): string {
+    return "Import";
+  }
+  get add_to_calendar(): string {
+    return "Add to calendar";
+  }
+  get backup_due(): string {
+    return "Backup recommended";
+  }
+  get backup_saved(): string {
+    return "Backup saved";
+  }
+  get calendar_saved(): string {
+    return "Calendar file ready";
+  }
+  get save_failed(): string {
+    return "The file could not be saved";
+  }
+  get reading(): string {
+    return "Reading the file…";
+  }
+  get restore_title(): string {
+    return "Restore from backup";
+  }
+  restore_summary({
+    added,
+    changed,
+    same,
+  }: {
+    added: number;
+    changed: number;
+    same: number;
+  }): string {
+    return `${added} new, ${changed} changed, ${same} already here`;
+  }
+  get restore_action(): string {
+    return "Restore";
+  }
+  get nothing_new(): string {
+    return "Everything in this file is already here.";
+  }
+  restored({ added, changed }: { added: number; changed: number }): string {
+    return `Done: ${added} added, ${changed} replaced`;
+  }
+  imported(added: number): string {
+    return `Done: ${added} added`;
+  }
+  not_saved(failed: number): string {
+    return `${failed} could not be saved`;
+  }
+  get cancel(): string {
+    return "Cancel";
+  }
+  get done(): string {
+    return "Done";
+  }
+  get csv_title(): string {
+    return "Import from another app";
+  }
+  get csv_hint(): string {
+    return "Check what each column holds and change it where needed.";
+  }
+  csv_column(header: string): string {
+    return `What column “${header}” holds`;
+  }
+  get meaning_name(): string {
+    return "Name";
+  }
+  get meaning_date(): string {
+    return "Next payment";
+  }
+  get meaning_date_dmy(): string {
+    return "Next payment (day/month)";
+  }
+  get meaning_date_mdy(): string {
+    return "Next payment (month/day)";
+  }
+  get meaning_price(): string {
+    return "Price";
+  }
+  get meaning_currency(): string {
+    return "Currency";
+  }
+  get meaning_cycle(): string {
+    return "Cycle";
+  }
+  get meaning_notes(): string {
+    return "Notes";
+  }
+  get meaning_ignore(): string {
+    return "Not imported";
+  }
+  get csv_needs_name(): string {
+    return "Choose the column that holds the name.";
+  }
+  get csv_needs_date(): string {
+    return "Choose the column that holds the next payment date.";
+  }
+  csv_summary({ fresh, here }: { fresh: number; here: number }): string {
+    return `${fresh} to import, ${here} already here`;
+  }
+  csv_more_rows(n: number): string {
+    return `…and ${n} more`;
+  }
+  get csv_unreadable(): string {
+    return "Rows that cannot be read";
+  }
+  csv_line(line: number): string {
+    return `Line ${line}:`;
+  }
+  get csv_skip(): string {
+    return "Skip the rows that cannot be read";
+  }
+  get problem_no_name(): string {
+    return "no name";
+  }
+  get problem_no_date(): string {
+    return "no payment date";
+  }
+  problem_bad_date(cell: string): string {
+    return `the date “${cell}” cannot be read`;
+  }
+  problem_ambiguous_date(cell: string): string {
+    return `“${cell}” reads as day/month and as month/day: choose the order in the column\u2019s menu`;
+  }
+  problem_bad_price(cell: string): string {
+    return `the price “${cell}” cannot be read`;
+  }
+  problem_bad_currency(cell: string): string {
+    return `unknown currency “${cell}”`;
+  }
+  problem_bad_cycle(cell: string): string {
+    return `unknown cycle “${cell}”`;
+  }
+  get error_title(): string {
+    return "Nothing was imported";
+  }
+  get error_empty(): string {
+    return "The file is empty.";
+  }
+  get error_too_large(): string {
+    return "The file is over 50 MB, too large to import.";
+  }
+  get error_encoding(): string {
+    return "The file is not in UTF-8. Save it as “CSV UTF-8” and try again.";
+  }
+  get error_not_backup(): string {
+    return "This file is neither a Molvane backup nor a CSV table.";
+  }
+  get error_newer_version(): string {
+    return "This backup was made by a newer version of the app. Update the app to restore it.";
+  }
+  get error_damaged(): string {
+    return "The file is damaged or incomplete.";
+  }
+  get error_csv_missing_column(): string {
+    return "The table needs a name column and a next payment column.";
+  }
+  get error_csv_no_rows(): string {
+    return "The table has no rows to import.";
+  }
+  get error_csv_unreadable_rows(): string {
+    return "Some rows cannot be read: agree to skip them first.";
+  }
+  get error_failed(): string {
+    return "The import could not be finished.";
+  }
+  get calendar_name(): string {
+    return "Molvane payments";
+  }
+  calendar_summary(name: string): string {
+    return `Payment: ${name}`;
+  }
+  calendar_alarm({ name, days }: { name: string; days: number }): string {
+    return days === 0
+      ? `${name} is paid today`
+      : `${name} is paid in ${countWith("en", days, { one: "day", other: "days" })}`;
+  }
+  calendar_price(amount: string): string {
+    return `Price: ${amount}`;
+  }
+}
+
+/** What the user is told when something could not be stored, read or shown. */
+export class TranslationsFailuresEn {
+  constructor(readonly _root: Translations) {}
+
+  not_saved(name: string): string {
+    return `Could not save \u201c${name}\u201d. Nothing was changed.`;
+  }
+  not_deleted(name: string): string {
+    return `Could not delete \u201c${name}\u201d. It is still in your list.`;
+  }
+  get setting_not_saved(): string {
+    return "Your setting could not be saved. It will be lost when the app closes.";
+  }
+  get box_unreadable(): string {
+    return "Your saved subscriptions could not be opened.";
+  }
+  get try_again(): string {
+    return "Try again";
+  }
+  get start_over(): string {
+    return "Start over and keep the old file";
+  }
+  get start_over_failed(): string {
+    return "Starting over did not work. The old file was not changed.";
+  }
+  get crashed(): string {
+    return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
+  }
+  get reload(): string {
+    return "Reload";
+  }
+  get reminder_passed(): string {
+    return "This reminder date has already passed";
+  }
+  get saving(): string {
+    return "Saving\u2026";
+  }
+  get storage_kept(): string {
+    return "Storage: kept on this device";
+  }
+  get storage_may_clear(): string {
+    return "Storage: may be cleared by the browser";
   }
 }
 
@@ -391,50 +631,5 @@ export class TranslationsMoneyEn {
   }
   get other_time(): string {
     return "Another time";
-  }
-}
-
-/** What the user is told when something could not be stored, read or shown. */
-export class TranslationsFailuresEn {
-  constructor(readonly _root: Translations) {}
-
-  not_saved(name: string): string {
-    return `Could not save \u201c${name}\u201d. Nothing was changed.`;
-  }
-  not_deleted(name: string): string {
-    return `Could not delete \u201c${name}\u201d. It is still in your list.`;
-  }
-  get setting_not_saved(): string {
-    return "Your setting could not be saved. It will be lost when the app closes.";
-  }
-  get box_unreadable(): string {
-    return "Your saved subscriptions could not be opened.";
-  }
-  get try_again(): string {
-    return "Try again";
-  }
-  get start_over(): string {
-    return "Start over and keep the old file";
-  }
-  get start_over_failed(): string {
-    return "Starting over did not work. The old file was not changed.";
-  }
-  get crashed(): string {
-    return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
-  }
-  get reload(): string {
-    return "Reload";
-  }
-  get reminder_passed(): string {
-    return "This reminder date has already passed";
-  }
-  get saving(): string {
-    return "Saving\u2026";
-  }
-  get storage_kept(): string {
-    return "Storage: kept on this device";
-  }
-  get storage_may_clear(): string {
-    return "Storage: may be cleared by the browser";
   }
 }

@@ -10,6 +10,7 @@ import { countWith, pluralForm } from "./plural.ts";
 import {
   type CycleUnitName,
   Translations,
+  TranslationsBackupEn,
   TranslationsFailuresEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
@@ -24,8 +25,9 @@ export class TranslationsFr extends Translations {
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
   #warnings?: TranslationsWarningsFr;
-  #money?: TranslationsMoneyFr;
+  #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
+  #money?: TranslationsMoneyFr;
 
   override get lang(): string {
     return "fr";
@@ -187,6 +189,11 @@ export class TranslationsFr extends Translations {
     this.#warnings ??= new TranslationsWarningsFr(this);
     return this.#warnings;
   }
+  /** Backup, restore, import from other apps and the calendar file. */
+  override get backup(): TranslationsBackupFr {
+    this.#backup ??= new TranslationsBackupFr(this);
+    return this.#backup;
+  }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
@@ -251,6 +258,235 @@ export class TranslationsNotificationFr extends TranslationsNotificationEn {
 export class TranslationsWarningsFr extends TranslationsWarningsEn {
   override get edit_restricted(): string {
     return "L'édition n'est pas encore disponible";
+  }
+}
+
+export class TranslationsBackupFr extends TranslationsBackupEn {
+  override get export_backup(): string {
+    return "Exporter une sauvegarde";
+  }
+  override get import_file(): string {
+    return "Importer";
+  }
+  override get add_to_calendar(): string {
+    return "Ajouter au calendrier";
+  }
+  override get backup_due(): string {
+    return "Sauvegarde conseillée";
+  }
+  override get backup_saved(): string {
+    return "Sauvegarde enregistrée";
+  }
+  override get calendar_saved(): string {
+    return "Fichier de calendrier prêt";
+  }
+  override get save_failed(): string {
+    return "Le fichier n\u2019a pas pu être enregistré";
+  }
+  override get reading(): string {
+    return "Lecture du fichier…";
+  }
+  override get restore_title(): string {
+    return "Restaurer une sauvegarde";
+  }
+  override restore_summary({
+    added,
+    changed,
+    same,
+  }: {
+    added: number;
+    changed: number;
+    same: number;
+  }): string {
+    return `${countWith("fr", added, { one: "nouveau", other: "nouveaux" })}, ${countWith("fr", changed, { one: "modifié", other: "modifiés" })}, ${countWith("fr", same, { one: "déjà présent", other: "déjà présents" })}`;
+  }
+  override get restore_action(): string {
+    return "Restaurer";
+  }
+  override get nothing_new(): string {
+    return "Tout ce que contient ce fichier est déjà là.";
+  }
+  override restored({ added, changed }: { added: number; changed: number }): string {
+    return `Terminé\u00A0: ${countWith("fr", added, { one: "ajouté", other: "ajoutés" })}, ${countWith("fr", changed, { one: "remplacé", other: "remplacés" })}`;
+  }
+  override imported(added: number): string {
+    return `Terminé\u00A0: ${countWith("fr", added, { one: "ajouté", other: "ajoutés" })}`;
+  }
+  override not_saved(failed: number): string {
+    return `Non enregistrés\u00A0: ${failed}`;
+  }
+  override get cancel(): string {
+    return "Annuler";
+  }
+  override get done(): string {
+    return "Terminé";
+  }
+  override get csv_title(): string {
+    return "Importer depuis une autre app";
+  }
+  override get csv_hint(): string {
+    return "Vérifiez ce que contient chaque colonne et corrigez-le si besoin.";
+  }
+  override csv_column(header: string): string {
+    return `Contenu de la colonne «\u00A0${header}\u00A0»`;
+  }
+  override get meaning_name(): string {
+    return "Nom";
+  }
+  override get meaning_date(): string {
+    return "Prochain paiement";
+  }
+  override get meaning_date_dmy(): string {
+    return "Prochain paiement (jour/mois)";
+  }
+  override get meaning_date_mdy(): string {
+    return "Prochain paiement (mois/jour)";
+  }
+  override get meaning_price(): string {
+    return "Prix";
+  }
+  override get meaning_currency(): string {
+    return "Devise";
+  }
+  override get meaning_cycle(): string {
+    return "Périodicité";
+  }
+  override get meaning_notes(): string {
+    return "Notes";
+  }
+  override get meaning_ignore(): string {
+    return "Non importée";
+  }
+  override get csv_needs_name(): string {
+    return "Choisissez la colonne qui contient le nom.";
+  }
+  override get csv_needs_date(): string {
+    return "Choisissez la colonne qui contient la date du prochain paiement.";
+  }
+  override csv_summary({ fresh, here }: { fresh: number; here: number }): string {
+    return `À importer\u00A0: ${fresh}, déjà là\u00A0: ${here}`;
+  }
+  override csv_more_rows(n: number): string {
+    return `…et ${n} de plus`;
+  }
+  override get csv_unreadable(): string {
+    return "Lignes illisibles";
+  }
+  override csv_line(line: number): string {
+    return `Ligne ${line}\u00A0:`;
+  }
+  override get csv_skip(): string {
+    return "Ignorer les lignes illisibles";
+  }
+  override get problem_no_name(): string {
+    return "pas de nom";
+  }
+  override get problem_no_date(): string {
+    return "pas de date de paiement";
+  }
+  override problem_bad_date(cell: string): string {
+    return `date illisible\u00A0: «\u00A0${cell}\u00A0»`;
+  }
+  override problem_ambiguous_date(cell: string): string {
+    return `«\u00A0${cell}\u00A0» se lit jour/mois et mois/jour\u00A0: choisissez l\u2019ordre dans le menu de la colonne`;
+  }
+  override problem_bad_price(cell: string): string {
+    return `prix illisible\u00A0: «\u00A0${cell}\u00A0»`;
+  }
+  override problem_bad_currency(cell: string): string {
+    return `devise inconnue\u00A0: «\u00A0${cell}\u00A0»`;
+  }
+  override problem_bad_cycle(cell: string): string {
+    return `périodicité inconnue\u00A0: «\u00A0${cell}\u00A0»`;
+  }
+  override get error_title(): string {
+    return "Rien n\u2019a été importé";
+  }
+  override get error_empty(): string {
+    return "Le fichier est vide.";
+  }
+  override get error_too_large(): string {
+    return "Le fichier dépasse 50\u00A0Mo\u00A0: il est trop gros pour être importé.";
+  }
+  override get error_encoding(): string {
+    return "Le fichier n\u2019est pas en UTF-8. Enregistrez-le au format «\u00A0CSV UTF-8\u00A0» et réessayez.";
+  }
+  override get error_not_backup(): string {
+    return "Ce fichier n\u2019est ni une sauvegarde Molvane ni un tableau CSV.";
+  }
+  override get error_newer_version(): string {
+    return "Cette sauvegarde vient d\u2019une version plus récente de l\u2019app. Mettez l\u2019app à jour pour la restaurer.";
+  }
+  override get error_damaged(): string {
+    return "Le fichier est endommagé ou incomplet.";
+  }
+  override get error_csv_missing_column(): string {
+    return "Le tableau doit avoir une colonne de nom et une colonne de prochain paiement.";
+  }
+  override get error_csv_no_rows(): string {
+    return "Le tableau n\u2019a aucune ligne à importer.";
+  }
+  override get error_csv_unreadable_rows(): string {
+    return "Certaines lignes sont illisibles\u00A0: acceptez d\u2019abord de les ignorer.";
+  }
+  override get error_failed(): string {
+    return "L\u2019import n\u2019a pas pu aboutir.";
+  }
+  override get calendar_name(): string {
+    return "Paiements Molvane";
+  }
+  override calendar_summary(name: string): string {
+    return `Paiement\u00A0: ${name}`;
+  }
+  override calendar_alarm({ name, days }: { name: string; days: number }): string {
+    return days === 0
+      ? `${name}\u00A0: paiement aujourd\u2019hui`
+      : `${name}\u00A0: paiement dans ${countWith("fr", days, { one: "jour", other: "jours" })}`;
+  }
+  override calendar_price(amount: string): string {
+    return `Prix\u00A0: ${amount}`;
+  }
+}
+
+export class TranslationsFailuresFr extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Impossible d\u2019enregistrer \u00ab\u00a0${name}\u00a0\u00bb. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.`;
+  }
+  override not_deleted(name: string): string {
+    return `Impossible de supprimer \u00ab\u00a0${name}\u00a0\u00bb. L\u2019abonnement est toujours dans votre liste.`;
+  }
+  override get setting_not_saved(): string {
+    return "Votre r\u00e9glage n\u2019a pas pu \u00eatre enregistr\u00e9. Il sera perdu \u00e0 la fermeture de l\u2019application.";
+  }
+  override get box_unreadable(): string {
+    return "Vos abonnements enregistr\u00e9s n\u2019ont pas pu \u00eatre ouverts.";
+  }
+  override get try_again(): string {
+    return "R\u00e9essayer";
+  }
+  override get start_over(): string {
+    return "Repartir de z\u00e9ro en gardant l\u2019ancien fichier";
+  }
+  override get start_over_failed(): string {
+    return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get crashed(): string {
+    return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
+  }
+  override get reload(): string {
+    return "Recharger";
+  }
+  override get reminder_passed(): string {
+    return "La date de ce rappel est d\u00e9j\u00e0 pass\u00e9e";
+  }
+  override get saving(): string {
+    return "Enregistrement\u2026";
+  }
+  override get storage_kept(): string {
+    return "Stockage\u00a0: conserv\u00e9 sur cet appareil";
+  }
+  override get storage_may_clear(): string {
+    return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
   }
 }
 
@@ -386,47 +622,5 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Autre heure";
-  }
-}
-
-export class TranslationsFailuresFr extends TranslationsFailuresEn {
-  override not_saved(name: string): string {
-    return `Impossible d\u2019enregistrer \u00ab\u00a0${name}\u00a0\u00bb. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.`;
-  }
-  override not_deleted(name: string): string {
-    return `Impossible de supprimer \u00ab\u00a0${name}\u00a0\u00bb. L\u2019abonnement est toujours dans votre liste.`;
-  }
-  override get setting_not_saved(): string {
-    return "Votre r\u00e9glage n\u2019a pas pu \u00eatre enregistr\u00e9. Il sera perdu \u00e0 la fermeture de l\u2019application.";
-  }
-  override get box_unreadable(): string {
-    return "Vos abonnements enregistr\u00e9s n\u2019ont pas pu \u00eatre ouverts.";
-  }
-  override get try_again(): string {
-    return "R\u00e9essayer";
-  }
-  override get start_over(): string {
-    return "Repartir de z\u00e9ro en gardant l\u2019ancien fichier";
-  }
-  override get start_over_failed(): string {
-    return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
-  }
-  override get crashed(): string {
-    return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
-  }
-  override get reload(): string {
-    return "Recharger";
-  }
-  override get reminder_passed(): string {
-    return "La date de ce rappel est d\u00e9j\u00e0 pass\u00e9e";
-  }
-  override get saving(): string {
-    return "Enregistrement\u2026";
-  }
-  override get storage_kept(): string {
-    return "Stockage\u00a0: conserv\u00e9 sur cet appareil";
-  }
-  override get storage_may_clear(): string {
-    return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
   }
 }

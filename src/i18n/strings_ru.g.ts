@@ -8,6 +8,7 @@ import { countWith, type PluralForms, pluralForm } from "./plural.ts";
 import {
   type CycleUnitName,
   Translations,
+  TranslationsBackupEn,
   TranslationsFailuresEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
@@ -25,8 +26,9 @@ export class TranslationsRu extends Translations {
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
   #warnings?: TranslationsWarningsRu;
-  #money?: TranslationsMoneyRu;
+  #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
+  #money?: TranslationsMoneyRu;
 
   override get lang(): string {
     return "ru";
@@ -188,6 +190,11 @@ export class TranslationsRu extends Translations {
     this.#warnings ??= new TranslationsWarningsRu(this);
     return this.#warnings;
   }
+  /** Backup, restore, import from other apps and the calendar file. */
+  override get backup(): TranslationsBackupRu {
+    this.#backup ??= new TranslationsBackupRu(this);
+    return this.#backup;
+  }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
     return this.#money;
@@ -252,6 +259,235 @@ export class TranslationsNotificationRu extends TranslationsNotificationEn {
 export class TranslationsWarningsRu extends TranslationsWarningsEn {
   override get edit_restricted(): string {
     return "Редактирование пока недоступно";
+  }
+}
+
+export class TranslationsBackupRu extends TranslationsBackupEn {
+  override get export_backup(): string {
+    return "Экспорт копии";
+  }
+  override get import_file(): string {
+    return "Импорт";
+  }
+  override get add_to_calendar(): string {
+    return "В календарь";
+  }
+  override get backup_due(): string {
+    return "Пора сделать копию";
+  }
+  override get backup_saved(): string {
+    return "Копия сохранена";
+  }
+  override get calendar_saved(): string {
+    return "Файл календаря готов";
+  }
+  override get save_failed(): string {
+    return "Не удалось сохранить файл";
+  }
+  override get reading(): string {
+    return "Чтение файла…";
+  }
+  override get restore_title(): string {
+    return "Восстановление из копии";
+  }
+  override restore_summary({
+    added,
+    changed,
+    same,
+  }: {
+    added: number;
+    changed: number;
+    same: number;
+  }): string {
+    return `новых: ${added}, изменённых: ${changed}, уже есть: ${same}`;
+  }
+  override get restore_action(): string {
+    return "Восстановить";
+  }
+  override get nothing_new(): string {
+    return "Всё из этого файла уже есть.";
+  }
+  override restored({ added, changed }: { added: number; changed: number }): string {
+    return `Готово: добавлено ${added}, заменено ${changed}`;
+  }
+  override imported(added: number): string {
+    return `Готово: добавлено ${added}`;
+  }
+  override not_saved(failed: number): string {
+    return `Не удалось сохранить: ${failed}`;
+  }
+  override get cancel(): string {
+    return "Отмена";
+  }
+  override get done(): string {
+    return "Готово";
+  }
+  override get csv_title(): string {
+    return "Импорт из другого приложения";
+  }
+  override get csv_hint(): string {
+    return "Проверьте, что содержит каждый столбец, и при необходимости измените.";
+  }
+  override csv_column(header: string): string {
+    return `Что содержит столбец «${header}»`;
+  }
+  override get meaning_name(): string {
+    return "Название";
+  }
+  override get meaning_date(): string {
+    return "Следующий платёж";
+  }
+  override get meaning_date_dmy(): string {
+    return "Следующий платёж (день/месяц)";
+  }
+  override get meaning_date_mdy(): string {
+    return "Следующий платёж (месяц/день)";
+  }
+  override get meaning_price(): string {
+    return "Цена";
+  }
+  override get meaning_currency(): string {
+    return "Валюта";
+  }
+  override get meaning_cycle(): string {
+    return "Периодичность";
+  }
+  override get meaning_notes(): string {
+    return "Заметки";
+  }
+  override get meaning_ignore(): string {
+    return "Не импортировать";
+  }
+  override get csv_needs_name(): string {
+    return "Выберите столбец с названием.";
+  }
+  override get csv_needs_date(): string {
+    return "Выберите столбец с датой следующего платежа.";
+  }
+  override csv_summary({ fresh, here }: { fresh: number; here: number }): string {
+    return `К импорту: ${fresh}, уже есть: ${here}`;
+  }
+  override csv_more_rows(n: number): string {
+    return `…и ещё ${n}`;
+  }
+  override get csv_unreadable(): string {
+    return "Строки, которые не удалось прочитать";
+  }
+  override csv_line(line: number): string {
+    return `Строка ${line}:`;
+  }
+  override get csv_skip(): string {
+    return "Пропустить нечитаемые строки";
+  }
+  override get problem_no_name(): string {
+    return "нет названия";
+  }
+  override get problem_no_date(): string {
+    return "нет даты платежа";
+  }
+  override problem_bad_date(cell: string): string {
+    return `не удалось прочитать дату «${cell}»`;
+  }
+  override problem_ambiguous_date(cell: string): string {
+    return `«${cell}» читается и как день/месяц, и как месяц/день: выберите порядок в меню столбца`;
+  }
+  override problem_bad_price(cell: string): string {
+    return `не удалось прочитать цену «${cell}»`;
+  }
+  override problem_bad_currency(cell: string): string {
+    return `неизвестная валюта «${cell}»`;
+  }
+  override problem_bad_cycle(cell: string): string {
+    return `неизвестная периодичность «${cell}»`;
+  }
+  override get error_title(): string {
+    return "Ничего не импортировано";
+  }
+  override get error_empty(): string {
+    return "Файл пуст.";
+  }
+  override get error_too_large(): string {
+    return "Файл больше 50\u00A0МБ — слишком большой для импорта.";
+  }
+  override get error_encoding(): string {
+    return "Файл не в кодировке UTF-8. Сохраните его как «CSV UTF-8» и попробуйте снова.";
+  }
+  override get error_not_backup(): string {
+    return "Этот файл не является ни копией Molvane, ни таблицей CSV.";
+  }
+  override get error_newer_version(): string {
+    return "Эта копия сделана более новой версией приложения. Обновите приложение, чтобы восстановить её.";
+  }
+  override get error_damaged(): string {
+    return "Файл повреждён или неполон.";
+  }
+  override get error_csv_missing_column(): string {
+    return "В таблице нужны столбец с названием и столбец со следующим платежом.";
+  }
+  override get error_csv_no_rows(): string {
+    return "В таблице нет строк для импорта.";
+  }
+  override get error_csv_unreadable_rows(): string {
+    return "Некоторые строки не читаются: сначала согласитесь их пропустить.";
+  }
+  override get error_failed(): string {
+    return "Не удалось завершить импорт.";
+  }
+  override get calendar_name(): string {
+    return "Платежи Molvane";
+  }
+  override calendar_summary(name: string): string {
+    return `Платёж: ${name}`;
+  }
+  override calendar_alarm({ name, days }: { name: string; days: number }): string {
+    return days === 0
+      ? `${name}: платёж сегодня`
+      : `${name}: платёж через ${countWith("ru", days, { one: "день", few: "дня", many: "дней", other: "дня" })}`;
+  }
+  override calendar_price(amount: string): string {
+    return `Цена: ${amount}`;
+  }
+}
+
+export class TranslationsFailuresRu extends TranslationsFailuresEn {
+  override not_saved(name: string): string {
+    return `Не удалось сохранить «${name}». Ничего не изменилось.`;
+  }
+  override not_deleted(name: string): string {
+    return `Не удалось удалить «${name}». Подписка осталась в списке.`;
+  }
+  override get setting_not_saved(): string {
+    return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
+  }
+  override get box_unreadable(): string {
+    return "Не удалось открыть сохранённые подписки.";
+  }
+  override get try_again(): string {
+    return "Повторить";
+  }
+  override get start_over(): string {
+    return "Начать заново и сохранить старый файл";
+  }
+  override get start_over_failed(): string {
+    return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get crashed(): string {
+    return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
+  }
+  override get reload(): string {
+    return "Перезагрузить";
+  }
+  override get reminder_passed(): string {
+    return "Дата этого напоминания уже прошла";
+  }
+  override get saving(): string {
+    return "Сохранение\u2026";
+  }
+  override get storage_kept(): string {
+    return "Хранилище: сохраняется на этом устройстве";
+  }
+  override get storage_may_clear(): string {
+    return "Хранилище: браузер может его очистить";
   }
 }
 
@@ -389,47 +625,5 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Другое время";
-  }
-}
-
-export class TranslationsFailuresRu extends TranslationsFailuresEn {
-  override not_saved(name: string): string {
-    return `Не удалось сохранить «${name}». Ничего не изменилось.`;
-  }
-  override not_deleted(name: string): string {
-    return `Не удалось удалить «${name}». Подписка осталась в списке.`;
-  }
-  override get setting_not_saved(): string {
-    return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
-  }
-  override get box_unreadable(): string {
-    return "Не удалось открыть сохранённые подписки.";
-  }
-  override get try_again(): string {
-    return "Повторить";
-  }
-  override get start_over(): string {
-    return "Начать заново и сохранить старый файл";
-  }
-  override get start_over_failed(): string {
-    return "Начать заново не удалось. Старый файл не изменён.";
-  }
-  override get crashed(): string {
-    return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
-  }
-  override get reload(): string {
-    return "Перезагрузить";
-  }
-  override get reminder_passed(): string {
-    return "Дата этого напоминания уже прошла";
-  }
-  override get saving(): string {
-    return "Сохранение\u2026";
-  }
-  override get storage_kept(): string {
-    return "Хранилище: сохраняется на этом устройстве";
-  }
-  override get storage_may_clear(): string {
-    return "Хранилище: браузер может его очистить";
   }
 }

@@ -1,12 +1,19 @@
 import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
-import { RollForwardSubscriptions } from "../bloc/subscriptions/subscription_event.ts";
+import {
+  type ImportOutcome,
+  ImportSubscriptions,
+  RollForwardSubscriptions,
+} from "../bloc/subscriptions/subscription_event.ts";
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import { t } from "../i18n/strings.g.ts";
+import { platformFileExchange } from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
+import { DataTransfer } from "../services/data_transfer.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { appRecordStore } from "../services/store_service.ts";
@@ -23,7 +30,7 @@ export interface LocatorDependencies {
 }
 
 /**
- * Registers the logger, `UserRepository`, `ThemeCubit` and the picture store at once, then opens the box and
+ * Registers the logger, `UserRepository`, `ThemeCubit`, the picture store and data transfer at once, then opens the box and
  * registers `SubscriptionBloc` over it. A failed open is recorded in the box state and
  * rethrown, so that the caller's guard logs it; the controller then stays unregistered.
  */
@@ -40,6 +47,27 @@ export async function setupLocator(
   registry.register(UserRepository, new UserRepository(preferences));
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
   registry.register(PictureStore, new PictureStore());
+  let openedBox: SubscriptionBox | undefined;
+  registry.register(
+    DataTransfer,
+    new DataTransfer({
+      subscriptions: () => openedBox?.values() ?? [],
+      importRecords: (records) =>
+        new Promise<ImportOutcome>((resolve, reject) => {
+          registry
+            .get(SubscriptionBloc)
+            .add(
+              new ImportSubscriptions(records, (outcome) =>
+                outcome instanceof Error ? reject(outcome) : resolve(outcome),
+              ),
+            );
+        }),
+      pictures: registry.get(PictureStore),
+      preferences,
+      files: platformFileExchange,
+      texts: () => t,
+    }),
+  );
 
   let box: SubscriptionBox;
   try {
@@ -48,6 +76,7 @@ export async function setupLocator(
     boxState.markFailed(error);
     throw error;
   }
+  openedBox = box;
   const userRepository = registry.get(UserRepository);
   const bloc = new SubscriptionBloc(box, {
     removePicture: deps.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),

@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { BuildAppInfo } from "./app_info/build_app_info.ts";
 import { NativeAppInfo } from "./app_info/native_app_info.ts";
 import type { AppInfoSource } from "./app_info/port.ts";
+import type { FileExchange } from "./file_exchange/port.ts";
 import { OpfsFileSystem } from "./fs/opfs_file_system.ts";
 import type { FileSystem } from "./fs/port.ts";
 import { BrowserGalleryPicker } from "./gallery/browser_gallery_picker.ts";
@@ -92,4 +93,14 @@ export const platformLinkOpener: () => LinkOpener = once(() => new BrowserLinkOp
 
 export const platformAppInfo: () => AppInfoSource = once(() =>
   isNative() ? new NativeAppInfo() : new BuildAppInfo(),
+);
+
+/**
+ * How files leave and enter the app. Loaded on first use: the share and file plugins are
+ * not needed for the first screen.
+ */
+export const platformFileExchange: () => Promise<FileExchange> = once(async () =>
+  isNative()
+    ? new (await import("./file_exchange/native_file_exchange.ts")).NativeFileExchange()
+    : new (await import("./file_exchange/browser_file_exchange.ts")).BrowserFileExchange(),
 );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { PickedPicture } from "../platform/gallery/port.ts";
 import { MemoryFileSystem } from "../store/testing/memory_file_system.ts";
-import { pictureExtension, readPicture, storePicture } from "./picture_store.ts";
+import { PictureStore, pictureExtension, readPicture, storePicture } from "./picture_store.ts";
 
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -27,5 +28,30 @@ describe("picked pictures", () => {
 
   it("fails to read a picture that is gone", async () => {
     await expect(readPicture(new MemoryFileSystem(), "/documents/images/x.png")).rejects.toThrow();
+  });
+});
+
+describe("the picture store", () => {
+  const store = (picked: PickedPicture | null, fs = new MemoryFileSystem()) => ({
+    fs,
+    pictures: new PictureStore(
+      () => ({ pickImage: async () => picked }),
+      () => fs,
+      async () => "/documents",
+    ),
+  });
+
+  it("keeps a copy of the picked picture and reads it back by the path it returns", async () => {
+    const { pictures } = store({ bytes, mimeType: "image/png" });
+    const path = await pictures.pick();
+    expect(path).toMatch(/^\/documents\/images\/[0-9a-f-]{36}\.png$/);
+    const blob = await pictures.load(path ?? "");
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("writes nothing when the user cancels the pick", async () => {
+    const { fs, pictures } = store(null);
+    expect(await pictures.pick()).toBeNull();
+    expect(await fs.exists("/documents/images")).toBe(false);
   });
 });

@@ -82,7 +82,12 @@ export class PictureStore {
   async pick(): Promise<string | null> {
     const picked = await this.gallery().pickImage();
     if (!picked) return null;
-    return storePicture(this.fileSystem(), await this.documents(), picked);
+    return this.keep(picked);
+  }
+
+  /** Keeps a copy of a picture that came some other way (a backup) as a picked one is kept. */
+  async keep(picture: PickedPicture): Promise<string> {
+    return storePicture(this.fileSystem(), await this.documents(), picture);
   }
 
   /** The stored picture at `path` as a blob; fails when it can no longer be read. */

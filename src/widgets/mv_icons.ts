@@ -22,6 +22,12 @@ export const MvIcons = {
   darkModeOn: 0xe909,
   /** Notice that a subscription cannot be edited. */
   editingUnavailable: 0xe90b,
+  /** Export-backup tile of the settings screen. */
+  exportBackup: 0xe920,
+  /** Import tile of the settings screen. */
+  importFile: 0xe921,
+  /** Add-to-calendar tile of the settings screen. */
+  calendar: 0xe922,
 } as const;
 
 /** The CSS font family under which the icon font is declared. */

@@ -17,6 +17,7 @@ import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
 import {
   CreateSubscription,
+  ImportSubscriptions,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
@@ -124,6 +125,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       this.guarded(emit, () => this._reschedule(event, emit)),
     );
     this.on(SubscriptionWriteFailed, (event, emit) => this._writeFailed(event, emit));
+    this.on(ImportSubscriptions, (event, emit) => this._importSubscriptions(event, emit));
   }
 
   override get kind(): string {
@@ -390,5 +392,47 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       () => this.logger.info("Picture copy removed"),
       (error: unknown) => this.logger.warning(`Picture copy not removed: ${String(error)}`),
     );
+  }
+
+  /**
+   * Puts every imported record, replacing stored ones of the same id, and keeps the
+   * reminders in step. Unlike a create, the import waits for its writes, so the outcome it
+   * tells is the file's; a record whose write failed gets back the reminders of what the box
+   * set itself back to.
+   */
+  private async _importSubscriptions(
+    event: ImportSubscriptions,
+    emit: Emitter<SubscriptionState>,
+  ): Promise<void> {
+    try {
+      if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
+      const replaced = event.records.flatMap((record) => {
+        const stored: unknown = this.box.get(record.id);
+        return stored instanceof SubscriptionModel ? [stored] : [];
+      });
+      // A replaced record's reminders share ids with its successor's: cancel them first.
+      await Promise.all(replaced.map((stored) => this.cancel(stored.id, stored)));
+      const writes = event.records.map((record) =>
+        this.pending.track(record.id, this.box.put(record.id, record)),
+      );
+      await Promise.all(event.records.map((record) => this.schedule(record)));
+      const outcomes = await Promise.allSettled(writes);
+      let failed = 0;
+      for (const [index, outcome] of outcomes.entries()) {
+        const record = event.records[index];
+        if (outcome.status === "fulfilled" || !record) continue;
+        failed++;
+        this.logger.error("Imported subscription not saved", outcome.reason);
+        const stored: unknown = this.box.get(record.id);
+        if (stored !== record) await this.cancel(record.id, record);
+        if (stored instanceof SubscriptionModel) await this.schedule(stored);
+      }
+      for (const old of replaced) this.forgetPicture(old);
+      emit(new SubscriptionsLoaded([...this.box.values()]));
+      event.settle({ stored: outcomes.length - failed, failed });
+    } catch (error) {
+      emit(new SubscriptionError(error));
+      event.settle(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }

@@ -147,3 +147,25 @@ export class RescheduleReminders extends SubscriptionEvent {
     return [this.previous?.hour ?? null, this.previous?.minute ?? null];
   }
 }
+
+/** How an import went: which records are on file now and which writes failed. */
+export interface ImportOutcome {
+  readonly stored: number;
+  readonly failed: number;
+}
+
+/**
+ * Records from a backup or another tracker, merged by id: a record under a stored id
+ * replaces it. `settle` hears the outcome once every write has been answered.
+ */
+export class ImportSubscriptions extends SubscriptionEvent {
+  constructor(
+    readonly records: readonly SubscriptionModel[],
+    readonly settle: (outcome: ImportOutcome | Error) => void,
+  ) {
+    super("ImportSubscriptions");
+  }
+  override get props(): readonly unknown[] {
+    return [this.records];
+  }
+}

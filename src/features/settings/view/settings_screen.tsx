@@ -9,11 +9,12 @@ import { router } from "../../../navigation/navigation.ts";
 import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { DataTiles } from "../widgets/data_tiles.tsx";
 import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 
-/** The second tab: theme, language and version tiles. */
+/** The second tab: theme, language and version tiles, then the data in and out. */
 export function SettingsScreen() {
   const t = useTranslations();
   const [themeCubit] = useState(() => locator.get(ThemeCubit));
@@ -36,7 +37,7 @@ export function SettingsScreen() {
   return (
     <IonPage className="mv-settings mv-branch-page">
       <MvAppBar title={t.settings} leading={<span />} />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="mv-tile-grid">
           <SettingsButton
             prefKey=""
@@ -58,6 +59,7 @@ export function SettingsScreen() {
             label={t.version}
             action={showVersion}
           />
+          <DataTiles />
           <ReminderTimeTile />
         </div>
         <ThemeSheet

@@ -15,6 +15,8 @@ interface SettingsButtonProps {
   readonly action: () => void;
   /** Set when the tile opens a sheet of choices. */
   readonly opensDialog?: boolean;
+  /** When given, a small dot on the tile, and this text for those who cannot see it. */
+  readonly badge?: string;
 }
 
 /** A settings tile: a glyph above its label, optionally showing an on/off flag. */
@@ -26,6 +28,7 @@ export function SettingsButton({
   detail,
   action,
   opensDialog,
+  badge,
 }: SettingsButtonProps) {
   const [userRepository] = useState(() => locator.get(UserRepository));
   const [flag, setFlag] = useState<boolean | undefined>(() =>
@@ -50,6 +53,11 @@ export function SettingsButton({
       <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
       <span className="mv-tile-label">{label}</span>
       {detail !== undefined && <span className="mv-tile-detail">{detail}</span>}
+      {badge !== undefined && (
+        <span className="mv-tile-badge">
+          <span className="mv-visually-hidden">{badge}</span>
+        </span>
+      )}
     </button>
   );
 }

@@ -1,0 +1,221 @@
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
+import {
+  SERVICE_ICON_FOLDER,
+  serviceIcons,
+} from "../../features/add_subscription/service_icons.ts";
+import { DateTime } from "../../store/date_time.ts";
+import { checkKey, LONE_SURROGATE } from "../../store/keys.ts";
+import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
+import { ImportError } from "./import_error.ts";
+import { instantText, parseInstantText } from "./instant_text.ts";
+
+export const BACKUP_FORMAT = "molvane-backup";
+export const BACKUP_VERSION = 1;
+
+/** A subscription's icon as a backup carries it: never a path of the device it came from. */
+export type BackupIcon =
+  | { readonly kind: "none" }
+  | { readonly kind: "builtIn"; readonly path: string }
+  | ({ readonly kind: "picture" } & PictureBytes);
+
+/** One subscription read from a backup: every record field but the icon, which travels apart. */
+export interface BackupEntry {
+  readonly fields: Required<Omit<SubscriptionFields, "imageUrl">>;
+  readonly icon: BackupIcon;
+}
+
+export interface ParsedBackup {
+  readonly exportedAt: DateTime;
+  readonly entries: readonly BackupEntry[];
+}
+
+/** Reads a stored picture copy; null when it is gone (the backup then carries no icon). */
+export type PictureReader = (path: string) => Promise<PictureBytes | null>;
+
+/** A built-in icon's file name, when `imageUrl` is one of the icons this app ships. */
+function builtInFile(imageUrl: string): string | null {
+  if (!imageUrl.startsWith(SERVICE_ICON_FOLDER)) return null;
+  const file = imageUrl.slice(SERVICE_ICON_FOLDER.length);
+  return serviceIcons.some((icon) => icon.file === file) ? file : null;
+}
+
+async function iconJson(
+  imageUrl: string | null,
+  readPicture: PictureReader,
+): Promise<Record<string, string> | null> {
+  if (imageUrl === null) return null;
+  if (imageUrl.includes(".svg")) {
+    const file = builtInFile(imageUrl);
+    return file === null ? null : { builtIn: file };
+  }
+  const picture = await readPicture(imageUrl);
+  return picture === null ? null : { picture: pictureDataUrl(picture) };
+}
+
+/** The backup file's text: every subscription with every field, pictures inline. */
+export async function writeBackup(
+  subscriptions: readonly SubscriptionModel[],
+  readPicture: PictureReader,
+  exportedAt: DateTime,
+): Promise<string> {
+  const items = [];
+  for (const s of subscriptions) {
+    items.push({
+      id: s.id,
+      name: s.name,
+      icon: await iconJson(s.imageUrl, readPicture),
+      whenPay: instantText(s.whenPay),
+      whenNotify: instantText(s.whenNotify),
+      notes: s.notes,
+      price: s.price,
+      currency: s.currency,
+      cycle: s.cycle,
+      reminderOffsets: [...s.reminderOffsets],
+      freeTrial: s.freeTrial,
+      anchor: instantText(s.anchor),
+    });
+  }
+  const document = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: instantText(DateTime.fromMicroseconds(exportedAt.microsecondsSinceEpoch, true)),
+    subscriptions: items,
+  };
+  return `${JSON.stringify(document, null, 2)}\n`;
+}
+
+/** The file name a backup is offered under: the export's local day. */
+export function backupFileName(exportedAt: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = `${exportedAt.getFullYear()}-${two(exportedAt.getMonth() + 1)}-${two(exportedAt.getDate())}`;
+  return `molvane-backup-${day}.json`;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function isObject(value: unknown): value is { [key: string]: Json } {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A file whose opening says it is a backup, so a failed parse means damage, not another file. */
+const BACKUP_OPENING = /^\s*\{\s*"format"\s*:\s*"molvane-backup"/;
+
+/**
+ * Reads a backup file's text. Refuses, with the reason the user is told: another kind of
+ * file, a newer format version, or a backup whose contents do not hold together. Either the
+ * whole file is read or nothing is.
+ */
+export function readBackup(text: string): ParsedBackup {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    const reason = BACKUP_OPENING.test(text) ? "damaged" : "not_backup";
+    throw new ImportError(reason, "not JSON", { cause: error });
+  }
+  if (!isObject(document) || document.format !== BACKUP_FORMAT) {
+    throw new ImportError("not_backup", "no backup format name");
+  }
+  const version = document.version;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
+    throw new ImportError("damaged", "format version");
+  }
+  if (version > BACKUP_VERSION) throw new ImportError("newer_version", `version ${version}`);
+  const exportedAt = parseInstantText(textOf(document.exportedAt, "exportedAt"));
+  if (exportedAt === null) throw new ImportError("damaged", "exportedAt");
+  const list = document.subscriptions;
+  if (!Array.isArray(list)) throw new ImportError("damaged", "subscriptions");
+  const entries: BackupEntry[] = [];
+  const ids = new Set<string>();
+  list.forEach((item, index) => {
+    const entry = readEntry(item, index);
+    if (ids.has(entry.fields.id)) throw new ImportError("damaged", `id ${index} twice`);
+    ids.add(entry.fields.id);
+    entries.push(entry);
+  });
+  return { exportedAt, entries };
+}
+
+function textOf(value: Json | undefined, what: string): string {
+  if (typeof value !== "string" || LONE_SURROGATE.test(value)) {
+    throw new ImportError("damaged", `${what} is not a text`);
+  }
+  return value;
+}
+
+function optionalText(value: Json | undefined, what: string): string | null {
+  return value === null || value === undefined ? null : textOf(value, what);
+}
+
+function instantOf(value: Json | undefined, what: string): DateTime {
+  const instant = parseInstantText(textOf(value, what));
+  if (instant === null) throw new ImportError("damaged", `${what} is not a date-time`);
+  return instant;
+}
+
+function optionalInteger(value: Json | undefined, what: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new ImportError("damaged", `${what} is not a whole number`);
+  }
+  return value;
+}
+
+function readIcon(value: Json | undefined, where: string): BackupIcon {
+  if (value === null || value === undefined) return { kind: "none" };
+  if (!isObject(value)) throw new ImportError("damaged", `${where}.icon`);
+  if (typeof value.builtIn === "string") {
+    // Only a name from this app's own list becomes an asset path; another is dropped.
+    const known = serviceIcons.find((icon) => icon.file === value.builtIn);
+    return known ? { kind: "builtIn", path: SERVICE_ICON_FOLDER + known.file } : { kind: "none" };
+  }
+  if (typeof value.picture === "string") {
+    const picture = parsePictureDataUrl(value.picture);
+    if (picture === null) throw new ImportError("damaged", `${where}.icon.picture`);
+    return { kind: "picture", ...picture };
+  }
+  throw new ImportError("damaged", `${where}.icon`);
+}
+
+function readEntry(item: Json, index: number): BackupEntry {
+  const where = `subscriptions[${index}]`;
+  if (!isObject(item)) throw new ImportError("damaged", where);
+  const id = textOf(item.id, `${where}.id`);
+  if (id === "" || checkKey(id) === null) throw new ImportError("damaged", `${where}.id`);
+  const offsets = item.reminderOffsets;
+  let reminderOffsets: number[] | null = null;
+  if (offsets !== undefined && offsets !== null) {
+    if (!Array.isArray(offsets)) throw new ImportError("damaged", `${where}.reminderOffsets`);
+    reminderOffsets = offsets.map(
+      (days) => optionalInteger(days, `${where}.reminderOffsets`) ?? Number.NaN,
+    );
+  }
+  const freeTrial = item.freeTrial ?? false;
+  if (typeof freeTrial !== "boolean") throw new ImportError("damaged", `${where}.freeTrial`);
+  const whenPay = instantOf(item.whenPay, `${where}.whenPay`);
+  const fields = {
+    id,
+    name: textOf(item.name, `${where}.name`),
+    whenPay,
+    whenNotify: instantOf(item.whenNotify, `${where}.whenNotify`),
+    notes: optionalText(item.notes, `${where}.notes`),
+    price: optionalInteger(item.price, `${where}.price`),
+    currency: optionalText(item.currency, `${where}.currency`),
+    cycle: optionalText(item.cycle, `${where}.cycle`),
+    reminderOffsets,
+    freeTrial,
+    anchor: item.anchor === undefined ? whenPay : instantOf(item.anchor, `${where}.anchor`),
+  };
+  let record: SubscriptionModel;
+  try {
+    // The record's own checks (price, currency, cycle, offsets) decide what is in range.
+    record = new SubscriptionModel(fields);
+  } catch (error) {
+    throw new ImportError("damaged", `${where}: ${String(error)}`, { cause: error });
+  }
+  const { imageUrl: _icon, ...checked } = record.toFields();
+  return { fields: checked, icon: readIcon(item.icon, where) };
+}

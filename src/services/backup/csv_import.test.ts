@@ -1,0 +1,169 @@
+import { describe, expect, test } from "vitest";
+import { parseCsv } from "./csv.ts";
+import {
+  type ColumnMeaning,
+  draftToRecord,
+  readCsvRows,
+  readCsvTable,
+  recognizeColumns,
+} from "./csv_import.ts";
+import { parseCurrency, parseCycle, parseDay, parsePrice } from "./csv_values.ts";
+
+describe("CSV records", () => {
+  test("quoted cells keep separators, doubled quotes and line breaks; lines are those of the file", () => {
+    const text = 'Name,Notes\r\n"Netflix, family","say ""hi""\nsecond line"\r\n\r\nSpotify,plain\n';
+    expect(parseCsv(text)).toEqual({
+      rows: [
+        { line: 1, cells: ["Name", "Notes"] },
+        { line: 2, cells: ["Netflix, family", 'say "hi"\nsecond line'] },
+        { line: 5, cells: ["Spotify", "plain"] },
+      ],
+      unclosed: null,
+    });
+  });
+
+  test.each([
+    ["Nom;Prix\nA;3,50\n", ["A", "3,50"]],
+    ["Name\tPrice\nA\t3.50\n", ["A", "3.50"]],
+    ["Name,Price\nA,3.50\n", ["A", "3.50"]],
+  ])("the separator is the header's: %j", (text, cells) => {
+    expect(parseCsv(text).rows[1]?.cells).toEqual(cells);
+  });
+});
+
+describe("column names", () => {
+  test.each([
+    [
+      ["Name", "Next payment date", "Amount", "Currency", "Billing cycle", "Notes"],
+      ["name", "date", "price", "currency", "cycle", "notes"],
+    ],
+    [
+      ["Nom", "Prochaine échéance", "Montant", "Devise", "Fréquence", "Commentaire"],
+      ["name", "date", "price", "currency", "cycle", "notes"],
+    ],
+    [
+      ["Название", "Дата продления", "Сумма", "Валюта", "Периодичность", "Примечание"],
+      ["name", "date", "price", "currency", "cycle", "notes"],
+    ],
+    [
+      ["  SERVICE ", "Renewal Date", "Colour"],
+      ["name", "date", "ignore"],
+    ],
+    // A meaning goes to its first column only.
+    [
+      ["Name", "Title", "Date"],
+      ["name", "ignore", "date"],
+    ],
+  ] as [string[], ColumnMeaning[]][])("%j", (header, meanings) => {
+    expect(recognizeColumns(header)).toEqual(meanings);
+  });
+});
+
+describe("cell values", () => {
+  test.each([
+    ["2031-01-05", null, { year: 2031, month: 1, day: 5 }],
+    ["2031-01-05T10:00:00Z", null, { year: 2031, month: 1, day: 5 }],
+    ["25/12/2031", null, { year: 2031, month: 12, day: 25 }],
+    ["12/25/2031", null, { year: 2031, month: 12, day: 25 }],
+    ["05.04.31", "dmy", { year: 2031, month: 4, day: 5 }],
+    ["05/04/2031", "mdy", { year: 2031, month: 5, day: 4 }],
+    ["05/04/2031", null, "ambiguous"],
+    ["07/07/2031", null, { year: 2031, month: 7, day: 7 }],
+    ["31/02/2031", null, null],
+    ["2031-13-01", null, null],
+    ["next week", null, null],
+  ] as const)("date %s (%s)", (text, order, expected) => {
+    expect(parseDay(text, order)).toEqual(expected);
+  });
+
+  test.each([
+    ["9.99", "EUR", 999],
+    ["9,99 €", "EUR", 999],
+    ["1 234,56", "EUR", 123456],
+    ["$1,234.50", "USD", 123450],
+    ["1,234", "USD", 123400],
+    ["1500", "JPY", 1500],
+    ["299 ₽", "RUB", 29900],
+    ["-5", "EUR", null],
+    ["free", "EUR", null],
+  ])("price %s in %s", (text, currency, minor) => {
+    expect(parsePrice(text, currency)).toBe(minor);
+  });
+
+  test.each([
+    ["eur", "EUR"],
+    ["€", "EUR"],
+    ["руб.", "RUB"],
+    ["US$", "USD"],
+    ["euro", null],
+  ])("currency %s", (text, code) => {
+    expect(parseCurrency(text)).toBe(code);
+  });
+
+  test.each([
+    ["Monthly", "P1M"],
+    ["every 2 weeks", "P2W"],
+    ["Annuel", "P1Y"],
+    ["tous les 3 mois", "P3M"],
+    ["Ежемесячно", "P1M"],
+    ["каждые 14 дней", "P14D"],
+    ["раз в год", "P1Y"],
+    ["quarterly", "P3M"],
+    ["P6M", "P6M"],
+    ["", null],
+    ["one-time", null],
+    ["whenever", undefined],
+  ])("cycle %j", (text, cycle) => {
+    expect(parseCycle(text)).toBe(cycle);
+  });
+});
+
+describe("rows under their meanings", () => {
+  const text = [
+    "Service;Date;Prix;Fréquence",
+    "Netflix;05/04/2031;13,49 €;mensuel",
+    "Spotify;25/04/2031;10,99 €;mensuel",
+    "Gym;;30;annuel",
+  ].join("\n");
+
+  test("one clear day in the column settles the order of the others", () => {
+    const table = readCsvTable(text);
+    const rows = readCsvRows(table, recognizeColumns(table.header));
+    expect(rows[0]?.draft).toMatchObject({
+      line: 2,
+      name: "Netflix",
+      day: { year: 2031, month: 4, day: 5 },
+      price: 1349,
+      currency: "EUR",
+      cycle: "P1M",
+    });
+    expect(rows[2]).toMatchObject({ line: 4, draft: null, problems: [{ kind: "no_date" }] });
+  });
+
+  test("the user's order wins over the column's, and a day it cannot hold is a problem", () => {
+    const table = readCsvTable(text);
+    const meanings: ColumnMeaning[] = ["name", "dateMdy", "price", "cycle"];
+    const rows = readCsvRows(table, meanings);
+    expect(rows[0]?.draft?.day).toEqual({ year: 2031, month: 5, day: 4 });
+    expect(rows[1]?.problems).toEqual([{ kind: "bad_date", cell: "25/04/2031" }]);
+  });
+
+  test("a draft becomes a record paid at local midnight, reminded a day before", () => {
+    const table = readCsvTable(text);
+    const [row] = readCsvRows(table, recognizeColumns(table.header));
+    const record = draftToRecord(row?.draft ?? fail(), () => "id-1");
+    const pay = record.whenPay.toDate();
+    expect([pay.getFullYear(), pay.getMonth(), pay.getDate(), pay.getHours()]).toEqual([
+      2031, 3, 5, 0,
+    ]);
+    expect(record.reminderOffsets).toEqual([1]);
+    expect(record.whenPay.millisecondsSinceEpoch - record.whenNotify.millisecondsSinceEpoch).toBe(
+      86_400_000,
+    );
+    expect(record.anchor.equals(record.whenPay)).toBe(true);
+  });
+});
+
+function fail(): never {
+  throw new Error("no draft");
+}

@@ -1,0 +1,195 @@
+import ICAL from "ical.js";
+import { describe, expect, test } from "vitest";
+import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "../../store/date_time.ts";
+import { type CalendarTexts, escapeText, foldLine, writeCalendar } from "./icalendar.ts";
+
+const texts: CalendarTexts = {
+  calendarName: "Payments",
+  summary: (name) => `Payment: ${name}`,
+  alarm: (name, days) => `${name} in ${days} days`,
+  price: (amount) => `Price: ${amount}`,
+};
+
+const utc = (iso: string) => DateTime.fromMilliseconds(Date.parse(iso));
+const DAY_US = 86_400_000_000n;
+
+function record(fields: {
+  id: string;
+  name: string;
+  whenPay: DateTime;
+  cycle?: string | null;
+  offsets?: number[];
+  anchor?: DateTime;
+  notes?: string | null;
+  price?: number | null;
+  currency?: string | null;
+}): SubscriptionModel {
+  const offsets = fields.offsets ?? [1];
+  return new SubscriptionModel({
+    id: fields.id,
+    name: fields.name,
+    whenPay: fields.whenPay,
+    whenNotify: fields.whenPay.addMicroseconds(-BigInt(offsets[0] ?? 0) * DAY_US),
+    notes: fields.notes ?? null,
+    price: fields.price ?? null,
+    currency: fields.currency ?? null,
+    cycle: fields.cycle ?? null,
+    reminderOffsets: offsets,
+    anchor: fields.anchor ?? fields.whenPay,
+  });
+}
+
+function parse(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents("vevent").map((vevent) => {
+    const event = new ICAL.Event(vevent);
+    const iterator = event.iterator();
+    const occurrences: string[] = [];
+    for (let next = iterator.next(); next && occurrences.length < 5; next = iterator.next()) {
+      occurrences.push(next.toString());
+    }
+    const alarms = vevent.getAllSubcomponents("valarm").map((alarm) => ({
+      action: alarm.getFirstPropertyValue("action"),
+      description: alarm.getFirstPropertyValue("description"),
+      seconds: (alarm.getFirstPropertyValue("trigger") as ICAL.Duration).toSeconds(),
+    }));
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      description: event.description,
+      allDay: event.startDate.isDate,
+      occurrences,
+      alarms,
+    };
+  });
+}
+
+// 23:30 UTC on 30 January: the 31st in Paris, the 30th in Los Angeles, the 31st (13:30) in
+// Kiritimati, so the payment's calendar day and time of day differ by zone.
+const payment = utc("2031-01-30T23:30:00Z");
+
+describe("the calendar file, read back by a calendar parser", () => {
+  test.each([
+    ["Europe/Paris", "2031-01-31", 30],
+    ["America/Los_Angeles", "2031-01-30", 15 * 60 + 30],
+    ["Pacific/Kiritimati", "2031-01-31", 13 * 60 + 30],
+  ])(
+    "in %s the payment falls on %s and each alarm rings at its time, days before",
+    (zone, date, minutes) => {
+      const text = writeCalendar(
+        [record({ id: "a", name: "Netflix", whenPay: payment, offsets: [1, 7] })],
+        { texts, lang: "en", timeZone: zone, now: utc("2030-12-01T00:00:00Z") },
+      );
+      const [event] = parse(text);
+      expect(event?.allDay).toBe(true);
+      expect(event?.occurrences).toEqual([date]);
+      expect(event?.alarms).toEqual([
+        { action: "DISPLAY", description: "Netflix in 1 days", seconds: -(86_400 - minutes * 60) },
+        {
+          action: "DISPLAY",
+          description: "Netflix in 7 days",
+          seconds: -(7 * 86_400 - minutes * 60),
+        },
+      ]);
+    },
+  );
+
+  test("every cycle repeats as billing does; a 31st keeps to month ends", () => {
+    const zone = "Europe/Paris";
+    const subscriptions = [
+      record({ id: "m", name: "Monthly", whenPay: utc("2031-01-30T23:00:00Z"), cycle: "P1M" }),
+      record({ id: "w", name: "Weekly", whenPay: utc("2031-01-05T23:00:00Z"), cycle: "P1W" }),
+      record({ id: "d", name: "Fortnight", whenPay: utc("2031-01-05T23:00:00Z"), cycle: "P14D" }),
+      record({ id: "q", name: "Quarterly", whenPay: utc("2031-01-14T23:00:00Z"), cycle: "P3M" }),
+      record({ id: "y", name: "Leap", whenPay: utc("2028-02-28T23:00:00Z"), cycle: "P1Y" }),
+      // Paid on the 28th this month, but counted from a 30th.
+      record({
+        id: "a",
+        name: "Anchored",
+        whenPay: utc("2031-02-27T23:00:00Z"),
+        cycle: "P1M",
+        anchor: utc("2030-11-29T23:00:00Z"),
+      }),
+      record({ id: "o", name: "Once", whenPay: utc("2031-03-01T23:00:00Z") }),
+    ];
+    const events = parse(
+      writeCalendar(subscriptions, {
+        texts,
+        lang: "en",
+        timeZone: zone,
+        now: utc("2030-12-01T00:00:00Z"),
+      }),
+    );
+    expect(Object.fromEntries(events.map((e) => [e.summary, e.occurrences]))).toEqual({
+      "Payment: Monthly": ["2031-01-31", "2031-02-28", "2031-03-31", "2031-04-30", "2031-05-31"],
+      "Payment: Weekly": ["2031-01-06", "2031-01-13", "2031-01-20", "2031-01-27", "2031-02-03"],
+      "Payment: Fortnight": ["2031-01-06", "2031-01-20", "2031-02-03", "2031-02-17", "2031-03-03"],
+      "Payment: Quarterly": ["2031-01-15", "2031-04-15", "2031-07-15", "2031-10-15", "2032-01-15"],
+      "Payment: Leap": ["2028-02-29", "2029-02-28", "2030-02-28", "2031-02-28", "2032-02-29"],
+      "Payment: Anchored": ["2031-02-28", "2031-03-30", "2031-04-30", "2031-05-30", "2031-06-30"],
+      "Payment: Once": ["2031-03-02"],
+    });
+  });
+
+  test("texts with separators, line breaks and any script come back as written; UIDs stay put", () => {
+    const name = "Кино, музыка; и \\ ещё\nвторая строка 🎬🎬🎬 نتفليكس";
+    const subscriptions = [
+      record({
+        id: "5f0c-id",
+        name,
+        whenPay: payment,
+        notes: "a;b,c",
+        price: 1349,
+        currency: "EUR",
+      }),
+    ];
+    const options = {
+      texts,
+      lang: "fr",
+      timeZone: "Europe/Paris",
+      now: utc("2030-12-01T00:00:00Z"),
+    };
+    const first = writeCalendar(subscriptions, options);
+    const [event] = parse(first);
+    expect(event?.summary).toBe(`Payment: ${name}`);
+    expect(event?.description).toBe("Price: 13,49\u00a0€\na;b,c");
+    expect(event?.uid).toBe("5f0c-id@molvane.app");
+    const later = writeCalendar(subscriptions, { ...options, now: utc("2031-06-01T00:00:00Z") });
+    expect(parse(later).map((e) => e.uid)).toEqual([event?.uid]);
+  });
+
+  test("lines end in CRLF and fold at 75 octets without splitting a character", () => {
+    const long = "Ω".repeat(30) + "😀".repeat(30) + "x".repeat(80);
+    const text = writeCalendar([record({ id: "f", name: long, whenPay: payment })], {
+      texts,
+      lang: "en",
+      timeZone: "UTC",
+      now: payment,
+    });
+    expect(text.endsWith("\r\n")).toBe(true);
+    expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
+    const lines = text.split("\r\n").slice(0, -1);
+    const decoder = new TextDecoder("utf-8", { fatal: true });
+    for (const line of lines) {
+      const bytes = new TextEncoder().encode(line);
+      expect(bytes.length).toBeLessThanOrEqual(75);
+      expect(decoder.decode(bytes)).toBe(line);
+    }
+    expect(lines.filter((l) => l.startsWith(" ")).length).toBeGreaterThan(2);
+    expect(parse(text)[0]?.summary).toBe(`Payment: ${long}`);
+  });
+
+  test.each([
+    ["a,b;c\\d", "a\\,b\\;c\\\\d"],
+    ["one\r\ntwo\nthree\rfour", "one\\ntwo\\nthree\\nfour"],
+    ["bell\u0007 tab\t", "bell tab\t"],
+  ])("escapes %j", (text, escaped) => {
+    expect(escapeText(text)).toBe(escaped);
+  });
+
+  test("a line of exactly 75 octets stays whole; one more folds", () => {
+    expect(foldLine("a".repeat(75))).toBe("a".repeat(75));
+    expect(foldLine("a".repeat(76))).toBe(`${"a".repeat(75)}\r\n a`);
+  });
+});

@@ -1,0 +1,229 @@
+// An iCalendar file (RFC 5545) of the payments: one all-day event per subscription on its
+// payment day, a rule for repeating ones and an alarm per reminder.
+
+import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
+import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type { DateTime } from "../../store/date_time.ts";
+
+/** The texts of the file, in the user's language. */
+export interface CalendarTexts {
+  readonly calendarName: string;
+  summary(name: string): string;
+  alarm(name: string, days: number): string;
+  price(amount: string): string;
+}
+
+export interface CalendarOptions {
+  readonly texts: CalendarTexts;
+  /** Language tag for the prices and the file's language parameter. */
+  readonly lang: string;
+  /** IANA zone whose calendar days the payments fall on: the device's. */
+  readonly timeZone: string;
+  /** When the file is made (its DTSTAMP). */
+  readonly now: DateTime;
+}
+
+const MAX_LINE_OCTETS = 75;
+const encoder = new TextEncoder();
+
+/**
+ * Folds a content line at 75 octets, the continuation lines starting with one space. Cuts
+ * fall between code points, never inside a UTF-8 sequence.
+ */
+export function foldLine(line: string): string {
+  const parts: string[] = [];
+  let current = "";
+  let octets = 0;
+  for (const char of line) {
+    const size = encoder.encode(char).length;
+    if (octets + size > MAX_LINE_OCTETS) {
+      parts.push(current);
+      current = " ";
+      octets = 1;
+    }
+    current += char;
+    octets += size;
+  }
+  parts.push(current);
+  return parts.join("\r\n");
+}
+
+/** A TEXT value: backslash, semicolon, comma and line breaks escaped, other controls gone. */
+export function escapeText(text: string): string {
+  return text
+    .replace(/\\/g, "\\\\")
+    .replace(/;/g, "\\;")
+    .replace(/,/g, "\\,")
+    .replace(/\r\n|\r|\n/g, "\\n")
+    .replace(/(?!\t)\p{Cc}/gu, "");
+}
+
+interface ZonedDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly minutes: number;
+}
+
+function dayIn(instant: DateTime, timeZone: string): ZonedDay {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    hourCycle: "h23",
+  }).formatToParts(instant.toDate());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return {
+    year: part("year"),
+    month: part("month"),
+    day: part("day"),
+    minutes: part("hour") * 60 + part("minute"),
+  };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+function dateValue(day: Pick<ZonedDay, "year" | "month" | "day">): string {
+  return `${pad(day.year, 4)}${pad(day.month)}${pad(day.day)}`;
+}
+
+function nextDay(day: ZonedDay): ZonedDay {
+  const date = new Date(Date.UTC(2000, day.month - 1, day.day + 1));
+  date.setUTCFullYear(day.year, day.month - 1, day.day + 1);
+  return {
+    ...day,
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+  };
+}
+
+function utcStamp(instant: DateTime): string {
+  const d = instant.toDate();
+  return (
+    `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`
+  );
+}
+
+/**
+ * The recurrence of a cycle counted from `anchor`. A payment on the 31st falls on the last
+ * day of shorter months and one on 29 February on the 28th in other years, as billing does;
+ * both are said with a negative month day, which every parser reads alike. (BYSETPOS would
+ * also cover the 29th and 30th, but parsers that only know it with BYDAY then invent days;
+ * those two keep their day and skip a February, as the format's own rule has it.)
+ */
+export function recurrenceRule(
+  cycle: string,
+  anchor: Pick<ZonedDay, "month" | "day">,
+): string | null {
+  const parsed = parseCycle(cycle);
+  if (!parsed) return null;
+  const freq = { D: "DAILY", W: "WEEKLY", M: "MONTHLY", Y: "YEARLY" }[parsed.unit];
+  const interval = parsed.count === 1 ? "" : `;INTERVAL=${parsed.count}`;
+  let day = "";
+  if (parsed.unit === "M" && anchor.day > 28) {
+    day = `;BYMONTHDAY=${anchor.day === 31 ? -1 : anchor.day}`;
+  } else if (parsed.unit === "Y" && anchor.month === 2 && anchor.day === 29) {
+    day = ";BYMONTH=2;BYMONTHDAY=-1";
+  }
+  return `RRULE:FREQ=${freq}${interval}${day}`;
+}
+
+/**
+ * How long before the event's start (local midnight of the payment day) an alarm rings, so
+ * that it comes `days` days before the payment at the payment's time of day.
+ */
+export function alarmTrigger(days: number, minutesIntoDay: number): string {
+  const total = days * 1440 - minutesIntoDay;
+  const sign = total > 0 ? "-" : "";
+  let rest = Math.abs(total);
+  const d = Math.floor(rest / 1440);
+  rest %= 1440;
+  const h = Math.floor(rest / 60);
+  const m = rest % 60;
+  const time = h || m ? `T${h ? `${h}H` : ""}${m ? `${m}M` : ""}` : "";
+  return `TRIGGER:${sign}P${d || !time ? `${d}D` : ""}${time}`;
+}
+
+function priceText(subscription: SubscriptionModel, lang: string): string | null {
+  if (subscription.price === null) return null;
+  if (subscription.currency === null) return String(subscription.price / 100);
+  const format = new Intl.NumberFormat(lang, {
+    style: "currency",
+    currency: subscription.currency,
+  });
+  const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
+  return format.format(subscription.price / 10 ** digits);
+}
+
+/** UIDs are the subscription's id, so importing the file again updates its events. */
+export function eventUid(subscription: Pick<SubscriptionModel, "id">): string {
+  return `${subscription.id}@molvane.app`;
+}
+
+function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: string): string[] {
+  const { texts, timeZone, lang } = options;
+  const payDay = dayIn(s.whenPay, timeZone);
+  const lines = [
+    "BEGIN:VEVENT",
+    `UID:${escapeText(eventUid(s))}`,
+    `DTSTAMP:${stamp}`,
+    `DTSTART;VALUE=DATE:${dateValue(payDay)}`,
+    `DTEND;VALUE=DATE:${dateValue(nextDay(payDay))}`,
+    `SUMMARY;LANGUAGE=${lang}:${escapeText(texts.summary(s.name))}`,
+    "TRANSP:TRANSPARENT",
+  ];
+  const description: string[] = [];
+  const price = priceText(s, lang);
+  if (price !== null) description.push(texts.price(price));
+  if (s.notes) description.push(s.notes);
+  if (description.length > 0) {
+    lines.push(`DESCRIPTION;LANGUAGE=${lang}:${escapeText(description.join("\n"))}`);
+  }
+  if (s.cycle !== null) {
+    const anchor = dayIn(s.anchor, timeZone);
+    const rule = recurrenceRule(s.cycle, anchor);
+    if (rule) lines.push(rule);
+    // A payment moved to a short month's end is no day of its rule: named on its own, the
+    // start stays an occurrence for parsers that drop a start outside the rule.
+    if (rule?.includes(`BYMONTHDAY=${anchor.day}`) && payDay.day !== anchor.day) {
+      lines.push(`RDATE;VALUE=DATE:${dateValue(payDay)}`);
+    }
+  }
+  for (const days of s.reminderOffsets) {
+    lines.push(
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      `DESCRIPTION;LANGUAGE=${lang}:${escapeText(texts.alarm(s.name, days))}`,
+      alarmTrigger(days, payDay.minutes),
+      "END:VALARM",
+    );
+  }
+  lines.push("END:VEVENT");
+  return lines;
+}
+
+/** The whole file: CRLF line ends, every line folded. */
+export function writeCalendar(
+  subscriptions: readonly SubscriptionModel[],
+  options: CalendarOptions,
+): string {
+  const stamp = utcStamp(options.now);
+  const lines = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//Molvane//Payments//EN",
+    "CALSCALE:GREGORIAN",
+    "METHOD:PUBLISH",
+    `X-WR-CALNAME:${escapeText(options.texts.calendarName)}`,
+    ...subscriptions.flatMap((s) => eventLines(s, options, stamp)),
+    "END:VCALENDAR",
+  ];
+  return `${lines.map(foldLine).join("\r\n")}\r\n`;
+}
+
+export const CALENDAR_FILE_NAME = "molvane-payments.ics";

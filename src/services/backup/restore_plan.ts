@@ -1,0 +1,94 @@
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type { BackupEntry, BackupIcon } from "./backup_format.ts";
+import type { PictureBytes } from "./data_url.ts";
+
+/** What a restore would do, shown before it does anything. */
+export interface RestorePlan {
+  /** Not stored yet. */
+  readonly added: readonly BackupEntry[];
+  /** Stored under the same id with some other value: the backup's replaces it. */
+  readonly changed: readonly BackupEntry[];
+  /** Stored exactly so already. */
+  readonly unchanged: number;
+}
+
+type ComparedField = Exclude<keyof SubscriptionFields, "imageUrl">;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (typeof a === "object" && a !== null && "equals" in a && typeof a.equals === "function") {
+    return a.equals(b) as boolean;
+  }
+  return a === b;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+async function sameIcon(
+  stored: string | null,
+  icon: BackupIcon,
+  readPicture: (path: string) => Promise<PictureBytes | null>,
+): Promise<boolean> {
+  if (icon.kind === "none") return stored === null;
+  if (stored === null) return false;
+  if (icon.kind === "builtIn") return stored === icon.path;
+  if (stored.includes(".svg")) return false;
+  // A picture is copied under a new name on import, so it is compared by its bytes.
+  const bytes = await readPicture(stored);
+  return bytes !== null && sameBytes(bytes.bytes, icon.bytes);
+}
+
+/** Sorts the backup's subscriptions by what merging them by id would do to `stored`. */
+export async function planRestore(
+  entries: readonly BackupEntry[],
+  stored: readonly SubscriptionModel[],
+  readPicture: (path: string) => Promise<PictureBytes | null>,
+): Promise<RestorePlan> {
+  const byId = new Map(stored.map((s) => [s.id, s]));
+  const added: BackupEntry[] = [];
+  const changed: BackupEntry[] = [];
+  let unchanged = 0;
+  for (const entry of entries) {
+    const current = byId.get(entry.fields.id);
+    if (!current) {
+      added.push(entry);
+      continue;
+    }
+    const fields = current.toFields();
+    const same =
+      (Object.keys(entry.fields) as ComparedField[]).every((key) =>
+        sameValue(fields[key], entry.fields[key]),
+      ) && (await sameIcon(current.imageUrl, entry.icon, readPicture));
+    if (same) unchanged++;
+    else changed.push(entry);
+  }
+  return { added, changed, unchanged };
+}
+
+/** Stores a picture from a backup as the app stores a picked one; returns its new path. */
+export type PictureWriter = (picture: PictureBytes) => Promise<string>;
+
+/**
+ * The records a plan puts into the box, pictures already copied into the app's storage. A
+ * picture that cannot be stored fails the whole restore before anything is put.
+ */
+export async function recordsToRestore(
+  plan: RestorePlan,
+  writePicture: PictureWriter,
+): Promise<SubscriptionModel[]> {
+  const records: SubscriptionModel[] = [];
+  for (const entry of [...plan.added, ...plan.changed]) {
+    let imageUrl: string | null = null;
+    if (entry.icon.kind === "builtIn") imageUrl = entry.icon.path;
+    if (entry.icon.kind === "picture") imageUrl = await writePicture(entry.icon);
+    records.push(new SubscriptionModel({ ...entry.fields, imageUrl }));
+  }
+  return records;
+}

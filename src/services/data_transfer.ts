@@ -1,0 +1,195 @@
+import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
+import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "../extensions/string_hash.ts";
+import type { Translations } from "../i18n/strings_en.g.ts";
+import type { FileExchange } from "../platform/file_exchange/port.ts";
+import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import { DateTime } from "../store/date_time.ts";
+import type {
+  ColumnMeaning as CsvColumnMeaning,
+  RowProblem as CsvRowProblem,
+  CsvRowReading,
+} from "./backup/csv_import.ts";
+import type { PictureBytes } from "./backup/data_url.ts";
+import { ImportError, type ImportFailure } from "./backup/import_error.ts";
+import type {
+  BackupPreview,
+  CsvPreview,
+  CsvReading,
+  ImportPreview,
+  TransferContext,
+} from "./backup/transfer_work.ts";
+import type { PictureStore } from "./picture_store.ts";
+
+/** Preference keys of the backup reminder: when the last export was and what it held. */
+export const LAST_BACKUP_AT_KEY = "lastBackupAt";
+export const LAST_BACKUP_DIGEST_KEY = "lastBackupDigest";
+
+const BACKUP_DUE_AFTER_MS = 90 * 86_400_000;
+
+export interface DataTransferDependencies {
+  readonly subscriptions: () => readonly SubscriptionModel[];
+  readonly importRecords: (records: readonly SubscriptionModel[]) => Promise<ImportOutcome>;
+  readonly pictures: Pick<PictureStore, "load" | "keep">;
+  readonly preferences: PreferenceStore;
+  readonly files: () => Promise<FileExchange>;
+  readonly texts: () => Translations;
+  readonly now?: () => DateTime;
+  readonly timeZone?: () => string;
+}
+
+/** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
+export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
+  const text = JSON.stringify(
+    subscriptions.map((s) => [
+      s.id,
+      s.name,
+      s.imageUrl,
+      String(s.whenPay.microsecondsSinceEpoch),
+      String(s.whenNotify.microsecondsSinceEpoch),
+      s.notes,
+      s.price,
+      s.currency,
+      s.cycle,
+      s.reminderOffsets,
+      s.freeTrial,
+      String(s.anchor.microsecondsSinceEpoch),
+    ]),
+  );
+  return `${text.length}:${stringHash(text)}`;
+}
+
+// Screens take the service from the registry and name its values through it alone.
+export declare namespace DataTransfer {
+  export type Preview = ImportPreview;
+  export type Backup = BackupPreview;
+  export type Csv = CsvPreview;
+  export type Reading = CsvReading;
+  export type Row = CsvRowReading;
+  export type RowProblem = CsvRowProblem;
+  export type ColumnMeaning = CsvColumnMeaning;
+  export type Failure = ImportFailure;
+  export type Outcome = ImportOutcome;
+}
+
+/**
+ * Backup, restore, import from other trackers and the calendar file. The work itself is
+ * loaded on first use, so none of it weighs on the app's start.
+ */
+export class DataTransfer {
+  private readonly now: () => DateTime;
+  private readonly timeZone: () => string;
+
+  constructor(private readonly deps: DataTransferDependencies) {
+    this.now = deps.now ?? (() => DateTime.now());
+    this.timeZone = deps.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  }
+
+  /** Why a picked file was refused, when `error` is such a refusal; null for other failures. */
+  static failureOf(error: unknown): ImportFailure | null {
+    return error instanceof ImportError ? error.reason : null;
+  }
+
+  private work() {
+    return import("./backup/transfer_work.ts");
+  }
+
+  private get context(): TransferContext {
+    const { pictures } = this.deps;
+    return {
+      subscriptions: this.deps.subscriptions,
+      importRecords: this.deps.importRecords,
+      readPicture: async (path) => {
+        try {
+          const blob = await pictures.load(path);
+          return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type };
+        } catch {
+          return null;
+        }
+      },
+      keepPicture: (picture: PictureBytes) => pictures.keep(picture),
+    };
+  }
+
+  /** Hands the backup file to the user; false when the user turned the dialog down. */
+  async exportBackup(): Promise<boolean> {
+    const now = this.now();
+    const [work, files] = await Promise.all([this.work(), this.deps.files()]);
+    const digest = contentDigest(this.deps.subscriptions());
+    const saved = await files.save(await work.backupFile(this.context, now));
+    if (saved) {
+      await Promise.all([
+        this.deps.preferences.setString(LAST_BACKUP_AT_KEY, now.toDate().toISOString()),
+        this.deps.preferences.setString(LAST_BACKUP_DIGEST_KEY, digest),
+      ]);
+    }
+    return saved;
+  }
+
+  /** Hands the calendar file of the payments to the user, in the current language. */
+  async exportCalendar(): Promise<boolean> {
+    const [work, files] = await Promise.all([this.work(), this.deps.files()]);
+    const t = this.deps.texts();
+    const file = work.calendarFile(this.context, {
+      texts: {
+        calendarName: t.backup.calendar_name,
+        summary: (name) => t.backup.calendar_summary(name),
+        alarm: (name, days) => t.backup.calendar_alarm({ name, days }),
+        price: (amount) => t.backup.calendar_price(amount),
+      },
+      lang: t.lang,
+      timeZone: this.timeZone(),
+      now: this.now(),
+    });
+    return files.save(file);
+  }
+
+  /**
+   * Lets the user pick a backup or a CSV file and tells what importing it would do; null
+   * when the user cancelled. `onPicked` hears when the reading begins. A refused file fails with an `ImportError`; nothing is changed.
+   */
+  async pickImport(onPicked?: () => void): Promise<ImportPreview | null> {
+    const files = await this.deps.files();
+    const file = await files.pick([".json", ".csv", "application/json", "text/csv"]);
+    if (!file) return null;
+    onPicked?.();
+    return (await this.work()).previewImport(this.context, file);
+  }
+
+  /** Merges the backup by id, pictures copied in; resolves once the box file has it. */
+  async restore(preview: BackupPreview): Promise<ImportOutcome> {
+    return (await this.work()).restoreBackup(this.context, preview);
+  }
+
+  /** Adds the readable rows; unreadable ones only when the user agreed to skip them. */
+  async importCsv(
+    preview: CsvPreview,
+    meanings: readonly CsvColumnMeaning[],
+    skipUnreadable: boolean,
+  ): Promise<ImportOutcome> {
+    return (await this.work()).importCsvRows(this.context, preview, meanings, skipUnreadable);
+  }
+
+  /**
+   * Whether the settings entry should suggest a backup: there is something to keep, and it
+   * was never exported, or not for 90 days and it changed since.
+   */
+  get backupDue(): boolean {
+    const subscriptions = this.deps.subscriptions();
+    if (subscriptions.length === 0) return false;
+    const last = this.readPreference(LAST_BACKUP_AT_KEY);
+    const lastTime = last === undefined ? Number.NaN : Date.parse(last);
+    if (Number.isNaN(lastTime)) return true;
+    if (this.now().millisecondsSinceEpoch - lastTime < BACKUP_DUE_AFTER_MS) return false;
+    return this.readPreference(LAST_BACKUP_DIGEST_KEY) !== contentDigest(subscriptions);
+  }
+
+  private readPreference(key: string): string | undefined {
+    try {
+      return this.deps.preferences.getString(key);
+    } catch {
+      // A value of another kind under our key counts as none.
+      return undefined;
+    }
+  }
+}
