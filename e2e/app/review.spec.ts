@@ -77,8 +77,7 @@ test("a double tap opens a card once and never reaches Delete; a delete can be u
   await form.getByLabel("Name", { exact: true }).fill("Okko");
   await form.getByLabel("Payment date", { exact: true }).click();
   await page.locator("ion-modal.mv-date-modal button.calendar-day:not([disabled])").last().click();
-  await form.getByLabel("Reminder", { exact: true }).click();
-  await page.locator("ion-modal.mv-sheet .mv-sheet-line").first().click();
+  await form.locator('.mv-chip[data-days="1"]').click();
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
   const saveAt = await centreOf(form.getByRole("button", { name: "Save" }));
   await doubleTapAt(page, saveAt.x, saveAt.y);

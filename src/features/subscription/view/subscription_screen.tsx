@@ -129,15 +129,16 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             <DetailItem title={t.notes} value={subscription.notes ?? ""} lines={6} />
           </dl>
           <div className="mv-flex" />
+          <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
+            {t.delete}
+          </button>
+          {/* Where the notice that editing was not offered stood, so Delete keeps its place. */}
           <button
             type="button"
             className="mv-raised-button mv-edit"
             onClick={() => void router.pushNamed("edit", { id: subscription.id })}
           >
             {t.money.edit}
-          </button>
-          <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
-            {t.delete}
           </button>
         </div>
       </IonContent>
