@@ -5,7 +5,7 @@ import {
   SubscriptionModel,
 } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
-import { DateTime } from "../store/date_time.ts";
+import { DateTime } from "../store/index.ts";
 import { type PlannedReminder, plannedReminders } from "./reminder_plan.ts";
 
 const now = DateTime.fromMilliseconds(Date.UTC(2026, 4, 10, 12));

@@ -5,7 +5,7 @@ import { calendarDateText, cycleOf, firstPaymentFrom } from "../domain/billing/c
 import { type ReminderTimeOfDay, remindersOf } from "../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
-import type { DateTime } from "../store/date_time.ts";
+import type { DateTime } from "../store/index.ts";
 
 /** One reminder that should be pending in the device's scheduler. */
 export interface PlannedReminder {

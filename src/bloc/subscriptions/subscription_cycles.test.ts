@@ -7,7 +7,7 @@ import {
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../../extensions/string_hash.ts";
 import { plannedReminders } from "../../services/reminder_plan.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
   CreateSubscription,

@@ -3,7 +3,7 @@
 // made by; at a chosen time of day it is that time on the local calendar day the offset
 // names, so a daylight-saving change in between cannot move it to the day before.
 import { MICROSECONDS_PER_DAY } from "../../extensions/date_extension.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 import { atTimeOfDay } from "./calendar.ts";
 
 /** A time of day for reminders; null: the start of the payment's day, less the offset. */

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { cycleOf, firstPaymentFrom, startOfDay } from "./calendar.ts";
 import { comingReminder, type ReminderTimeOfDay } from "./reminder_time.ts";

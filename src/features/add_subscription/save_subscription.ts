@@ -3,7 +3,7 @@ import { parsePrice } from "../../domain/billing/money.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { wellFormed } from "../../widgets/text_limit.ts";
 
 /** What the add form holds when save is tapped. */

@@ -3,7 +3,7 @@ import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { matchesSearch, sortSubscriptions, trialDaysLeft } from "./home_order.ts";
 
 const day = (m: number, d: number, h = 0) => DateTime.fromDate(new Date(2026, m - 1, d, h));

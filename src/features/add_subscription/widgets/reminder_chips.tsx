@@ -1,7 +1,7 @@
 import { type Ref, useId } from "react";
 import { type ReminderTimeOfDay, remindersOf } from "../../../domain/billing/reminder_time.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import type { DateTime } from "../../../store/date_time.ts";
+import type { DateTime } from "../../../store/index.ts";
 
 /** The offsets the chips offer, in whole days before the payment. */
 export const REMINDER_CHIP_DAYS = [0, 1, 3, 7, 14, 30] as const;

@@ -5,7 +5,7 @@ import type { SubscriptionModel } from "../../../domain/repositories/subscriptio
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/date_time.ts";
+import { DateTime } from "../../../store/index.ts";
 import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { trialDaysLeft } from "../home_order.ts";
