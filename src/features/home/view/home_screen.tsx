@@ -18,8 +18,8 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
+import { CardList } from "../widgets/card_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
-import { SubscriptionCard } from "../widgets/subscription_card.tsx";
 import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
@@ -96,17 +96,12 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
         onQuery={setQuery}
       />
       {subscriptions.length === 0 && <p className="mv-empty-text">{t.money.no_match}</p>}
-      <ul className="mv-card-list" aria-label={t.my_subs}>
-        {subscriptions.map((subscription) => (
-          <li key={subscription.id}>
-            <SubscriptionCard
-              subscription={subscription}
-              onTap={openSubscription}
-              saving={writing.has(subscription.id)}
-            />
-          </li>
-        ))}
-      </ul>
+      <CardList
+        subscriptions={subscriptions}
+        label={t.my_subs}
+        onTap={openSubscription}
+        saving={writing}
+      />
     </>
   );
 }
