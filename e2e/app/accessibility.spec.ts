@@ -74,10 +74,10 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await expectAccessible(page, at("date picker"));
   await page.keyboard.press("Escape");
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
-  await form.locator(".mv-textfield-input").nth(2).click();
+  await form.locator(".mv-currency-button").click();
   await expect(page.locator("ion-modal.mv-sheet.show-modal")).toBeVisible();
   await settle(page);
-  await expectAccessible(page, at("reminder sheet"));
+  await expectAccessible(page, at("currency sheet"));
   await page.keyboard.press("Escape");
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
   await form.locator(".mv-textfield-input").first().fill("Okko");
@@ -91,6 +91,12 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await page.locator(".mv-tab").last().click();
   await settle(page);
   await expectAccessible(page, at("settings"));
+  await visiblePage(page, "mv-settings").locator(".mv-reminder-time-tile").click();
+  await expect(page.locator("ion-modal.mv-sheet.show-modal")).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, at("reminder time sheet"));
+  await page.keyboard.press("Escape");
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
   await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
   await expect(visiblePage(page, "mv-language")).toBeVisible();
   await settle(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** A 4 × 4 red PNG, as a picked gallery picture. */
 export const RED_PNG = Buffer.from(
@@ -41,8 +41,15 @@ export interface NewSubscription {
   /** Months ahead of the current one for the payment day. */
   readonly monthsAhead: number;
   readonly day: number;
-  /** Position in the reminder sheet: 0 → 1 day, 1 → 3 days, 2 → 1 week, 3 → 1 month. */
+  /** Which of the four classic offsets: 0 → 1 day, 1 → 3 days, 2 → 1 week, 3 → 30 days. */
   readonly reminder: number;
+  /** More reminder chips to switch on, in days before the payment. */
+  readonly moreReminders?: readonly number[];
+  /** A price as typed, in the default currency unless `currency` names another. */
+  readonly price?: string;
+  readonly currency?: string;
+  /** The billing cycle as the list shows it, e.g. "Monthly". */
+  readonly cycle?: string;
   /** A built-in icon by its shown name, or a picture file. */
   readonly icon?: string | { readonly picture: Buffer };
   readonly notes?: string;
@@ -52,6 +59,35 @@ export interface NewSubscription {
 export function paymentDate(s: Pick<NewSubscription, "monthsAhead" | "day">): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + s.monthsAhead, s.day);
+}
+
+const CLASSIC_OFFSETS = [1, 3, 7, 30] as const;
+
+/** Picks the payment day on a form's date picker, moving month by month as a user would. */
+export async function pickPaymentDay(
+  page: Page,
+  screen: Locator,
+  s: Pick<NewSubscription, "monthsAhead" | "day">,
+): Promise<void> {
+  await screen.getByLabel("Payment date", { exact: true }).click();
+  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
+  await expect(picker).toBeVisible();
+  const date = paymentDate(s);
+  const monthLabel = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
+  for (let i = 1; i <= s.monthsAhead; i++) {
+    const now = new Date();
+    const shown = monthLabel.format(new Date(now.getFullYear(), now.getMonth() + i, 1));
+    await picker.locator(".calendar-next-prev ion-button").last().click();
+    await expect(picker.locator(".calendar-month-year")).toContainText(shown);
+    // The month scrolls into place; wait for it to settle before the next step.
+    await page.waitForTimeout(400);
+  }
+  await picker
+    .locator(
+      `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    )
+    .click();
+  await expect(picker).toBeHidden();
 }
 
 /** Adds a subscription through the add screen and waits for the home list. */
@@ -77,29 +113,21 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
     await expect(sheet).toBeHidden();
   }
   await screen.getByLabel("Name", { exact: true }).fill(s.name);
-  await screen.getByLabel("Payment date", { exact: true }).click();
-  const picker = page.locator("ion-modal.mv-date-modal ion-datetime");
-  await expect(picker).toBeVisible();
-  const date = paymentDate(s);
-  const monthLabel = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
-  for (let i = 1; i <= s.monthsAhead; i++) {
-    const now = new Date();
-    const shown = monthLabel.format(new Date(now.getFullYear(), now.getMonth() + i, 1));
-    await picker.locator(".calendar-next-prev ion-button").last().click();
-    await expect(picker.locator(".calendar-month-year")).toContainText(shown);
-    // The month scrolls into place; wait for it to settle before the next step.
-    await page.waitForTimeout(400);
+  await pickPaymentDay(page, screen, s);
+  for (const days of [CLASSIC_OFFSETS[s.reminder], ...(s.moreReminders ?? [])]) {
+    await screen.locator(`.mv-chip[data-days="${days}"]`).click();
   }
-  await picker
-    .locator(
-      `button.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-    )
-    .click();
-  await expect(picker).toBeHidden();
-  await screen.getByLabel("Reminder", { exact: true }).click();
-  const reminderSheet = page.locator("ion-modal.mv-sheet").filter({ hasText: "Remind 1 day" });
-  await reminderSheet.locator(".mv-sheet-line").nth(s.reminder).click();
-  await expect(reminderSheet).toBeHidden();
+  if (s.price !== undefined) await screen.getByLabel("Price", { exact: true }).fill(s.price);
+  if (s.currency !== undefined) {
+    await screen.locator(".mv-currency-button").click();
+    const sheet = page.locator("ion-modal.mv-sheet.show-modal");
+    await sheet.getByRole("searchbox").fill(s.currency);
+    await sheet.locator(`[data-currency="${s.currency}"]`).click();
+    await expect(sheet).toBeHidden();
+  }
+  if (s.cycle !== undefined) {
+    await screen.getByLabel("Billing cycle", { exact: true }).selectOption({ label: s.cycle });
+  }
   if (s.notes !== undefined) await screen.getByLabel("Notes", { exact: true }).fill(s.notes);
   await screen.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);

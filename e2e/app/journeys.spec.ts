@@ -116,7 +116,7 @@ test("details show the subscription read-only and delete removes it", async ({ p
     "family plan",
   ]);
   await expect(details.locator("input, textarea")).toHaveCount(0);
-  await expect(details.getByText("Editing is not available yet")).toBeVisible();
+  await expect(details.getByRole("button", { name: "Edit", exact: true })).toBeVisible();
   // Back arrow: the full list again.
   await details.getByRole("button", { name: "Back" }).click();
   await expect(home.locator(".mv-card")).toHaveCount(2);
@@ -150,7 +150,7 @@ test("the system back on the add screen stores nothing and refills the list", as
   await page.locator(".mv-nav-add").click();
   const screen = visiblePage(page, "mv-add-subscription");
   await screen.getByLabel("Name", { exact: true }).fill("Unsaved");
-  await screen.getByLabel("Reminder", { exact: true }).click();
+  await screen.locator(".mv-currency-button").click();
   await expect(page.locator("ion-modal.mv-sheet.show-modal")).toHaveCount(1);
   // A back first closes the open sheet, as the system back does.
   await page.goBack();
@@ -225,8 +225,7 @@ test("save ignores an incomplete form and a double tap makes one subscription", 
   );
   await expect(picker.locator("button.calendar-day[aria-selected='true']")).toHaveCount(0);
   await picker.locator("button.calendar-day:not([disabled])").last().click();
-  await again.getByLabel("Reminder", { exact: true }).click();
-  await page.locator("ion-modal.mv-sheet .mv-sheet-line").first().click();
+  await again.locator('.mv-chip[data-days="1"]').click();
   await again.getByRole("button", { name: "Save" }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
   await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(2);

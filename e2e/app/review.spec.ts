@@ -77,10 +77,13 @@ test("a double tap opens a card once and never reaches Delete; a delete can be u
   await form.getByLabel("Name", { exact: true }).fill("Okko");
   await form.getByLabel("Payment date", { exact: true }).click();
   await page.locator("ion-modal.mv-date-modal button.calendar-day:not([disabled])").last().click();
-  await form.getByLabel("Reminder", { exact: true }).click();
-  await page.locator("ion-modal.mv-sheet .mv-sheet-line").first().click();
+  await form.locator('.mv-chip[data-days="1"]').click();
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
-  const saveAt = await centreOf(form.getByRole("button", { name: "Save" }));
+  // The form is taller than the screen: Save is tapped where the user sees it.
+  const save = form.getByRole("button", { name: "Save" });
+  await save.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const saveAt = await centreOf(save);
   await doubleTapAt(page, saveAt.x, saveAt.y);
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForTimeout(1000);

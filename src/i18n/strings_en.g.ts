@@ -4,7 +4,7 @@
 //
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
-import { countWith } from "./plural.ts";
+import { countWith, pluralForm } from "./plural.ts";
 
 export class Translations {
   #reminders?: TranslationsRemindersEn;
@@ -14,6 +14,7 @@ export class Translations {
   #warnings?: TranslationsWarningsEn;
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
+  #money?: TranslationsMoneyEn;
 
   get lang(): string {
     return "en";
@@ -179,6 +180,10 @@ export class Translations {
   get backup(): TranslationsBackupEn {
     this.#backup ??= new TranslationsBackupEn(this);
     return this.#backup;
+  }
+  get money(): TranslationsMoneyEn {
+    this.#money ??= new TranslationsMoneyEn(this);
+    return this.#money;
   }
   get failures(): TranslationsFailuresEn {
     this.#failures ??= new TranslationsFailuresEn(this);
@@ -563,5 +568,148 @@ export class TranslationsRemindersEn {
   }
   get home_warning(): string {
     return "Reminders cannot reach you. See why";
+  }
+}
+
+/** A billing cycle's unit, as the texts of the `money` group name it. */
+export type CycleUnitName = "D" | "W" | "M" | "Y";
+
+// Prices, billing cycles, several reminders, free trials, totals, sorting and search, editing
+// and the reminder time of day.
+export class TranslationsMoneyEn {
+  constructor(readonly _root: Translations) {}
+
+  get price(): string {
+    return "Price";
+  }
+  get currency(): string {
+    return "Currency";
+  }
+  get currency_search(): string {
+    return "Search currencies";
+  }
+  get currency_none(): string {
+    return "No currency matches";
+  }
+  get price_invalid(): string {
+    return "Enter a price like 9.99";
+  }
+  price_digits(digits: number): string {
+    if (digits === 0) return "This currency takes whole amounts only";
+    return `At most ${countWith("en", digits, { one: "digit", other: "digits" })} after the decimal point`;
+  }
+  get price_too_large(): string {
+    return "Enter a smaller price";
+  }
+  get cycle(): string {
+    return "Billing cycle";
+  }
+  get cycle_once(): string {
+    return "One-time";
+  }
+  get cycle_weekly(): string {
+    return "Weekly";
+  }
+  get cycle_monthly(): string {
+    return "Monthly";
+  }
+  get cycle_quarterly(): string {
+    return "Every 3 months";
+  }
+  get cycle_yearly(): string {
+    return "Yearly";
+  }
+  get cycle_custom(): string {
+    return "Custom";
+  }
+  get every(): string {
+    return "Every";
+  }
+  get unit(): string {
+    return "Unit";
+  }
+  unit_name(unit: CycleUnitName, n: number): string {
+    const forms = {
+      D: { one: "day", other: "days" },
+      W: { one: "week", other: "weeks" },
+      M: { one: "month", other: "months" },
+      Y: { one: "year", other: "years" },
+    }[unit];
+    return pluralForm("en", n, forms);
+  }
+  /** "/ month", "/ 3 months". */
+  per(unit: CycleUnitName, n: number): string {
+    return n === 1 ? `/ ${this.unit_name(unit, 1)}` : `/ ${n} ${this.unit_name(unit, n)}`;
+  }
+  once(amount: string): string {
+    return `${amount} once`;
+  }
+  get reminders(): string {
+    return "Reminders";
+  }
+  get on_the_day(): string {
+    return "On the day";
+  }
+  days_before(n: number): string {
+    return `${countWith("en", n, { one: "day", other: "days" })} before`;
+  }
+  reminder_on(date: string, time: string): string {
+    return `Reminder on ${date} at ${time}`;
+  }
+  get free_trial(): string {
+    return "Free trial";
+  }
+  get free_trial_hint(): string {
+    return "The payment date is the day the trial ends";
+  }
+  trial_ends(n: number): string {
+    if (n <= 0) return "Trial ends today";
+    if (n === 1) return "Trial ends tomorrow";
+    return `Trial ends in ${countWith("en", n, { one: "day", other: "days" })}`;
+  }
+  get totals(): string {
+    return "What you pay";
+  }
+  get per_month(): string {
+    return "Per month";
+  }
+  get per_year(): string {
+    return "Per year";
+  }
+  get sort(): string {
+    return "Sort by";
+  }
+  get sort_reminder(): string {
+    return "Next reminder";
+  }
+  get sort_payment(): string {
+    return "Next payment";
+  }
+  get sort_name(): string {
+    return "Name";
+  }
+  get sort_price(): string {
+    return "Price";
+  }
+  get search(): string {
+    return "Search by name or notes";
+  }
+  get no_match(): string {
+    return "Nothing matches your search";
+  }
+  get edit(): string {
+    return "Edit";
+  }
+  get edit_sub(): string {
+    return "Edit subscription";
+  }
+  get reminder_time(): string {
+    return "Reminder time";
+  }
+  get start_of_day(): string {
+    return "Start of the day";
+  }
+  get other_time(): string {
+    return "Another time";
   }
 }

@@ -6,11 +6,13 @@
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
 
-import { countWith } from "./plural.ts";
+import { countWith, pluralForm } from "./plural.ts";
 import {
+  type CycleUnitName,
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsMoneyEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
@@ -27,6 +29,7 @@ export class TranslationsFr extends Translations {
   #warnings?: TranslationsWarningsFr;
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
+  #money?: TranslationsMoneyFr;
 
   override get lang(): string {
     return "fr";
@@ -192,6 +195,10 @@ export class TranslationsFr extends Translations {
   override get backup(): TranslationsBackupFr {
     this.#backup ??= new TranslationsBackupFr(this);
     return this.#backup;
+  }
+  override get money(): TranslationsMoneyFr {
+    this.#money ??= new TranslationsMoneyFr(this);
+    return this.#money;
   }
   override get failures(): TranslationsFailuresFr {
     this.#failures ??= new TranslationsFailuresFr(this);
@@ -558,5 +565,140 @@ export class TranslationsRemindersFr extends TranslationsRemindersEn {
   }
   override get home_warning(): string {
     return "Les rappels ne peuvent pas vous parvenir. Voir pourquoi";
+  }
+}
+
+export class TranslationsMoneyFr extends TranslationsMoneyEn {
+  override get price(): string {
+    return "Prix";
+  }
+  override get currency(): string {
+    return "Devise";
+  }
+  override get currency_search(): string {
+    return "Rechercher une devise";
+  }
+  override get currency_none(): string {
+    return "Aucune devise ne correspond";
+  }
+  override get price_invalid(): string {
+    return "Saisissez un prix comme 9,99";
+  }
+  override price_digits(digits: number): string {
+    if (digits === 0) return "Cette devise ne prend que des montants entiers";
+    return `Au plus ${countWith("fr", digits, { one: "chiffre", other: "chiffres" })} après la virgule`;
+  }
+  override get price_too_large(): string {
+    return "Saisissez un prix plus petit";
+  }
+  override get cycle(): string {
+    return "Facturation";
+  }
+  override get cycle_once(): string {
+    return "Paiement unique";
+  }
+  override get cycle_weekly(): string {
+    return "Chaque semaine";
+  }
+  override get cycle_monthly(): string {
+    return "Chaque mois";
+  }
+  override get cycle_quarterly(): string {
+    return "Tous les 3 mois";
+  }
+  override get cycle_yearly(): string {
+    return "Chaque année";
+  }
+  override get cycle_custom(): string {
+    return "Personnalisé";
+  }
+  override get every(): string {
+    return "Tous les";
+  }
+  override get unit(): string {
+    return "Unité";
+  }
+  override unit_name(unit: CycleUnitName, n: number): string {
+    const forms = {
+      D: { one: "jour", other: "jours" },
+      W: { one: "semaine", other: "semaines" },
+      M: { one: "mois", other: "mois" },
+      Y: { one: "an", other: "ans" },
+    }[unit];
+    return pluralForm("fr", n, forms);
+  }
+  override per(unit: CycleUnitName, n: number): string {
+    return n === 1 ? `/ ${this.unit_name(unit, 1)}` : `/ ${n} ${this.unit_name(unit, n)}`;
+  }
+  override once(amount: string): string {
+    return `${amount} une fois`;
+  }
+  override get reminders(): string {
+    return "Rappels";
+  }
+  override get on_the_day(): string {
+    return "Le jour même";
+  }
+  override days_before(n: number): string {
+    return `${countWith("fr", n, { one: "jour", other: "jours" })} avant`;
+  }
+  override reminder_on(date: string, time: string): string {
+    return `Rappel le ${date} à ${time}`;
+  }
+  override get free_trial(): string {
+    return "Essai gratuit";
+  }
+  override get free_trial_hint(): string {
+    return "La date de paiement est le jour où l\u2019essai se termine";
+  }
+  override trial_ends(n: number): string {
+    if (n <= 0) return "L\u2019essai se termine aujourd\u2019hui";
+    if (n === 1) return "L\u2019essai se termine demain";
+    return `L\u2019essai se termine dans ${countWith("fr", n, { one: "jour", other: "jours" })}`;
+  }
+  override get totals(): string {
+    return "Vos dépenses";
+  }
+  override get per_month(): string {
+    return "Par mois";
+  }
+  override get per_year(): string {
+    return "Par an";
+  }
+  override get sort(): string {
+    return "Trier par";
+  }
+  override get sort_reminder(): string {
+    return "Prochain rappel";
+  }
+  override get sort_payment(): string {
+    return "Prochain paiement";
+  }
+  override get sort_name(): string {
+    return "Nom";
+  }
+  override get sort_price(): string {
+    return "Prix";
+  }
+  override get search(): string {
+    return "Rechercher par nom ou notes";
+  }
+  override get no_match(): string {
+    return "Aucun abonnement ne correspond";
+  }
+  override get edit(): string {
+    return "Modifier";
+  }
+  override get edit_sub(): string {
+    return "Modifier l\u2019abonnement";
+  }
+  override get reminder_time(): string {
+    return "Heure des rappels";
+  }
+  override get start_of_day(): string {
+    return "Début de la journée";
+  }
+  override get other_time(): string {
+    return "Autre heure";
   }
 }

@@ -4,11 +4,13 @@
 //
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
 
-import { countWith, type PluralForms } from "./plural.ts";
+import { countWith, type PluralForms, pluralForm } from "./plural.ts";
 import {
+  type CycleUnitName,
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsMoneyEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
@@ -28,6 +30,7 @@ export class TranslationsRu extends Translations {
   #warnings?: TranslationsWarningsRu;
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
+  #money?: TranslationsMoneyRu;
 
   override get lang(): string {
     return "ru";
@@ -193,6 +196,10 @@ export class TranslationsRu extends Translations {
   override get backup(): TranslationsBackupRu {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
+  }
+  override get money(): TranslationsMoneyRu {
+    this.#money ??= new TranslationsMoneyRu(this);
+    return this.#money;
   }
   override get failures(): TranslationsFailuresRu {
     this.#failures ??= new TranslationsFailuresRu(this);
@@ -559,5 +566,142 @@ export class TranslationsRemindersRu extends TranslationsRemindersEn {
   }
   override get home_warning(): string {
     return "Напоминания не могут до вас дойти. Почему?";
+  }
+}
+
+const RU_DAYS: PluralForms = { one: "день", few: "дня", many: "дней", other: "дня" };
+
+export class TranslationsMoneyRu extends TranslationsMoneyEn {
+  override get price(): string {
+    return "Цена";
+  }
+  override get currency(): string {
+    return "Валюта";
+  }
+  override get currency_search(): string {
+    return "Поиск валюты";
+  }
+  override get currency_none(): string {
+    return "Такой валюты нет";
+  }
+  override get price_invalid(): string {
+    return "Введите цену, например 9,99";
+  }
+  override price_digits(digits: number): string {
+    if (digits === 0) return "В этой валюте только целые суммы";
+    return `Не больше ${countWith("ru", digits, { one: "знака", few: "знаков", many: "знаков", other: "знака" })} после запятой`;
+  }
+  override get price_too_large(): string {
+    return "Введите цену поменьше";
+  }
+  override get cycle(): string {
+    return "Период оплаты";
+  }
+  override get cycle_once(): string {
+    return "Разовый платёж";
+  }
+  override get cycle_weekly(): string {
+    return "Каждую неделю";
+  }
+  override get cycle_monthly(): string {
+    return "Каждый месяц";
+  }
+  override get cycle_quarterly(): string {
+    return "Раз в 3 месяца";
+  }
+  override get cycle_yearly(): string {
+    return "Каждый год";
+  }
+  override get cycle_custom(): string {
+    return "Свой период";
+  }
+  override get every(): string {
+    return "Каждые";
+  }
+  override get unit(): string {
+    return "Единица";
+  }
+  override unit_name(unit: CycleUnitName, n: number): string {
+    const forms: PluralForms = {
+      D: RU_DAYS,
+      W: { one: "неделя", few: "недели", many: "недель", other: "недели" },
+      M: { one: "месяц", few: "месяца", many: "месяцев", other: "месяца" },
+      Y: { one: "год", few: "года", many: "лет", other: "года" },
+    }[unit];
+    return pluralForm("ru", n, forms);
+  }
+  override per(unit: CycleUnitName, n: number): string {
+    return n === 1 ? `/ ${this.unit_name(unit, 1)}` : `/ ${n} ${this.unit_name(unit, n)}`;
+  }
+  override once(amount: string): string {
+    return `${amount} разово`;
+  }
+  override get reminders(): string {
+    return "Напоминания";
+  }
+  override get on_the_day(): string {
+    return "В день оплаты";
+  }
+  override days_before(n: number): string {
+    return `За ${countWith("ru", n, RU_DAYS)}`;
+  }
+  override reminder_on(date: string, time: string): string {
+    return `Напоминание ${date} в ${time}`;
+  }
+  override get free_trial(): string {
+    return "Пробный период";
+  }
+  override get free_trial_hint(): string {
+    return "Дата оплаты — день, когда закончится пробный период";
+  }
+  override trial_ends(n: number): string {
+    if (n <= 0) return "Пробный период закончится сегодня";
+    if (n === 1) return "Пробный период закончится завтра";
+    return `Пробный период закончится через ${countWith("ru", n, RU_DAYS)}`;
+  }
+  override get totals(): string {
+    return "Ваши расходы";
+  }
+  override get per_month(): string {
+    return "В месяц";
+  }
+  override get per_year(): string {
+    return "В год";
+  }
+  override get sort(): string {
+    return "Сортировка";
+  }
+  override get sort_reminder(): string {
+    return "Ближайшее напоминание";
+  }
+  override get sort_payment(): string {
+    return "Ближайший платёж";
+  }
+  override get sort_name(): string {
+    return "Название";
+  }
+  override get sort_price(): string {
+    return "Цена";
+  }
+  override get search(): string {
+    return "Поиск по названию и заметкам";
+  }
+  override get no_match(): string {
+    return "Ничего не найдено";
+  }
+  override get edit(): string {
+    return "Изменить";
+  }
+  override get edit_sub(): string {
+    return "Изменить подписку";
+  }
+  override get reminder_time(): string {
+    return "Время напоминаний";
+  }
+  override get start_of_day(): string {
+    return "Начало дня";
+  }
+  override get other_time(): string {
+    return "Другое время";
   }
 }

@@ -198,6 +198,7 @@ describe("text tables", () => {
       (tr: Translations) => tr.notification,
       (tr: Translations) => tr.warnings,
       (tr: Translations) => tr.reminders,
+      (tr: Translations) => tr.money,
     ]) {
       const base = Object.getPrototypeOf(group(tables.en));
       pairs.push([base, Object.getPrototypeOf(group(tables.fr))]);
@@ -221,5 +222,72 @@ describe("text tables", () => {
     }
     expect(tables.fr.sub.remaining.constructor.name).toBe("TranslationsSubRemainingFr");
     expect(tables.ru.warnings.constructor.name).toBe("TranslationsWarningsRu");
+  });
+});
+
+describe("texts of prices, cycles and reminders", () => {
+  test.each([
+    ["per month", (tr: Translations) => tr.money.per("M", 1), "/ month", "/ mois", "/ месяц"],
+    [
+      "per 3 months",
+      (tr: Translations) => tr.money.per("M", 3),
+      "/ 3 months",
+      "/ 3 mois",
+      "/ 3 месяца",
+    ],
+    ["per 5 years", (tr: Translations) => tr.money.per("Y", 5), "/ 5 years", "/ 5 ans", "/ 5 лет"],
+    [
+      "per 2 weeks",
+      (tr: Translations) => tr.money.per("W", 2),
+      "/ 2 weeks",
+      "/ 2 semaines",
+      "/ 2 недели",
+    ],
+    [
+      "1 day before",
+      (tr: Translations) => tr.money.days_before(1),
+      "1 day before",
+      "1 jour avant",
+      "За 1 день",
+    ],
+    [
+      "3 days before",
+      (tr: Translations) => tr.money.days_before(3),
+      "3 days before",
+      "3 jours avant",
+      "За 3 дня",
+    ],
+    [
+      "14 days before",
+      (tr: Translations) => tr.money.days_before(14),
+      "14 days before",
+      "14 jours avant",
+      "За 14 дней",
+    ],
+    [
+      "trial in 21 days",
+      (tr: Translations) => tr.money.trial_ends(21),
+      "Trial ends in 21 days",
+      "L\u2019essai se termine dans 21 jours",
+      "Пробный период закончится через 21 день",
+    ],
+    [
+      "trial tomorrow",
+      (tr: Translations) => tr.money.trial_ends(1),
+      "Trial ends tomorrow",
+      "L\u2019essai se termine demain",
+      "Пробный период закончится завтра",
+    ],
+    [
+      "reminder on",
+      (tr: Translations) => tr.money.reminder_on("29 Mar", "09:00"),
+      "Reminder on 29 Mar at 09:00",
+      "Rappel le 29 Mar à 09:00",
+      "Напоминание 29 Mar в 09:00",
+    ],
+  ] as Row[])("%s", (_key, read, en, fr, ru) => {
+    expect(read(tables.en)).toBe(en);
+    expect(read(tables.fr)).toBe(fr);
+    expect(read(tables.ru)).toBe(ru);
   });
 });

@@ -2,6 +2,7 @@ import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/su
 import {
   type ImportOutcome,
   ImportSubscriptions,
+  RollForwardSubscriptions,
 } from "../bloc/subscriptions/subscription_event.ts";
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
@@ -16,6 +17,7 @@ import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
+import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
@@ -28,6 +30,8 @@ export interface LocatorDependencies {
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
   readonly reminderAccess?: () => ReminderAccessPort;
+  /** False: no checks for passed payment days (tests that drive the controller alone). */
+  readonly watchPaymentDays?: boolean;
 }
 
 /**
@@ -90,7 +94,14 @@ export async function setupLocator(
     }),
   );
 
-  boxAccess = { registry, boxState, openBox, removePicture: deps.removePicture, opened };
+  boxAccess = {
+    registry,
+    boxState,
+    openBox,
+    removePicture: deps.removePicture,
+    watchPaymentDays: deps.watchPaymentDays,
+    opened,
+  };
   await openSubscriptionsBox(boxAccess);
 }
 
@@ -99,6 +110,7 @@ interface BoxAccess {
   readonly boxState: BoxOpenState;
   readonly openBox: () => Promise<SubscriptionBox>;
   readonly removePicture: ((path: string) => Promise<void>) | undefined;
+  readonly watchPaymentDays: boolean | undefined;
   /** Where the registry's other services find the box once it is open. */
   readonly opened: { box?: SubscriptionBox };
 }
@@ -121,12 +133,15 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
   }
   access.opened.box = box;
   if (!registry.isRegistered(SubscriptionBloc)) {
-    registry.register(
-      SubscriptionBloc,
-      new SubscriptionBloc(box, {
-        removePicture: access.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
-      }),
-    );
+    const userRepository = registry.get(UserRepository);
+    const bloc = new SubscriptionBloc(box, {
+      removePicture: access.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
+      reminderTime: () => userRepository.reminderTime,
+    });
+    registry.register(SubscriptionBloc, bloc);
+    if (access.watchPaymentDays !== false) {
+      watchPaymentDays(() => bloc.add(new RollForwardSubscriptions()));
+    }
   }
   boxState.markOpen();
   afterOpen(registry, box);

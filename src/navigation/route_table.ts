@@ -24,6 +24,7 @@ export const routeTable = [
   { path: "/welcome", outlet: "root" },
   { path: "/add-subscription", outlet: "shell" },
   { path: "/sub/:id", name: "sub", outlet: "shell" },
+  { path: "/sub/:id/edit", name: "edit", outlet: "shell" },
   { path: "/language", outlet: "shell" },
   { path: "/reminders", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];

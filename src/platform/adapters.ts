@@ -1,6 +1,8 @@
 // Every adapter the running app uses is chosen here, once, on first use. Tests and Node
 // scripts do not come through this file: they build the adapter or fake they need.
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
 import { BuildAppInfo } from "./app_info/build_app_info.ts";
 import { NativeAppInfo } from "./app_info/native_app_info.ts";
 import type { AppInfoSource } from "./app_info/port.ts";
@@ -16,6 +18,7 @@ import { BrowserDeviceLocale } from "./locale/browser_device_locale.ts";
 import type { DeviceLocale } from "./locale/port.ts";
 import { BrowserNotificationScheduler } from "./notifications/browser_notification_scheduler.ts";
 import { NativeNotificationScheduler } from "./notifications/native_notification_scheduler.ts";
+import { PendingLimitScheduler } from "./notifications/pending_limit_scheduler.ts";
 import type { NotificationScheduler } from "./notifications/port.ts";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences.ts";
 import type { PreferencePort } from "./preferences/port.ts";
@@ -26,6 +29,9 @@ import type { ReminderAccessPort } from "./reminder_access/port.ts";
 export { useToast } from "./toast/ionic_toast.ts";
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** The reminders waiting beyond iOS's limit, kept beside the preferences. */
+const REMINDER_QUEUE_KEY = "reminderQueue";
 
 /** Made once per process, at its first use. */
 function once<T>(make: () => T): () => T {
@@ -60,8 +66,17 @@ export const platformPreferences: () => PreferencePort = once(() => new Capacito
  */
 export const platformNotificationScheduler: () => NotificationScheduler = once(() => {
   if (isNative()) {
-    return new NativeNotificationScheduler(undefined, {
+    const native = new NativeNotificationScheduler(undefined, {
       exactAllowed: async () => (await platformReminderAccess().checkExactAlarms()) !== "denied",
+    });
+    if (Capacitor.getPlatform() !== "ios") return native;
+    // iOS keeps only 64 pending: the soonest go to the device, the rest wait their turn.
+    return new PendingLimitScheduler(native, {
+      store: {
+        load: async () => (await Preferences.get({ key: REMINDER_QUEUE_KEY })).value,
+        save: (text) => Preferences.set({ key: REMINDER_QUEUE_KEY, value: text }),
+      },
+      onResume: (run) => void App.addListener("resume", run),
     });
   }
   const browser = new BrowserNotificationScheduler();

@@ -91,6 +91,11 @@ function SubscriptionRoute() {
   return <SubscriptionScreen id={id ?? ""} />;
 }
 
+function EditSubscriptionRoute() {
+  const { id } = useParams();
+  return <AddSubscriptionScreen editId={id ?? ""} />;
+}
+
 /** The screen each route of the table shows; the compiler holds the two together. */
 const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/home": HomeScreen,
@@ -99,6 +104,7 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/welcome": WelcomeScreen,
   "/add-subscription": AddSubscriptionScreen,
   "/sub/:id": SubscriptionRoute,
+  "/sub/:id/edit": EditSubscriptionRoute,
   "/language": ChangeLanguageScreen,
   "/reminders": RemindersScreen,
 };

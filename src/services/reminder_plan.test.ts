@@ -1,7 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { calendarDateText } from "../domain/billing/calendar.ts";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import { DateTime } from "../store/index.ts";
-import { plannedReminders } from "./reminder_plan.ts";
+import { type PlannedReminder, plannedReminders } from "./reminder_plan.ts";
 
 const now = DateTime.fromMilliseconds(Date.UTC(2026, 4, 10, 12));
 const at = (offsetMs: number) => DateTime.fromMilliseconds(now.millisecondsSinceEpoch + offsetMs);
@@ -32,5 +37,99 @@ describe("plannedReminders", () => {
     expect(plannedReminders(s, now, { includePast: true }).map((r) => r.notificationId)).toEqual([
       stringHash(s.id),
     ]);
+  });
+});
+
+describe("plannedReminders of several offsets and payments ahead", () => {
+  const zoneBefore = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = "Europe/Paris";
+  });
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  const local = (y: number, m: number, d: number, h = 0) =>
+    DateTime.fromDate(new Date(y, m - 1, d, h));
+  const monthly = (extra: Partial<SubscriptionFields> = {}) => {
+    const pay = local(2026, 3, 31);
+    return new SubscriptionModel({
+      id: "3f0b3c1e-8a55-4d6e-9a3c-0d2b7e9f1a42",
+      name: "n",
+      whenPay: pay,
+      whenNotify: pay.addMicroseconds(-7n * 86_400_000_000n),
+      cycle: "P1M",
+      reminderOffsets: [1, 7],
+      ...extra,
+    });
+  };
+  const shown = (plan: PlannedReminder[]) =>
+    plan.map((r) => `${calendarDateText(r.at)} ${r.at.toDate().getHours()}h`);
+
+  it("plans each offset of the next three payments, soonest first", () => {
+    const plan = plannedReminders(monthly(), local(2026, 3, 1));
+    expect(shown(plan)).toEqual([
+      // At the start of the day a reminder is whole 24-hour days earlier, so one that lies
+      // before the spring change (29 March) shows at 23:00 the evening before.
+      "2026-03-23 23h",
+      "2026-03-30 0h",
+      "2026-04-23 0h",
+      "2026-04-29 0h",
+      "2026-05-24 0h",
+      "2026-05-30 0h",
+    ]);
+    expect(plan.map((r) => calendarDateText(r.paymentDate))).toEqual([
+      "2026-03-31",
+      "2026-03-31",
+      "2026-04-30",
+      "2026-04-30",
+      "2026-05-31",
+      "2026-05-31",
+    ]);
+  });
+
+  it("at a time of day, reminders keep their calendar day across a change of clocks", () => {
+    const s = monthly({ whenPay: local(2026, 4, 2), anchor: local(2026, 4, 2), cycle: null });
+    const plan = plannedReminders(s, local(2026, 3, 1), { timeOfDay: { hour: 9, minute: 30 } });
+    expect(shown(plan)).toEqual(["2026-03-26 9h", "2026-04-01 9h"]);
+    expect(plan[0]?.at.toDate().getMinutes()).toBe(30);
+  });
+
+  it("ids: the anchor's first reminder keeps the id's hash, every other one is its own and stable", () => {
+    const s = monthly();
+    const plan = plannedReminders(s, local(2026, 3, 1));
+    expect(plan[0]?.notificationId).toBe(stringHash(s.id));
+    const ids = plan.map((r) => r.notificationId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(plannedReminders(s, local(2026, 3, 2)).map((r) => r.notificationId)).toEqual(ids);
+    // The time of day moves reminders, not their ids, so a new time replaces them in place.
+    const at9 = plannedReminders(s, local(2026, 3, 1), { timeOfDay: { hour: 9, minute: 0 } });
+    expect(at9.map((r) => r.notificationId)).toEqual(ids);
+    // After a roll-forward the payments that were ahead keep their ids.
+    const rolled = monthly({ whenPay: local(2026, 4, 30), anchor: local(2026, 3, 31) });
+    const later = plannedReminders(rolled, local(2026, 4, 1)).map((r) => r.notificationId);
+    expect(later.slice(0, 4)).toEqual(ids.slice(2));
+    expect(later).not.toContain(stringHash(s.id));
+  });
+
+  it("passed reminders drop out, unless everything owned is asked for", () => {
+    const s = monthly({ cycle: null });
+    expect(shown(plannedReminders(s, local(2026, 3, 25)))).toEqual(["2026-03-30 0h"]);
+    expect(plannedReminders(s, local(2026, 3, 25), { includePast: true })).toHaveLength(2);
+  });
+
+  it("a six-field record plans exactly its one reminder at whenNotify, under the id's hash", () => {
+    const pay = local(2026, 4, 10);
+    const old = new SubscriptionModel({
+      id: "x",
+      name: "n",
+      whenPay: pay,
+      whenNotify: pay.addMicroseconds(-30n * 86_400_000_000n),
+    });
+    const plan = plannedReminders(old, local(2026, 3, 1));
+    expect(plan).toHaveLength(1);
+    expect(plan[0]?.at.equals(old.whenNotify)).toBe(true);
+    expect(plan[0]?.notificationId).toBe(stringHash("x"));
   });
 });

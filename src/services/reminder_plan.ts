@@ -1,6 +1,8 @@
 // The one place that says which reminders a subscription should have. Scheduling after a
 // create, cancelling on a delete and the start-up reconcile all ask it, so they cannot drift
 // apart about ids or instants.
+import { calendarDateText, cycleOf, firstPaymentFrom } from "../domain/billing/calendar.ts";
+import { type ReminderTimeOfDay, remindersOf } from "../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { DateTime } from "../store/index.ts";
@@ -15,37 +17,92 @@ export interface PlannedReminder {
   readonly paymentDate: DateTime;
 }
 
+/** A repeating subscription is reminded of this many payments ahead, the coming one first. */
+export const PAYMENTS_AHEAD = 3;
+
 export interface ReminderPlanOptions {
   /**
    * Also the reminders whose instant has already passed: what a subscription may still own in
    * the scheduler, for cancelling it completely.
    */
   readonly includePast?: boolean;
-}
-
-/** What of a subscription decides its reminders. */
-export type PlannedSubscription = Pick<SubscriptionModel, "id" | "whenPay" | "whenNotify">;
-
-/** The scheduler id of the reminder of one payment of a subscription. */
-export function reminderNotificationId(subscriptionId: string): number {
-  return stringHash(subscriptionId);
+  /** The user's reminder time of day; null or absent: the start of the day. */
+  readonly timeOfDay?: ReminderTimeOfDay;
 }
 
 /**
- * The reminders that should exist for one subscription at `now`, soonest first: today one, at
- * `whenNotify`, only while that instant is still ahead (a reminder in the past would show the
- * moment it was handed over).
+ * What of a subscription decides its reminders. Without offsets it has the one reminder at
+ * `whenNotify`; without a cycle it is paid once.
+ */
+export type PlannedSubscription = Pick<SubscriptionModel, "id" | "whenPay" | "whenNotify"> &
+  Partial<Pick<SubscriptionModel, "reminderOffsets" | "cycle" | "anchor">>;
+
+/**
+ * The scheduler id of one reminder. The first reminder of the first payment (the anchor) keeps
+ * the id's hash, the id every reminder had when there was only one, so reminders scheduled
+ * then are still found; every other reminder is named by its payment day and offset.
+ */
+export function reminderNotificationId(
+  subscriptionId: string,
+  payment?: { readonly date: DateTime; readonly offsetDays: number; readonly first: boolean },
+): number {
+  if (!payment || payment.first) return stringHash(subscriptionId);
+  return stringHash(`${subscriptionId}/${calendarDateText(payment.date)}/${payment.offsetDays}`);
+}
+
+/** The coming payment and, for a repeating subscription, the ones after it. */
+function paymentsAhead(subscription: PlannedSubscription): DateTime[] {
+  const payments = [subscription.whenPay];
+  const cycle = cycleOf(subscription.cycle ?? null);
+  if (cycle === null) return payments;
+  const anchor = subscription.anchor ?? subscription.whenPay;
+  while (payments.length < PAYMENTS_AHEAD) {
+    const last = payments[payments.length - 1] as DateTime;
+    payments.push(firstPaymentFrom(anchor, cycle, last, last).at);
+  }
+  return payments;
+}
+
+/**
+ * The reminders that should exist for one subscription at `now`, soonest first: for each
+ * payment ahead, one per reminder offset, each only while its instant is still ahead (a
+ * reminder in the past would show the moment it was handed over).
  */
 export function plannedReminders(
   subscription: PlannedSubscription,
   now: DateTime,
   options: ReminderPlanOptions = {},
 ): PlannedReminder[] {
-  const reminder: PlannedReminder = {
-    notificationId: reminderNotificationId(subscription.id),
-    at: subscription.whenNotify,
-    paymentDate: subscription.whenPay,
-  };
-  const ahead = subscription.whenNotify.compareTo(now) > 0;
-  return ahead || options.includePast === true ? [reminder] : [];
+  const keep = (at: DateTime) => options.includePast === true || at.compareTo(now) > 0;
+  const offsets = subscription.reminderOffsets;
+  if (!offsets) {
+    const at = subscription.whenNotify;
+    return keep(at)
+      ? [
+          {
+            notificationId: reminderNotificationId(subscription.id),
+            at,
+            paymentDate: subscription.whenPay,
+          },
+        ]
+      : [];
+  }
+  const anchor = subscription.anchor ?? subscription.whenPay;
+  const plan: PlannedReminder[] = [];
+  for (const payment of paymentsAhead(subscription)) {
+    const isAnchor = payment.compareTo(anchor) === 0;
+    remindersOf(payment, offsets, options.timeOfDay ?? null).forEach((reminder, index) => {
+      if (!keep(reminder.at)) return;
+      plan.push({
+        notificationId: reminderNotificationId(subscription.id, {
+          date: payment,
+          offsetDays: reminder.offsetDays,
+          first: isAnchor && index === 0,
+        }),
+        at: reminder.at,
+        paymentDate: payment,
+      });
+    });
+  }
+  return plan.sort((a, b) => a.at.compareTo(b.at));
 }

@@ -2,10 +2,16 @@ import { Bloc, type Emitter } from "../../core/bloc.ts";
 import { appLogger, type Logger } from "../../core/logger.ts";
 import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
 import { type UserNotices, userNotices } from "../../core/user_notices.ts";
+import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import { rollForward } from "../../domain/billing/roll_forward.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
-import { plannedReminders, reminderNotificationId } from "../../services/reminder_plan.ts";
+import {
+  type PlannedReminder,
+  plannedReminders,
+  reminderNotificationId,
+} from "../../services/reminder_plan.ts";
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
 import {
@@ -14,7 +20,9 @@ import {
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
+  RescheduleReminders,
   RestoreSubscription,
+  RollForwardSubscriptions,
   type SubscriptionEvent,
   SubscriptionWriteFailed,
 } from "./subscription_event.ts";
@@ -64,6 +72,8 @@ export interface SubscriptionBlocOptions {
   /** Deletes a picture copy that a removed subscription no longer needs. */
   readonly removePicture?: (path: string) => Promise<void>;
   readonly now?: () => DateTime;
+  /** The user's reminder time of day; the start of the day by default. */
+  readonly reminderTime?: () => ReminderTimeOfDay;
   /** How long a removed subscription's picture copy is kept for an undo; 0: not kept. */
   readonly undoWindowMs?: number;
 }
@@ -85,6 +95,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private readonly pending: PendingWrites;
   private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
+  private readonly reminderTime: () => ReminderTimeOfDay;
   private readonly undoWindowMs: number;
 
   constructor(
@@ -98,6 +109,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.pending = options.pending ?? pendingWrites;
     this.removePicture = options.removePicture;
     this.now = options.now ?? (() => DateTime.now());
+    this.reminderTime = options.reminderTime ?? (() => null);
     this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
@@ -113,6 +125,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
+    );
+    this.on(RollForwardSubscriptions, (_event, emit) =>
+      this.guarded(emit, () => this._rollForward(emit)),
+    );
+    this.on(RescheduleReminders, (event, emit) =>
+      this.guarded(emit, () => this._reschedule(event, emit)),
     );
     this.on(SubscriptionWriteFailed, (event, emit) => this._writeFailed(event, emit));
     this.on(ImportSubscriptions, (event, emit) => this._importSubscriptions(event, emit));
@@ -163,10 +181,17 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   /** Stores the record under its id, schedules its reminders and shows the new list. */
   private _keep(subscription: SubscriptionModel, emit: Emitter<SubscriptionState>): void {
+    // An edit replaces the record under its id: the reminders only the old one had go.
+    const previous: unknown = this.box.get(subscription.id);
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
     const written = this.box.put(subscription.id, subscription);
-    const scheduled = this.schedule(subscription);
+    const scheduled = Promise.all([
+      previous instanceof SubscriptionModel
+        ? this.cancelStale(this.owned(previous), subscription)
+        : undefined,
+      this.schedule(subscription),
+    ]).then(() => {});
     this.watch(
       subscription.id,
       written,
@@ -200,6 +225,69 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       deleted.catch((error: unknown) => this.logger.error("Subscription removal failed", error));
     }
     this.logger.info("Subscription Removed");
+  }
+
+  private _rollForward(emit: Emitter<SubscriptionState>): void {
+    const now = this.now();
+    const time = this.reminderTime();
+    let changed = false;
+    for (const subscription of this.box.values()) {
+      const rolled = rollForward(subscription, now, time);
+      if (!rolled) continue;
+      changed = true;
+      // The reminders of the passed payment are over; those of the payments ahead keep
+      // their ids, so scheduling them again replaces rather than doubles them.
+      this.replace(rolled, this.schedule(rolled));
+    }
+    if (changed) this.emitFresh(emit);
+  }
+
+  private _reschedule(event: RescheduleReminders, emit: Emitter<SubscriptionState>): void {
+    const now = this.now();
+    const time = this.reminderTime();
+    let changed = false;
+    for (const subscription of this.box.values()) {
+      const before = plannedReminders(subscription, now, { timeOfDay: event.previous });
+      const whenNotify = comingReminder(
+        subscription.whenPay,
+        subscription.reminderOffsets,
+        time,
+        now,
+      );
+      const current = whenNotify.equals(subscription.whenNotify)
+        ? subscription
+        : new SubscriptionModel({ ...subscription.toFields(), whenNotify });
+      // A reminder the new time puts in the past is cancelled rather than left to fire.
+      const work = Promise.all([this.cancelStale(before, current), this.schedule(current)]).then(
+        () => {},
+      );
+      if (current !== subscription) {
+        changed = true;
+        this.replace(current, work);
+      }
+    }
+    if (changed) this.emitFresh(emit);
+  }
+
+  /** Writes a changed record; a failed write is undone and told like any other. */
+  private replace(subscription: SubscriptionModel, reminderWork: Promise<void>): void {
+    const written = this.box.put(subscription.id, subscription);
+    this.watch(
+      subscription.id,
+      written,
+      (error) => new SubscriptionWriteFailed("create", subscription, error, reminderWork),
+    );
+  }
+
+  /** Shows the box's records again, to whichever screen is up. */
+  private emitFresh(emit: Emitter<SubscriptionState>): void {
+    const state = this.state;
+    if (state instanceof SubscriptionLoaded) {
+      const shown: unknown = this.box.get(state.subscription.id);
+      if (shown instanceof SubscriptionModel) emit(new SubscriptionLoaded(shown));
+      return;
+    }
+    if (state instanceof SubscriptionsLoaded) emit(new SubscriptionsLoaded([...this.box.values()]));
   }
 
   /**
@@ -291,7 +379,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     const title = t.notification.title;
     const body = t.notification.body(subscription.name);
     await this.settleAll(
-      plannedReminders(subscription, this.now()).map((reminder) =>
+      this.plan(subscription).map((reminder) =>
         service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
       ),
       "Reminder not scheduled",
@@ -302,14 +390,39 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private async cancel(id: string, subscription: SubscriptionModel | null): Promise<void> {
     const service = this.reminders();
     const ids = subscription
-      ? plannedReminders(subscription, this.now(), { includePast: true }).map(
-          (r) => r.notificationId,
-        )
+      ? this.owned(subscription).map((r) => r.notificationId)
       : [reminderNotificationId(id)];
     await this.settleAll(
       ids.map((notificationId) => service.cancelNotification(notificationId)),
       "Reminder not cancelled",
     );
+  }
+
+  /** Cancels those of `reminders` that the new record does not schedule again. */
+  private async cancelStale(
+    reminders: readonly PlannedReminder[],
+    next: SubscriptionModel,
+  ): Promise<void> {
+    const kept = new Set(this.plan(next).map((r) => r.notificationId));
+    const service = this.reminders();
+    const stale = new Set(reminders.map((r) => r.notificationId).filter((id) => !kept.has(id)));
+    await this.settleAll(
+      [...stale].map((notificationId) => service.cancelNotification(notificationId)),
+      "Reminder not cancelled",
+    );
+  }
+
+  /** What should be pending for the record now, at the user's reminder time. */
+  private plan(subscription: SubscriptionModel): PlannedReminder[] {
+    return plannedReminders(subscription, this.now(), { timeOfDay: this.reminderTime() });
+  }
+
+  /** Every reminder the record may have in the scheduler, past ones included. */
+  private owned(subscription: SubscriptionModel): PlannedReminder[] {
+    return plannedReminders(subscription, this.now(), {
+      includePast: true,
+      timeOfDay: this.reminderTime(),
+    });
   }
 
   private async settleAll(work: Promise<void>[], failure: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { Equatable } from "../../core/equatable.ts";
+import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import type {
   SubscriptionFields,
   SubscriptionModel,
@@ -123,6 +124,27 @@ export class RestoreSubscription extends SubscriptionEvent {
   }
   override get props(): readonly unknown[] {
     return [this.subscription.id];
+  }
+}
+
+/**
+ * Moves every repeating subscription whose payment day has ended to its next payment day
+ * and ends the free trials that are over; sent at start, on return to the foreground and at
+ * midnight.
+ */
+export class RollForwardSubscriptions extends SubscriptionEvent {
+  constructor() {
+    super("RollForwardSubscriptions");
+  }
+}
+
+/** The reminder time of day changed: every pending reminder moves to the new time. */
+export class RescheduleReminders extends SubscriptionEvent {
+  constructor(readonly previous: ReminderTimeOfDay) {
+    super("RescheduleReminders");
+  }
+  override get props(): readonly unknown[] {
+    return [this.previous?.hour ?? null, this.previous?.minute ?? null];
   }
 }
 

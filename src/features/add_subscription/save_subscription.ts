@@ -1,6 +1,9 @@
 import { CreateSubscription } from "../../bloc/subscriptions/subscription_event.ts";
+import { parsePrice } from "../../domain/billing/money.ts";
+import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
-import type { DateTime } from "../../store/index.ts";
+import { DateTime } from "../../store/index.ts";
 import { wellFormed } from "../../widgets/text_limit.ts";
 
 /** What the add form holds when save is tapped. */
@@ -12,6 +15,17 @@ export interface AddForm {
   readonly imageUrl: string | null;
   readonly dayCount: number | null;
   readonly whenPay: DateTime | null;
+  /** The reminder chips; when given, they stand in for the one reminder of `dayCount`. */
+  readonly reminderOffsets?: readonly number[];
+  readonly priceText?: string;
+  readonly currency?: string;
+  /** A billing cycle text ("P1M"); null or absent: paid once. */
+  readonly cycle?: string | null;
+  readonly freeTrial?: boolean;
+  /** The stored record the form edits; absent for a new subscription. */
+  readonly editing?: SubscriptionModel | null;
+  readonly timeOfDay?: ReminderTimeOfDay;
+  readonly now?: DateTime;
 }
 
 /** A field that must be filled before a save. */
@@ -26,28 +40,52 @@ export function missingFields(form: AddForm): RequiredField[] {
   if (form.name.trim() === "") missing.push("name");
   // The date text is only ever written together with the date; both or neither.
   if (form.payDateText === "" || form.whenPay === null) missing.push("payDate");
-  if (form.reminderText === "" || form.dayCount === null) missing.push("reminder");
+  const chips = form.reminderOffsets;
+  const noReminder =
+    chips === undefined ? form.reminderText === "" || form.dayCount === null : chips.length === 0;
+  if (noReminder) missing.push("reminder");
   return missing;
 }
 
 /**
- * The event a save sends, or null when the form is incomplete (the screen then says what
- * is missing). The name and notes go as typed; notes are never absent.
+ * The event a save sends, or null when the form is incomplete or its price unreadable (the
+ * screen then says what is missing). The name and notes go as typed; notes are never absent.
  */
 export function createSubscriptionFrom(
   form: AddForm,
   newId: () => string = () => crypto.randomUUID(),
 ): CreateSubscription | null {
-  if (missingFields(form).length > 0 || form.whenPay === null || form.dayCount === null) {
-    return null;
-  }
+  const whenPay = form.whenPay;
+  if (missingFields(form).length > 0 || whenPay === null) return null;
+  const chips = form.reminderOffsets;
+  const currency = form.currency ?? null;
+  const price =
+    currency === null
+      ? { ok: true as const, minorUnits: null }
+      : parsePrice(form.priceText ?? "", currency);
+  if (!price.ok) return null;
+  const cycle = form.cycle ?? null;
+  const editing = form.editing ?? null;
+  // An edit that keeps the payment day and the cycle keeps the day the cycle counts from,
+  // so a payment clamped to 28 February still returns to the 31st.
+  const keepsAnchor = editing?.whenPay.equals(whenPay) === true && editing.cycle === cycle;
+  const offsets = chips ?? [form.dayCount as number];
   return new CreateSubscription({
-    id: newId(),
+    id: editing?.id ?? newId(),
     name: wellFormed(form.name),
     imageUrl: form.imageUrl,
-    whenPay: form.whenPay,
-    whenNotify: reminderInstant(form.whenPay, form.dayCount),
+    whenPay,
+    whenNotify:
+      chips === undefined
+        ? reminderInstant(whenPay, form.dayCount as number)
+        : comingReminder(whenPay, offsets, form.timeOfDay ?? null, form.now ?? DateTime.now()),
     notes: wellFormed(form.notes),
+    price: price.minorUnits,
+    currency: price.minorUnits === null ? null : currency,
+    cycle,
+    reminderOffsets: offsets,
+    freeTrial: form.freeTrial ?? false,
+    anchor: keepsAnchor && editing ? editing.anchor : whenPay,
   });
 }
 

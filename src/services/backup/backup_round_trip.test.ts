@@ -3,6 +3,7 @@ import { SubscriptionModel } from "../../domain/repositories/subscription/model/
 import { stringHash } from "../../extensions/string_hash.ts";
 import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
 import { DateTime } from "../../store/index.ts";
+import { plannedReminders } from "../reminder_plan.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7]);
@@ -126,8 +127,14 @@ describe("backup and restore", () => {
     }
     // Reminders of what came in, for what lies ahead only.
     const scheduled = target.reminders.filter((r) => r.op === "schedule").map((r) => r.id);
-    expect(scheduled).toContain(stringHash(originals[1]?.id ?? ""));
-    expect(scheduled).not.toContain(stringHash(originals[5]?.id ?? ""));
+    // Their ids are the reminder plan's: a repeating record names each payment's reminders.
+    const ahead = originals[1] ? plannedReminders(originals[1], DateTime.now()) : [];
+    expect(ahead.length).toBeGreaterThan(0);
+    for (const reminder of ahead) expect(scheduled).toContain(reminder.notificationId);
+    const passed = originals[5]
+      ? plannedReminders(originals[5], DateTime.now(), { includePast: true })
+      : [];
+    for (const reminder of passed) expect(scheduled).not.toContain(reminder.notificationId);
 
     // The same file again: all already here, and not one byte or reminder more.
     const fileBefore = await target.boxFile();

@@ -117,3 +117,29 @@ describe("UserRepository language", () => {
     expect(repo.language).toBeNull();
   });
 });
+
+describe("reminder time of day", () => {
+  test("absent, empty or malformed is the start of the day", async () => {
+    for (const initial of [
+      {},
+      { reminderTime: "" },
+      { reminderTime: "9:00" },
+      { reminderTime: "24:00" },
+    ]) {
+      const { repo } = await repository(initial);
+      expect(repo.reminderTime).toBeNull();
+    }
+  });
+
+  test("a chosen time is stored as HH:MM and read back; the start of the day as an empty text", async () => {
+    const { port, repo } = await repository();
+    await repo.setReminderTime({ hour: 9, minute: 5 });
+    expect(repo.reminderTime).toEqual({ hour: 9, minute: 5 });
+    await repo.setReminderTime(null);
+    expect(repo.reminderTime).toBeNull();
+    expect(port.writes).toEqual([
+      ["reminderTime", "09:05"],
+      ["reminderTime", ""],
+    ]);
+  });
+});

@@ -1,4 +1,9 @@
 import type { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
+import {
+  parseReminderTime,
+  type ReminderTimeOfDay,
+  reminderTimeText,
+} from "../../billing/reminder_time.ts";
 
 export const IS_DARK_MODE_KEY = "isDarkMode";
 export const WELCOME_VIEWED_KEY = "welcomeViewed";
@@ -6,6 +11,8 @@ export const WELCOME_VIEWED_KEY = "welcomeViewed";
 export const THEME_MODE_KEY = "themeMode";
 /** A language code of the app, or "device" (the default) to follow the device. */
 export const LANGUAGE_KEY = "language";
+/** "HH:MM" of the reminders; absent or empty: the start of the day. */
+export const REMINDER_TIME_KEY = "reminderTime";
 
 export interface UserRepositoryOptions {
   /** Hears of every failed write, with the error. */
@@ -119,5 +126,15 @@ export class UserRepository {
         this.options.tellUser?.();
       }
     }
+  }
+
+  /** When reminders show; null (the default) keeps them at the start of the day. */
+  get reminderTime(): ReminderTimeOfDay {
+    const stored = this.preferences.getString(REMINDER_TIME_KEY);
+    return parseReminderTime(stored);
+  }
+
+  setReminderTime(time: ReminderTimeOfDay): Promise<void> {
+    return this.preferences.setString(REMINDER_TIME_KEY, reminderTimeText(time));
   }
 }

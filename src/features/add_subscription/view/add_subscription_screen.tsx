@@ -1,15 +1,25 @@
 import { IonContent, IonPage, useIonAlert } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
-import { LoadSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
+import {
+  LoadSubscription,
+  LoadSubscriptions,
+} from "../../../bloc/subscriptions/subscription_event.ts";
+import { SubscriptionLoaded } from "../../../bloc/subscriptions/subscription_state.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { DataConstants, type ReminderChoice } from "../../../constants/data_constants.ts";
 import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
+import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { defaultCurrency } from "../../../domain/billing/currencies.ts";
+import { parsePrice, priceInputText } from "../../../domain/billing/money.ts";
+import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { EmptyPadding } from "../../../extensions/widget_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
+import { platformDeviceLocale } from "../../../platform/adapters.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/index.ts";
 import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
@@ -19,17 +29,46 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
-import {
-  createSubscriptionFrom,
-  missingFields,
-  type RequiredField,
-  reminderHasPassed,
-} from "../save_subscription.ts";
+import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
-import { ReminderSheet } from "../widgets/reminder_sheet.tsx";
+import { PriceFields } from "../widgets/price_fields.tsx";
+import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
-type OpenSheet = "none" | "icons" | "reminder" | "date";
+type OpenSheet = "none" | "icons" | "date" | "currency";
+
+function deviceCurrency(): string {
+  return defaultCurrency(platformDeviceLocale().preferredLocales());
+}
+
+/**
+ * Hands the stored record to the edit form: the one the details screen has loaded already
+ * or, on a fresh start at the edit address, the one it loads now.
+ */
+function EditSource({
+  bloc,
+  id,
+  onLoaded,
+}: {
+  readonly bloc: SubscriptionBloc;
+  readonly id: string;
+  readonly onLoaded: (s: SubscriptionModel) => void;
+}) {
+  const state = useBlocState(bloc);
+  const asked = useRef(false);
+  const loaded = state instanceof SubscriptionLoaded && state.subscription.id === id;
+  useEffect(() => {
+    if (loaded) {
+      onLoaded(state.subscription);
+    } else if (!asked.current) {
+      // Asked once: an id with no record answers with an error, not with a loop.
+      asked.current = true;
+      bloc.add(new LoadSubscription(id));
+    }
+  }, [loaded, bloc, id, onLoaded, state]);
+  return null;
+}
 
 const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
 
@@ -39,20 +78,46 @@ export const NOTES_MAX = 185;
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
-/** The form that creates a subscription. */
-export function AddSubscriptionScreen() {
+interface AddSubscriptionScreenProps {
+  /** The stored subscription to edit; absent: a new one. */
+  readonly editId?: string;
+}
+
+/** The form that creates a subscription, or edits a stored one in place. */
+export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {}) {
   const t = useTranslations();
-  const [reminderChoices, setReminderChoices] = useState(() => DataConstants.reminderChoices);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
-  const [dayCount, setDayCount] = useState<number | null>(null);
   const [whenPay, setWhenPay] = useState<DateTime | null>(null);
   const bloc = useSubscriptionBloc();
   const [name, setName] = useState("");
-  const [reminderText, setReminderText] = useState("");
   const [notes, setNotes] = useState("");
   const [payDateText, setPayDateText] = useState("");
+  const [priceText, setPriceText] = useState("");
+  const [currency, setCurrency] = useState(deviceCurrency);
+  const [cycle, setCycle] = useState(ONE_TIME);
+  const [offsets, setOffsets] = useState<number[]>([]);
+  const [freeTrial, setFreeTrial] = useState(false);
+  const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const timeOfDay = userRepository.reminderTime;
+  const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
+
+  const fill = useCallback((s: SubscriptionModel) => {
+    setEditing(s);
+    setImageUrl(s.imageUrl);
+    setWhenPay(s.whenPay);
+    setPayDateText(toLocalDate(s.whenPay));
+    setName(s.name);
+    setNotes(s.notes ?? "");
+    const shownCurrency = s.currency ?? deviceCurrency();
+    setCurrency(shownCurrency);
+    setPriceText(s.price === null ? "" : priceInputText(s.price, shownCurrency));
+    setCycle(formOfCycle(s.cycle));
+    setOffsets([...s.reminderOffsets]);
+    setFreeTrial(s.freeTrial);
+  }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
   const fieldRefs = {
@@ -66,11 +131,18 @@ export function AddSubscriptionScreen() {
   const [presentAlert] = useIonAlert();
   const discarding = useRef(false);
   const dirty = useRef(false);
+  // An edit has something entered from the start; only a change makes it worth asking.
   dirty.current =
-    name !== "" || notes !== "" || imageUrl !== null || whenPay !== null || dayCount !== null;
+    editing === null &&
+    (name !== "" ||
+      notes !== "" ||
+      imageUrl !== null ||
+      whenPay !== null ||
+      offsets.length > 0 ||
+      priceText !== "");
   useEffect(
     () =>
-      router.guardLeave("/add-subscription", () => {
+      router.guardLeave(ownPath, () => {
         if (saved.current || discarding.current || !dirty.current) return true;
         // A second back while the question is up asks nothing new.
         if (document.querySelector("ion-alert.mv-discard-alert")) return false;
@@ -91,7 +163,7 @@ export function AddSubscriptionScreen() {
         });
         return false;
       }),
-    [presentAlert, t],
+    [presentAlert, t, ownPath],
   );
 
   // The router may keep a popped page alive for the browser's forward button; each push
@@ -101,19 +173,23 @@ export function AddSubscriptionScreen() {
     // A page left by the system or browser back takes its open sheet along.
     setSheet("none");
     stale.current = true;
-    bloc?.add(new LoadSubscriptions());
+    // Back on the details screen the record is shown again; elsewhere the list.
+    bloc?.add(editId ? new LoadSubscription(editId) : new LoadSubscriptions());
   });
   usePageShown(() => {
     if (!stale.current) return;
     stale.current = false;
-    setReminderChoices(DataConstants.reminderChoices);
     setImageUrl(null);
-    setDayCount(null);
     setWhenPay(null);
     setName("");
-    setReminderText("");
     setNotes("");
     setPayDateText("");
+    setPriceText("");
+    setCurrency(deviceCurrency());
+    setCycle(ONE_TIME);
+    setOffsets([]);
+    setFreeTrial(false);
+    setEditing(null);
     setMissing([]);
     setAnnouncement("");
     saved.current = false;
@@ -122,12 +198,12 @@ export function AddSubscriptionScreen() {
 
   const closeSheet = () => setSheet("none");
 
-  const chooseReminder = (choice: ReminderChoice) => {
-    setDayCount(choice.days);
-    setReminderText(choice.text);
-    filled("reminder");
-    appLogger().warning(String(choice.days));
-    router.pop();
+  const chooseReminders = (next: number[]) => {
+    const added = next.find((days) => !offsets.includes(days));
+    // The diagnostics log records each chosen day count.
+    if (added !== undefined) appLogger().warning(String(added));
+    if (next.length > 0) filled("reminder");
+    setOffsets(next);
   };
 
   const chooseIcon = (url: string) => {
@@ -161,9 +237,28 @@ export function AddSubscriptionScreen() {
   };
   const errorOf = (field: RequiredField) => (missing.includes(field) ? messages[field] : undefined);
 
+  const parsedPrice = parsePrice(priceText, currency);
   const save = () => {
     if (saved.current || !bloc) return;
-    const form = { name, payDateText, reminderText, notes, imageUrl, dayCount, whenPay };
+    if (editId && !editing) return;
+    const cycleText = cycleOfForm(cycle);
+    if (cycleText === undefined || !parsedPrice.ok) return;
+    const form = {
+      name,
+      payDateText,
+      reminderText: "",
+      notes,
+      imageUrl,
+      dayCount: null,
+      whenPay,
+      reminderOffsets: offsets,
+      priceText,
+      currency,
+      cycle: cycleText,
+      freeTrial,
+      editing,
+      timeOfDay,
+    };
     const gaps = missingFields(form);
     const event = createSubscriptionFrom(form);
     if (gaps.length > 0 || !event) {
@@ -178,6 +273,11 @@ export function AddSubscriptionScreen() {
     // A second tap before the page has gone must not make a second subscription.
     saved.current = true;
     bloc.add(event);
+    if (editId) {
+      router.pop();
+      bloc.add(new LoadSubscription(editId));
+      return;
+    }
     router.leaveTo("/home");
     focusWhenShown(`.mv-home .mv-card[data-id="${event.id}"]`, ".mv-home .mv-appbar-title");
   };
@@ -195,8 +295,12 @@ export function AddSubscriptionScreen() {
 
   return (
     <IonPage className="mv-add-subscription">
-      <MvAppBar title={t.new_sub} leading={<MvBackButton onTap={() => router.pop()} />} />
+      <MvAppBar
+        title={editId ? t.money.edit_sub : t.new_sub}
+        leading={<MvBackButton onTap={() => router.pop()} />}
+      />
       <IonContent>
+        {editId && bloc && !editing && <EditSource bloc={bloc} id={editId} onLoaded={fill} />}
         {/* A tap outside the fields closes the keyboard; as it starts, so that a control's own
             action (Save focusing a missing field) comes after it. */}
         <div className="mv-page-body mv-form" onPointerDown={(e) => blurOutsideFields(e.target)}>
@@ -239,20 +343,35 @@ export function AddSubscriptionScreen() {
             error={errorOf("payDate")}
             inputRef={fieldRefs.payDate}
           />
-          <MvTextField
-            controller={{ text: reminderText, setText: setReminderText }}
-            title={t.reminder}
-            readOnly
-            maxLines={1}
-            maxLength={50}
-            onTap={() => setSheet("reminder")}
+          <label className="mv-trial-row">
+            <input
+              type="checkbox"
+              className="mv-checkbox"
+              checked={freeTrial}
+              onChange={(e) => setFreeTrial(e.target.checked)}
+            />
+            <span className="mv-trial-texts">
+              <span className="mv-trial-title">{t.money.free_trial}</span>
+              <span className="mv-label-small">{t.money.free_trial_hint}</span>
+            </span>
+          </label>
+          <PriceFields
+            priceText={priceText}
+            onPriceText={setPriceText}
+            currency={currency}
+            onCurrency={setCurrency}
+            parsed={parsedPrice}
+            picking={sheet === "currency"}
+            onPicking={(open) => setSheet(open ? "currency" : "none")}
+          />
+          <CycleField value={cycle} onChange={setCycle} />
+          <ReminderChips
+            offsets={offsets}
+            onChange={chooseReminders}
+            whenPay={whenPay}
+            timeOfDay={timeOfDay}
             error={errorOf("reminder")}
-            inputRef={fieldRefs.reminder}
-            message={
-              reminderHasPassed(whenPay, dayCount, DateTime.now())
-                ? t.failures.reminder_passed
-                : undefined
-            }
+            firstChipRef={fieldRefs.reminder}
           />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}
@@ -273,12 +392,6 @@ export function AddSubscriptionScreen() {
           isOpen={sheet === "icons"}
           onChooseIcon={chooseIcon}
           onUpload={upload}
-          onClosed={closeSheet}
-        />
-        <ReminderSheet
-          isOpen={sheet === "reminder"}
-          choices={reminderChoices}
-          onChoose={chooseReminder}
           onClosed={closeSheet}
         />
         <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonToast } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
   LoadSubscriptions,
@@ -18,8 +18,10 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
-import { sortByReminder } from "../sort_subscriptions.ts";
+import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
 import { CardList } from "../widgets/card_list.tsx";
+import { HomeTools } from "../widgets/home_tools.tsx";
+import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -68,6 +70,8 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useListState(bloc);
   const writing = usePendingWrites();
+  const [order, setOrder] = useState<HomeOrder>("reminder");
+  const [query, setQuery] = useState("");
   useEffect(() => {
     bloc.add(new LoadSubscriptions());
   }, [bloc]);
@@ -79,10 +83,21 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
       </div>
     );
   }
-  const subscriptions = sortByReminder(state.subscriptions);
+  const searching = state.subscriptions.length >= SEARCH_FROM;
+  const subscriptions = sortSubscriptions(state.subscriptions, order, t.lang).filter(
+    (s) => !searching || matchesSearch(s, query, t.lang),
+  );
   return (
     <>
       <ReminderWarning />
+      <TotalsPanel subscriptions={state.subscriptions} />
+      <HomeTools
+        order={order}
+        onOrder={setOrder}
+        query={searching ? query : null}
+        onQuery={setQuery}
+      />
+      {subscriptions.length === 0 && <p className="mv-empty-text">{t.money.no_match}</p>}
       <CardList
         subscriptions={subscriptions}
         label={t.my_subs}

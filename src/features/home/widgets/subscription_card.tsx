@@ -1,8 +1,14 @@
+import { useState } from "react";
+import { locator } from "../../../core/locator.ts";
+import { comingReminder } from "../../../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
+import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { trialDaysLeft } from "../home_order.ts";
 import { remainingText } from "../remaining_days.ts";
 
 /** What a card shows for a picture that can no longer be read. */
@@ -18,6 +24,12 @@ interface SubscriptionCardProps {
 /** One subscription on the home list: name, payment date, how far off the reminder is. */
 export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
+  const price = priceText(t, subscription);
+  const [userRepository] = useState(() => locator.get(UserRepository));
+  const timeOfDay = userRepository.reminderTime;
+  // The record keeps its soonest coming reminder as of its last write; the card counts to
+  // the one that is next now, as a second reminder may still come after the first passed.
+  const now = DateTime.now();
   return (
     <button
       type="button"
@@ -31,12 +43,23 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
           {subscription.name}
         </span>
         <span className="mv-card-date">{t.charge_off(toLocalDate(subscription.whenPay))}</span>
+        {(price || subscription.freeTrial) && (
+          <span className="mv-card-price">
+            {subscription.freeTrial
+              ? t.money.trial_ends(trialDaysLeft(now, subscription.whenPay))
+              : price}
+          </span>
+        )}
         <span className="mv-flex" />
         {saving ? (
           <span className="mv-card-remaining mv-card-saving">{t.failures.saving}</span>
         ) : (
           <span className="mv-card-remaining">
-            {remainingText(t, DateTime.now(), subscription.whenNotify)}
+            {remainingText(
+              t,
+              now,
+              comingReminder(subscription.whenPay, subscription.reminderOffsets, timeOfDay, now),
+            )}
           </span>
         )}
       </span>

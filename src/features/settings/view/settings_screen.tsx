@@ -14,6 +14,7 @@ import {
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { DataTiles } from "../widgets/data_tiles.tsx";
+import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 
@@ -71,6 +72,7 @@ export function SettingsScreen() {
             action={() => void router.push("/reminders")}
           />
           <DataTiles />
+          <ReminderTimeTile />
         </div>
         <ThemeSheet
           isOpen={themeSheetOpen}

@@ -23,9 +23,8 @@ import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
-import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
+import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 
 interface SubscriptionScreenProps {
@@ -98,6 +97,7 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
   const subscription = showing ? state.subscription : leaving.current ? shown.current : null;
   if (!subscription) return <Spinner />;
 
+  const price = priceText(t, subscription);
   const remove = () => {
     leaving.current = true;
     bloc.add(new RemoveSubscription(subscription.id));
@@ -125,16 +125,21 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             <DetailItem title={t.name} value={subscription.name} />
             <DetailItem title={t.pay_date} value={toLocalDate(subscription.whenPay)} />
             <DetailItem title={t.when_remind} value={toLocalDate(subscription.whenNotify)} />
+            {price && <DetailItem title={t.money.price} value={price} />}
             <DetailItem title={t.notes} value={subscription.notes ?? ""} lines={6} />
           </dl>
           <div className="mv-flex" />
           <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
             {t.delete}
           </button>
-          <div className="mv-notice" role="note">
-            <MvGlyph code={MvIcons.editingUnavailable} size={24} />
-            <span>{t.warnings.edit_restricted}</span>
-          </div>
+          {/* Where the notice that editing was not offered stood, so Delete keeps its place. */}
+          <button
+            type="button"
+            className="mv-raised-button mv-edit"
+            onClick={() => void router.pushNamed("edit", { id: subscription.id })}
+          >
+            {t.money.edit}
+          </button>
         </div>
       </IonContent>
     </>

@@ -1,0 +1,82 @@
+import { describe, expect, test } from "vitest";
+import { defaultCurrency, searchCurrencies } from "./currencies.ts";
+import { currencyDigits, formatMoney, parsePrice, priceInputText } from "./money.ts";
+
+describe("prices in minor units", () => {
+  test.each([
+    ["9.99", "EUR", 999],
+    ["9,99", "EUR", 999],
+    ["9", "EUR", 900],
+    ["9.5", "EUR", 950],
+    [",5", "EUR", 50],
+    ["1 234,50", "EUR", 123_450],
+    ["1,234.50", "USD", 123_450],
+    ["1.234,50", "EUR", 123_450],
+    ["1500", "JPY", 1_500],
+    ["1.250", "KWD", 1_250],
+    ["", "EUR", null],
+    ["  ", "EUR", null],
+  ])("%s %s is %s", (text, currency, minorUnits) => {
+    expect(parsePrice(text, currency)).toEqual({ ok: true, minorUnits });
+  });
+
+  test.each([
+    ["9.999", "EUR", "too_many_digits"],
+    ["15.5", "JPY", "too_many_digits"],
+    ["abc", "EUR", "not_a_number"],
+    ["-5", "EUR", "not_a_number"],
+    ["1e3", "EUR", "not_a_number"],
+    [".", "EUR", "not_a_number"],
+    ["1000000000", "EUR", "too_large"],
+  ])("%s %s is refused: %s", (text, currency, problem) => {
+    expect(parsePrice(text, currency)).toEqual({ ok: false, problem });
+  });
+
+  test("the field text of a stored price reads back to it", () => {
+    for (const [minor, currency, text] of [
+      [999, "EUR", "9.99"],
+      [5, "EUR", "0.05"],
+      [1500, "JPY", "1500"],
+      [1250, "KWD", "1.250"],
+    ] as const) {
+      expect(priceInputText(minor, currency)).toBe(text);
+      expect(parsePrice(text, currency)).toEqual({ ok: true, minorUnits: minor });
+    }
+  });
+
+  test("digits and display follow the currency and the language", () => {
+    expect([currencyDigits("EUR"), currencyDigits("JPY"), currencyDigits("KWD")]).toEqual([
+      2, 0, 3,
+    ]);
+    expect(formatMoney(999, "EUR", "en")).toBe("€9.99");
+    expect(formatMoney(999, "EUR", "fr")).toBe("9,99\u00a0€");
+    expect(formatMoney(1500, "JPY", "en")).toBe("¥1,500");
+    expect(formatMoney(49_900, "RUB", "ru")).toBe("499,00\u00a0₽");
+  });
+});
+
+describe("currencies", () => {
+  test.each([
+    [["fr-FR"], "EUR"],
+    [["fr"], "EUR"],
+    [["en-US"], "USD"],
+    [["en-GB"], "GBP"],
+    [["ru"], "RUB"],
+    [["ja-JP"], "JPY"],
+    [["fr-CA"], "CAD"],
+    [["not a tag", "de-CH"], "CHF"],
+    [["en-AQ"], "USD"],
+    [[], "USD"],
+  ])("device locales %j default to %s", (tags, currency) => {
+    expect(defaultCurrency(tags)).toBe(currency);
+  });
+
+  test("search finds codes and names in the user's language, accents ignored", () => {
+    expect(searchCurrencies("eur", "en")).toContain("EUR");
+    expect(searchCurrencies("yen", "en")).toContain("JPY");
+    expect(searchCurrencies("евро", "ru")).toEqual(["EUR"]);
+    expect(searchCurrencies("livre sterling", "fr")).toEqual(["GBP"]);
+    expect(searchCurrencies("dollar des etats", "fr")).toContain("USD");
+    expect(searchCurrencies("", "en").length).toBeGreaterThan(100);
+  });
+});

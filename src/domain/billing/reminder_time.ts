@@ -1,0 +1,64 @@
+// When the reminders of one payment show. At the start of the day (the default) a reminder is
+// the payment instant less whole days of 24 hours, the rule every stored reminder so far was
+// made by; at a chosen time of day it is that time on the local calendar day the offset
+// names, so a daylight-saving change in between cannot move it to the day before.
+import { MICROSECONDS_PER_DAY } from "../../extensions/date_extension.ts";
+import type { DateTime } from "../../store/index.ts";
+import { atTimeOfDay } from "./calendar.ts";
+
+/** A time of day for reminders; null: the start of the payment's day, less the offset. */
+export type ReminderTimeOfDay = { readonly hour: number; readonly minute: number } | null;
+
+const TIME_TEXT = /^([01][0-9]|2[0-3]):([0-5][0-9])$/;
+
+/** "09:00" as a time of day; anything else (an empty text included) is the start of the day. */
+export function parseReminderTime(text: string | null | undefined): ReminderTimeOfDay {
+  const match = TIME_TEXT.exec(text ?? "");
+  if (!match) return null;
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}
+
+export function reminderTimeText(time: ReminderTimeOfDay): string {
+  if (time === null) return "";
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(time.hour)}:${two(time.minute)}`;
+}
+
+/** The reminder `offsetDays` before a payment. */
+export function reminderAt(
+  payment: DateTime,
+  offsetDays: number,
+  time: ReminderTimeOfDay,
+): DateTime {
+  if (time === null) return payment.addMicroseconds(-BigInt(offsetDays) * MICROSECONDS_PER_DAY);
+  return atTimeOfDay(payment, -offsetDays, time.hour, time.minute);
+}
+
+/** The reminders of one payment, earliest first (the largest offset first). */
+export function remindersOf(
+  payment: DateTime,
+  offsets: readonly number[],
+  time: ReminderTimeOfDay,
+): { readonly offsetDays: number; readonly at: DateTime }[] {
+  return [...offsets]
+    .sort((a, b) => b - a)
+    .map((offsetDays) => ({ offsetDays, at: reminderAt(payment, offsetDays, time) }))
+    .sort((a, b) => a.at.compareTo(b.at));
+}
+
+/**
+ * What field 4 of the record holds: the soonest reminder of the payment still ahead of
+ * `now`, or its last one once all have passed.
+ */
+export function comingReminder(
+  payment: DateTime,
+  offsets: readonly number[],
+  time: ReminderTimeOfDay,
+  now: DateTime,
+): DateTime {
+  const reminders = remindersOf(payment, offsets, time);
+  const ahead = reminders.find((r) => r.at.compareTo(now) > 0);
+  const chosen = ahead ?? reminders.at(-1);
+  if (!chosen) throw new RangeError("A payment has at least one reminder");
+  return chosen.at;
+}

@@ -1,0 +1,67 @@
+import type { BillingCycle } from "../repositories/subscription/model/billing_cycle.ts";
+import type { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
+import { cycleOf } from "./calendar.ts";
+
+/** What one currency costs, in its minor units, rounded once at the end. */
+export interface CurrencyTotal {
+  readonly currency: string;
+  readonly perMonth: number;
+  readonly perYear: number;
+}
+
+/** An exact fraction, so that many small prices add up without drift before the one rounding. */
+interface Fraction {
+  readonly n: bigint;
+  readonly d: bigint;
+}
+
+// A year of the Gregorian calendar's average length, 365.2425 days, so day and week cycles
+// cost what they cost over the years, and a month is a twelfth of it.
+const DAYS_PER_YEAR: Fraction = { n: 146_097n, d: 400n };
+
+/** Payments of a cycle per year. */
+function paymentsPerYear(cycle: BillingCycle): Fraction {
+  const count = BigInt(cycle.count);
+  switch (cycle.unit) {
+    case "D":
+      return { n: DAYS_PER_YEAR.n, d: DAYS_PER_YEAR.d * count };
+    case "W":
+      return { n: DAYS_PER_YEAR.n, d: DAYS_PER_YEAR.d * 7n * count };
+    case "M":
+      return { n: 12n, d: count };
+    case "Y":
+      return { n: 1n, d: count };
+  }
+}
+
+function add(a: Fraction, b: Fraction): Fraction {
+  return { n: a.n * b.d + b.n * a.d, d: a.d * b.d };
+}
+
+/** To the nearest whole minor unit, halves away from zero (amounts are never negative). */
+function rounded(f: Fraction): number {
+  return Number((2n * f.n + f.d) / (2n * f.d));
+}
+
+/**
+ * The cost per month and per year in each currency that a repeating, priced subscription
+ * uses. One-time payments, free trials not yet paid and prices without a currency count in
+ * neither. Currencies come in alphabetical order.
+ */
+export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): CurrencyTotal[] {
+  const yearly = new Map<string, Fraction>();
+  for (const s of subscriptions) {
+    const cycle = cycleOf(s.cycle);
+    if (cycle === null || s.price === null || s.currency === null || s.freeTrial) continue;
+    const perYear = paymentsPerYear(cycle);
+    const cost = { n: BigInt(s.price) * perYear.n, d: perYear.d };
+    yearly.set(s.currency, add(yearly.get(s.currency) ?? { n: 0n, d: 1n }, cost));
+  }
+  return [...yearly.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([currency, perYear]) => ({
+      currency,
+      perMonth: rounded({ n: perYear.n, d: perYear.d * 12n }),
+      perYear: rounded(perYear),
+    }));
+}

@@ -1,0 +1,47 @@
+import { describe, expect, test } from "vitest";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "../../store/index.ts";
+import { matchesSearch, sortSubscriptions, trialDaysLeft } from "./home_order.ts";
+
+const day = (m: number, d: number, h = 0) => DateTime.fromDate(new Date(2026, m - 1, d, h));
+const s = (id: string, fields: Partial<SubscriptionFields> = {}) =>
+  new SubscriptionModel({ id, name: id, whenPay: day(5, 10), whenNotify: day(5, 9), ...fields });
+
+describe("home order and search", () => {
+  const list = () => [
+    s("Écoute", { whenPay: day(5, 20), whenNotify: day(5, 1), price: 500, currency: "EUR" }),
+    s("apple", { whenPay: day(5, 12), whenNotify: day(5, 11), price: 1500, currency: "JPY" }),
+    s("Zed", { whenPay: day(5, 2), whenNotify: day(5, 1, 12) }),
+    s("bravo", { whenPay: day(5, 30), whenNotify: day(5, 3), price: 999, currency: "USD" }),
+  ];
+  test.each([
+    ["reminder", ["Écoute", "Zed", "bravo", "apple"]],
+    ["payment", ["Zed", "apple", "Écoute", "bravo"]],
+    ["name", ["apple", "bravo", "Écoute", "Zed"]],
+    // ¥1500 is 1500 whole units; unpriced last.
+    ["price", ["apple", "bravo", "Écoute", "Zed"]],
+  ] as const)("by %s, in place", (order, names) => {
+    const subscriptions = list();
+    expect(sortSubscriptions(subscriptions, order, "en")).toBe(subscriptions);
+    expect(subscriptions.map((x) => x.name)).toEqual(names);
+  });
+
+  test("search looks in names and notes, without case or accents", () => {
+    const netflix = s("Netflix", { notes: "Family plan, shared with Ольга" });
+    expect(matchesSearch(netflix, "netf", "en")).toBe(true);
+    expect(matchesSearch(netflix, "FAMILY", "en")).toBe(true);
+    expect(matchesSearch(netflix, "ольга", "ru")).toBe(true);
+    expect(matchesSearch(s("Écoute"), "ecou", "fr")).toBe(true);
+    expect(matchesSearch(netflix, "spotify", "en")).toBe(false);
+    expect(matchesSearch(netflix, "  ", "en")).toBe(true);
+  });
+
+  test("trial days count calendar days, whatever the hour", () => {
+    expect(trialDaysLeft(day(5, 10, 23), day(5, 10))).toBe(0);
+    expect(trialDaysLeft(day(5, 9, 23), day(5, 10))).toBe(1);
+    expect(trialDaysLeft(day(3, 1, 1), day(4, 1))).toBe(31);
+  });
+});

@@ -1,0 +1,64 @@
+import { startOfDay } from "../../domain/billing/calendar.ts";
+import { currencyDigits } from "../../domain/billing/money.ts";
+import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { searchFold } from "../../extensions/search_fold.ts";
+import type { DateTime } from "../../store/index.ts";
+import { sortByReminder } from "./sort_subscriptions.ts";
+
+export const homeOrders = ["reminder", "payment", "name", "price"] as const;
+export type HomeOrder = (typeof homeOrders)[number];
+
+/** From this many subscriptions on the home screen offers a search. */
+export const SEARCH_FROM = 8;
+
+/** The amount in whole currency units, so prices in different currencies line up roughly. */
+function majorUnits(s: SubscriptionModel): number | null {
+  if (s.price === null || s.currency === null) return null;
+  return s.price / 10 ** currencyDigits(s.currency);
+}
+
+/**
+ * Sorts the list in place (the controller's own list, as the reminder order always has):
+ * next reminder or next payment soonest first, names A to Z in the user's language, prices
+ * highest first with unpriced ones last.
+ */
+export function sortSubscriptions(
+  subscriptions: SubscriptionModel[],
+  order: HomeOrder,
+  lang: string,
+): SubscriptionModel[] {
+  const byName = new Intl.Collator(lang, { sensitivity: "base" });
+  switch (order) {
+    case "reminder":
+      return sortByReminder(subscriptions);
+    case "payment":
+      return subscriptions.sort((a, b) => a.whenPay.compareTo(b.whenPay));
+    case "name":
+      return subscriptions.sort((a, b) => byName.compare(a.name, b.name));
+    case "price":
+      return subscriptions.sort((a, b) => {
+        const pa = majorUnits(a);
+        const pb = majorUnits(b);
+        if (pa === null || pb === null) {
+          return pa === pb ? byName.compare(a.name, b.name) : pa === null ? 1 : -1;
+        }
+        return pb - pa || byName.compare(a.name, b.name);
+      });
+  }
+}
+
+/** Whether the name or the notes contain the query, ignoring case and accents. */
+export function matchesSearch(s: SubscriptionModel, query: string, lang: string): boolean {
+  const fold = (text: string) => searchFold(text, lang);
+  const wanted = fold(query.trim());
+  if (wanted === "") return true;
+  return fold(s.name).includes(wanted) || fold(s.notes ?? "").includes(wanted);
+}
+
+/** Calendar days from today to the trial's last day; 0 on the day itself. */
+export function trialDaysLeft(now: DateTime, whenPay: DateTime): number {
+  const today = startOfDay(now).toDate();
+  const end = startOfDay(whenPay).toDate();
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(end) - utc(today)) / 86_400_000);
+}

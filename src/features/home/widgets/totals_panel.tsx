@@ -1,0 +1,46 @@
+import { formatMoney } from "../../../domain/billing/money.ts";
+import { totalsByCurrency } from "../../../domain/billing/totals.ts";
+import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { useTranslations } from "../../../i18n/strings.g.ts";
+
+/** What the repeating subscriptions cost per month and per year, one line per currency. */
+export function TotalsPanel({
+  subscriptions,
+}: {
+  readonly subscriptions: readonly SubscriptionModel[];
+}) {
+  const t = useTranslations();
+  const totals = totalsByCurrency(subscriptions);
+  if (totals.length === 0) return null;
+  return (
+    <section className="mv-totals" aria-labelledby="mv-totals-title">
+      <h2 className="mv-totals-title" id="mv-totals-title">
+        {t.money.totals}
+      </h2>
+      <table className="mv-totals-table">
+        <thead>
+          <tr>
+            <th scope="col">
+              <span className="mv-visually-hidden">{t.money.currency}</span>
+            </th>
+            <th scope="col">{t.money.per_month}</th>
+            <th scope="col">{t.money.per_year}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {totals.map((total) => (
+            <tr key={total.currency} data-currency={total.currency}>
+              <th scope="row">{total.currency}</th>
+              <td className="mv-total-month">
+                {formatMoney(total.perMonth, total.currency, t.lang)}
+              </td>
+              <td className="mv-total-year">
+                {formatMoney(total.perYear, total.currency, t.lang)}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}

@@ -1,0 +1,182 @@
+// iOS keeps at most 64 pending local notifications and silently drops the rest. This
+// scheduler stands in front of the device's: it remembers every reminder the app asked for,
+// hands the device only the soonest `limit` of them, and hands over the next ones as earlier
+// ones pass or are cancelled (at start and whenever the app comes back).
+import type {
+  InitializationSettings,
+  NotificationScheduler,
+  PermissionStatus,
+  ScheduleRequest,
+  SchedulerCallHandler,
+} from "./port.ts";
+
+/** iOS's limit of pending local notifications per app. */
+export const IOS_PENDING_LIMIT = 64;
+
+/** Where the reminders beyond the device's limit wait between runs of the app. */
+export interface ReminderQueueStore {
+  load(): Promise<string | null>;
+  save(text: string): Promise<void>;
+}
+
+export interface PendingLimitOptions {
+  readonly limit?: number;
+  readonly store: ReminderQueueStore;
+  readonly now?: () => number;
+  /** Calls `run` whenever the app comes back to the foreground. */
+  readonly onResume?: (run: () => void) => void;
+}
+
+export class PendingLimitScheduler implements NotificationScheduler {
+  readonly #inner: NotificationScheduler;
+  readonly #limit: number;
+  readonly #store: ReminderQueueStore;
+  readonly #now: () => number;
+  /** Every reminder asked for and not cancelled, by id. */
+  readonly #wanted = new Map<number, ScheduleRequest>();
+  /** The ids the device holds, as far as this scheduler handed them over. */
+  readonly #handed = new Set<number>();
+  #loaded: Promise<void> | null = null;
+  /** One change at a time, so a top-up never sees half of another change. */
+  #queue: Promise<unknown> = Promise.resolve();
+
+  constructor(inner: NotificationScheduler, options: PendingLimitOptions) {
+    this.#inner = inner;
+    this.#limit = options.limit ?? IOS_PENDING_LIMIT;
+    this.#store = options.store;
+    this.#now = options.now ?? (() => Date.now());
+    options.onResume?.(() => void this.topUp());
+  }
+
+  setCallHandler(handler: SchedulerCallHandler): void {
+    this.#inner.setCallHandler(handler);
+  }
+
+  async initialize(settings: InitializationSettings): Promise<boolean> {
+    const answer = await this.#inner.initialize(settings);
+    await this.topUp();
+    return answer;
+  }
+
+  schedule(request: ScheduleRequest): Promise<void> {
+    return this.#serial(async () => {
+      this.#wanted.set(request.id, request);
+      // A new time for a handed reminder must reach the device even if it stays in the set.
+      this.#handed.delete(request.id);
+      await this.#settle();
+    });
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.#serial(async () => {
+      this.#wanted.delete(id);
+      this.#handed.delete(id);
+      await this.#inner.cancel(id);
+      await this.#settle();
+    });
+  }
+
+  /** Drops what has passed and hands the device the soonest reminders it lacks. */
+  topUp(): Promise<void> {
+    return this.#serial(() => this.#settle());
+  }
+
+  checkPermission(): Promise<PermissionStatus> {
+    return this.#inner.checkPermission();
+  }
+
+  requestPermission(): Promise<PermissionStatus> {
+    return this.#inner.requestPermission();
+  }
+
+  /** The ids that should be pending on the device now, soonest first. */
+  get deviceIds(): readonly number[] {
+    return this.#soonest().map((r) => r.id);
+  }
+
+  /** Every reminder this scheduler holds, on the device or waiting for a place. */
+  pendingIds(): Promise<number[]> {
+    return this.#serial(async () => [...this.#wanted.keys()]);
+  }
+
+  #serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.#queue.then(() => this.#load()).then(work);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+
+  #load(): Promise<void> {
+    this.#loaded ??= this.#store.load().then((text) => {
+      const queue = parseQueue(text);
+      for (const request of queue.wanted) this.#wanted.set(request.id, request);
+      // What an earlier run handed over is on the device already.
+      for (const id of queue.handed) this.#handed.add(id);
+    });
+    return this.#loaded;
+  }
+
+  #soonest(): ScheduleRequest[] {
+    return [...this.#wanted.values()]
+      .sort((a, b) => a.epochMilliseconds - b.epochMilliseconds || a.id - b.id)
+      .slice(0, this.#limit);
+  }
+
+  async #settle(): Promise<void> {
+    const now = this.#now();
+    for (const [id, request] of this.#wanted) {
+      // A passed reminder has shown, or waited beyond the limit until too late; either way
+      // it no longer takes a place.
+      if (request.epochMilliseconds <= now) {
+        this.#wanted.delete(id);
+        this.#handed.delete(id);
+      }
+    }
+    const keep = this.#soonest();
+    const keepIds = new Set(keep.map((r) => r.id));
+    for (const id of [...this.#handed]) {
+      if (!keepIds.has(id)) {
+        await this.#inner.cancel(id);
+        this.#handed.delete(id);
+      }
+    }
+    for (const request of keep) {
+      if (this.#handed.has(request.id)) continue;
+      await this.#inner.schedule(request);
+      this.#handed.add(request.id);
+    }
+    await this.#store.save(
+      JSON.stringify({ handed: [...this.#handed], wanted: [...this.#wanted.values()] }),
+    );
+  }
+}
+
+function isRequest(value: unknown): value is ScheduleRequest {
+  const r = value as ScheduleRequest | null;
+  return (
+    typeof r === "object" &&
+    r !== null &&
+    Number.isInteger(r.id) &&
+    Number.isFinite(r.epochMilliseconds) &&
+    typeof r.title === "string"
+  );
+}
+
+interface StoredQueue {
+  readonly wanted: ScheduleRequest[];
+  readonly handed: number[];
+}
+
+/** The stored queue; anything unreadable is an empty one (the app schedules afresh). */
+function parseQueue(text: string | null): StoredQueue {
+  const empty = { wanted: [], handed: [] };
+  if (!text) return empty;
+  try {
+    const parsed = JSON.parse(text) as { wanted?: unknown; handed?: unknown };
+    return {
+      wanted: Array.isArray(parsed.wanted) ? parsed.wanted.filter(isRequest) : [],
+      handed: Array.isArray(parsed.handed) ? parsed.handed.filter(Number.isInteger) : [],
+    };
+  } catch {
+    return empty;
+  }
+}
