@@ -210,4 +210,13 @@ export const router = new AppRouter();
 // can be kept from it.
 if (typeof window !== "undefined") {
   window.addEventListener("popstate", router.interceptBrowserBack, { capture: true });
+  // A held tap lands on no control, but it would still take the focus from where a page
+  // change put it.
+  document.addEventListener(
+    "mousedown",
+    (event) => {
+      if (document.documentElement.classList.contains("mv-tap-hold")) event.preventDefault();
+    },
+    { capture: true },
+  );
 }

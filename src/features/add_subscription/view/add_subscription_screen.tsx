@@ -192,9 +192,9 @@ export function AddSubscriptionScreen() {
     <IonPage className="mv-add-subscription">
       <MvAppBar title={t.new_sub} leading={<MvBackButton onTap={() => router.pop()} />} />
       <IonContent>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard. */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave a field with Tab. */}
-        <div className="mv-page-body mv-form" onClick={(e) => blurOutsideFields(e.target)}>
+        {/* A tap outside the fields closes the keyboard; as it starts, so that a control's own
+            action (Save focusing a missing field) comes after it. */}
+        <div className="mv-page-body mv-form" onPointerDown={(e) => blurOutsideFields(e.target)}>
           <div className="mv-icon-row">
             <button
               type="button"

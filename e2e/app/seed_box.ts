@@ -1,0 +1,59 @@
+import type { Page } from "@playwright/test";
+import { SubscriptionModelAdapter } from "../../src/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "../../src/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "../../src/store/date_time.ts";
+import { RecordStore } from "../../src/store/record_store.ts";
+import { MemoryFileSystem } from "../../src/store/testing/memory_file_system.ts";
+
+const DAY_MS = 86_400_000;
+
+/** The id of the `n`-th seeded subscription (from 1). */
+export const seededId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+/**
+ * The bytes of a "subscriptions_box" written by the app's own store and codec, holding one
+ * subscription per name (or `count` named "Sub 1" …), reminders one day apart in that order.
+ */
+export async function boxWith(names: number | readonly string[]): Promise<Uint8Array> {
+  const list =
+    typeof names === "number" ? Array.from({ length: names }, (_, i) => `Sub ${i + 1}`) : names;
+  const disk = new MemoryFileSystem();
+  const store = new RecordStore(disk, { logger: { info: () => {}, error: () => {} } });
+  store.init("/documents");
+  store.registerCodec(new SubscriptionModelAdapter());
+  const box = await store.open<SubscriptionModel>("subscriptions_box");
+  const start = Date.now() + 3 * DAY_MS;
+  for (const [index, name] of list.entries()) {
+    const whenNotify = DateTime.fromMilliseconds(start + index * DAY_MS);
+    await box.put(
+      seededId(index + 1),
+      new SubscriptionModel({
+        id: seededId(index + 1),
+        name,
+        imageUrl: null,
+        whenPay: DateTime.fromMilliseconds(whenNotify.millisecondsSinceEpoch + DAY_MS),
+        whenNotify,
+        notes: "",
+      }),
+    );
+  }
+  await box.close();
+  return disk.readFile("/documents/subscriptions_box.zarn");
+}
+
+/**
+ * Puts a box file and a passed welcome screen in place before the app starts, from a page
+ * of the app's origin that does not run the app (one of its static assets).
+ */
+export async function seedApp(page: Page, box: Uint8Array): Promise<void> {
+  await page.goto("/assets/images/services/okko.svg");
+  await page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents", { create: true });
+    const file = await documents.getFileHandle("subscriptions_box.zarn", { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+    localStorage.setItem("CapacitorStorage.welcomeViewed", "true");
+  }, Array.from(box));
+}
