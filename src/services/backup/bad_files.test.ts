@@ -89,6 +89,11 @@ const cases: [label: string, file: IncomingFile, failure: DataTransfer.Failure][
     incomingFile("b.json", backupText(1, [{ ...goodEntry, price: 100, currency: "euro" }])),
     "damaged",
   ],
+  [
+    "an id longer than the box takes",
+    incomingFile("b.json", backupText(1, [{ ...goodEntry, id: "x".repeat(300) }])),
+    "damaged",
+  ],
   ["the same id twice", incomingFile("b.json", backupText(1, [goodEntry, goodEntry])), "damaged"],
   [
     "a picture that is no picture",
