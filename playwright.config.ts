@@ -34,7 +34,14 @@ export default defineConfig({
       // Journeys through the built app, as a user on a phone sees it.
       name: "app",
       testDir: "e2e/app",
-      use: { ...devices["Pixel 7"], baseURL: APP_URL, launchOptions },
+      // Notifications allowed, as for most users once asked; the journeys about the asking
+      // itself open contexts without it.
+      use: {
+        ...devices["Pixel 7"],
+        baseURL: APP_URL,
+        launchOptions,
+        permissions: ["notifications"],
+      },
     },
     {
       // Platform adapters driven in a real browser through small harness pages.

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bakePlugin } from "./build/bake_plugin.ts";
+import { cspPlugin } from "./build/csp_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
@@ -25,6 +26,7 @@ export default defineConfig({
     ),
     react(),
     serviceWorkerPlugin(),
+    cspPlugin(),
   ],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
@@ -40,6 +42,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // Fonts stay files: the content policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
     },

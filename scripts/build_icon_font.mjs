@@ -27,6 +27,7 @@ const glyphSources = {
   exportBackup: "download",
   importFile: "folder-open",
   calendar: "calendar",
+  reminders: "notifications",
 };
 
 // A fixed creation time keeps the committed font byte-identical across rebuilds.

@@ -19,6 +19,7 @@ import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
 import { useBoxOpenState } from "./services/box_open_state.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
+import { ReminderPrompts } from "./widgets/reminder_prompts.tsx";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
@@ -66,6 +67,7 @@ export function MolvaneApp() {
     <IonApp>
       <RouterView />
       <UserNoticeToast />
+      <ReminderPrompts />
     </IonApp>
   );
 }

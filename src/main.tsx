@@ -47,7 +47,6 @@ function main(): Promise<void> {
         Bloc.observer = new LoggingObserver(APP_OBSERVER_SETTINGS, new Logger());
       },
       checkPermission: () => platformNotificationScheduler().checkPermission(),
-      requestPermission: () => platformNotificationScheduler().requestPermission(),
       render: () => {
         guardPageLeave();
         const element = document.getElementById("root");

@@ -54,10 +54,6 @@ async function harness(overrides: Partial<StartupSteps> = {}) {
       log.push("8 check");
       return "granted";
     },
-    requestPermission: () => {
-      log.push("8 request");
-      return new Promise(() => {});
-    },
     render: () => log.push("9 render"),
     onUncaught: (error) => uncaught.push(error),
     ...overrides,
@@ -88,22 +84,6 @@ describe("runStartup", () => {
   });
 
   test.each([
-    ["denied", true],
-    ["granted", false],
-    ["permanentlyDenied", false],
-    ["restricted", false],
-    ["limited", false],
-    ["provisional", false],
-  ])("permission %s: request made = %s, and start-up goes on", async (status, requested) => {
-    const h = await harness({
-      checkPermission: async () => status,
-    });
-    await runStartup(h.steps);
-    expect(h.log.includes("8 request")).toBe(requested);
-    expect(h.log.at(-1)).toBe("9 render");
-  });
-
-  test.each([
     ["loadPreferences", "4 prefs"],
     ["initStore", "5 store"],
     ["checkPermission", "8 check"],
@@ -127,10 +107,6 @@ describe("runStartup", () => {
       useDeviceLocale: () => {
         throw syncBoom;
       },
-      checkPermission: async () => "denied",
-      requestPermission: async () => {
-        throw new Error("request refused");
-      },
     });
     await runStartup(h.steps);
     h.noti.reject(boom);
@@ -138,7 +114,7 @@ describe("runStartup", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.log.at(-1)).toBe("9 render");
     expect(h.uncaught.map((e) => (e as Error).message).sort()).toEqual(
-      ["ELOCKED", "locale broke synchronously", "no scheduler", "request refused"].sort(),
+      ["ELOCKED", "locale broke synchronously", "no scheduler"].sort(),
     );
   });
 });

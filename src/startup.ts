@@ -18,10 +18,11 @@ export interface StartupSteps {
   setupLocator(preferences: PreferenceStore): Promise<void>;
   /** 7: the logging observer. */
   installObserver(): void;
-  /** 8: the notification permission's status (awaited)... */
+  /**
+   * 8: the notification permission's status (awaited). It is not asked for here: the first
+   * reminder asks, with a sentence that says why, instead of a bare system dialog at launch.
+   */
   checkPermission(): Promise<string>;
-  /** ...and its request, only when the status is exactly "denied" (started). */
-  requestPermission(): Promise<unknown>;
   /** 9: the root view. */
   render(): void;
   /** Where failures of started steps go: the start-up guard's handler. */
@@ -49,7 +50,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await steps.initStore();
   started(() => steps.setupLocator(preferences));
   steps.installObserver();
-  const status = await steps.checkPermission();
-  if (status === "denied") started(() => steps.requestPermission());
+  await steps.checkPermission();
   steps.render();
 }

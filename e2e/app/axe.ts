@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page } from "@playwright/test";
 
@@ -17,7 +18,8 @@ interface AxeViolation {
  * check to the elements a selector finds.
  */
 export async function expectAccessible(page: Page, label = "page", within?: string): Promise<void> {
-  await page.addScriptTag({ path: AXE_SOURCE_PATH });
+  // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(AXE_SOURCE_PATH, "utf8"));
   const violations = await page.evaluate(async (include) => {
     type Axe = { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;

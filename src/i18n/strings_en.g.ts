@@ -7,6 +7,7 @@
 import { countWith } from "./plural.ts";
 
 export class Translations {
+  #reminders?: TranslationsRemindersEn;
   #remind_before?: TranslationsRemindBeforeEn;
   #sub?: TranslationsSubEn;
   #notification?: TranslationsNotificationEn;
@@ -182,6 +183,10 @@ export class Translations {
   get failures(): TranslationsFailuresEn {
     this.#failures ??= new TranslationsFailuresEn(this);
     return this.#failures;
+  }
+  get reminders(): TranslationsRemindersEn {
+    this.#reminders ??= new TranslationsRemindersEn(this);
+    return this.#reminders;
   }
 }
 
@@ -483,5 +488,80 @@ export class TranslationsFailuresEn {
   }
   get storage_may_clear(): string {
     return "Storage: may be cleared by the browser";
+  }
+}
+
+/** The reminder check and the asking for what reminders need. */
+export class TranslationsRemindersEn {
+  constructor(readonly _root: Translations) {}
+
+  get title(): string {
+    return "Reminders";
+  }
+  get can_come(): string {
+    return "Reminders can reach you on this device.";
+  }
+  get cannot_come(): string {
+    return "Reminders cannot reach you on this device yet.";
+  }
+  get notifications(): string {
+    return "Notifications";
+  }
+  get allowed(): string {
+    return "Allowed";
+  }
+  get not_allowed(): string {
+    return "Not allowed";
+  }
+  get allow_notifications(): string {
+    return "Allow notifications";
+  }
+  get blocked_web(): string {
+    return "Notifications are blocked for this site. Allow them in your browser’s site settings, then come back here.";
+  }
+  get blocked_android(): string {
+    return "Notifications are turned off for Molvane. Turn them on in Settings › Apps › Molvane › Notifications.";
+  }
+  get blocked_ios(): string {
+    return "Notifications are turned off for Molvane. Turn them on in Settings › Notifications › Molvane.";
+  }
+  get restricted(): string {
+    return "This device does not let Molvane show notifications.";
+  }
+  get exact_alarms(): string {
+    return "Exact alarms";
+  }
+  get exact_on(): string {
+    return "Reminders come at their exact time.";
+  }
+  get exact_off(): string {
+    return "Exact alarms are off, so reminders may come a little late.";
+  }
+  get allow_exact(): string {
+    return "Allow exact alarms";
+  }
+  get web_open_tab(): string {
+    return "In a browser, reminders only come while Molvane is open in a tab. Keep a tab open, or install the app on your phone.";
+  }
+  get explain_notifications(): string {
+    return "Molvane tells you about a payment with a notification before it is due. Allow notifications on the next screen to get your reminders.";
+  }
+  get explain_exact(): string {
+    return "To remind you at the right time, Molvane sets exact alarms. Turn on “Alarms & reminders” for Molvane on the next screen.";
+  }
+  get not_now(): string {
+    return "Not now";
+  }
+  get go_on(): string {
+    return "Continue";
+  }
+  get inexact_told(): string {
+    return "Exact alarms are off: your reminders will come, but perhaps a little late. You can change this in Settings › Reminders.";
+  }
+  get calendar_offer(): string {
+    return "A calendar on your phone reminds you even when Molvane is closed: add your payments to it.";
+  }
+  get home_warning(): string {
+    return "Reminders cannot reach you. See why";
   }
 }

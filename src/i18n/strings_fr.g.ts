@@ -13,12 +13,14 @@ import {
   TranslationsFailuresEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
+  TranslationsRemindersEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
 } from "./strings_en.g.ts";
 
 export class TranslationsFr extends Translations {
+  #reminders?: TranslationsRemindersFr;
   #remind_before?: TranslationsRemindBeforeFr;
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
@@ -194,6 +196,10 @@ export class TranslationsFr extends Translations {
   override get failures(): TranslationsFailuresFr {
     this.#failures ??= new TranslationsFailuresFr(this);
     return this.#failures;
+  }
+  override get reminders(): TranslationsRemindersFr {
+    this.#reminders ??= new TranslationsRemindersFr(this);
+    return this.#reminders;
   }
 }
 
@@ -480,5 +486,77 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
+  }
+}
+
+export class TranslationsRemindersFr extends TranslationsRemindersEn {
+  override get title(): string {
+    return "Rappels";
+  }
+  override get can_come(): string {
+    return "Les rappels peuvent vous parvenir sur cet appareil.";
+  }
+  override get cannot_come(): string {
+    return "Les rappels ne peuvent pas encore vous parvenir sur cet appareil.";
+  }
+  override get notifications(): string {
+    return "Notifications";
+  }
+  override get allowed(): string {
+    return "Autorisées";
+  }
+  override get not_allowed(): string {
+    return "Non autorisées";
+  }
+  override get allow_notifications(): string {
+    return "Autoriser les notifications";
+  }
+  override get blocked_web(): string {
+    return "Les notifications sont bloquées pour ce site. Autorisez-les dans les paramètres du site de votre navigateur, puis revenez ici.";
+  }
+  override get blocked_android(): string {
+    return "Les notifications sont désactivées pour Molvane. Activez-les dans Paramètres › Applications › Molvane › Notifications.";
+  }
+  override get blocked_ios(): string {
+    return "Les notifications sont désactivées pour Molvane. Activez-les dans Réglages › Notifications › Molvane.";
+  }
+  override get restricted(): string {
+    return "Cet appareil ne permet pas à Molvane d’afficher des notifications.";
+  }
+  override get exact_alarms(): string {
+    return "Alarmes exactes";
+  }
+  override get exact_on(): string {
+    return "Les rappels arrivent à l’heure exacte.";
+  }
+  override get exact_off(): string {
+    return "Les alarmes exactes sont désactivées : les rappels peuvent arriver un peu en retard.";
+  }
+  override get allow_exact(): string {
+    return "Autoriser les alarmes exactes";
+  }
+  override get web_open_tab(): string {
+    return "Dans un navigateur, les rappels n’arrivent que si Molvane est ouvert dans un onglet. Gardez un onglet ouvert ou installez l’application sur votre téléphone.";
+  }
+  override get explain_notifications(): string {
+    return "Molvane vous prévient d’un paiement par une notification avant son échéance. Autorisez les notifications à l’écran suivant pour recevoir vos rappels.";
+  }
+  override get explain_exact(): string {
+    return "Pour vous prévenir au bon moment, Molvane programme des alarmes exactes. Activez « Alarmes et rappels » pour Molvane à l’écran suivant.";
+  }
+  override get not_now(): string {
+    return "Plus tard";
+  }
+  override get go_on(): string {
+    return "Continuer";
+  }
+  override get inexact_told(): string {
+    return "Les alarmes exactes sont désactivées : vos rappels arriveront, mais peut-être un peu en retard. Vous pouvez changer cela dans Paramètres › Rappels.";
+  }
+  override get calendar_offer(): string {
+    return "Le calendrier de votre téléphone vous prévient même quand Molvane est fermé : ajoutez-y vos paiements.";
+  }
+  override get home_warning(): string {
+    return "Les rappels ne peuvent pas vous parvenir. Voir pourquoi";
   }
 }

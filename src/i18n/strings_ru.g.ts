@@ -11,6 +11,7 @@ import {
   TranslationsFailuresEn,
   TranslationsNotificationEn,
   TranslationsRemindBeforeEn,
+  TranslationsRemindersEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -20,6 +21,7 @@ import {
 const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дней", other: "дня" };
 
 export class TranslationsRu extends Translations {
+  #reminders?: TranslationsRemindersRu;
   #remind_before?: TranslationsRemindBeforeRu;
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
@@ -195,6 +197,10 @@ export class TranslationsRu extends Translations {
   override get failures(): TranslationsFailuresRu {
     this.#failures ??= new TranslationsFailuresRu(this);
     return this.#failures;
+  }
+  override get reminders(): TranslationsRemindersRu {
+    this.#reminders ??= new TranslationsRemindersRu(this);
+    return this.#reminders;
   }
 }
 
@@ -481,5 +487,77 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Хранилище: браузер может его очистить";
+  }
+}
+
+export class TranslationsRemindersRu extends TranslationsRemindersEn {
+  override get title(): string {
+    return "Напоминания";
+  }
+  override get can_come(): string {
+    return "Напоминания могут приходить на это устройство.";
+  }
+  override get cannot_come(): string {
+    return "Напоминания пока не могут приходить на это устройство.";
+  }
+  override get notifications(): string {
+    return "Уведомления";
+  }
+  override get allowed(): string {
+    return "Разрешены";
+  }
+  override get not_allowed(): string {
+    return "Не разрешены";
+  }
+  override get allow_notifications(): string {
+    return "Разрешить уведомления";
+  }
+  override get blocked_web(): string {
+    return "Уведомления для этого сайта заблокированы. Разрешите их в настройках сайта в браузере и вернитесь сюда.";
+  }
+  override get blocked_android(): string {
+    return "Уведомления для Molvane выключены. Включите их в разделе Настройки › Приложения › Molvane › Уведомления.";
+  }
+  override get blocked_ios(): string {
+    return "Уведомления для Molvane выключены. Включите их в разделе Настройки › Уведомления › Molvane.";
+  }
+  override get restricted(): string {
+    return "Это устройство не позволяет Molvane показывать уведомления.";
+  }
+  override get exact_alarms(): string {
+    return "Точные будильники";
+  }
+  override get exact_on(): string {
+    return "Напоминания приходят точно в срок.";
+  }
+  override get exact_off(): string {
+    return "Точные будильники выключены, поэтому напоминания могут немного опаздывать.";
+  }
+  override get allow_exact(): string {
+    return "Разрешить точные будильники";
+  }
+  override get web_open_tab(): string {
+    return "В браузере напоминания приходят, только пока Molvane открыт во вкладке. Не закрывайте вкладку или установите приложение на телефон.";
+  }
+  override get explain_notifications(): string {
+    return "Molvane сообщает о платеже уведомлением заранее. Разрешите уведомления на следующем экране, чтобы получать напоминания.";
+  }
+  override get explain_exact(): string {
+    return "Чтобы напомнить вовремя, Molvane ставит точные будильники. Включите «Будильники и напоминания» для Molvane на следующем экране.";
+  }
+  override get not_now(): string {
+    return "Не сейчас";
+  }
+  override get go_on(): string {
+    return "Продолжить";
+  }
+  override get inexact_told(): string {
+    return "Точные будильники выключены: напоминания придут, но, возможно, с небольшим опозданием. Это можно изменить в разделе Настройки › Напоминания.";
+  }
+  override get calendar_offer(): string {
+    return "Календарь на телефоне напомнит, даже когда Molvane закрыт: добавьте в него свои платежи.";
+  }
+  override get home_warning(): string {
+    return "Напоминания не могут до вас дойти. Почему?";
   }
 }

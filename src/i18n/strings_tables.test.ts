@@ -197,6 +197,7 @@ describe("text tables", () => {
       (tr: Translations) => tr.sub.remaining,
       (tr: Translations) => tr.notification,
       (tr: Translations) => tr.warnings,
+      (tr: Translations) => tr.reminders,
     ]) {
       const base = Object.getPrototypeOf(group(tables.en));
       pairs.push([base, Object.getPrototypeOf(group(tables.fr))]);

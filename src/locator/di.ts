@@ -9,11 +9,13 @@ import { appLogger, Logger } from "../core/logger.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
-import { platformFileExchange } from "../platform/adapters.ts";
+import { platformFileExchange, platformReminderAccess } from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
+import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
 import { PictureStore } from "../services/picture_store.ts";
+import { ReminderAccess } from "../services/reminder_access.ts";
 import { appRecordStore } from "../services/store_service.ts";
 
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";
@@ -23,6 +25,7 @@ export interface LocatorDependencies {
   readonly openBox?: () => Promise<SubscriptionBox>;
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
+  readonly reminderAccess?: () => ReminderAccessPort;
 }
 
 /**
@@ -43,6 +46,10 @@ export async function setupLocator(
   registry.register(UserRepository, new UserRepository(preferences));
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
   registry.register(PictureStore, new PictureStore());
+  registry.register(
+    ReminderAccess,
+    new ReminderAccess((deps.reminderAccess ?? platformReminderAccess)(), preferences),
+  );
   let openedBox: SubscriptionBox | undefined;
   registry.register(
     DataTransfer,

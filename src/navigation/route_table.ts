@@ -25,6 +25,7 @@ export const routeTable = [
   { path: "/add-subscription", outlet: "shell" },
   { path: "/sub/:id", name: "sub", outlet: "shell" },
   { path: "/language", outlet: "shell" },
+  { path: "/reminders", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 
 /** A path pattern of the route table. */

@@ -19,6 +19,9 @@ import { NativeNotificationScheduler } from "./notifications/native_notification
 import type { NotificationScheduler } from "./notifications/port.ts";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences.ts";
 import type { PreferencePort } from "./preferences/port.ts";
+import { BrowserReminderAccess } from "./reminder_access/browser_reminder_access.ts";
+import { NativeReminderAccess } from "./reminder_access/native_reminder_access.ts";
+import type { ReminderAccessPort } from "./reminder_access/port.ts";
 
 export { useToast } from "./toast/ionic_toast.ts";
 
@@ -56,13 +59,27 @@ export const platformPreferences: () => PreferencePort = once(() => new Capacito
  * the browser.
  */
 export const platformNotificationScheduler: () => NotificationScheduler = once(() => {
-  if (isNative()) return new NativeNotificationScheduler();
+  if (isNative()) {
+    return new NativeNotificationScheduler(undefined, {
+      exactAllowed: async () => (await platformReminderAccess().checkExactAlarms()) !== "denied",
+    });
+  }
   const browser = new BrowserNotificationScheduler();
   // Reminders of earlier visits are taken up at once, also when the app's initialisation
   // of the scheduler fails or never comes; a failure here reaches the start-up guard.
   if (typeof window !== "undefined") void browser.restore();
   return browser;
 });
+
+/** What the device lets reminders do: the permission, and exact alarms on Android. */
+export const platformReminderAccess: () => ReminderAccessPort = once(() =>
+  isNative()
+    ? new NativeReminderAccess(
+        Capacitor.getPlatform() === "ios" ? "ios" : "android",
+        platformNotificationScheduler(),
+      )
+    : new BrowserReminderAccess(platformNotificationScheduler()),
+);
 
 /** The device's languages and zone: the same in the browser and the native shells. */
 export const platformDeviceLocale: () => DeviceLocale = once(() => new BrowserDeviceLocale());

@@ -246,3 +246,20 @@ test("the reminder details are the constant reminder channel and behaviour", () 
   });
   expect(Object.isFrozen(REMINDER_DETAILS)).toBe(true);
 });
+
+test("permissions are settled before the schedule request, which goes out whatever the answer", async () => {
+  const scheduler = new RecordingNotificationScheduler();
+  const order: string[] = [];
+  const service = new NotiService({
+    scheduler,
+    device: new FakeDeviceLocale(["en-US"], "UTC"),
+    timeZones: new TimeZoneState(),
+    beforeSchedule: async () => {
+      order.push(`asked with ${scheduler.scheduled.length} scheduled`);
+    },
+  });
+  await service.init();
+  await service.scheduleNotification(3, "t", "b", DateTime.fromMilliseconds(0));
+  expect(order).toEqual(["asked with 0 scheduled"]);
+  expect(scheduler.scheduled.map((r) => r.id)).toEqual([3]);
+});

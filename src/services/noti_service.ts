@@ -1,6 +1,7 @@
 // The only part of the app that talks to the local-notification scheduler. It keeps no list:
 // the scheduler is the record of what is scheduled, and the id is recomputed by callers.
 
+import { locator } from "../core/locator.ts";
 import { platformDeviceLocale, platformNotificationScheduler } from "../platform/adapters.ts";
 import type { DeviceLocale } from "../platform/locale/port.ts";
 import type {
@@ -26,6 +27,7 @@ import {
   type TimeZoneState,
   toIso8601,
 } from "./noti_service_zones.ts";
+import { ReminderAccess } from "./reminder_access.ts";
 
 export const MIN_NOTIFICATION_ID = -2147483648;
 export const MAX_NOTIFICATION_ID = 2147483647;
@@ -71,6 +73,12 @@ export interface NotiServiceDependencies {
   timeZones?: TimeZoneState;
   /** Where the zone names of the database come from; the engine's own by default. */
   zoneNames?: () => readonly string[];
+  /** Runs before each schedule request; by default the registry's reminder permissions. */
+  beforeSchedule?: () => Promise<void>;
+}
+
+async function askForReminderAccess(): Promise<void> {
+  if (locator.isRegistered(ReminderAccess)) await locator.get(ReminderAccess).beforeReminder();
 }
 
 /** A tap on a reminder needs nothing from the app; every other call is refused. */
@@ -95,12 +103,14 @@ export class NotiService {
   readonly #device: DeviceLocale;
   readonly #zones: TimeZoneState;
   readonly #zoneNames: () => readonly string[];
+  readonly #beforeSchedule: () => Promise<void>;
 
   constructor(deps: NotiServiceDependencies = {}) {
     this.#scheduler = deps.scheduler ?? platformNotificationScheduler();
     this.#device = deps.device ?? platformDeviceLocale();
     this.#zones = deps.timeZones ?? processTimeZones;
     this.#zoneNames = deps.zoneNames ?? engineZoneNames;
+    this.#beforeSchedule = deps.beforeSchedule ?? askForReminderAccess;
   }
 
   /** Loads the zones, takes the device's zone, then initialises the scheduler. */
@@ -124,6 +134,7 @@ export class NotiService {
 
     this.#scheduler.setCallHandler(handleSchedulerCall);
     await this.#scheduler.initialize(INITIALIZATION_SETTINGS);
+    await this.#scheduler.createChannel?.(REMINDER_DETAILS);
   }
 
   /** Asks the scheduler to show one reminder at `when`, expressed in the local zone. */
@@ -148,6 +159,7 @@ export class NotiService {
       epochMilliseconds: when.millisecondsSinceEpoch,
       matchDateTimeComponents: 0,
     };
+    await this.#beforeSchedule();
     await this.#scheduler.schedule(request);
   }
 

@@ -28,6 +28,8 @@ export const MvIcons = {
   importFile: 0xe921,
   /** Add-to-calendar tile of the settings screen. */
   calendar: 0xe922,
+  /** Reminders tile of the settings screen and the home screen's warning. */
+  reminders: 0xe910,
 } as const;
 
 /** The CSS font family under which the icon font is declared. */

@@ -116,3 +116,36 @@ test.each([
   await expect(scheduler.checkPermission()).resolves.toBe(status);
   await expect(scheduler.requestPermission()).resolves.toBe(status);
 });
+
+const settings = { android: { defaultIcon: "@mipmap/launcher_icon" }, iOS: {}, macOS: {} };
+
+test.each([
+  [true, true],
+  [false, false],
+])(
+  "exact alarms allowed = %s: the reminder asks for an exact alarm = %s",
+  async (allowed, exact) => {
+    const { api, calls } = fakePlugin("granted");
+    const scheduler = new NativeNotificationScheduler(api, { exactAllowed: async () => allowed });
+    await scheduler.schedule(request);
+    const scheduled = calls.find(([name]) => name === "schedule")?.[1] as {
+      notifications: { isExactNotification: boolean }[];
+    };
+    expect(scheduled.notifications[0]?.isExactNotification).toBe(exact);
+  },
+);
+
+test("Android gets its reminder channel at start, once; iOS, which has no channels, is never asked", async () => {
+  const android = fakePlugin("granted");
+  const onAndroid = new NativeNotificationScheduler(android.api, { platform: "android" });
+  await onAndroid.initialize(settings);
+  await onAndroid.createChannel(REMINDER_DETAILS);
+  await onAndroid.schedule(request);
+  expect(android.calls.map(([name]) => name)).toEqual(["createChannel", "schedule"]);
+
+  const ios = fakePlugin("granted");
+  const onIos = new NativeNotificationScheduler(ios.api, { platform: "ios" });
+  await onIos.createChannel(REMINDER_DETAILS);
+  await onIos.schedule(request);
+  expect(ios.calls.map(([name]) => name)).toEqual(["schedule"]);
+});

@@ -1,4 +1,5 @@
 // The phone shells' scheduler: Capacitor's local-notifications plugin.
+import { Capacitor } from "@capacitor/core";
 import {
   type Channel,
   type LocalNotificationSchema,
@@ -51,7 +52,7 @@ export function channelFor(details: NotificationDetails): Channel {
 }
 
 /** The plugin's form of a schedule request. */
-export function notificationFor(request: ScheduleRequest, smallIcon: string | null) {
+export function notificationFor(request: ScheduleRequest, smallIcon: string | null, exact = true) {
   const d = request.details;
   const icon = d.icon ?? smallIcon;
   const notification: LocalNotificationSchema = {
@@ -63,7 +64,9 @@ export function notificationFor(request: ScheduleRequest, smallIcon: string | nu
     autoCancel: d.autoCancel,
     ongoing: d.ongoing,
     silent: d.silent,
-    isExactNotification: true,
+    // Asked for only while exact alarms are allowed: otherwise the plugin would open the
+    // system's alarm screen at every scheduling. Without them the reminder comes inexact.
+    isExactNotification: exact,
     extra: { payload: d.payload, timeZone: request.timeZoneName, instant: request.instantIso },
     ...(icon ? { smallIcon: icon } : {}),
   };
@@ -76,6 +79,16 @@ function resourceName(icon: string): string {
   return slash >= 0 ? icon.slice(slash + 1) : icon;
 }
 
+export interface NativeSchedulerOptions {
+  platform?: "android" | "ios";
+  /** Whether the system lets alarms ring at their exact minute now. */
+  exactAllowed?: () => Promise<boolean>;
+}
+
+function nativePlatform(): "android" | "ios" {
+  return Capacitor.getPlatform() === "ios" ? "ios" : "android";
+}
+
 export class NativeNotificationScheduler implements NotificationScheduler {
   readonly #api: LocalNotificationsApi;
   readonly #channels = new Set<string>();
@@ -83,8 +96,17 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   #listening = false;
   #smallIcon: string | null = null;
 
-  constructor(api: LocalNotificationsApi = LocalNotifications) {
+  readonly #hasChannels: boolean;
+  readonly #exactAllowed: () => Promise<boolean>;
+
+  constructor(
+    api: LocalNotificationsApi = LocalNotifications,
+    options: NativeSchedulerOptions = {},
+  ) {
     this.#api = api;
+    // Only Android has channels; the iOS plugin answers a channel request as unimplemented.
+    this.#hasChannels = (options.platform ?? nativePlatform()) === "android";
+    this.#exactAllowed = options.exactAllowed ?? (async () => true);
   }
 
   setCallHandler(handler: SchedulerCallHandler): void {
@@ -105,13 +127,19 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return true;
   }
 
+  async createChannel(details: NotificationDetails): Promise<void> {
+    if (!this.#hasChannels || this.#channels.has(details.channelId)) return;
+    await this.#api.createChannel(channelFor(details));
+    this.#channels.add(details.channelId);
+  }
+
   async schedule(request: ScheduleRequest): Promise<void> {
-    const { details } = request;
-    if (!this.#channels.has(details.channelId)) {
-      await this.#api.createChannel(channelFor(details));
-      this.#channels.add(details.channelId);
-    }
-    await this.#api.schedule({ notifications: [notificationFor(request, this.#smallIcon)] });
+    // A start whose initialisation failed never created the channel; the first reminder does.
+    await this.createChannel(request.details);
+    const exact = await this.#exactAllowed();
+    await this.#api.schedule({
+      notifications: [notificationFor(request, this.#smallIcon, exact)],
+    });
   }
 
   async cancel(id: number): Promise<void> {

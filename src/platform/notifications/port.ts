@@ -93,6 +93,11 @@ export interface NotificationScheduler {
   /** Registers the handler for calls from the scheduler (replacing any earlier one). */
   setCallHandler(handler: SchedulerCallHandler): void;
   initialize(settings: InitializationSettings): Promise<boolean>;
+  /**
+   * Creates the channel reminders are posted on, where the platform has channels, so that the
+   * system's notification settings list it from the first start on.
+   */
+  createChannel?(details: NotificationDetails): Promise<void>;
   schedule(request: ScheduleRequest): Promise<void>;
   cancel(id: number): Promise<void>;
   checkPermission(): Promise<PermissionStatus>;

@@ -17,6 +17,7 @@ import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { sortByReminder } from "../sort_subscriptions.ts";
 import { CardList } from "../widgets/card_list.tsx";
 
@@ -80,12 +81,15 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   }
   const subscriptions = sortByReminder(state.subscriptions);
   return (
-    <CardList
-      subscriptions={subscriptions}
-      label={t.my_subs}
-      onTap={openSubscription}
-      saving={writing}
-    />
+    <>
+      <ReminderWarning />
+      <CardList
+        subscriptions={subscriptions}
+        label={t.my_subs}
+        onTap={openSubscription}
+        saving={writing}
+      />
+    </>
   );
 }
 

@@ -58,6 +58,12 @@ export function SettingsScreen() {
             label={t.version}
             action={showVersion}
           />
+          <SettingsButton
+            prefKey=""
+            icon={MvIcons.reminders}
+            label={t.reminders.title}
+            action={() => void router.push("/reminders")}
+          />
           <DataTiles />
         </div>
         <ThemeSheet
