@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { chromium as playwright } from "playwright-core";
 import { build, preview } from "vite";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import { BROWSER_ARGS } from "./storage_figures.ts";
@@ -41,6 +42,14 @@ const server = await preview({
   build: { outDir },
   preview: { host: "127.0.0.1", port, strictPort: true },
 });
+// The browser is started here and Lighthouse attaches to its debugging port: the launcher
+// Lighthouse brings waits for a port file that Debian's wrapped Chromium does not write.
+const debugPort = Number(process.env.AUDIT_DEBUG_PORT ?? 5311);
+const browser = await playwright.launch({
+  executablePath: chromium,
+  headless: true,
+  args: [...BROWSER_ARGS, `--remote-debugging-port=${debugPort}`],
+});
 try {
   const reportPath = join(work, "report.json");
   const result = spawnSync(
@@ -51,7 +60,7 @@ try {
       "--output=json",
       `--output-path=${reportPath}`,
       "--quiet",
-      `--chrome-flags=--headless=new ${BROWSER_ARGS.join(" ")} --user-data-dir=${join(work, "profile")}`,
+      `--port=${debugPort}`,
     ],
     { env: { ...process.env, CHROME_PATH: chromium }, stdio: ["ignore", "inherit", "inherit"] },
   );
@@ -75,6 +84,7 @@ try {
   console.error(error);
   exitCode = 1;
 } finally {
+  await browser.close();
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,7 +1,18 @@
-import { type FocusEvent, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  memo,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { CARD_HEIGHT, type CardRange, cardOffsets, visibleRange } from "../visible_range.ts";
 import { SubscriptionCard } from "./subscription_card.tsx";
+
+// A scroll that shifts the range by one card draws that one card, not all of them again.
+const Card = memo(SubscriptionCard);
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -160,11 +171,7 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
             aria-posinset={index + 1}
             style={{ top: offsets[index] }}
           >
-            <SubscriptionCard
-              subscription={subscription}
-              onTap={onTap}
-              saving={saving.has(subscription.id)}
-            />
+            <Card subscription={subscription} onTap={onTap} saving={saving.has(subscription.id)} />
           </li>
         );
       })}
