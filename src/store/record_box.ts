@@ -61,6 +61,9 @@ interface Batch {
   readonly displaced: Map<BoxKey, Frame>;
 }
 
+/** A writer grown past this many bytes is let go rather than kept for the next batch. */
+const SPARE_WRITER_LIMIT = 1 << 20;
+
 /**
  * An open box: every live value in memory in key order, each change appended to the box file
  * as a batch of frames. The key index changes when `put` or `delete` is called and is set
@@ -77,6 +80,11 @@ export class RecordBox<V = unknown> {
   /** Counts the box files this box has had: one more after every compaction. */
   private generation = 0;
   private readonly sequencer = new Sequencer();
+  /**
+   * One writer for every batch: a batch's bytes are copied out of it at once, so a put costs
+   * a buffer of its own size rather than a fresh 4,096-byte one and its view.
+   */
+  private writer: ValueWriter | null = null;
   private readonly fileSystem: FileSystem;
   private readonly paths: BoxPaths;
   private readonly handles: BoxHandles;
@@ -278,9 +286,7 @@ export class RecordBox<V = unknown> {
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
   private async commit(frames: Frame[]): Promise<void> {
-    const writer = new ValueWriter(this.codecs);
-    for (const frame of frames) writer.writeFrame(frame);
-    const batch = this.apply(frames, writer.bytes);
+    const batch = this.apply(frames, this.encode(frames));
     if (batch.added.length === 0 && batch.displaced.size === 0) return;
     this.pending.push(batch);
     await this.sequencer.write(() => this.writeBatch(batch));
@@ -290,6 +296,20 @@ export class RecordBox<V = unknown> {
       await this.considerCompaction();
     } catch (error) {
       throw new CompactionError(error);
+    }
+  }
+
+  /** The frames' bytes, a copy of their own; throws, changing nothing, when one cannot be encoded. */
+  private encode(frames: readonly Frame[]): Uint8Array {
+    this.writer ??= new ValueWriter(this.codecs);
+    const writer = this.writer;
+    writer.rewind(0);
+    try {
+      for (const frame of frames) writer.writeFrame(frame);
+      return writer.bytes.slice();
+    } finally {
+      // A writer grown by one huge value is not kept for the small ones after it.
+      if (writer.capacity > SPARE_WRITER_LIMIT) this.writer = null;
     }
   }
 
@@ -367,9 +387,9 @@ export class RecordBox<V = unknown> {
     if (frame.offset !== -1 && frame.generation === this.generation) return;
     if (!this.open) return;
     frame.offset = -1;
-    const writer = new ValueWriter(this.codecs);
+    let bytes: Uint8Array;
     try {
-      writer.writeFrame(frame);
+      bytes = this.encode([frame]);
     } catch (error) {
       this.index.delete(key);
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
@@ -377,7 +397,7 @@ export class RecordBox<V = unknown> {
     }
     const batch: Batch = {
       frames: [frame],
-      bytes: writer.bytes,
+      bytes,
       added: [key],
       displaced: new Map(),
     };

@@ -45,7 +45,7 @@ function hasNullItem(items: readonly unknown[]): boolean {
   return false;
 }
 
-/** Writes values and frames into one growable buffer; made afresh for each batch. */
+/** Writes values and frames into one growable buffer. */
 export class ValueWriter {
   private buffer = new Uint8Array(INITIAL_WRITER_CAPACITY);
   private view = new DataView(this.buffer.buffer);
@@ -67,6 +67,11 @@ export class ValueWriter {
   /** The bytes written so far (a view on the buffer). */
   get bytes(): Uint8Array {
     return this.buffer.subarray(0, this.position);
+  }
+
+  /** Forgets what was written from `position` on, such as a frame that could not be encoded. */
+  rewind(position: number): void {
+    this.position = position;
   }
 
   writeByte(byte: number): void {

@@ -1,9 +1,8 @@
-import { constants } from "node:fs";
+import { constants, fstatSync, ftruncateSync, readFileSync, readSync, writeSync } from "node:fs";
 import {
   mkdir,
   type FileHandle as NodeFileHandle,
   open,
-  readFile,
   rename,
   stat,
   unlink,
@@ -55,7 +54,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = await classified(`Could not read ${path}`, () => readFile(path));
+    // One synchronous read: far cheaper than the thread-pool round trips of the promise form,
+    // and the box reads its file once, at open.
+    const bytes = await classified(`Could not read ${path}`, async () => readFileSync(path));
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
@@ -92,8 +93,8 @@ class NodeHandle implements FileHandle {
     const buffer = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const { bytesRead } = await classified(`Could not read ${this.path}`, () =>
-        this.handle.read(buffer, filled, length - filled, position + filled),
+      const bytesRead = await classified(`Could not read ${this.path}`, async () =>
+        readSync(this.handle.fd, buffer, filled, length - filled, position + filled),
       );
       if (bytesRead === 0) break;
       filled += bytesRead;
@@ -105,9 +106,10 @@ class NodeHandle implements FileHandle {
     this.checkOpen();
     let written = 0;
     // write(2) may take fewer bytes than offered; the rest must follow before we report success.
+    // Synchronous: a batch is small, and a pwrite costs far less than a thread-pool round trip.
     while (written < bytes.byteLength) {
-      const { bytesWritten } = await classified(`Could not write ${this.path}`, () =>
-        this.handle.write(bytes, written, bytes.byteLength - written, position + written),
+      const bytesWritten = await classified(`Could not write ${this.path}`, async () =>
+        writeSync(this.handle.fd, bytes, written, bytes.byteLength - written, position + written),
       );
       if (bytesWritten === 0) {
         throw new FileSystemError("EIO", `Could not write ${this.path}: no progress`);
@@ -118,12 +120,16 @@ class NodeHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     this.checkOpen();
-    await classified(`Could not truncate ${this.path}`, () => this.handle.truncate(length));
+    await classified(`Could not truncate ${this.path}`, async () =>
+      ftruncateSync(this.handle.fd, length),
+    );
   }
 
   async size(): Promise<number> {
     this.checkOpen();
-    const stats = await classified(`Could not stat ${this.path}`, () => this.handle.stat());
+    const stats = await classified(`Could not stat ${this.path}`, async () =>
+      fstatSync(this.handle.fd),
+    );
     return stats.size;
   }
 

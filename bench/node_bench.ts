@@ -1,0 +1,652 @@
+/**
+ * The record store against its peers on Node, each workload ours and theirs in one process:
+ *   npm run bench                      all workloads, written to docs/benchmarks.md ("after")
+ *   npm run bench -- --section before  the same, kept under "before"
+ *   npm run bench -- --quick           smaller sizes and fewer runs, printed only
+ * Builds its own data (subscription records as the app makes them) in a temporary directory
+ * that it removes at the end.
+ */
+import { execFileSync } from "node:child_process";
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
+import { open as openFile } from "node:fs/promises";
+import { cpus, platform, release, tmpdir, totalmem } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import Database from "better-sqlite3";
+import { ClassicLevel } from "classic-level";
+import { open as openLmdb } from "lmdb";
+import { SubscriptionModelAdapter } from "../src/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "../src/domain/repositories/subscription/model/subscription_model.ts";
+import { NodeFileSystem } from "../src/platform/fs/node_file_system.ts";
+import {
+  CodecRegistry,
+  crc32,
+  DateTime,
+  Frame,
+  RecordStore,
+  ValueWriter,
+} from "../src/store/index.ts";
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const DOC = join(HERE, "..", "docs", "benchmarks.md");
+const BOX = "subscriptions_box";
+const QUIET = { info: () => undefined, warn: () => undefined, error: () => undefined };
+const DAY_MS = 86_400_000;
+const FIRST_PAYMENT = Date.UTC(2027, 0, 1, 9);
+
+const args = process.argv.slice(2);
+const quick = args.includes("--quick");
+const section = args[args.indexOf("--section") + 1] ?? "after";
+const OPEN_SIZES = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000, 300_000];
+const PUTS = quick ? 1_000 : 5_000;
+const MEMORY_N = quick ? 10_000 : 100_000;
+
+// ---------------------------------------------------------------------------------------------
+// Data
+
+/** The plain form of a record, as the JSON, SQLite, LevelDB and LMDB peers keep it. */
+interface PlainRecord {
+  id: string;
+  name: string;
+  imageUrl: string | null;
+  whenPay: number;
+  whenNotify: number;
+  notes: string | null;
+  price: number | null;
+  currency: string | null;
+  cycle: string | null;
+}
+
+const SERVICES = [
+  "Netflix",
+  "Spotify",
+  "YouTube Premium",
+  "iCloud+",
+  "Telegram Premium",
+  "Disney+",
+];
+
+/** A version-4-like UUID that is the same for the same i. */
+function idOf(i: number): string {
+  const hex = (i * 2_654_435_761 + 0x9e3779b9).toString(16).padStart(12, "0").slice(-12);
+  return `${(i >>> 0).toString(16).padStart(8, "0")}-d9cb-4${hex.slice(0, 3)}-a${hex.slice(3, 6)}-${hex}`;
+}
+
+function plainRecord(i: number): PlainRecord {
+  const whenPay = FIRST_PAYMENT + (i % 365) * DAY_MS;
+  const priced = i % 2 === 0;
+  return {
+    id: idOf(i),
+    name: `${SERVICES[i % SERVICES.length]} ${i}`,
+    imageUrl:
+      i % 3 === 0
+        ? null
+        : `assets/images/services/${(SERVICES[i % SERVICES.length] ?? "").toLowerCase()}.svg`,
+    whenPay,
+    whenNotify: whenPay - [1, 3, 7, 30][i % 4]! * DAY_MS,
+    notes: i % 4 === 0 ? "family plan, shared with two others" : null,
+    price: priced ? 499 + (i % 1_000) : null,
+    currency: priced ? "EUR" : null,
+    cycle: priced ? "P1M" : null,
+  };
+}
+
+function toModel(plain: PlainRecord): SubscriptionModel {
+  return new SubscriptionModel({
+    ...plain,
+    whenPay: DateTime.fromMilliseconds(plain.whenPay),
+    whenNotify: DateTime.fromMilliseconds(plain.whenNotify),
+  });
+}
+
+const codecs = CodecRegistry.withBuiltIns();
+codecs.register(new SubscriptionModelAdapter());
+
+/** The frame bytes of the first n records, one array each. */
+function frameBytes(n: number): Uint8Array[] {
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < n; i++) {
+    const writer = new ValueWriter(codecs);
+    const record = toModel(plainRecord(i));
+    writer.writeFrame(Frame.value(record.id, record));
+    frames.push(writer.bytes.slice());
+  }
+  return frames;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Timing
+
+async function median(runs: number, task: () => Promise<unknown> | unknown): Promise<number> {
+  await task(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    globalThis.gc?.();
+    const started = performance.now();
+    await task();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+interface Row {
+  readonly workload: string;
+  readonly n: number;
+  readonly ours: number;
+  readonly peer: string;
+  readonly theirs: number;
+  /** How the two figures compare when they are not both milliseconds. */
+  readonly unit?: string;
+}
+
+const rows: Row[] = [];
+
+function report(row: Row): void {
+  rows.push(row);
+  const unit = row.unit ?? "ms";
+  console.log(
+    `${row.workload.padEnd(34)} ${String(row.n).padStart(7)}  ours ${fmt(row.ours).padStart(9)} ${unit}  ${row.peer.padEnd(26)} ${fmt(row.theirs).padStart(9)} ${unit}  ×${ratio(row)}`,
+  );
+}
+
+function fmt(n: number): string {
+  return n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2);
+}
+
+function ratio(row: Row): string {
+  return (row.ours / row.theirs).toFixed(2);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Open and read
+
+function newStore(home: string): RecordStore {
+  const store = new RecordStore(new NodeFileSystem(), { logger: QUIET });
+  store.init(home);
+  store.registerCodec(new SubscriptionModelAdapter());
+  return store;
+}
+
+async function buildBox(home: string, n: number): Promise<void> {
+  const store = newStore(home);
+  const box = await store.open<SubscriptionModel>(BOX);
+  const writes: Promise<void>[] = [];
+  for (let i = 0; i < n; i++) {
+    const record = toModel(plainRecord(i));
+    writes.push(box.put(record.id, record));
+  }
+  await Promise.all(writes);
+  await box.close();
+}
+
+async function openOurs(home: string): Promise<number> {
+  const store = newStore(home);
+  const box = await store.open<SubscriptionModel>(BOX);
+  const values = box.values();
+  await box.close();
+  return values.length;
+}
+
+const SQL_COLUMNS = "id, name, image_url, when_pay, when_notify, notes, price, currency, cycle";
+
+function sqlite(path: string): Database.Database {
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS subs (id TEXT PRIMARY KEY, name TEXT NOT NULL, image_url TEXT, when_pay INTEGER NOT NULL, when_notify INTEGER NOT NULL, notes TEXT, price INTEGER, currency TEXT, cycle TEXT)",
+  );
+  return db;
+}
+
+function sqlRow(plain: PlainRecord): unknown[] {
+  return [
+    plain.id,
+    plain.name,
+    plain.imageUrl,
+    plain.whenPay,
+    plain.whenNotify,
+    plain.notes,
+    plain.price,
+    plain.currency,
+    plain.cycle,
+  ];
+}
+
+interface SqlRecord {
+  id: string;
+  name: string;
+  image_url: string | null;
+  when_pay: number;
+  when_notify: number;
+  notes: string | null;
+  price: number | null;
+  currency: string | null;
+  cycle: string | null;
+}
+
+function fromSql(row: SqlRecord): SubscriptionModel {
+  return new SubscriptionModel({
+    id: row.id,
+    name: row.name,
+    imageUrl: row.image_url,
+    whenPay: DateTime.fromMilliseconds(row.when_pay),
+    whenNotify: DateTime.fromMilliseconds(row.when_notify),
+    notes: row.notes,
+    price: row.price,
+    currency: row.currency,
+    cycle: row.cycle,
+  });
+}
+
+function buildSqlite(path: string, n: number): void {
+  const db = sqlite(path);
+  const insert = db.prepare(`INSERT INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) insert.run(...sqlRow(plainRecord(i)));
+  })();
+  db.close();
+}
+
+function openSqlite(path: string): number {
+  const db = sqlite(path);
+  const rows = db.prepare(`SELECT ${SQL_COLUMNS} FROM subs ORDER BY id`).all() as SqlRecord[];
+  const values = rows.map(fromSql);
+  db.close();
+  return values.length;
+}
+
+async function buildLevel(path: string, n: number): Promise<void> {
+  const db = new ClassicLevel<string, string>(path);
+  await db.open();
+  let batch = db.batch();
+  for (let i = 0; i < n; i++) {
+    const plain = plainRecord(i);
+    batch.put(plain.id, JSON.stringify(plain));
+    if (i % 10_000 === 9_999) {
+      await batch.write();
+      batch = db.batch();
+    }
+  }
+  await batch.write();
+  await db.close();
+}
+
+async function openLevel(path: string): Promise<number> {
+  const db = new ClassicLevel<string, string>(path);
+  await db.open();
+  const entries = await db.iterator().all();
+  const values = entries.map(([, text]) => toModel(JSON.parse(text) as PlainRecord));
+  await db.close();
+  return values.length;
+}
+
+async function buildLmdb(path: string, n: number): Promise<void> {
+  const db = openLmdb<PlainRecord, string>({ path });
+  for (let i = 0; i < n; i += 10_000) {
+    await db.transaction(() => {
+      for (let j = i; j < Math.min(n, i + 10_000); j++) {
+        const plain = plainRecord(j);
+        void db.put(plain.id, plain);
+      }
+    });
+  }
+  await db.close();
+}
+
+async function openLmdbAll(path: string): Promise<number> {
+  const db = openLmdb<PlainRecord, string>({ path });
+  const values: SubscriptionModel[] = [];
+  for (const { value } of db.getRange()) values.push(toModel(value));
+  await db.close();
+  return values.length;
+}
+
+function buildJson(path: string, n: number): void {
+  writeFileSync(path, JSON.stringify(Array.from({ length: n }, (_, i) => plainRecord(i))));
+}
+
+function openJson(path: string): number {
+  const plain = JSON.parse(readFileSync(path, "utf8")) as PlainRecord[];
+  return plain.map(toModel).length;
+}
+
+async function openAndRead(dir: string): Promise<void> {
+  for (const n of OPEN_SIZES) {
+    const home = join(dir, `ours-${n}`);
+    await buildBox(home, n);
+    const sqlPath = join(dir, `sqlite-${n}.db`);
+    buildSqlite(sqlPath, n);
+    const levelPath = join(dir, `level-${n}`);
+    await buildLevel(levelPath, n);
+    const lmdbPath = join(dir, `lmdb-${n}`);
+    await buildLmdb(lmdbPath, n);
+    const jsonPath = join(dir, `records-${n}.json`);
+    buildJson(jsonPath, n);
+
+    const runs = n >= 100_000 ? 3 : 5;
+    const check = (count: number) => {
+      if (count !== n) throw new Error(`read ${count} of ${n} records`);
+    };
+    const ours = await median(runs, async () => check(await openOurs(home)));
+    const peers: [string, () => Promise<void> | void][] = [
+      ["better-sqlite3 (WAL, NORMAL)", () => check(openSqlite(sqlPath))],
+      ["classic-level", async () => check(await openLevel(levelPath))],
+      ["lmdb", async () => check(await openLmdbAll(lmdbPath))],
+      ["JSON.parse of one file", () => check(openJson(jsonPath))],
+    ];
+    for (const [peer, task] of peers) {
+      report({
+        workload: "open and read all records",
+        n,
+        ours,
+        peer,
+        theirs: await median(runs, task),
+      });
+    }
+    report({
+      workload: "open: cost per record",
+      n,
+      ours: (ours * 1000) / n,
+      peer: "better-sqlite3 (WAL, NORMAL)",
+      theirs: ((rows.at(-4)?.theirs ?? 0) * 1000) / n,
+      unit: "µs",
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory: each side in a fresh process, so that nothing else shares the heap
+
+async function memoryChild(kind: string, n: number, dir: string): Promise<void> {
+  const gc = globalThis.gc;
+  if (!gc) throw new Error("run with --expose-gc");
+  let held: unknown;
+  if (kind === "ours") {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const box = await newStore(dir).open<SubscriptionModel>(BOX);
+    held = box;
+    gc();
+    process.stdout.write(`${(process.memoryUsage().heapUsed - before) / n}\n`);
+  } else {
+    // The same records as plain JS holds them: the decoded values in a Map by id.
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    let plain: PlainRecord[] | null = JSON.parse(readFileSync(join(dir, "records.json"), "utf8"));
+    const map = new Map<string, SubscriptionModel>();
+    for (const record of plain ?? []) {
+      const model = toModel(record);
+      map.set(model.id, model);
+    }
+    plain = null;
+    held = map;
+    gc();
+    process.stdout.write(`${(process.memoryUsage().heapUsed - before) / n}\n`);
+  }
+  if (held === undefined) throw new Error("nothing held");
+}
+
+async function memory(dir: string): Promise<void> {
+  const home = join(dir, "memory");
+  await buildBox(home, MEMORY_N);
+  buildJson(join(home, "records.json"), MEMORY_N);
+  const measure = (kind: string) =>
+    Number(
+      execFileSync(
+        process.execPath,
+        [
+          "--expose-gc",
+          "--import",
+          "tsx",
+          fileURLToPath(import.meta.url),
+          "--memory-child",
+          kind,
+          String(MEMORY_N),
+          home,
+        ],
+        { encoding: "utf8" },
+      ).trim(),
+    );
+  const take = (kind: string) => {
+    const runs = [measure(kind), measure(kind), measure(kind)].sort((a, b) => a - b);
+    return runs[1] as number;
+  };
+  report({
+    workload: "memory after opening",
+    n: MEMORY_N,
+    ours: take("ours"),
+    peer: "the values in a Map by id",
+    theirs: take("plain"),
+    unit: "B/record",
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Puts
+
+async function puts(dir: string): Promise<void> {
+  const frames = frameBytes(PUTS);
+  const models = Array.from({ length: PUTS }, (_, i) => toModel(plainRecord(i)));
+  let round = 0;
+  const freshHome = () => join(dir, `puts-${round++}`);
+
+  const awaited = await median(5, async () => {
+    const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
+    for (const record of models) await box.put(record.id, record);
+    await box.close();
+  });
+  const inFlight = await median(5, async () => {
+    const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
+    await Promise.all(models.map((record) => box.put(record.id, record)));
+    await box.close();
+  });
+
+  const sqliteAwaited = await median(5, () => {
+    const db = sqlite(join(dir, `puts-${round++}.db`));
+    const insert = db.prepare(
+      `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < PUTS; i++) insert.run(...sqlRow(plainRecord(i)));
+    db.close();
+  });
+  const levelAwaited = await median(5, async () => {
+    const db = new ClassicLevel<string, string>(join(dir, `puts-level-${round++}`));
+    await db.open();
+    for (let i = 0; i < PUTS; i++) {
+      const plain = plainRecord(i);
+      await db.put(plain.id, JSON.stringify(plain));
+    }
+    await db.close();
+  });
+  const lmdbAwaited = await median(5, async () => {
+    const db = openLmdb<PlainRecord, string>({ path: join(dir, `puts-lmdb-${round++}`) });
+    for (let i = 0; i < PUTS; i++) {
+      const plain = plainRecord(i);
+      await db.put(plain.id, plain);
+    }
+    await db.close();
+  });
+  const writeSyncLoop = await median(5, () => {
+    const fd = openSync(join(dir, `puts-${round++}.bin`), "w");
+    let position = 0;
+    for (const frame of frames) {
+      writeSync(fd, frame, 0, frame.length, position);
+      position += frame.length;
+    }
+    closeSync(fd);
+  });
+  const handleLoop = await median(5, async () => {
+    const handle = await openFile(join(dir, `puts-${round++}.bin`), "w");
+    let position = 0;
+    for (const frame of frames) {
+      await handle.write(frame, 0, frame.length, position);
+      position += frame.length;
+    }
+    await handle.close();
+  });
+
+  const work = `${PUTS} awaited single puts`;
+  report({
+    workload: work,
+    n: PUTS,
+    ours: awaited,
+    peer: "better-sqlite3 (WAL, NORMAL)",
+    theirs: sqliteAwaited,
+  });
+  report({ workload: work, n: PUTS, ours: awaited, peer: "classic-level", theirs: levelAwaited });
+  report({ workload: work, n: PUTS, ours: awaited, peer: "lmdb", theirs: lmdbAwaited });
+  report({
+    workload: work,
+    n: PUTS,
+    ours: awaited,
+    peer: "fs.writeSync loop",
+    theirs: writeSyncLoop,
+  });
+  report({
+    workload: work,
+    n: PUTS,
+    ours: awaited,
+    peer: "awaited FileHandle.write loop",
+    theirs: handleLoop,
+  });
+  report({
+    workload: `${PUTS} puts in flight at once`,
+    n: PUTS,
+    ours: inFlight,
+    peer: "ours, awaited one by one",
+    theirs: awaited,
+  });
+  report({
+    workload: `${PUTS} puts in flight at once`,
+    n: PUTS,
+    ours: inFlight,
+    peer: "better-sqlite3 (WAL, NORMAL)",
+    theirs: sqliteAwaited,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checksum
+
+async function checksum(): Promise<void> {
+  const frames = frameBytes(PUTS);
+  const big = new Uint8Array(1 << 20).map((_, i) => (i * 31 + 7) & 0xff);
+  const zcrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
+  if (!zcrc) throw new Error("this Node has no zlib.crc32");
+  for (const frame of frames.slice(0, 100)) {
+    if (crc32(frame) !== zcrc(frame)) throw new Error("checksums disagree");
+  }
+  let sink = 0;
+  const framesOurs = await median(7, () => {
+    for (const frame of frames) sink ^= crc32(frame);
+  });
+  const framesZlib = await median(7, () => {
+    for (const frame of frames) sink ^= zcrc(frame);
+  });
+  const bigOurs = await median(7, () => {
+    for (let i = 0; i < 16; i++) sink ^= crc32(big);
+  });
+  const bigZlib = await median(7, () => {
+    for (let i = 0; i < 16; i++) sink ^= zcrc(big);
+  });
+  if (sink === 0.5) console.log(sink);
+  report({
+    workload: `CRC-32 of ${PUTS} frames`,
+    n: PUTS,
+    ours: framesOurs,
+    peer: "zlib.crc32",
+    theirs: framesZlib,
+  });
+  report({
+    workload: "CRC-32 of 16 MB",
+    n: 16,
+    ours: bigOurs,
+    peer: "zlib.crc32",
+    theirs: bigZlib,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report
+
+function machine(): string {
+  const cpu = cpus();
+  return `${cpu[0]?.model.trim() ?? "unknown CPU"}, ${cpu.length} logical cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB RAM, ${platform()} ${release()}, Node ${process.version}`;
+}
+
+function table(): string {
+  const lines = [
+    "| workload | N | ours | peer | peer's | ours ÷ peer |",
+    "| --- | ---: | ---: | --- | ---: | ---: |",
+  ];
+  for (const row of rows) {
+    const unit = row.unit ?? "ms";
+    lines.push(
+      `| ${row.workload} | ${row.n.toLocaleString("en")} | ${fmt(row.ours)} ${unit} | ${row.peer} | ${fmt(row.theirs)} ${unit} | ×${ratio(row)} |`,
+    );
+  }
+  return lines.join("\n");
+}
+
+/** Replaces this run's subsection under "## Node", keeping the rest of the file. */
+function writeDoc(): void {
+  let doc: string;
+  try {
+    doc = readFileSync(DOC, "utf8");
+  } catch {
+    doc = "# Benchmarks\n";
+  }
+  const heading = `### ${section}`;
+  const body = `${heading}\n\n${new Date().toISOString().slice(0, 10)}, ${machine()}. Medians of 3 to 7 timed runs after one warm-up; below ×1 we are faster.\n\n${table()}\n`;
+  const nodeStart = doc.indexOf("\n## Node\n");
+  if (nodeStart < 0) {
+    doc = `${doc.trimEnd()}\n\n## Node\n\n\`npm run bench\` (bench/node_bench.ts).\n\n${body}`;
+  } else {
+    const after = doc.indexOf("\n## ", nodeStart + 1);
+    const nodeEnd = after < 0 ? doc.length : after + 1;
+    let node = doc.slice(nodeStart + 1, nodeEnd);
+    const start = node.indexOf(`${heading}\n`);
+    if (start < 0) node = `${node.trimEnd()}\n\n${body}`;
+    else {
+      const next = node.indexOf("\n### ", start + 1);
+      node = `${node.slice(0, start)}${body}${next < 0 ? "" : node.slice(next)}`;
+    }
+    doc = `${doc.slice(0, nodeStart + 1)}${node.trimEnd()}\n${nodeEnd < doc.length ? `\n${doc.slice(nodeEnd)}` : ""}`;
+  }
+  writeFileSync(DOC, doc);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "molvane-bench-"));
+  try {
+    console.log(machine());
+    await checksum();
+    await puts(dir);
+    await openAndRead(dir);
+    await memory(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (!quick) {
+    writeDoc();
+    console.log(`\nwritten to ${DOC} under "## Node", "### ${section}"`);
+  }
+}
+
+const child = args.indexOf("--memory-child");
+if (child >= 0) {
+  await memoryChild(args[child + 1] ?? "", Number(args[child + 2]), args[child + 3] ?? "");
+} else {
+  await main();
+}
