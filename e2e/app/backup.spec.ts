@@ -68,6 +68,9 @@ test("a backup exported in one profile restores the same home list in a fresh on
   const settings = await openSettings(page);
   const exportTile = settings.locator(".mv-tile", { hasText: "Export backup" });
   await expect(exportTile.locator(".mv-tile-badge")).toHaveText("Backup recommended");
+  const settingsTab = page.locator(".mv-tab", { hasText: "Settings" });
+  await expect(settingsTab.locator(".mv-tab-badge")).toHaveText("Backup recommended");
+  await expectAccessible(page, "settings with a backup due");
   const download = page.waitForEvent("download");
   await exportTile.click();
   const file = await download;
@@ -75,6 +78,7 @@ test("a backup exported in one profile restores the same home list in a fresh on
   const path = await file.path();
   await expect(page.locator("ion-toast.mv-toast", { hasText: "Backup saved" })).toHaveCount(1);
   await expect(exportTile.locator(".mv-tile-badge")).toHaveCount(0);
+  await expect(settingsTab.locator(".mv-tab-badge")).toHaveCount(0);
 
   const fresh = await freshPage(browser, page);
   const freshErrors = watchErrors(fresh);

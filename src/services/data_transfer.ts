@@ -79,11 +79,20 @@ export declare namespace DataTransfer {
 export class DataTransfer {
   private readonly now: () => DateTime;
   private readonly timeZone: () => string;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: DataTransferDependencies) {
     this.now = deps.now ?? (() => DateTime.now());
     this.timeZone = deps.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   }
+
+  /** Hears every export that reached the user, so badges can be read again. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** Why a picked file was refused, when `error` is such a refusal; null for other failures. */
   static failureOf(error: unknown): ImportFailure | null {
@@ -122,6 +131,7 @@ export class DataTransfer {
         this.deps.preferences.setString(LAST_BACKUP_AT_KEY, now.toDate().toISOString()),
         this.deps.preferences.setString(LAST_BACKUP_DIGEST_KEY, digest),
       ]);
+      for (const listener of [...this.listeners]) listener();
     }
     return saved;
   }

@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useRef } from "react";
 import { useTranslations } from "../i18n/strings.g.ts";
 import { MvGlyph } from "./mv_glyph.tsx";
 import { MvIcons } from "./mv_icons.ts";
+import { useBackupDue } from "./use_backup_due.ts";
 
 /**
  * What the shell hands to its navigation bar: the current branch, the branch switch and the
@@ -27,9 +28,11 @@ interface TabProps {
   readonly glyph: number;
   readonly label: string;
   readonly shell: ShellHandle;
+  /** When given, a small dot on the tab, and this text for those who cannot see it. */
+  readonly badge?: string | undefined;
 }
 
-function Tab({ index, glyph, label, shell }: TabProps) {
+function Tab({ index, glyph, label, shell, badge }: TabProps) {
   const current = shell.currentIndex === index;
   return (
     <button
@@ -40,6 +43,11 @@ function Tab({ index, glyph, label, shell }: TabProps) {
     >
       <MvGlyph code={glyph} size={35} />
       <span className="mv-tab-label">{label}</span>
+      {badge !== undefined && (
+        <span className="mv-tab-badge">
+          <span className="mv-visually-hidden">{badge}</span>
+        </span>
+      )}
     </button>
   );
 }
@@ -75,6 +83,7 @@ function useRevealShell() {
 export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
   const t = useTranslations();
   const body = useRevealShell();
+  const backupDue = useBackupDue();
   return (
     <IonPage className="mv-shell">
       <div className="mv-shell-body" ref={body}>
@@ -95,7 +104,13 @@ export function MvNavigationBar({ shell, children }: MvNavigationBarProps) {
             {t.add}
           </button>
         </div>
-        <Tab index={1} glyph={MvIcons.settings} label={t.settings} shell={shell} />
+        <Tab
+          index={1}
+          glyph={MvIcons.settings}
+          label={t.settings}
+          shell={shell}
+          badge={backupDue ? t.backup.backup_due : undefined}
+        />
       </nav>
     </IonPage>
   );

@@ -138,8 +138,11 @@ export function readBackup(text: string): ParsedBackup {
   return { exportedAt, entries };
 }
 
+/** Far beyond what the app lets anyone type, short of what would choke a screen. */
+const MAX_TEXT_LENGTH = 10_000;
+
 function textOf(value: Json | undefined, what: string): string {
-  if (typeof value !== "string" || LONE_SURROGATE.test(value)) {
+  if (typeof value !== "string" || value.length > MAX_TEXT_LENGTH || LONE_SURROGATE.test(value)) {
     throw new ImportError("damaged", `${what} is not a text`);
   }
   return value;
@@ -163,6 +166,15 @@ function optionalInteger(value: Json | undefined, what: string): number | null {
   return value;
 }
 
+/** Whether the box takes `id` as a key (at most 255 UTF-8 bytes, well-formed). */
+function isBoxKey(id: string): boolean {
+  try {
+    return checkKey(id) !== null;
+  } catch {
+    return false;
+  }
+}
+
 function readIcon(value: Json | undefined, where: string): BackupIcon {
   if (value === null || value === undefined) return { kind: "none" };
   if (!isObject(value)) throw new ImportError("damaged", `${where}.icon`);
@@ -183,7 +195,7 @@ function readEntry(item: Json, index: number): BackupEntry {
   const where = `subscriptions[${index}]`;
   if (!isObject(item)) throw new ImportError("damaged", where);
   const id = textOf(item.id, `${where}.id`);
-  if (id === "" || checkKey(id) === null) throw new ImportError("damaged", `${where}.id`);
+  if (id === "" || !isBoxKey(id)) throw new ImportError("damaged", `${where}.id`);
   const offsets = item.reminderOffsets;
   let reminderOffsets: number[] | null = null;
   if (offsets !== undefined && offsets !== null) {

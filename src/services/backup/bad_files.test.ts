@@ -61,7 +61,7 @@ const cases: [label: string, file: IncomingFile, failure: DataTransfer.Failure][
   [
     "a picture",
     incomingFile("photo.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0])),
-    "encoding",
+    "not_backup",
   ],
   ["JSON of another shape", incomingFile("other.json", '{"items":[1,2,3]}'), "not_backup"],
   ["a JSON list", incomingFile("list.json", "[1,2,3]"), "not_backup"],
@@ -87,6 +87,11 @@ const cases: [label: string, file: IncomingFile, failure: DataTransfer.Failure][
   [
     "a record with a currency that is no code",
     incomingFile("b.json", backupText(1, [{ ...goodEntry, price: 100, currency: "euro" }])),
+    "damaged",
+  ],
+  [
+    "an id longer than the box takes",
+    incomingFile("b.json", backupText(1, [{ ...goodEntry, id: "x".repeat(300) }])),
     "damaged",
   ],
   ["the same id twice", incomingFile("b.json", backupText(1, [goodEntry, goodEntry])), "damaged"],

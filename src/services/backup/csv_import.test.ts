@@ -3,6 +3,8 @@ import { parseCsv } from "./csv.ts";
 import {
   type ColumnMeaning,
   draftToRecord,
+  MAX_IMPORTED_NAME,
+  MAX_IMPORTED_NOTES,
   readCsvRows,
   readCsvTable,
   recognizeColumns,
@@ -167,3 +169,12 @@ describe("rows under their meanings", () => {
 function fail(): never {
   throw new Error("no draft");
 }
+
+test("a name or notes of another app past the caps is cut between characters", () => {
+  const long = "😀".repeat(MAX_IMPORTED_NAME + 5);
+  const table = readCsvTable(`Name,Next payment,Notes\n${long},2031-01-05,${"n".repeat(3000)}\n`);
+  const [row] = readCsvRows(table, recognizeColumns(table.header));
+  expect([...(row?.draft?.name ?? "")]).toHaveLength(MAX_IMPORTED_NAME);
+  expect(row?.draft?.name).toBe("😀".repeat(MAX_IMPORTED_NAME));
+  expect(row?.draft?.notes).toHaveLength(MAX_IMPORTED_NOTES);
+});

@@ -237,7 +237,7 @@ export function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[])
   return table.rows.map(({ line, cells }) => {
     const cell = (at: number) => (at < 0 ? "" : (cells[at] ?? "").trim());
     const problems: RowProblem[] = [];
-    const name = cell(nameAt);
+    const name = cut(cell(nameAt), MAX_IMPORTED_NAME);
     if (name === "") problems.push({ kind: "no_name" });
     const dateText = cell(dateAt);
     let day: CalendarDay | null = null;
@@ -263,7 +263,7 @@ export function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[])
     const cycleText = cell(cycleAt);
     const cycle = parseCycle(cycleText);
     if (cycle === undefined) problems.push({ kind: "bad_cycle", cell: cycleText });
-    const notes = cell(notesAt);
+    const notes = cut(cell(notesAt), MAX_IMPORTED_NOTES);
     const draft =
       problems.length === 0 && day !== null
         ? {
@@ -278,6 +278,15 @@ export function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[])
         : null;
     return { line, cells, draft, problems };
   });
+}
+
+/** Another app's names and notes may run long; past these they are cut, whole characters kept. */
+export const MAX_IMPORTED_NAME = 200;
+export const MAX_IMPORTED_NOTES = 2000;
+
+function cut(text: string, max: number): string {
+  const points = [...text];
+  return points.length > max ? points.slice(0, max).join("") : text;
 }
 
 /** The reminder an imported subscription starts with; the user can change it later. */

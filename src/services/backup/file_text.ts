@@ -24,6 +24,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
   if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
     throw new ImportError("encoding", "UTF-16");
   }
+  // A text file never holds a NUL byte: this is a picture, an archive or the like.
+  if (bytes.includes(0)) throw new ImportError("not_backup", "binary");
   const hasBom = UTF8_BOM.every((b, i) => bytes[i] === b);
   let text: string;
   try {
@@ -33,8 +35,6 @@ export function decodeUtf8(bytes: Uint8Array): string {
   } catch (error) {
     throw new ImportError("encoding", "not UTF-8", { cause: error });
   }
-  // NUL never appears in a text file; it marks UTF-16 without a mark or a binary file.
-  if (text.includes("\u0000")) throw new ImportError("encoding", "binary or UTF-16");
   if (text.trim() === "") throw new ImportError("empty");
   return text;
 }

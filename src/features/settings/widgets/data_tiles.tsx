@@ -1,39 +1,29 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { useToast } from "../../../platform/adapters.ts";
 import { DataTransfer } from "../../../services/data_transfer.ts";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { useBackupDue } from "../../../widgets/use_backup_due.ts";
 import type { ImportStep } from "./import_sheet.tsx";
 import { SettingsButton } from "./settings_button.tsx";
 
 // The preview and its table are needed only once the user imports something.
 const ImportSheet = lazy(() => import("./import_sheet.tsx"));
 
-/** Re-reads the backup reminder whenever the subscriptions change. */
-function useBackupDue(transfer: DataTransfer): [boolean, () => void] {
-  const bloc = useSubscriptionBloc();
-  const [, setVersion] = useState(0);
-  const refresh = () => setVersion((n) => n + 1);
-  useEffect(() => bloc?.subscribe(() => setVersion((n) => n + 1)), [bloc]);
-  return [transfer.backupDue, refresh];
-}
-
 /** The tiles that take the user's data out of the app and bring other data in. */
 export function DataTiles() {
   const t = useTranslations();
   const toast = useToast();
   const [transfer] = useState(() => locator.get(DataTransfer));
-  const [backupDue, refreshDue] = useBackupDue(transfer);
+  const backupDue = useBackupDue();
   const [step, setStep] = useState<ImportStep | null>(null);
 
   const save = (work: () => Promise<boolean>, done: string) => {
     work().then(
       (saved) => {
         if (saved) toast(done);
-        refreshDue();
       },
       (error: unknown) => {
         appLogger().error("Export failed", error);
@@ -80,10 +70,7 @@ export function DataTiles() {
             step={step}
             transfer={transfer}
             onStep={setStep}
-            onClose={() => {
-              setStep(null);
-              refreshDue();
-            }}
+            onClose={() => setStep(null)}
           />
         </Suspense>
       )}

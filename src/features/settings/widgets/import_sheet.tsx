@@ -69,31 +69,16 @@ export default function ImportSheet({ step, transfer, onStep, onClose }: ImportS
     case "failed":
       title = t.backup.error_title;
       body = (
-        <>
-          <p className="mv-transfer-text" role="alert">
-            {failureText(t, step.failure)}
-          </p>
-          <div className="mv-transfer-actions">
-            <button type="button" className="mv-transfer-button" onClick={onClose}>
-              {t.backup.done}
-            </button>
-          </div>
-        </>
+        <Told
+          role="alert"
+          text={failureText(t, step.failure)}
+          done={t.backup.done}
+          onDone={onClose}
+        />
       );
       break;
     case "done":
-      body = (
-        <>
-          <p className="mv-transfer-text" role="status">
-            {step.message}
-          </p>
-          <div className="mv-transfer-actions">
-            <button type="button" className="mv-transfer-button" onClick={onClose}>
-              {t.backup.done}
-            </button>
-          </div>
-        </>
-      );
+      body = <Told role="status" text={step.message} done={t.backup.done} onDone={onClose} />;
       break;
     case "preview": {
       const { preview } = step;
@@ -143,6 +128,30 @@ export default function ImportSheet({ step, transfer, onStep, onClose }: ImportS
         {body}
       </div>
     </IonModal>
+  );
+}
+
+interface ToldProps {
+  /** "alert" for a refusal, read out at once; "status" for an outcome. */
+  readonly role: "alert" | "status";
+  readonly text: string;
+  readonly done: string;
+  readonly onDone: () => void;
+}
+
+/** The last word of an import, with the button that closes the dialog. */
+function Told({ role, text, done, onDone }: ToldProps) {
+  return (
+    <>
+      <p className="mv-transfer-text" role={role}>
+        {text}
+      </p>
+      <div className="mv-transfer-actions">
+        <button type="button" className="mv-transfer-button" onClick={onDone}>
+          {done}
+        </button>
+      </div>
+    </>
   );
 }
 

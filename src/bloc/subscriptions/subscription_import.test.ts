@@ -1,0 +1,71 @@
+import { expect, test } from "vitest";
+import { Logger } from "../../core/logger.ts";
+import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "../../extensions/string_hash.ts";
+import { DateTime } from "../../store/date_time.ts";
+import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
+import { type ImportOutcome, ImportSubscriptions } from "./subscription_event.ts";
+import { SubscriptionsLoaded } from "./subscription_state.ts";
+
+const NOW = DateTime.fromMilliseconds(Date.UTC(2030, 0, 1));
+const DAY_US = 86_400_000_000n;
+
+function record(id: string, name: string, daysAhead: number): SubscriptionModel {
+  const whenPay = NOW.addMicroseconds(BigInt(daysAhead) * DAY_US);
+  return new SubscriptionModel({ id, name, whenPay, whenNotify: whenPay.addMicroseconds(-DAY_US) });
+}
+
+/** A box whose writes of the ids in `failing` fail and set the entry back, as the store does. */
+class SettingBackBox implements SubscriptionBox {
+  readonly map = new Map<string, SubscriptionModel>();
+  isOpen = true;
+  constructor(readonly failing: ReadonlySet<string>) {}
+  async put(key: string, value: SubscriptionModel): Promise<void> {
+    const before = this.map.get(key);
+    this.map.set(key, value);
+    if (!this.failing.has(key)) return;
+    await Promise.resolve();
+    if (before) this.map.set(key, before);
+    else this.map.delete(key);
+    throw new Error("disk full");
+  }
+  async delete(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+  get(key: string): SubscriptionModel | undefined {
+    return this.map.get(key);
+  }
+  values(): SubscriptionModel[] {
+    return [...this.map.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, v]) => v);
+  }
+}
+
+test("an import whose write fails counts it, keeps what the box went back to, and its reminders", async () => {
+  const stored = record("b", "Stored", 10);
+  const box = new SettingBackBox(new Set(["b", "c"]));
+  box.map.set("b", stored);
+  const calls: string[] = [];
+  const bloc = new SubscriptionBloc(box, {
+    now: () => NOW,
+    logger: new Logger({ sink: () => {} }),
+    reminders: () => ({
+      scheduleNotification: async (id, _title, body) => void calls.push(`schedule ${id} ${body}`),
+      cancelNotification: async (id) => void calls.push(`cancel ${id}`),
+    }),
+  });
+  const incoming = [record("a", "New", 5), record("b", "Replacement", 20), record("c", "Lost", 7)];
+  const outcome = await new Promise<ImportOutcome | Error>((settle) =>
+    bloc.add(new ImportSubscriptions(incoming, settle)),
+  );
+
+  expect(outcome).toEqual({ stored: 1, failed: 2 });
+  expect(box.values().map((s) => s.name)).toEqual(["New", "Stored"]);
+  expect(bloc.state).toEqual(new SubscriptionsLoaded(box.values()));
+  const [a, b, c] = ["a", "b", "c"].map(stringHash);
+  // The stored record's reminder is replaced, then given back once its successor's write failed.
+  expect(calls.slice(0, 1)).toEqual([`cancel ${b}`]);
+  const last = (id: number | undefined) => calls.filter((x) => x.includes(` ${id}`)).at(-1);
+  expect(last(a)).toMatch(/^schedule .*New/);
+  expect(last(b)).toMatch(/^schedule .*Stored/);
+  expect(last(c)).toBe(`cancel ${c}`);
+});
