@@ -6,7 +6,7 @@ import { SubscriptionModelAdapter } from "../src/domain/repositories/subscriptio
 import { SubscriptionModel } from "../src/domain/repositories/subscription/model/subscription_model.ts";
 import { NodeFileSystem } from "../src/platform/fs/node_file_system.ts";
 import { DateTime, type FileSystem, RecordStore } from "../src/store/index.ts";
-import { MemoryFileSystem } from "../src/store/testing/memory_file_system.ts";
+import { MemoryFileSystem } from "../src/store/testing/index.ts";
 
 const RECORDS = 10_000;
 const OVERWRITES = 1_400; // stays below the automatic threshold (0.15 of 10,000), so compact() runs it

@@ -5,9 +5,7 @@
  * the run.
  */
 import { parseArgs } from "node:util";
-import { fuzzCase } from "../src/store/testing/fuzz_mutator.ts";
-import { runFuzzCase, saveFailure } from "../src/store/testing/fuzz_runner.ts";
-import { FuzzWatchdog } from "../src/store/testing/fuzz_watchdog.ts";
+import { FuzzWatchdog, fuzzCase, runFuzzCase, saveFailure } from "../src/store/testing/index.ts";
 
 const FAILURES = "fuzz-failures";
 

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { SubscriptionModelAdapter } from "../../src/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "../../src/domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../src/store/date_time.ts";
-import { RecordStore } from "../../src/store/record_store.ts";
-import { MemoryFileSystem } from "../../src/store/testing/memory_file_system.ts";
+import { DateTime, RecordStore } from "../../src/store/index.ts";
+import { MemoryFileSystem } from "../../src/store/testing/index.ts";
 
 const DAY_MS = 86_400_000;
 

@@ -11,7 +11,7 @@ import type {
 } from "../../src/platform/notifications/port.ts";
 import { NotiService } from "../../src/services/noti_service.ts";
 import { processTimeZones } from "../../src/services/noti_service_zones.ts";
-import { DateTime } from "../../src/store/date_time.ts";
+import { DateTime } from "../../src/store/index.ts";
 
 interface Shown {
   title: string;

@@ -7,7 +7,7 @@ import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
 import { BoxOpenState } from "../services/box_open_state.ts";
-import { FileSystemError } from "../store/file_system.ts";
+import { FileSystemError } from "../store/index.ts";
 import { setupLocator } from "./di.ts";
 
 const emptyBox = {

@@ -9,7 +9,7 @@ import { MemoryPreferences } from "../platform/preferences/testing/memory_prefer
 import { BoxOpenState } from "../services/box_open_state.ts";
 import { StoreService } from "../services/store_service.ts";
 import { RecordStore } from "../store/index.ts";
-import { MemoryFileSystem } from "../store/testing/memory_file_system.ts";
+import { MemoryFileSystem } from "../store/testing/index.ts";
 import { setupLocator } from "./di.ts";
 
 test("over the real store: the box opens, and a second opener is told the box is held", async () => {

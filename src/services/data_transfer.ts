@@ -4,7 +4,7 @@ import { stringHash } from "../extensions/string_hash.ts";
 import type { Translations } from "../i18n/strings_en.g.ts";
 import type { FileExchange } from "../platform/file_exchange/port.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import { DateTime } from "../store/date_time.ts";
+import { DateTime } from "../store/index.ts";
 import type {
   ColumnMeaning as CsvColumnMeaning,
   RowProblem as CsvRowProblem,

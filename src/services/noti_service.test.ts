@@ -5,7 +5,7 @@ import { platformNotificationScheduler } from "../platform/adapters.ts";
 import { FakeDeviceLocale } from "../platform/locale/testing/fake_device_locale.ts";
 import type { ScheduleRequest } from "../platform/notifications/port.ts";
 import { RecordingNotificationScheduler } from "../platform/notifications/testing/recording_notification_scheduler.ts";
-import { DateTime } from "../store/date_time.ts";
+import { DateTime } from "../store/index.ts";
 import {
   ArgumentError,
   LocationNotFoundError,

@@ -10,7 +10,7 @@ import type {
   ScheduleRequest,
   SchedulerCall,
 } from "../platform/notifications/port.ts";
-import type { DateTime } from "../store/date_time.ts";
+import type { DateTime } from "../store/index.ts";
 import {
   ArgumentError,
   TimeZoneInitError,

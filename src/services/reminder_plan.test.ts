@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { stringHash } from "../extensions/string_hash.ts";
-import { DateTime } from "../store/date_time.ts";
+import { DateTime } from "../store/index.ts";
 import { plannedReminders } from "./reminder_plan.ts";
 
 const now = DateTime.fromMilliseconds(Date.UTC(2026, 4, 10, 12));

@@ -3,7 +3,7 @@
 // apart about ids or instants.
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
-import type { DateTime } from "../store/date_time.ts";
+import type { DateTime } from "../store/index.ts";
 
 /** One reminder that should be pending in the device's scheduler. */
 export interface PlannedReminder {

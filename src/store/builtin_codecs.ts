@@ -5,7 +5,7 @@ import { StoreError } from "./store_error.ts";
 import { BigInteger } from "./values.ts";
 
 /** Longest decimal text of a big integer: its length must fit one byte. */
-export const MAX_BIG_INTEGER_CHARS = 255;
+const MAX_BIG_INTEGER_CHARS = 255;
 
 /** The instant in whole milliseconds, a finer part truncated toward zero. */
 function truncatedMilliseconds(value: DateTime): number {

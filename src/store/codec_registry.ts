@@ -2,9 +2,9 @@ import { BIG_INTEGER_CODEC, DATE_TIME_CODEC, LOCAL_DATE_TIME_CODEC } from "./bui
 import type { RecordCodec } from "./record_codec.ts";
 import { StoreError } from "./store_error.ts";
 
-export const MAX_CODEC_TYPE_ID = 223;
+const MAX_CODEC_TYPE_ID = 223;
 /** Stored type id of a registered codec's records: the codec's id plus this. */
-export const CODEC_TYPE_ID_OFFSET = 32;
+const CODEC_TYPE_ID_OFFSET = 32;
 
 export interface RegisteredCodec {
   readonly storedId: number;

@@ -1,6 +1,6 @@
 const MICROS_PER_MILLI = 1000;
 /** A date-time holds at most this many milliseconds either side of the epoch. */
-export const MAX_MILLISECONDS = 8_640_000_000_000_000;
+const MAX_MILLISECONDS = 8_640_000_000_000_000;
 
 /**
  * An instant with microsecond precision and a flag telling whether it is meant as UTC or

@@ -6,7 +6,7 @@ export type { FileHandle, FileSystem, FileSystemErrorCode, OpenMode } from "./fi
 export { FileSystemError } from "./file_system.ts";
 export { Frame } from "./frame.ts";
 export type { BoxKey } from "./keys.ts";
-export { compareKeys } from "./keys.ts";
+export { checkKey, compareKeys, LONE_SURROGATE } from "./keys.ts";
 export { LocalDateTime } from "./local_date_time.ts";
 export type { StoreLogger } from "./logger.ts";
 export type { RecordBox } from "./record_box.ts";

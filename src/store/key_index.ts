@@ -36,10 +36,6 @@ export class KeyIndex {
     return undefined;
   }
 
-  has(key: BoxKey): boolean {
-    return this.get(key) !== undefined;
-  }
-
   /** Stores the frame under its key; returns the frame it replaced. */
   set(key: BoxKey, frame: Frame): Frame | undefined {
     const before = this.predecessors(key);

@@ -3,8 +3,8 @@ import { StoreError } from "./store_error.ts";
 /** A box key: an integer from 0 to 4,294,967,295 or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
 
-export const MAX_INT_KEY = 0xffffffff;
-export const MAX_TEXT_KEY_BYTES = 255;
+const MAX_INT_KEY = 0xffffffff;
+const MAX_TEXT_KEY_BYTES = 255;
 
 const encoder = new TextEncoder();
 /** Half of a surrogate pair standing alone: UTF-8 cannot carry it. */

@@ -16,11 +16,11 @@ import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
 
 /** Deleted entries above which a compaction is considered. */
-export const COMPACTION_MIN_DELETED = 60;
+const COMPACTION_MIN_DELETED = 60;
 /** Share of deleted to live entries above which a compaction runs. */
-export const COMPACTION_RATIO = 0.15;
+const COMPACTION_RATIO = 0.15;
 /** Compaction reads the box file and writes the new one in pieces of this many bytes. */
-export const COMPACTION_BUFFER_SIZE = 64_000;
+const COMPACTION_BUFFER_SIZE = 64_000;
 
 export interface BoxPaths {
   /** The directory, "/" and the lowercased box name: every file of the box starts with it. */
@@ -30,7 +30,7 @@ export interface BoxPaths {
   readonly lock: string;
 }
 
-export interface BoxHandles {
+interface BoxHandles {
   read: FileHandle;
   write: FileHandle;
   lock: FileHandle;

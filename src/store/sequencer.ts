@@ -1,32 +1,19 @@
 /**
- * Orders one box's file work. Write tasks run one after another; an exclusive task waits for
- * the last read and the last write task and is waited for by every later task. A failed task
- * never stops the tasks behind it.
+ * Orders one box's file work. Write tasks run one after another; an exclusive task (a
+ * compaction, a close) waits for the last task and is waited for by every later one. A failed
+ * task never stops the tasks behind it. Reads are answered from memory, so no task reads.
  */
 export class Sequencer {
-  private lastRead: Promise<void> = Promise.resolve();
-  private lastWrite: Promise<void> = Promise.resolve();
-
-  read<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.lastRead.then(task);
-    this.lastRead = settled(run);
-    return run;
-  }
+  private last: Promise<void> = Promise.resolve();
 
   write<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.lastWrite.then(task);
-    this.lastWrite = settled(run);
+    const run = this.last.then(task);
+    this.last = settled(run);
     return run;
   }
 
   exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const lastRead = this.lastRead;
-    const lastWrite = this.lastWrite;
-    const run = lastRead.then(() => lastWrite).then(task);
-    const done = settled(run);
-    this.lastRead = done;
-    this.lastWrite = done;
-    return run;
+    return this.write(task);
   }
 }
 

@@ -13,7 +13,7 @@ const MAX_INT64 = 2n ** 63n - 1n;
  * Deepest nesting of lists, maps and records a reader follows. Far beyond any real value, and
  * far below what would exhaust the call stack, so a hostile file fails with a plain error.
  */
-export const MAX_NESTING = 1000;
+const MAX_NESTING = 1000;
 
 /**
  * Reads values and frames from one byte array, in place, with a position and a limit.
@@ -35,28 +35,13 @@ export class ValueReader {
     this.end = bytes.length;
   }
 
-  /** Reading stops here. */
-  get limit(): number {
-    return this.end;
-  }
-
-  /** Bytes left before the limit. */
-  get available(): number {
-    return this.end - this.position;
-  }
-
   /** Bounds reading to `limit` (at most the end of the data). */
-  setLimit(limit: number): void {
+  private setLimit(limit: number): void {
     this.end = Math.min(limit, this.bytes.length);
   }
 
-  clearLimit(): void {
+  private clearLimit(): void {
     this.end = this.bytes.length;
-  }
-
-  skip(n: number): void {
-    this.require(n);
-    this.position += n;
   }
 
   readByte(): number {

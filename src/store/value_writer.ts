@@ -5,14 +5,14 @@ import { type BoxKey, checkKey, LONE_SURROGATE, typeName } from "./keys.ts";
 import { StoreError } from "./store_error.ts";
 import { BoolList, LinkList, TextList } from "./values.ts";
 
-export const INITIAL_WRITER_CAPACITY = 4096;
+const INITIAL_WRITER_CAPACITY = 4096;
 
 const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
 const encoder = new TextEncoder();
 
 /** Deepest nesting of lists, maps and records written; readers refuse deeper ones too. */
-export const MAX_WRITE_NESTING = 1000;
+const MAX_WRITE_NESTING = 1000;
 
 /** Typed arrays whose element type is integer. */
 type IntegerArray =

@@ -66,6 +66,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     ...prefixed("--mv-radius-", extras.radii),
     ...prefixed("--mv-space-", extras.spacing),
     "--mv-focus-ring": cssColor(extras.focusRing),
+    "--mv-alert": cssColor(extras.alert),
     "--mv-dialog-background": cssColor(extras.dialog.background),
     "--mv-dialog-background-rgb": rgbList(extras.dialog.background),
     "--mv-dialog-text-secondary": cssColor(extras.dialog.textSecondary),

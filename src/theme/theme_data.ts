@@ -81,6 +81,8 @@ export interface RadiiData {
   readonly textButton: number;
   readonly dialog: number;
   readonly line: number;
+  /** Small controls inside a page, such as a select. */
+  readonly control: number;
   readonly picture: number;
 }
 
@@ -103,6 +105,8 @@ export interface SpacingData {
 export interface AppExtrasData {
   /** The keyboard focus ring, readable on the look's page colour. */
   readonly focusRing: Argb;
+  /** Marks that ask for attention: a due backup's dot, an unreadable imported line. */
+  readonly alert: Argb;
   /** The date picker dialog: a lifted surface on the dark look. */
   readonly dialog: {
     readonly background: Argb;
@@ -263,8 +267,11 @@ const RADII: RadiiData = Object.freeze({
   textButton: 20,
   dialog: 16,
   line: 10,
+  control: 8,
   picture: 6,
 });
+
+const ALERT: Argb = 0xffd93025;
 
 const SPACING: SpacingData = Object.freeze({
   pageBlock: 16,
@@ -331,7 +338,13 @@ function build(c: LookColours): AppThemeData {
       radius: 35,
       labelStyle: { fontSize: 16, fontWeight: BOLD, color: c.base },
     },
-    extras: { focusRing: c.focusRing, dialog: c.dialog, radii: RADII, spacing: SPACING },
+    extras: {
+      focusRing: c.focusRing,
+      alert: ALERT,
+      dialog: c.dialog,
+      radii: RADII,
+      spacing: SPACING,
+    },
   };
 }
 

@@ -9,8 +9,7 @@ import { UserNotices } from "../../core/user_notices.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
-import { DateTime } from "../../store/date_time.ts";
-import { StoreError } from "../../store/store_error.ts";
+import { DateTime, StoreError } from "../../store/index.ts";
 import {
   SubscriptionBloc,
   type SubscriptionBox,

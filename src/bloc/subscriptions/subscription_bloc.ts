@@ -6,9 +6,8 @@ import { SubscriptionModel } from "../../domain/repositories/subscription/model/
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
 import { plannedReminders, reminderNotificationId } from "../../services/reminder_plan.ts";
-import { DateTime } from "../../store/date_time.ts";
 import type { RecordBox } from "../../store/index.ts";
-import { BOX_CLOSED_MESSAGE, StoreError } from "../../store/store_error.ts";
+import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
 import {
   CreateSubscription,
   ImportSubscriptions,

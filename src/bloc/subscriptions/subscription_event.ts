@@ -3,7 +3,7 @@ import type {
   SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
 

@@ -7,8 +7,7 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
 import { stringHash } from "../../extensions/string_hash.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { DateTime, RecordStore } from "../../store/index.ts";
-import { FaultyFileSystem } from "../../store/testing/faulty_file_system.ts";
-import { MemoryFileSystem } from "../../store/testing/memory_file_system.ts";
+import { FaultyFileSystem, MemoryFileSystem } from "../../store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
 import {
   CreateSubscription,

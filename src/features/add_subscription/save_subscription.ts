@@ -1,6 +1,6 @@
 import { CreateSubscription } from "../../bloc/subscriptions/subscription_event.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 import { wellFormed } from "../../widgets/text_limit.ts";
 
 /** What the add form holds when save is tapped. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Translations } from "../../i18n/strings.g.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { remainingText, wholeDaysUntil } from "./remaining_days.ts";
 
 const HOUR = 3_600_000;

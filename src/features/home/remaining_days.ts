@@ -1,5 +1,5 @@
 import type { Translations } from "../../i18n/strings.g.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 
 const MICROS_PER_DAY = 86_400_000_000n;
 

@@ -6,8 +6,7 @@ import {
   SERVICE_ICON_FOLDER,
   serviceIcons,
 } from "../../features/add_subscription/service_icons.ts";
-import { DateTime } from "../../store/date_time.ts";
-import { checkKey, LONE_SURROGATE } from "../../store/keys.ts";
+import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";

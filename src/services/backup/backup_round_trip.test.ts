@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../../extensions/string_hash.ts";
 import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7]);

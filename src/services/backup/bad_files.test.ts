@@ -6,7 +6,7 @@ import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
 import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
 import type { IncomingFile } from "../../platform/file_exchange/port.ts";
 import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { DataTransfer } from "../data_transfer.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 

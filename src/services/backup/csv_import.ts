@@ -1,6 +1,6 @@
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "../../store/index.ts";
 import { type CsvRow, MAX_CSV_COLUMNS, parseCsv } from "./csv.ts";
 import {
   type CalendarDay,

@@ -3,7 +3,7 @@
 
 import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 
 /** The texts of the file, in the user's language. */
 export interface CalendarTexts {

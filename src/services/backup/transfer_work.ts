@@ -2,7 +2,7 @@
 import type { ImportOutcome } from "../../bloc/subscriptions/subscription_event.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { IncomingFile, OutgoingFile } from "../../platform/file_exchange/port.ts";
-import type { DateTime } from "../../store/date_time.ts";
+import type { DateTime } from "../../store/index.ts";
 import { backupFileName, type PictureReader, readBackup, writeBackup } from "./backup_format.ts";
 import {
   type ColumnMeaning,

@@ -1,19 +1,17 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
+import { beforeEach, describe, expect, test } from "vitest";
 import { FaultyFileSystem, InjectedFault } from "./faulty_file_system.ts";
+import { MemoryFileSystem } from "./memory_file_system.ts";
+
+const DIR = "/faulty";
+const join = (directory: string, name: string) => `${directory}/${name}`;
 
 describe("FaultyFileSystem", () => {
-  let dir: string;
-  const inner = new NodeFileSystem();
+  const dir = DIR;
+  let inner: MemoryFileSystem;
 
   beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), "faulty-"));
-  });
-  afterEach(async () => {
-    await rm(dir, { recursive: true, force: true });
+    inner = new MemoryFileSystem();
+    await inner.createDirectory(DIR);
   });
 
   /** Five operations: open, write, write, size, close. */

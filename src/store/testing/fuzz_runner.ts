@@ -29,7 +29,7 @@ const DEFINED_ERRORS: readonly { readonly kind: string; readonly message: RegExp
   { kind: "TypeError", message: /^The encoded data was not valid for encoding utf-8$/ },
 ];
 
-export function isDefinedError(error: unknown): boolean {
+function isDefinedError(error: unknown): boolean {
   if (error instanceof StoreError) return true;
   if (!(error instanceof Error)) return false;
   return DEFINED_ERRORS.some(

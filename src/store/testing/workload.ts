@@ -60,7 +60,7 @@ export class BoxModel {
   }
 }
 
-export function fold(batches: readonly ModelBatch[]): Map<string, string> {
+function fold(batches: readonly ModelBatch[]): Map<string, string> {
   const index = new Map<string, string>();
   for (const batch of batches) {
     if (batch.value === undefined) index.delete(batch.key);

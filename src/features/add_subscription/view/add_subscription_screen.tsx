@@ -11,7 +11,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
-import { DateTime } from "../../../store/date_time.ts";
+import { DateTime } from "../../../store/index.ts";
 import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvBackButton } from "../../../widgets/mv_back_button.tsx";

@@ -1,7 +1,7 @@
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/date_time.ts";
+import { DateTime } from "../../../store/index.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { remainingText } from "../remaining_days.ts";
 

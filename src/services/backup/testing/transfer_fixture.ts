@@ -10,9 +10,9 @@ import { RecordingFileExchange } from "../../../platform/file_exchange/testing/r
 import type { GalleryPicker } from "../../../platform/gallery/port.ts";
 import { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
 import { MemoryPreferences } from "../../../platform/preferences/testing/memory_preferences.ts";
-import type { DateTime } from "../../../store/date_time.ts";
+import type { DateTime } from "../../../store/index.ts";
 import { RecordStore } from "../../../store/index.ts";
-import { MemoryFileSystem } from "../../../store/testing/memory_file_system.ts";
+import { MemoryFileSystem } from "../../../store/testing/index.ts";
 import { DataTransfer } from "../../data_transfer.ts";
 import { PictureStore } from "../../picture_store.ts";
 

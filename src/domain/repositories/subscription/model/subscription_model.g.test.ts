@@ -8,7 +8,7 @@ import {
   ValueReader,
   ValueWriter,
 } from "../../../../store/index.ts";
-import { MemoryFileSystem } from "../../../../store/testing/memory_file_system.ts";
+import { MemoryFileSystem } from "../../../../store/testing/index.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";
 

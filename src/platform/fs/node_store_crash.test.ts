@@ -4,15 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { NodeFileSystem } from "../platform/fs/node_file_system.ts";
-import { RecordStore } from "./index.ts";
-import { SeededRandom } from "./testing/seeded_random.ts";
+import { RecordStore } from "../../store/index.ts";
+import { SeededRandom } from "../../store/testing/index.ts";
+import { NodeFileSystem } from "./node_file_system.ts";
 
-const CHILD = fileURLToPath(new URL("./testing/crash_child.ts", import.meta.url));
+const CHILD = fileURLToPath(new URL("./testing/store_crash_child.ts", import.meta.url));
 /** The box the crash child writes. */
 const CRASH_BOX = "crash";
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-/** Long runs: CRASH_ROUNDS=2000 CRASH_SEED=5000 npx vitest run src/store/crash.test.ts */
+const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
+/** Long runs: CRASH_ROUNDS=2000 CRASH_SEED=5000 npx vitest run src/platform/fs/node_store_crash.test.ts */
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 200);
 const FIRST_SEED = Number(process.env.CRASH_SEED ?? 1000);
 const PARALLEL = 8;

@@ -4,13 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { NodeFileSystem } from "../platform/fs/node_file_system.ts";
-import { RecordStore } from "./index.ts";
+import { RecordStore } from "../../store/index.ts";
+import { NodeFileSystem } from "./node_file_system.ts";
 
-const CHILD = fileURLToPath(new URL("./testing/opener_child.ts", import.meta.url));
+const CHILD = fileURLToPath(new URL("./testing/store_opener_child.ts", import.meta.url));
 /** The box the opener child opens. */
 const SHARED_BOX = "shared";
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 
 function start(
   dir: string,

@@ -1,11 +1,11 @@
 /**
- * A second process for the lock tests: `node --import tsx opener_child.ts <dir> <hold|try>`.
+ * A second process for the lock tests: `node --import tsx store_opener_child.ts <dir> <hold|try>`.
  * "hold" opens the box "shared" in <dir>, prints "O" and keeps it open until it is killed.
  * "try" opens it once and prints "O <live count>" when that worked, or "F <code> <name>" when
  * it failed, then ends without closing anything.
  */
-import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
-import { RecordStore } from "../index.ts";
+import { RecordStore } from "../../../store/index.ts";
+import { NodeFileSystem } from "../node_file_system.ts";
 
 const SHARED_BOX = "shared";
 /**
@@ -34,7 +34,7 @@ async function main(dir: string, role: string): Promise<void> {
 
 const [dir, role] = process.argv.slice(2);
 if (dir === undefined || (role !== "hold" && role !== "try")) {
-  process.stdout.write("E usage: opener_child.ts <dir> <hold|try>\n");
+  process.stdout.write("E usage: store_opener_child.ts <dir> <hold|try>\n");
   process.exit(2);
 }
 void main(dir, role);

@@ -1,5 +1,5 @@
 /**
- * The process that the crash test kills. Run as `node --import tsx crash_child.ts <seed> <dir>`:
+ * The process that the crash test kills. Run as `node --import tsx store_crash_child.ts <seed> <dir>`:
  * opens the box "crash" in <dir> through the real Node file system and writes to it at random
  * until it is killed (or, rarely, runs out of steps). With an odd seed, one write call in every
  * 20 to 100 fails (a batch's own write, or a compaction's), so that batches are set back
@@ -19,10 +19,9 @@
  *   D                  every step was made
  */
 import { openSync, writeSync } from "node:fs";
-import { NodeFileSystem } from "../../platform/fs/node_file_system.ts";
-import { CompactionError, type RecordBox, RecordStore } from "../index.ts";
-import { FaultyFileSystem, InjectedFault } from "./faulty_file_system.ts";
-import { SeededRandom } from "./seeded_random.ts";
+import { CompactionError, type RecordBox, RecordStore } from "../../../store/index.ts";
+import { FaultyFileSystem, InjectedFault, SeededRandom } from "../../../store/testing/index.ts";
+import { NodeFileSystem } from "../node_file_system.ts";
 
 const CRASH_BOX = "crash";
 const CRASH_KEYS = 30;
@@ -120,7 +119,7 @@ function report(write: Promise<void>, seq: number): Promise<void> {
 
 const [seedText, dir, reportPath] = process.argv.slice(2);
 if (seedText === undefined || dir === undefined || reportPath === undefined) {
-  line("E usage: crash_child.ts <seed> <dir> <report file>");
+  line("E usage: store_crash_child.ts <seed> <dir> <report file>");
   process.exit(2);
 }
 reportFile = openSync(reportPath, "a");
