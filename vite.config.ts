@@ -4,6 +4,11 @@ import { bakePlugin } from "./build/bake_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
+// Ionic's React wrappers import every component module of @ionic/core; each module only
+// defines its element class and a define function (run when a wrapper first renders), so one
+// whose wrapper the app never uses can be left out of the build.
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 export default defineConfig({
   plugins: [
     // The looks are computed from the theme data at build time: the bundle gets the finished
@@ -32,5 +37,11 @@ export default defineConfig({
     hmr: process.env.MV_NO_HMR === "1" ? false : undefined,
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+    },
+  },
 });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  hashedFileNames,
   type OutputFile,
   precacheList,
   readOutputFiles,
@@ -21,6 +22,8 @@ const BUILD: readonly OutputFile[] = [
   file("assets/index-abc.js.map"),
   file("assets/lottie/SplashDark.json"),
   file("manifest.webmanifest"),
+  file("assets/roboto-latin-400-normal-abc.woff2"),
+  file("assets/roboto-latin-400-normal-def.woff"),
   file("sw.js"),
 ];
 
@@ -29,10 +32,27 @@ describe("precacheList", () => {
     expect(precacheList(BUILD, "/").urls).toEqual([
       "/assets/index-abc.js",
       "/assets/lottie/SplashDark.json",
+      "/assets/roboto-latin-400-normal-abc.woff2",
       "/index.html",
       "/manifest.webmanifest",
     ]);
     expect(precacheList([file("index.html")], "/app").urls).toEqual(["/app/index.html"]);
+  });
+
+  it("marks the bundler's hashed files as never stale, and gives each file its content's revision", () => {
+    const hashed = hashedFileNames(["index.html", "assets/index-abc.js", "assets/index-abc.css"]);
+    expect([...hashed].sort()).toEqual(["assets/index-abc.css", "assets/index-abc.js"]);
+    const entries = precacheList(BUILD, "/", hashed).entries;
+    expect(entries.filter((e) => e.immutable).map((e) => e.url)).toEqual(["/assets/index-abc.js"]);
+    const changed = BUILD.map((f) =>
+      f.path === "index.html" ? file("index.html", "<!doctype html> changed") : f,
+    );
+    const before = new Map(entries.map((e) => [e.url, e.revision]));
+    const after = precacheList(changed, "/", hashed).entries.filter(
+      (e) => before.get(e.url) !== e.revision,
+    );
+    expect(after.map((e) => e.url)).toEqual(["/index.html"]);
+    expect(entries.every((e) => /^[0-9a-f]{16}$/.test(e.revision))).toBe(true);
   });
 
   it("names the cache after the files, whatever order they come in", () => {
@@ -96,7 +116,7 @@ describe("serviceWorkerSource", () => {
       "notificationclick",
       "fetch",
     ]);
-    expect(source).toContain(JSON.stringify(list.urls));
+    expect(source).toContain(JSON.stringify(list.entries));
     expect(source).toContain(JSON.stringify(list.cacheName));
     expect(source).toContain('"/index.html"');
   });

@@ -13,19 +13,20 @@ interface AxeViolation {
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.
- * Ionic keeps hidden pages in the DOM, so they are left out of the check.
+ * Ionic keeps hidden pages in the DOM, so they are left out of the check. `within` limits the
+ * check to the elements a selector finds.
  */
-export async function expectAccessible(page: Page, label = "page"): Promise<void> {
+export async function expectAccessible(page: Page, label = "page", within?: string): Promise<void> {
   await page.addScriptTag({ path: AXE_SOURCE_PATH });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (include) => {
     type Axe = { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const result = await axe.run(
-      { exclude: [[".ion-page-hidden"], ["[aria-hidden='true']"]] },
-      { resultTypes: ["violations"] },
-    );
+    const exclude = [[".ion-page-hidden"], ["[aria-hidden='true']"]];
+    const result = await axe.run(include ? { include: [[include]], exclude } : { exclude }, {
+      resultTypes: ["violations"],
+    });
     return result.violations;
-  });
+  }, within);
   const severe = (violations as AxeViolation[]).filter(
     (v) => v.impact === "serious" || v.impact === "critical",
   );

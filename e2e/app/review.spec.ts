@@ -209,6 +209,21 @@ test("long names wrap to two lines on the card before they are cut", async ({ pa
 test("the list keeps its scroll position after a visit to the details", async ({ page }) => {
   const home = await startSeeded(page, 100);
   const card = home.locator(`.mv-card[data-id="${seededId(51)}"]`);
+  // The list has only the cards near the view in the page: scroll on until this one is there.
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await home
+        .locator("ion-content")
+        .evaluate((content) =>
+          (
+            content as HTMLElement & {
+              scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+            }
+          ).scrollByPoint(0, 300, 0),
+        );
+    }
+    expect(await card.count()).toBe(1);
+  }).toPass();
   await card.scrollIntoViewIfNeeded();
   const scrollTop = () =>
     home.locator("ion-content").evaluate(async (content) => {

@@ -67,7 +67,7 @@ test("a second tab cannot take the lock until the first tab closes", async ({ co
   await second.evaluate((p) => window.fsHarness.releaseLock(p), path);
 });
 
-test("a 100-byte append costs one flushed write (timings recorded)", async ({ page }) => {
+test("a 100-byte append costs one write (timings recorded)", async ({ page }) => {
   await openHarness(page);
   const timings = await page.evaluate(() => window.fsHarness.measureAppends(200, 100));
   expect(timings.size).toBe(200 * 100);

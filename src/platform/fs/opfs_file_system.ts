@@ -92,7 +92,9 @@ export interface OpfsFileSystemOptions {
  * "/"-separated from the origin's root.
  *
  * A dedicated worker does the file work through synchronous access handles, which write in
- * place; every write is flushed before it reports success, so it survives a reload. A file
+ * place; a write reports success once its bytes are in the file, where a reload or a crash of
+ * the browser finds them, and the worker flushes them to the disk within 100 ms and before the
+ * file closes (the durability of IndexedDB's default transactions). A file
  * allows one access handle in the whole origin, so the worker shares one among all handles of
  * this page on that file, and another tab that opens a file held here fails with "ELOCKED"
  * already at `open`.

@@ -107,8 +107,37 @@ function writeAll(access: SyncAccessHandle, position: number, bytes: Uint8Array)
     if (count === 0) throw new FileSystemError("EIO", "the file took no more bytes");
     written += count;
   }
-  // Success is reported only for bytes that a reload of the page would read back.
-  access.flush();
+}
+
+/**
+ * How long written bytes may wait for their flush to the disk. A write reaches the operating
+ * system at once (the access handle writes straight into the file), so it survives a reload
+ * and a crash of the browser; only a power cut within this time can lose it. Flushing every
+ * write instead costs a disk sync per put, several times the write itself.
+ */
+const FLUSH_DELAY_MS = 100;
+const unflushed = new Set<SyncAccessHandle>();
+let flushScheduled = false;
+
+function flushSoon(access: SyncAccessHandle): void {
+  unflushed.add(access);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  setTimeout(flushAll, FLUSH_DELAY_MS);
+}
+
+function flushAll(): void {
+  flushScheduled = false;
+  for (const access of unflushed) flushNow(access);
+}
+
+function flushNow(access: SyncAccessHandle): void {
+  if (!unflushed.delete(access)) return;
+  try {
+    access.flush();
+  } catch {
+    // The bytes are with the operating system already; the next write asks again.
+  }
 }
 
 function openHandle(id: number): OpenHandle & SharedAccess {
@@ -183,7 +212,7 @@ async function open(path: string, mode: OpenMode): Promise<number> {
   if (mode === "truncate") {
     try {
       entry.access.truncate(0);
-      entry.access.flush();
+      flushSoon(entry.access);
     } catch (error) {
       close(id);
       throw error;
@@ -201,6 +230,8 @@ function close(id: number): void {
   entry.refs -= 1;
   if (entry.refs > 0) return;
   shared.delete(handle.key);
+  // A closed file is complete on the disk: a compaction renames it over the box next.
+  flushNow(entry.access);
   entry.access.close();
 }
 
@@ -227,6 +258,7 @@ async function rename(from: string, to: string, byCopy: boolean): Promise<void> 
   try {
     access.truncate(0);
     writeAll(access, 0, bytes);
+    access.flush();
   } finally {
     access.close();
   }
@@ -258,13 +290,16 @@ async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["o
       return open(request.path, request.mode);
     case "read":
       return readAll(openHandle(request.handle).access, request.position, request.length);
-    case "write":
-      writeAll(writable(request.handle), request.position, request.bytes);
+    case "write": {
+      const access = writable(request.handle);
+      writeAll(access, request.position, request.bytes);
+      flushSoon(access);
       return undefined;
+    }
     case "truncate": {
       const access = writable(request.handle);
       access.truncate(request.length);
-      access.flush();
+      flushSoon(access);
       return undefined;
     }
     case "size":

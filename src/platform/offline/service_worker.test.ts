@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type ExtendableEvent,
   type FetchEvent,
+  type PrecacheEntry,
   type ServiceWorkerGlobalScope,
   serviceWorkerMain,
 } from "./service_worker.ts";
@@ -10,9 +11,26 @@ const ORIGIN = "https://app.example";
 const CACHE = "molvane-new";
 
 /** A recording stand-in for the worker's scope, its caches and its network. */
-function workerScope(options: { online: boolean; oldCaches?: string[] }) {
+function workerScope(options: {
+  online: boolean;
+  oldCaches?: string[];
+  /** Files of an earlier build's cache: URL and revision. */
+  earlier?: Record<string, string>;
+}) {
   const stores = new Map<string, Map<string, Response>>();
   for (const name of options.oldCaches ?? []) stores.set(name, new Map());
+  if (options.earlier) {
+    const old = new Map<string, Response>();
+    for (const [url, revision] of Object.entries(options.earlier)) {
+      old.set(
+        url,
+        new Response(`earlier ${new URL(url).pathname}`, {
+          headers: { "x-molvane-revision": revision },
+        }),
+      );
+    }
+    stores.set("molvane-earlier", old);
+  }
   const listeners = new Map<string, (event: never) => void>();
   const fetched: Request[] = [];
   const log: string[] = [];
@@ -27,14 +45,15 @@ function workerScope(options: { online: boolean; oldCaches?: string[] }) {
   const network = async (request: Request): Promise<Response> => {
     fetched.push(request);
     if (!options.online) throw new TypeError("Failed to fetch");
-    return new Response(`network ${new URL(request.url).pathname}`);
+    const path = new URL(request.url).pathname;
+    return new Response(`network ${path}`, { status: path.includes("missing") ? 404 : 200 });
   };
   const caches = {
     open: async (name: string) => {
       const store = storeOf(name);
       return {
-        addAll: async (requests: Request[]) => {
-          for (const request of requests) store.set(request.url, await network(request));
+        put: async (url: string, response: Response) => {
+          store.set(new URL(url, ORIGIN).href, response);
         },
         match: async (request: Request | string) =>
           store.get(new URL(typeof request === "string" ? request : request.url, ORIGIN).href),
@@ -84,7 +103,12 @@ function workerScope(options: { online: boolean; oldCaches?: string[] }) {
 }
 
 // Absolute here: Node's Request has no page to resolve "/index.html" against, a worker has.
-const PRECACHE = [`${ORIGIN}/index.html`, `${ORIGIN}/assets/index-abc.js`];
+const entry = (path: string, revision: string, immutable = false): PrecacheEntry => ({
+  url: `${ORIGIN}${path}`,
+  revision,
+  immutable,
+});
+const PRECACHE = [entry("/index.html", "r1"), entry("/assets/index-abc.js", "a1", true)];
 const START = `${ORIGIN}/index.html`;
 const navigation = (path: string) => {
   const request = new Request(`${ORIGIN}${path}`);
@@ -94,13 +118,61 @@ const navigation = (path: string) => {
 };
 
 describe("serviceWorkerMain", () => {
-  it("precaches every listed file past the HTTP cache, then takes over at once", async () => {
+  it("precaches every listed file, hashed names from the HTTP cache and the others revalidated, then takes over at once", async () => {
     const sw = workerScope({ online: true });
     serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
     await sw.lifecycle("install");
-    expect([...(sw.stores.get(CACHE)?.keys() ?? [])]).toEqual(PRECACHE);
-    expect(sw.fetched.map((r) => r.cache)).toEqual(["reload", "reload"]);
+    const cache = sw.stores.get(CACHE);
+    expect([...(cache?.keys() ?? [])].sort()).toEqual(PRECACHE.map((e) => e.url).sort());
+    expect(sw.fetched.map((r) => [r.url, r.cache])).toEqual([
+      [`${ORIGIN}/index.html`, "no-cache"],
+      [`${ORIGIN}/assets/index-abc.js`, "force-cache"],
+    ]);
+    expect(cache?.get(`${ORIGIN}/index.html`)?.headers.get("x-molvane-revision")).toBe("r1");
+    expect(await cache?.get(`${ORIGIN}/assets/index-abc.js`)?.text()).toBe(
+      "network /assets/index-abc.js",
+    );
     expect(sw.log).toEqual(["skipWaiting"]);
+  });
+
+  it("an update fetches only the files that are new or changed, and copies the rest", async () => {
+    const sw = workerScope({
+      online: true,
+      earlier: {
+        [`${ORIGIN}/index.html`]: "r1",
+        [`${ORIGIN}/assets/index-abc.js`]: "a1",
+        [`${ORIGIN}/assets/lottie/SplashDark.json`]: "l1",
+      },
+    });
+    const update = [
+      entry("/index.html", "r2"),
+      entry("/assets/index-abc.js", "a1", true),
+      entry("/assets/lottie/SplashDark.json", "l1"),
+      entry("/assets/index-def.js", "d1", true),
+    ];
+    serviceWorkerMain(sw.scope, update, CACHE, START);
+    await sw.lifecycle("install");
+    expect(sw.fetched.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      "/assets/index-def.js",
+      "/index.html",
+    ]);
+    const cache = sw.stores.get(CACHE);
+    const texts = await Promise.all(
+      update.map(async (e) => [new URL(e.url).pathname, await cache?.get(e.url)?.text()]),
+    );
+    expect(texts).toEqual([
+      ["/index.html", "network /index.html"],
+      ["/assets/index-abc.js", "earlier /assets/index-abc.js"],
+      ["/assets/lottie/SplashDark.json", "earlier /assets/lottie/SplashDark.json"],
+      ["/assets/index-def.js", "network /assets/index-def.js"],
+    ]);
+  });
+
+  it("fails the install when a file cannot be fetched, so the old worker stays", async () => {
+    const sw = workerScope({ online: true });
+    serviceWorkerMain(sw.scope, [...PRECACHE, entry("/missing.js", "m1", true)], CACHE, START);
+    await expect(sw.lifecycle("install")).rejects.toThrow("Could not precache");
+    expect(sw.log).toEqual([]);
   });
 
   it("drops the caches of earlier builds and claims the open pages", async () => {

@@ -39,22 +39,71 @@ export interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+/** One file to precache. */
+export interface PrecacheEntry {
+  readonly url: string;
+  /** Changes whenever the file's content does. */
+  readonly revision: string;
+  /** The name carries a hash of the content: a copy under this name is never stale. */
+  readonly immutable: boolean;
+}
+
 /**
  * Precaches every file of the build, serves files from that cache and falls back to the
  * cached start page for navigations while offline.
+ *
+ * The precache downloads as little as it can. A file that an earlier build's cache holds in
+ * the same revision is copied from there, so an update fetches only the files that changed. A
+ * file with a hashed name is taken from the browser's HTTP cache when it is there (the page
+ * that registered the worker has fetched most of them already); any other file is asked for
+ * with a revalidation, which the server answers without the body when it has not changed, so
+ * no stale copy mixes two builds in one cache.
  */
 export function serviceWorkerMain(
   scope: ServiceWorkerGlobalScope,
-  precacheUrls: readonly string[],
+  precache: readonly PrecacheEntry[],
   cacheName: string,
   startPageUrl: string,
 ): void {
+  // Inside the function: the build writes this function's text into the worker.
+  const REVISION_HEADER = "x-molvane-revision";
+
+  const earlierCopy = async (earlier: readonly Cache[], entry: PrecacheEntry) => {
+    for (const cache of earlier) {
+      const copy = await cache.match(entry.url);
+      if (copy?.headers.get(REVISION_HEADER) === entry.revision) return copy;
+    }
+    return undefined;
+  };
+
+  const download = async (entry: PrecacheEntry) => {
+    const response = await scope.fetch(
+      new Request(entry.url, { cache: entry.immutable ? "force-cache" : "no-cache" }),
+    );
+    if (!response.ok) throw new Error(`Could not precache ${entry.url}: ${response.status}`);
+    const headers = new Headers(response.headers);
+    headers.set(REVISION_HEADER, entry.revision);
+    return new Response(response.body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    });
+  };
+
   scope.addEventListener("install", (event) => {
     event.waitUntil(
       (async () => {
         const cache = await scope.caches.open(cacheName);
-        // Past the HTTP cache: a stale copy there would mix two builds in one cache.
-        await cache.addAll(precacheUrls.map((url) => new Request(url, { cache: "reload" })));
+        const earlier: Cache[] = [];
+        for (const name of await scope.caches.keys()) {
+          if (name !== cacheName) earlier.push(await scope.caches.open(name));
+        }
+        await Promise.all(
+          precache.map(async (entry) => {
+            const copy = (await earlierCopy(earlier, entry)) ?? (await download(entry));
+            await cache.put(entry.url, copy);
+          }),
+        );
         // The app keeps no state on a server, so a new build may take over at once.
         await scope.skipWaiting();
       })(),

@@ -18,7 +18,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { sortByReminder } from "../sort_subscriptions.ts";
-import { SubscriptionCard } from "../widgets/subscription_card.tsx";
+import { CardList } from "../widgets/card_list.tsx";
 
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -80,17 +80,12 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   }
   const subscriptions = sortByReminder(state.subscriptions);
   return (
-    <ul className="mv-card-list" aria-label={t.my_subs}>
-      {subscriptions.map((subscription) => (
-        <li key={subscription.id}>
-          <SubscriptionCard
-            subscription={subscription}
-            onTap={openSubscription}
-            saving={writing.has(subscription.id)}
-          />
-        </li>
-      ))}
-    </ul>
+    <CardList
+      subscriptions={subscriptions}
+      label={t.my_subs}
+      onTap={openSubscription}
+      saving={writing}
+    />
   );
 }
 

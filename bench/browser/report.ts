@@ -1,0 +1,82 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus, totalmem } from "node:os";
+
+export interface Row {
+  readonly workload: string;
+  readonly ours: string;
+  readonly peers: string;
+  readonly ratio: string;
+}
+
+const SECTION = "## Browser and app";
+
+function chromiumVersion(chromium: string | undefined): string {
+  if (!chromium) return "Chromium";
+  try {
+    return (
+      execFileSync(chromium, ["--version"], { encoding: "utf8" }).trim().split(" built")[0] ?? ""
+    );
+  } catch {
+    return "Chromium";
+  }
+}
+
+export function table(rows: readonly Row[]): string {
+  const lines = [
+    "| workload | ours (median) | peers (median) | ratio ours ÷ peer |",
+    "|---|---|---|---|",
+  ];
+  for (const row of rows)
+    lines.push(`| ${row.workload} | ${row.ours} | ${row.peers} | ${row.ratio} |`);
+  return lines.join("\n");
+}
+
+const marker = (label: string, edge: "start" | "end") => `<!-- browser-${label}:${edge} -->`;
+
+/**
+ * Puts the table of this run into its own block ("before" or "after") of the browser section
+ * and leaves everything else in the file as it stands.
+ */
+export async function writeSection(
+  file: string,
+  label: "before" | "after",
+  runs: number,
+  rows: readonly Row[],
+  chromium?: string,
+): Promise<string> {
+  const cpu = cpus()[0]?.model ?? "unknown CPU";
+  const machine = `${cpus().length} × ${cpu}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chromiumVersion(chromium)} headless, Node ${process.version}`;
+  const when = new Date().toISOString().slice(0, 16).replace("T", " ");
+  const body = [
+    marker(label, "start"),
+    `### ${label === "before" ? "Before" : "After"} (${when} UTC, medians of ${runs} runs)`,
+    "",
+    `Machine: ${machine}.`,
+    "",
+    table(rows),
+    marker(label, "end"),
+  ].join("\n");
+  let text = existsSync(file) ? readFileSync(file, "utf8") : "# Benchmarks\n";
+  if (!text.includes(SECTION)) {
+    text = `${text.trimEnd()}\n\n${SECTION}\n\n\`npm run bench:browser\` (\`-- --as before\` writes the before table).\n`;
+  }
+  const start = text.indexOf(marker(label, "start"));
+  const end = text.indexOf(marker(label, "end"));
+  if (start >= 0 && end > start) {
+    text = text.slice(0, start) + body + text.slice(end + marker(label, "end").length);
+  } else {
+    // The before block goes first in the section, the after block follows it.
+    const at = text.indexOf(SECTION) + SECTION.length;
+    const nextSection = text.indexOf("\n## ", at);
+    const insertAt =
+      label === "before" && text.includes(marker("after", "start"))
+        ? text.indexOf(marker("after", "start"))
+        : nextSection >= 0
+          ? nextSection + 1
+          : text.length;
+    text = `${text.slice(0, insertAt).trimEnd()}\n\n${body}\n${text.slice(insertAt).length ? `\n${text.slice(insertAt)}` : ""}`;
+  }
+  writeFileSync(file, `${text.trimEnd()}\n`);
+  return table(rows);
+}

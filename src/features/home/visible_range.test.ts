@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { CARD_GAP, CARD_HEIGHT, cardOffsets, OVERSCAN, visibleRange } from "./visible_range.ts";
+
+const PITCH = CARD_HEIGHT + CARD_GAP;
+const even = (count: number) => cardOffsets(Array.from({ length: count }, () => CARD_HEIGHT));
+
+describe("cardOffsets", () => {
+  it.each([
+    ["no cards", [], [0]],
+    ["one card", [110], [0, 110]],
+    ["cards of their own heights, a gap between them", [110, 150, 120], [0, 140, 320, 440]],
+  ])("%s", (_, heights, offsets) => {
+    expect([...cardOffsets(heights)]).toEqual(offsets);
+  });
+});
+
+describe("visibleRange", () => {
+  const view = Math.ceil(690 / PITCH);
+  it.each([
+    // name, count, from, to, expected start, expected end
+    ["the top of a long list", 1000, 0, 690, 0, view + OVERSCAN],
+    [
+      "the middle of a long list",
+      1000,
+      100 * PITCH + 10,
+      100 * PITCH + 690,
+      100 - OVERSCAN,
+      100 + view + OVERSCAN,
+    ],
+    ["the end of a long list", 1000, 995 * PITCH, 1000 * PITCH, 995 - OVERSCAN, 1000],
+    ["a list shorter than the view", 3, 0, 700, 0, 3],
+    ["the list still below the view's top", 1000, -300, 400, 0, Math.ceil(400 / PITCH) + OVERSCAN],
+    ["the list wholly below the view", 1000, -900, -200, 0, OVERSCAN],
+    ["a view scrolled past the list's end", 10, 50 * PITCH, 55 * PITCH, 10 - OVERSCAN, 10],
+    ["no cards", 0, 0, 700, 0, 0],
+  ])("%s", (_, count, from, to, start, end) => {
+    expect(visibleRange(even(count), from, to)).toEqual({ start, end });
+  });
+
+  it("covers every card that overlaps the view, for cards of mixed heights", () => {
+    const heights = Array.from({ length: 200 }, (_, i) => CARD_HEIGHT + ((i * 37) % 60));
+    const offsets = cardOffsets(heights);
+    for (let from = 0; from < (offsets[150] ?? 0); from += 41) {
+      const to = from + 640;
+      const range = visibleRange(offsets, from, to);
+      const overlapping = heights
+        .map((_, i) => i)
+        .filter((i) => (offsets[i] ?? 0) < to && (offsets[i] ?? 0) + (heights[i] ?? 0) > from);
+      expect(range.start).toBeLessThanOrEqual(overlapping[0] ?? -1);
+      expect(range.end).toBeGreaterThan(overlapping.at(-1) ?? Number.POSITIVE_INFINITY);
+    }
+  });
+});

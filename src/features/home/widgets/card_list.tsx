@@ -1,0 +1,173 @@
+import { type FocusEvent, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { CARD_HEIGHT, type CardRange, cardOffsets, visibleRange } from "../visible_range.ts";
+import { SubscriptionCard } from "./subscription_card.tsx";
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Follows the page's scroll view and answers the cards that are in it or near it. Until the
+ * view is known the window's height stands in for it, so the first render already holds the
+ * cards that show.
+ */
+function useCardRange(
+  list: RefObject<HTMLUListElement | null>,
+  offsets: Float64Array,
+): { range: CardRange; scroller: RefObject<HTMLElement | null> } {
+  const [range, setRange] = useState(() => visibleRange(offsets, 0, window.innerHeight));
+  const scroller = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const host = element?.closest<ScrollHost>("ion-content");
+    if (!element || !host) return;
+    let frame = 0;
+    let live = true;
+    const update = () => {
+      frame = 0;
+      const view = scroller.current;
+      if (!view) return;
+      const top = element.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      const next = visibleRange(offsets, -top, view.clientHeight - top);
+      setRange((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
+    };
+    const schedule = () => {
+      frame ||= requestAnimationFrame(update);
+    };
+    const resize = new ResizeObserver(schedule);
+    let found: HTMLElement | undefined;
+    void host.getScrollElement().then((view) => {
+      if (!live) return;
+      found = view;
+      scroller.current = view;
+      view.addEventListener("scroll", schedule, { passive: true });
+      resize.observe(view);
+      update();
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      resize.disconnect();
+      found?.removeEventListener("scroll", schedule);
+    };
+  }, [list, offsets]);
+  return { range, scroller };
+}
+
+/**
+ * Heights of the cards that have been in the page, by id: a card is as high as its texts
+ * need (at least `CARD_HEIGHT`). A card whose height changes above the view moves the scroll
+ * position with it, so what shows stays in place.
+ */
+function useCardHeights(
+  list: RefObject<HTMLUListElement | null>,
+  scroller: RefObject<HTMLElement | null>,
+): { heights: Map<string, number>; version: number } {
+  const heights = useRef(new Map<string, number>());
+  const [version, setVersion] = useState(0);
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        let above = 0;
+        const viewTop = scroller.current?.getBoundingClientRect().top;
+        for (const entry of entries) {
+          const item = entry.target as HTMLElement;
+          const id = item.dataset.id;
+          const height = entry.borderBoxSize[0]?.blockSize ?? item.offsetHeight;
+          if (id === undefined || height === 0) continue;
+          const before = heights.current.get(id) ?? CARD_HEIGHT;
+          if (before === height && heights.current.has(id)) continue;
+          heights.current.set(id, height);
+          changed ||= before !== height;
+          if (viewTop !== undefined && item.getBoundingClientRect().bottom <= viewTop) {
+            above += height - before;
+          }
+        }
+        if (above !== 0 && scroller.current) scroller.current.scrollTop += above;
+        if (changed) setVersion((v) => v + 1);
+      }),
+  );
+  useLayoutEffect(() => {
+    for (const item of list.current?.children ?? []) observer.observe(item);
+  });
+  useLayoutEffect(() => () => observer.disconnect(), [observer]);
+  return { heights: heights.current, version };
+}
+
+interface CardListProps {
+  /** In the order they show. */
+  readonly subscriptions: readonly SubscriptionModel[];
+  readonly label: string;
+  readonly onTap: (id: string) => void;
+  /** The subscriptions whose writes are still on their way. */
+  readonly saving: ReadonlySet<string>;
+}
+
+/**
+ * The home list. Only the cards in and near the scroll view are in the page, each at its own
+ * place in a list as high as all of them, so the scroll bar, the scroll position and a screen
+ * reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page while
+ * it is scrolled away, so the focus is not lost.
+ */
+export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const scrollerOfList = useRef<HTMLElement | null>(null);
+  const { heights, version } = useCardHeights(list, scrollerOfList);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts changes of `heights`, which is the same map each time.
+  const offsets = useMemo(
+    () => cardOffsets(subscriptions.map((s) => heights.get(s.id) ?? CARD_HEIGHT)),
+    [subscriptions, heights, version],
+  );
+  const { range, scroller } = useCardRange(list, offsets);
+  scrollerOfList.current = scroller.current;
+  const [focusedId, setFocusedId] = useState<string | null>(null);
+  // The range follows a changed list one frame later: until then, within the list as it is.
+  const end = Math.min(range.end, subscriptions.length);
+  const start = Math.min(range.start, end);
+  const shown: number[] = [];
+  for (let i = start; i < end; i++) shown.push(i);
+  const focusedIndex = focusedId === null ? -1 : subscriptions.findIndex((s) => s.id === focusedId);
+  if (focusedIndex >= 0 && (focusedIndex < start || focusedIndex >= end)) {
+    // In its place among the others: the page order is the Tab and reading order.
+    shown.push(focusedIndex);
+    shown.sort((a, b) => a - b);
+  }
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const id = (event.target as HTMLElement).closest<HTMLElement>("li[data-id]")?.dataset.id;
+    setFocusedId(id ?? null);
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedId(null);
+  };
+  return (
+    <ul
+      ref={list}
+      className="mv-card-list"
+      aria-label={label}
+      style={{ height: offsets[subscriptions.length] }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {shown.map((index) => {
+        const subscription = subscriptions[index] as SubscriptionModel;
+        return (
+          <li
+            key={subscription.id}
+            data-id={subscription.id}
+            aria-setsize={subscriptions.length}
+            aria-posinset={index + 1}
+            style={{ top: offsets[index] }}
+          >
+            <SubscriptionCard
+              subscription={subscription}
+              onTap={onTap}
+              saving={saving.has(subscription.id)}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
