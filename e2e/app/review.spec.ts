@@ -212,15 +212,13 @@ test("the list keeps its scroll position after a visit to the details", async ({
   // The list has only the cards near the view in the page: scroll on until this one is there.
   await expect(async () => {
     if ((await card.count()) === 0) {
-      await home
-        .locator("ion-content")
-        .evaluate((content) =>
-          (
-            content as HTMLElement & {
-              scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-            }
-          ).scrollByPoint(0, 300, 0),
-        );
+      await home.locator("ion-content").evaluate((content) =>
+        (
+          content as HTMLElement & {
+            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+          }
+        ).scrollByPoint(0, 300, 0),
+      );
     }
     expect(await card.count()).toBe(1);
   }).toPass();

@@ -23,6 +23,15 @@ test("the baked stylesheet gives both looks their theme values", async ({ page }
   expect(await read(page, "display", "font-size")).toBe("36px");
 });
 
+test("before the look is chosen, the device's dark setting picks the dark one", async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
+  expect(await read(page, "raised", "background-color")).toBe("rgb(255, 255, 255)");
+  await page.evaluate(() => window.look.startWith("light"));
+  expect(await read(page, "raised", "background-color")).toBe("rgb(0, 0, 0)");
+});
+
 test.describe("one changed value in the theme data changes what the elements show", () => {
   for (const brightness of ["light", "dark"] as const) {
     test(`applied as the shown ${brightness} look`, async ({ page }) => {

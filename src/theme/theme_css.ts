@@ -106,14 +106,22 @@ function block(selector: string, variables: Record<string, string>, brightness: 
   return `${selector} {\n${lines.join("\n")}\n  color-scheme: ${brightness};\n}\n`;
 }
 
+/** The same block, taking effect only on a device set to dark. */
+function deviceDark(css: string): string {
+  return `@media (prefers-color-scheme: dark) {\n${css}}\n`;
+}
+
 /**
  * Both looks as a stylesheet: the light one on the root, the dark one on the root marked dark.
- * The build bakes it into the app's CSS, so the first frame already has the right look.
+ * Until the app has marked the root (the start page before any script has run), the device's
+ * own setting picks the look. The build bakes it into the app's CSS.
  */
 export function lookStylesheet(light: AppThemeData, dark: AppThemeData): string {
+  const darkVariables = themeCssVariables(dark);
   return (
     block(":root", themeCssVariables(light), light.brightness) +
-    block(`:root[data-brightness="dark"]`, themeCssVariables(dark), dark.brightness)
+    deviceDark(block(":root:not([data-brightness])", darkVariables, dark.brightness)) +
+    block(`:root[data-brightness="dark"]`, darkVariables, dark.brightness)
   );
 }
 
