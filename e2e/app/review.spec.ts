@@ -367,6 +367,13 @@ test("back goes where it should: out of the app from the shell, to Settings afte
   await expect(visiblePage(page, "mv-settings")).toBeVisible();
   await page.waitForTimeout(2500);
   await expect(page).toHaveURL(/\/settings$/);
+  // A subscription that does not exist: the not-found page and the way home, no spinner.
+  await page.goto(`/sub/${seededId(7)}`);
+  const gone = visiblePage(page, "mv-subscription");
+  await expect(gone.getByRole("heading", { name: "Page not found" })).toBeVisible();
+  await expect(gone.locator("ion-spinner")).toHaveCount(0);
+  await gone.getByRole("button", { name: "Home" }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test("Tab on home reaches the list before the navigation bar", async ({ page }) => {

@@ -13,7 +13,10 @@ export const seededId = (n: number) => `00000000-0000-4000-8000-${String(n).padS
  * The bytes of a "subscriptions_box" written by the app's own store and codec, holding one
  * subscription per name (or `count` named "Sub 1" …), reminders one day apart in that order.
  */
-export async function boxWith(names: number | readonly string[]): Promise<Uint8Array> {
+export async function boxWith(
+  names: number | readonly string[],
+  icons: readonly string[] = [],
+): Promise<Uint8Array> {
   const list =
     typeof names === "number" ? Array.from({ length: names }, (_, i) => `Sub ${i + 1}`) : names;
   const disk = new MemoryFileSystem();
@@ -29,7 +32,7 @@ export async function boxWith(names: number | readonly string[]): Promise<Uint8A
       new SubscriptionModel({
         id: seededId(index + 1),
         name,
-        imageUrl: null,
+        imageUrl: icons[index] ? `assets/images/services/${icons[index]}` : null,
         whenPay: DateTime.fromMilliseconds(whenNotify.millisecondsSinceEpoch + DAY_MS),
         whenNotify,
         notes: "",

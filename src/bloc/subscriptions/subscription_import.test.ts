@@ -51,6 +51,7 @@ test("an import whose write fails counts it, keeps what the box went back to, an
     reminders: () => ({
       scheduleNotification: async (id, _title, body) => void calls.push(`schedule ${id} ${body}`),
       cancelNotification: async (id) => void calls.push(`cancel ${id}`),
+      pendingNotificationIds: async () => [],
     }),
   });
   const incoming = [record("a", "New", 5), record("b", "Replacement", 20), record("c", "Lost", 7)];
