@@ -22,8 +22,6 @@ import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 
-export { SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
-
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<SubscriptionBox>;
