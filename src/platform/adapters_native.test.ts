@@ -13,6 +13,10 @@ vi.mock("@capacitor/core", async (original) => {
     },
   };
 });
+// The app plugin's web side needs a page; here it only has to take the resume listener.
+vi.mock("@capacitor/app", () => ({
+  App: { addListener: async () => ({ remove: async () => {} }) },
+}));
 
 afterEach(() => {
   vi.resetModules();
@@ -20,7 +24,8 @@ afterEach(() => {
 
 test.each([
   [true, "android", "NativeNotificationScheduler", "NativeReminderAccess", "android"],
-  [true, "ios", "NativeNotificationScheduler", "NativeReminderAccess", "ios"],
+  // iOS keeps 64 reminders pending at most: a queue in front of the plugin holds the rest.
+  [true, "ios", "PendingLimitScheduler", "NativeReminderAccess", "ios"],
   [false, "web", "BrowserNotificationScheduler", "BrowserReminderAccess", "web"],
 ])("native %s on %s: %s and %s", async (native, platform, scheduler, access, reported) => {
   shell.native = native;
