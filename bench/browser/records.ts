@@ -26,7 +26,8 @@ export function plainRecord(i: number, base: number, round = 0): PlainRecord {
   const whenPay = base + ((i * 7) % 365) * DAY_MS + 12 * 3_600_000;
   return {
     id: uuidFor(i, round),
-    name: `Service ${i + 1}`,
+    // Every tenth name is as long as real ones get, so some cards wrap to two lines.
+    name: i % 10 === 9 ? `Service ${i + 1} Family Premium Plus` : `Service ${i + 1}`,
     imageUrl: i % 3 === 0 ? null : `assets/images/services/${ICONS[i % ICONS.length]}`,
     whenPay,
     whenNotify: whenPay - (OFFSETS[i % OFFSETS.length] ?? 1) * DAY_MS,

@@ -147,3 +147,25 @@ export async function chooseTheme(page: Page, name: string): Promise<void> {
   await sheet.getByRole("radio", { name, exact: true }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** The reminders the browser scheduler keeps pending, as it stores them. */
+export async function keptReminders(
+  page: Page,
+): Promise<{ id: number; body: string; at: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("molvane-reminders", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("pending", { keyPath: "id" });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("pending").objectStore("pending").getAll();
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

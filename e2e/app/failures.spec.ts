@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32 } from "node:zlib";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { addSubscription, firstRun, visiblePage } from "./app_helpers.ts";
+import { addSubscription, firstRun, keptReminders, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
 // A page of the app's origin that does not start the app, so the box file is not held open.
@@ -50,24 +50,6 @@ async function documentsFiles(page: Page): Promise<string[]> {
 }
 
 /** The reminders the web scheduler keeps, read straight from its database. */
-async function keptReminders(page: Page): Promise<{ id: number; body: string; at: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open("molvane-reminders", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("pending", { keyPath: "id" });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("pending").objectStore("pending").getAll();
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
 
 test("a box that cannot be opened gets the recovery screen, not a blank app", async ({ page }) => {
   await firstRun(page);
@@ -173,9 +155,7 @@ test("a reminder date already past is said on the form, not shown, and the card 
       `button.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     )
     .click();
-  await form.getByLabel("Reminder", { exact: true }).click();
-  const sheet = page.locator("ion-modal.mv-sheet").filter({ hasText: "Remind 1 day" });
-  await sheet.locator(".mv-sheet-line").nth(2).click();
+  await form.locator('.mv-chip[data-days="7"]').click();
   await expect(form.locator(".mv-field-message")).toHaveText(
     "This reminder date has already passed",
   );

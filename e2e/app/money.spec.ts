@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   addSubscription,
   firstRun,
+  keptReminders,
   paymentDate,
   pickPaymentDay,
   visiblePage,
@@ -41,13 +42,9 @@ async function seedBox(page: Page, bytes: Buffer): Promise<void> {
 
 /** The reminders the browser scheduler holds: local "M/D HH:MM" of each, soonest first. */
 async function pendingReminders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: number[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? "";
-      if (!key.startsWith("molvane.reminder.")) continue;
-      found.push((JSON.parse(localStorage.getItem(key) ?? "{}") as { at: number }).at);
-    }
+  const found = (await keptReminders(page)).map((r) => r.at);
+  // Formatted in the page, so the times read in the browser's own zone.
+  return page.evaluate((found) => {
     return found
       .sort((a, b) => a - b)
       .map((at) => {
@@ -55,7 +52,7 @@ async function pendingReminders(page: Page): Promise<string[]> {
         const two = (n: number) => String(n).padStart(2, "0");
         return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
       });
-  });
+  }, found);
 }
 
 const md = (d: Date, time = "00:00") => `${d.getMonth() + 1}/${d.getDate()} ${time}`;
