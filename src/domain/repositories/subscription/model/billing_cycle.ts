@@ -22,13 +22,6 @@ export function parseCycle(text: string): BillingCycle | null {
   return { count: Number(match[1]), unit: match[2] as CycleUnit };
 }
 
-export function cycleText(cycle: BillingCycle): string {
-  if (!Number.isInteger(cycle.count) || cycle.count < 1 || cycle.count > MAX_CYCLE_COUNT) {
-    throw new RangeError(`A billing cycle counts 1 to ${MAX_CYCLE_COUNT}, not ${cycle.count}`);
-  }
-  return `P${cycle.count}${cycle.unit}`;
-}
-
 export function isCycleText(text: string): boolean {
   return parseCycle(text) !== null;
 }
