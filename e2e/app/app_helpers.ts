@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 /** A 4 × 4 red PNG, as a picked gallery picture. */
 export const RED_PNG = Buffer.from(
@@ -168,4 +168,28 @@ export async function keptReminders(
         };
       }),
   );
+}
+
+/** Where a journey's screenshot goes: `docs/` when they are being remade, else the test's output. */
+export const shotPath = (name: string) =>
+  process.env.MV_SCREENSHOTS === "1" ? `docs/${name}` : test.info().outputPath(name);
+
+/**
+ * Writes the app's box file into its private files from `quietPage`, a page of the app's
+ * origin that starts no app, so nothing holds the box open meanwhile.
+ */
+export async function writeBoxFile(
+  page: Page,
+  bytes: Uint8Array,
+  quietPage = "/favicon.svg",
+): Promise<void> {
+  await page.goto(quietPage);
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents", { create: true });
+    const file = await documents.getFileHandle("subscriptions_box.zarn", { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(data));
+    await writable.close();
+  }, Array.from(bytes));
 }

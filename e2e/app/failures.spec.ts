@@ -4,7 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32 } from "node:zlib";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { addSubscription, firstRun, keptReminders, visiblePage } from "./app_helpers.ts";
+import {
+  addSubscription,
+  firstRun,
+  keptReminders,
+  visiblePage,
+  writeBoxFile,
+} from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
 // A page of the app's origin that does not start the app, so the box file is not held open.
@@ -25,18 +31,6 @@ function undecodableFrame(key: string): Uint8Array {
   return frame;
 }
 
-async function writeBoxFile(page: Page, bytes: Uint8Array): Promise<void> {
-  await page.goto(QUIET_PAGE);
-  await page.evaluate(async (data) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents", { create: true });
-    const file = await documents.getFileHandle("subscriptions_box.zarn", { create: true });
-    const writable = await file.createWritable();
-    await writable.write(new Uint8Array(data));
-    await writable.close();
-  }, Array.from(bytes));
-}
-
 async function documentsFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -53,7 +47,7 @@ async function documentsFiles(page: Page): Promise<string[]> {
 
 test("a box that cannot be opened gets the recovery screen, not a blank app", async ({ page }) => {
   await firstRun(page);
-  await writeBoxFile(page, undecodableFrame("0a0a0a0a-1111-4222-8333-444455556666"));
+  await writeBoxFile(page, undecodableFrame("0a0a0a0a-1111-4222-8333-444455556666"), QUIET_PAGE);
   await page.goto("/");
   const screen = page.locator(".mv-recovery");
   await expect(screen.getByRole("heading")).toHaveText(
@@ -85,7 +79,7 @@ test("start over keeps the old file aside and brings back what can still be read
     return Array.from(new Uint8Array(await file.arrayBuffer()));
   });
   const bad = undecodableFrame("0a0a0a0a-1111-4222-8333-444455556666");
-  await writeBoxFile(page, new Uint8Array([...kept, ...bad]));
+  await writeBoxFile(page, new Uint8Array([...kept, ...bad]), QUIET_PAGE);
   await page.goto("/");
   await page.getByRole("button", { name: "Start over and keep the old file" }).click();
   await expect(page).toHaveURL(/\/(home|splash)$/);

@@ -7,6 +7,7 @@ import {
   firstRun,
   paymentDate,
   RED_PNG,
+  shotPath,
   visiblePage,
   watchErrors,
 } from "./app_helpers.ts";
@@ -425,9 +426,6 @@ test("a second tab says the app is open elsewhere", async ({ page, context }) =>
 
 // The README's screenshots are rewritten only on request (MV_SCREENSHOTS=1), so that a test
 // run leaves the tree as it was.
-const shotPath = (name: string) =>
-  process.env.MV_SCREENSHOTS === "1" ? `docs/${name}` : test.info().outputPath(name);
-
 test("home with three subscriptions, in both looks (kept for the README)", async ({ page }) => {
   await firstRun(page);
   await addSubscription(page, {

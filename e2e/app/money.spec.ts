@@ -6,8 +6,10 @@ import {
   keptReminders,
   paymentDate,
   pickPaymentDay,
+  shotPath,
   visiblePage,
   watchErrors,
+  writeBoxFile,
 } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
@@ -20,25 +22,6 @@ const SIX_FIELD_BOX = readFileSync(
     import.meta.url,
   ),
 );
-
-const shotPath = (name: string) =>
-  process.env.MV_SCREENSHOTS === "1" ? `docs/${name}` : test.info().outputPath(name);
-
-/** Puts a box file into the app's private files before the app first opens its box. */
-async function seedBox(page: Page, bytes: Buffer): Promise<void> {
-  await page.goto("/favicon.svg");
-  await page.evaluate(
-    async (data) => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle("documents", { create: true });
-      const file = await documents.getFileHandle("subscriptions_box.zarn", { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Uint8Array(data));
-      await writable.close();
-    },
-    [...bytes],
-  );
-}
 
 /** The reminders the browser scheduler holds: local "M/D HH:MM" of each, soonest first. */
 async function pendingReminders(page: Page): Promise<string[]> {
@@ -70,7 +53,7 @@ test("a monthly subscription with a price and two reminders rolls forward past i
 }) => {
   const errors = watchErrors(page);
   await page.clock.install({ time: new Date() });
-  await seedBox(page, SIX_FIELD_BOX);
+  await writeBoxFile(page, SIX_FIELD_BOX);
   await firstRun(page);
   const home = visiblePage(page, "mv-home");
   const oldNames = ["Netflix", "Кинопоиск", "Spotify"];
