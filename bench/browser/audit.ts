@@ -1,19 +1,23 @@
 /**
  * Lighthouse (mobile settings: simulated slow network and 4× CPU) over the built app served by
- * `vite preview`, in Debian's Chromium. Prints the four category scores.
+ * `vite preview`, in Debian's Chromium. Prints the four category scores and the audits that
+ * cost points.
  *
  *   npm run audit               # the start page
  *   npm run audit -- --json F   # also keeps the whole report in F
+ *
+ * AUDIT_PORT sets the preview server's port (5310 unless set).
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { chromium as playwright } from "playwright-core";
+import lighthouse from "lighthouse";
 import { build, preview } from "vite";
 import { findChromium } from "../../scripts/find_chromium.ts";
+import { type DebuggableBrowser, launchWithDebugPort } from "./debug_port.ts";
 import { BROWSER_ARGS } from "./storage_figures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -24,16 +28,19 @@ if (chromium === null) {
   process.exit(1);
 }
 
-interface Report {
-  categories: Record<string, { title: string; score: number | null }>;
-  audits: Record<string, { score: number | null; title: string; displayValue?: string }>;
+/** Chromium refuses its sandbox to root (as in a container); Playwright drops it there too. */
+function sandboxArgs(): string[] {
+  return process.getuid?.() === 0 ? ["--no-sandbox"] : [];
 }
+
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
 const port = Number(process.env.AUDIT_PORT ?? 5310);
 const work = mkdtempSync(join(tmpdir(), "mv-audit-"));
 const configFile = join(root, "vite.config.ts");
 const outDir = join(work, "dist");
 let exitCode = 0;
+let browser: DebuggableBrowser | undefined;
 await build({ root, configFile, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await preview({
   root,
@@ -42,32 +49,26 @@ const server = await preview({
   build: { outDir },
   preview: { host: "127.0.0.1", port, strictPort: true },
 });
-// The browser is started here and Lighthouse attaches to its debugging port: the launcher
-// Lighthouse brings waits for a port file that Debian's wrapped Chromium does not write.
-const debugPort = Number(process.env.AUDIT_DEBUG_PORT ?? 5311);
-const browser = await playwright.launch({
-  executablePath: chromium,
-  headless: true,
-  args: [...BROWSER_ARGS, `--remote-debugging-port=${debugPort}`],
-});
 try {
-  const reportPath = join(work, "report.json");
-  const result = spawnSync(
-    join(root, "node_modules", ".bin", "lighthouse"),
-    [
-      `http://127.0.0.1:${port}/`,
-      "--only-categories=performance,accessibility,best-practices,seo",
-      "--output=json",
-      `--output-path=${reportPath}`,
-      "--quiet",
-      `--port=${debugPort}`,
-    ],
-    { env: { ...process.env, CHROME_PATH: chromium }, stdio: ["ignore", "inherit", "inherit"] },
+  // Started here, not by Lighthouse's own launcher: that one waits for a port line that
+  // Debian's wrapped Chromium does not print where it looks.
+  browser = await launchWithDebugPort(
+    (args) =>
+      spawn(chromium, [...BROWSER_ARGS, ...sandboxArgs(), "--headless", ...args, "about:blank"], {
+        stdio: ["ignore", "ignore", "pipe"],
+      }),
+    join(work, "profile"),
   );
-  if (result.status !== 0) throw new Error(`lighthouse ended with ${result.status}`);
-  const text = readFileSync(reportPath, "utf8");
-  if (values.json) writeFileSync(values.json, text);
-  const report = JSON.parse(text) as Report;
+  const result = await lighthouse(`http://127.0.0.1:${port}/`, {
+    port: browser.port,
+    onlyCategories: CATEGORIES,
+    output: "json",
+    logLevel: "error",
+  });
+  if (!result) throw new Error("Lighthouse returned no result");
+  if (values.json) writeFileSync(values.json, JSON.stringify(result.lhr, null, 2));
+  const report = result.lhr;
+  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
   for (const category of Object.values(report.categories)) {
     const score = category.score === null ? "n/a" : Math.round(category.score * 100);
     console.log(`${category.title.padEnd(16)} ${score}`);
@@ -84,7 +85,7 @@ try {
   console.error(error);
   exitCode = 1;
 } finally {
-  await browser.close();
+  await browser?.close();
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }
