@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bakePlugin } from "./build/bake_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
+import { launchPaintPlugin } from "./build/launch_paint_plugin.ts";
 import { pureWrappersPlugin } from "./build/pure_wrappers_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
@@ -29,6 +30,7 @@ export default defineConfig({
     pureWrappersPlugin(),
     serviceWorkerPlugin(),
     cspPlugin(),
+    launchPaintPlugin(),
   ],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },

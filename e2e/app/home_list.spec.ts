@@ -120,4 +120,32 @@ test.describe("the start page paints the splash's first frame before any script 
       await context.close();
     });
   }
+
+  test("while the style sheets are still on their way, covering the window", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    const page = await context.newPage();
+    // Neither answered nor failed: a style sheet on a slow network.
+    await page.route(/\.css(\?|$)/, () => undefined);
+    await page.goto(test.info().project.use.baseURL ?? "/", { waitUntil: "commit" });
+    const image = page.locator(".mv-launch img");
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Painted, not only laid out: a style sheet in the head would hold the paint back.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length),
+      )
+      .toBe(1);
+    const viewport = page.viewportSize();
+    expect(await image.boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport?.width,
+      height: viewport?.height,
+    });
+    await context.close();
+  });
 });
