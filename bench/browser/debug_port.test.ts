@@ -12,7 +12,11 @@ describe("debugPortOf", () => {
     ],
     ["nothing yet", "", null],
     ["a port file still being written", "38147", null],
-    ["a line that names no port", "DevTools listening on ws://127.0.0.1/devtools/browser/x\n", null],
+    [
+      "a line that names no port",
+      "DevTools listening on ws://127.0.0.1/devtools/browser/x\n",
+      null,
+    ],
     ["port 0, which is no port", "0\n/devtools/browser/x\n", null],
     ["a number beyond the port range", "70000\n/devtools/browser/x\n", null],
   ])("%s", (_name, text, port) => {
