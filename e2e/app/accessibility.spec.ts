@@ -35,6 +35,19 @@ async function chooseLook(page: Page, name: string): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
+/** The WCAG contrast ratio of two computed colours ("rgb(r, g, b)" or "rgba(…)"). */
+function contrast(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 /** Settles a page change or an opening sheet before axe looks at it. */
 const settle = (page: Page) => page.waitForTimeout(450);
 
@@ -51,8 +64,24 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await expect(details.locator(".mv-detail-title")).toBeVisible();
   await settle(page);
   await expectAccessible(page, at("details"));
-  await details.locator(".mv-back").click();
+  // Deleted and brought back: the toast that offers the undo is checked on the way.
+  await details.locator("button.mv-delete").click();
   await expect(page).toHaveURL(/\/home$/);
+  const undo = page.locator("ion-toast.mv-undo-toast");
+  await expect(undo).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, at("undo toast"));
+  // axe does not weigh the toast's button against the toast drawn in its shadow root.
+  const [buttonColor, toastColor] = await undo.evaluate((toast) => {
+    const root = toast.shadowRoot;
+    const button = root?.querySelector(".toast-button");
+    const wrapper = root?.querySelector(".toast-wrapper");
+    if (!button || !wrapper) throw new Error("the toast has no button");
+    return [getComputedStyle(button).color, getComputedStyle(wrapper).backgroundColor];
+  });
+  expect(contrast(buttonColor, toastColor), at("undo button contrast")).toBeGreaterThanOrEqual(4.5);
+  await undo.getByRole("button").click();
+  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(3);
 
   await page.locator(".mv-nav-add").click();
   const form = visiblePage(page, "mv-add-subscription");

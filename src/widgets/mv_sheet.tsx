@@ -1,5 +1,5 @@
-import { IonModal } from "@ionic/react";
 import type { ReactNode } from "react";
+import { MvModal } from "./mv_modal.tsx";
 
 interface SheetProps {
   readonly isOpen: boolean;
@@ -12,13 +12,13 @@ interface SheetProps {
 /** A modal bottom sheet, full width, as high as its contents (at most the window). */
 export function Sheet({ isOpen, onClosed, label, className, children }: SheetProps) {
   return (
-    <IonModal
+    <MvModal
       isOpen={isOpen}
       onDidDismiss={onClosed}
       className={className ? `mv-sheet mv-sheet-auto ${className}` : "mv-sheet mv-sheet-auto"}
-      aria-label={label}
+      label={label}
     >
       <div className="mv-sheet-scroll">{children}</div>
-    </IonModal>
+    </MvModal>
   );
 }

@@ -1,7 +1,7 @@
-import { IonModal } from "@ionic/react";
 import { lazy, type MouseEvent, Suspense, useRef } from "react";
 import { firstDayOfWeek } from "../../../extensions/first_day_of_week.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { MvModal } from "../../../widgets/mv_modal.tsx";
 import { isoDay, pickedDay } from "../save_subscription.ts";
 
 /** The last day that can be picked. */
@@ -41,11 +41,11 @@ export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
   const locale = `${t.lang}-${t.cc}`;
   const dayTapped = useRef(false);
   return (
-    <IonModal
+    <MvModal
       isOpen={isOpen}
       onDidDismiss={onClosed}
       className="mv-date-modal mv-sheet-auto"
-      aria-label={t.pay_date}
+      label={t.pay_date}
     >
       {isOpen && (
         <div
@@ -69,6 +69,6 @@ export function DatePicker({ isOpen, onPick, onClosed }: DatePickerProps) {
           </Suspense>
         </div>
       )}
-    </IonModal>
+    </MvModal>
   );
 }

@@ -1,8 +1,8 @@
-import { IonModal } from "@ionic/react";
 import { type ReactNode, useId, useMemo, useState } from "react";
 import { appLogger } from "../../../core/logger.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import type { DataTransfer } from "../../../services/data_transfer.ts";
+import { MvModal } from "../../../widgets/mv_modal.tsx";
 import { failureText, meaningText, problemText } from "./transfer_texts.ts";
 
 /** Where an import stands; the sheet shows one step at a time. */
@@ -122,12 +122,12 @@ export default function ImportSheet({ step, transfer, onStep, onClose }: ImportS
   }
 
   return (
-    <IonModal isOpen onDidDismiss={onClose} className="mv-transfer-modal" aria-label={title}>
+    <MvModal isOpen onDidDismiss={onClose} className="mv-transfer-modal" label={title}>
       <div className="mv-transfer">
         <h2 className="mv-transfer-title">{title}</h2>
         {body}
       </div>
-    </IonModal>
+    </MvModal>
   );
 }
 

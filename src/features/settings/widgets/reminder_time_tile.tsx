@@ -1,4 +1,3 @@
-import { IonModal } from "@ionic/react";
 import { useId, useState } from "react";
 import { RescheduleReminders } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
@@ -10,6 +9,7 @@ import {
 } from "../../../domain/billing/reminder_time.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { MvModal } from "../../../widgets/mv_modal.tsx";
 
 /** The times offered at once; any other can be typed. */
 const PRESET_TIMES = ["07:00", "08:00", "09:00", "10:00", "12:00", "18:00", "20:00"] as const;
@@ -64,11 +64,11 @@ export function ReminderTimeTile() {
         <span className="mv-tile-label">{t.money.reminder_time}</span>
         <span className="mv-tile-value">{shown}</span>
       </button>
-      <IonModal
+      <MvModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         className="mv-sheet mv-sheet-auto"
-        aria-label={t.money.reminder_time}
+        label={t.money.reminder_time}
       >
         <div className="mv-sheet-scroll">
           <div className="mv-sheet-body">
@@ -105,7 +105,7 @@ export function ReminderTimeTile() {
             </div>
           </div>
         </div>
-      </IonModal>
+      </MvModal>
     </>
   );
 }
