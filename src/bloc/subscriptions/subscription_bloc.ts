@@ -497,6 +497,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         if (stored instanceof SubscriptionModel) await this.schedule(stored);
       }
       for (const old of replaced) this.forgetPicture(old);
+      // The box's contents changed in bulk: the scheduler is made to match all of it, which
+      // also mends what a refused reminder request above left missing.
+      await this.reconcileReminders().catch((error: unknown) =>
+        this.logger.error("Reminders not reconciled", error),
+      );
       emit(new SubscriptionsLoaded([...this.box.values()]));
       event.settle({ stored: outcomes.length - failed, failed });
     } catch (error) {
