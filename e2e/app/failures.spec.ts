@@ -8,6 +8,7 @@ import {
   addSubscription,
   firstRun,
   keptReminders,
+  shotPath,
   visiblePage,
   writeBoxFile,
 } from "./app_helpers.ts";
@@ -204,12 +205,11 @@ test("a full storage: the save that does not fit is told, and the list and a rel
   const refused = tried.at(-1) ?? "";
   const stored = tried.slice(0, -1);
   expect(stored.length).toBeGreaterThan(0);
-  await expect(notice).toHaveAttribute(
-    "message",
-    `Could not save \u201c${refused}\u201d. Nothing was changed.`,
-  );
+  await expect(notice).toContainText(`Could not save \u201c${refused}\u201d. Nothing was changed.`);
   const names = page.locator(".mv-home .mv-card-name");
   await expect.poll(async () => (await names.allTextContents()).sort()).toEqual([...stored].sort());
+  await expectAccessible(page, "home with a failure notice");
+  await page.screenshot({ path: shotPath("storage_full_notice.png") });
   // The notice sits above the tab bar: the tabs stay usable while it is shown.
   await page.locator(".mv-nav-add").click();
   await expect(visiblePage(page, "mv-add-subscription")).toBeVisible();
