@@ -32,7 +32,8 @@ export interface ModalElementProps {
 /**
  * Ionic's modal element. Ionic moves a presented modal to the end of the app's root element;
  * it is rendered there to begin with, so that the move leaves it where React put it. Its
- * contents exist from the moment it is asked to open until it has gone.
+ * contents exist from the moment the modal begins to present until it has gone, so that what
+ * is on the page is what the modal shows.
  */
 export default function ModalElement({
   isOpen,
@@ -64,7 +65,7 @@ export default function ModalElement({
   }, []);
   return createPortal(
     <ion-modal ref={element} class={className} aria-label={label} isOpen={isOpen}>
-      {(isOpen || presented) && <div className="ion-delegate-host ion-page">{children}</div>}
+      <div className="ion-delegate-host ion-page">{presented && children}</div>
     </ion-modal>,
     document.querySelector("ion-app") ?? document.body,
   );
