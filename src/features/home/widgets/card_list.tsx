@@ -19,15 +19,22 @@ interface ScrollHost extends HTMLElement {
 }
 
 /**
+ * The height of the last scroll view measured. Reading the window's height while a new page
+ * is being built forces its layout there and then, so the first render takes the last height
+ * known (the window's, read when the app started, before a list was ever shown).
+ */
+let lastViewHeight = typeof window === "undefined" ? 0 : window.innerHeight;
+
+/**
  * Follows the page's scroll view and answers the cards that are in it or near it. Until the
- * view is known the window's height stands in for it, so the first render already holds the
+ * view is known the last view height stands in for it, so the first render already holds the
  * cards that show.
  */
 function useCardRange(
   list: RefObject<HTMLUListElement | null>,
   offsets: Float64Array,
 ): { range: CardRange; scroller: RefObject<HTMLElement | null> } {
-  const [range, setRange] = useState(() => visibleRange(offsets, 0, window.innerHeight));
+  const [range, setRange] = useState(() => visibleRange(offsets, 0, lastViewHeight));
   const scroller = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = list.current;
@@ -39,6 +46,7 @@ function useCardRange(
       frame = 0;
       const view = scroller.current;
       if (!view) return;
+      lastViewHeight = view.clientHeight;
       const top = element.getBoundingClientRect().top - view.getBoundingClientRect().top;
       const next = visibleRange(offsets, -top, view.clientHeight - top);
       setRange((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
@@ -46,7 +54,9 @@ function useCardRange(
     const schedule = () => {
       frame ||= requestAnimationFrame(update);
     };
-    const resize = new ResizeObserver(schedule);
+    // A resize is reported after the layout, when reading positions costs nothing; its first
+    // report (on observing) is the first look at the new page, with nothing forced early.
+    const resize = new ResizeObserver(update);
     let found: HTMLElement | undefined;
     void host.getScrollElement().then((view) => {
       if (!live) return;
@@ -54,7 +64,6 @@ function useCardRange(
       scroller.current = view;
       view.addEventListener("scroll", schedule, { passive: true });
       resize.observe(view);
-      update();
     });
     return () => {
       live = false;
