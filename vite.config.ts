@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bakePlugin } from "./build/bake_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
+import { pureWrappersPlugin } from "./build/pure_wrappers_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
@@ -25,6 +26,7 @@ export default defineConfig({
       ],
     ),
     react(),
+    pureWrappersPlugin(),
     serviceWorkerPlugin(),
     cspPlugin(),
   ],
@@ -45,7 +47,9 @@ export default defineConfig({
     // Fonts stay files: the content policy loads fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
+      },
     },
   },
 });

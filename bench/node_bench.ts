@@ -75,6 +75,8 @@ const SERVICES = [
   "Disney+",
 ];
 
+const REMINDER_DAYS = [1, 3, 7, 30];
+
 /** A version-4-like UUID that is the same for the same i. */
 function idOf(i: number): string {
   const hex = (i * 2_654_435_761 + 0x9e3779b9).toString(16).padStart(12, "0").slice(-12);
@@ -92,7 +94,7 @@ function plainRecord(i: number): PlainRecord {
         ? null
         : `assets/images/services/${(SERVICES[i % SERVICES.length] ?? "").toLowerCase()}.svg`,
     whenPay,
-    whenNotify: whenPay - [1, 3, 7, 30][i % 4]! * DAY_MS,
+    whenNotify: whenPay - (REMINDER_DAYS[i % REMINDER_DAYS.length] ?? 1) * DAY_MS,
     notes: i % 4 === 0 ? "family plan, shared with two others" : null,
     price: priced ? 499 + (i % 1_000) : null,
     currency: priced ? "EUR" : null,

@@ -1,6 +1,7 @@
 import { BIG_INTEGER_CODEC, DATE_TIME_CODEC, LOCAL_DATE_TIME_CODEC } from "./builtin_codecs.ts";
-import type { RecordCodec } from "./record_codec.ts";
+import type { RecordCodec, ValueType } from "./record_codec.ts";
 import { StoreError } from "./store_error.ts";
+import { BoolList, LinkList, TextList } from "./values.ts";
 
 const MAX_CODEC_TYPE_ID = 223;
 /** Stored type id of a registered codec's records: the codec's id plus this. */
@@ -46,6 +47,14 @@ export class CodecRegistry {
     return this.byStoredId.get(storedId);
   }
 
+  /**
+   * The codec registered for the object's exact class. A list or map class never has one here:
+   * the format writes those as lists and maps whatever codec is registered for them.
+   */
+  forExactType(value: object): RegisteredCodec | undefined {
+    return this.byExactType.get(Object.getPrototypeOf(value)?.constructor);
+  }
+
   /** The codec of the value's exact class, else the earliest registered that matches it. */
   forValue(value: unknown): RegisteredCodec | undefined {
     if (typeof value === "object" && value !== null) {
@@ -61,10 +70,29 @@ export class CodecRegistry {
   private add(storedId: number, codec: RecordCodec<unknown>): void {
     const entry: RegisteredCodec = { storedId, codec };
     this.byStoredId.set(storedId, entry);
-    if (codec.valueType !== undefined && !this.byExactType.has(codec.valueType)) {
-      this.byExactType.set(codec.valueType, entry);
+    const type = codec.valueType;
+    if (type !== undefined && !isListOrMapType(type) && !this.byExactType.has(type)) {
+      this.byExactType.set(type, entry);
     }
   }
+}
+
+/** Prototypes of the classes whose instances the format writes as lists and maps. */
+const LIST_AND_MAP_PROTOTYPES: readonly object[] = [
+  Array.prototype,
+  Map.prototype,
+  Object.getPrototypeOf(Uint8Array.prototype) as object,
+  LinkList.prototype,
+  BoolList.prototype,
+  TextList.prototype,
+];
+
+/** Whether instances of the class are values the format writes as a list or a map. */
+function isListOrMapType(type: ValueType): boolean {
+  const proto = type.prototype;
+  return LIST_AND_MAP_PROTOTYPES.some(
+    (list) => list === proto || Object.prototype.isPrototypeOf.call(list, proto as object),
+  );
 }
 
 let builtInsOnly: CodecRegistry | undefined;

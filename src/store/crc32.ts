@@ -1,10 +1,12 @@
 /**
- * CRC-32/ISO-HDLC (the CRC of PNG and Ethernet), eight bytes a step: TABLES[k][b] is the
- * standard table's step for byte b followed by k zero bytes, so eight lookups fold eight
- * bytes at once with the same result as the byte-by-byte loop.
+ * CRC-32/ISO-HDLC (the CRC of PNG and Ethernet), sixteen bytes a step: TABLES[k][b] is the
+ * standard table's step for byte b followed by k zero bytes, so sixteen lookups fold sixteen
+ * bytes at once with the same result as the byte-by-byte loop. Sixteen rather than eight
+ * halves the loop's dependency chain on the register, which is what bounds its speed.
  */
+const STEP = 16;
 const TABLES: Uint32Array = (() => {
-  const tables = new Uint32Array(8 * 256);
+  const tables = new Uint32Array(STEP * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -12,7 +14,7 @@ const TABLES: Uint32Array = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = tables[n] as number;
-    for (let k = 1; k < 8; k++) {
+    for (let k = 1; k < STEP; k++) {
       c = (tables[c & 0xff] as number) ^ (c >>> 8);
       tables[k * 256 + n] = c >>> 0;
     }
@@ -22,27 +24,50 @@ const TABLES: Uint32Array = (() => {
 
 /** The checksum of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const view =
+    end - start >= STEP ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
+  return crc32InView(bytes, view, start, end);
+}
+
+/**
+ * The same, given a view on `bytes` (indices as in `bytes`): a box file is checked frame by
+ * frame, and a view made per call would cost more than the checksum of a small frame.
+ */
+export function crc32InView(
+  bytes: Uint8Array,
+  view: DataView | null,
+  start: number,
+  end: number,
+): number {
   const t = TABLES;
   let crc = ~0;
   let i = start;
-  // Every index below is in range by construction; `| 0` keeps the arithmetic in int32.
-  for (const last = end - 8; i <= last; i += 8) {
-    const a =
-      (crc ^
-        ((bytes[i] as number) |
-          ((bytes[i + 1] as number) << 8) |
-          ((bytes[i + 2] as number) << 16) |
-          ((bytes[i + 3] as number) << 24))) |
-      0;
-    crc =
-      (t[1792 + (a & 0xff)] as number) ^
-      (t[1536 + ((a >>> 8) & 0xff)] as number) ^
-      (t[1280 + ((a >>> 16) & 0xff)] as number) ^
-      (t[1024 + (a >>> 24)] as number) ^
-      (t[768 + (bytes[i + 4] as number)] as number) ^
-      (t[512 + (bytes[i + 5] as number)] as number) ^
-      (t[256 + (bytes[i + 6] as number)] as number) ^
-      (t[bytes[i + 7] as number] as number);
+  if (view !== null) {
+    const v = view;
+    // Every index below is in range by construction; the words are read little-endian.
+    for (const last = end - STEP; i <= last; i += STEP) {
+      const a = crc ^ v.getInt32(i, true);
+      const b = v.getInt32(i + 4, true);
+      const c = v.getInt32(i + 8, true);
+      const d = v.getInt32(i + 12, true);
+      crc =
+        (t[3840 + (a & 0xff)] as number) ^
+        (t[3584 + ((a >>> 8) & 0xff)] as number) ^
+        (t[3328 + ((a >>> 16) & 0xff)] as number) ^
+        (t[3072 + (a >>> 24)] as number) ^
+        (t[2816 + (b & 0xff)] as number) ^
+        (t[2560 + ((b >>> 8) & 0xff)] as number) ^
+        (t[2304 + ((b >>> 16) & 0xff)] as number) ^
+        (t[2048 + (b >>> 24)] as number) ^
+        (t[1792 + (c & 0xff)] as number) ^
+        (t[1536 + ((c >>> 8) & 0xff)] as number) ^
+        (t[1280 + ((c >>> 16) & 0xff)] as number) ^
+        (t[1024 + (c >>> 24)] as number) ^
+        (t[768 + (d & 0xff)] as number) ^
+        (t[512 + ((d >>> 8) & 0xff)] as number) ^
+        (t[256 + ((d >>> 16) & 0xff)] as number) ^
+        (t[d >>> 24] as number);
+    }
   }
   for (; i < end; i++) crc = (t[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
   return ~crc >>> 0;

@@ -83,6 +83,7 @@ describe("I/O-error injection", () => {
     let injected = 0;
     let setBack = 0;
     let compactionFailed = 0;
+    let compactionHit = false;
     let k = 1;
     for (; ; k++) {
       const run = await runScript(plan(k), SCRIPT, midFlightAt);
@@ -91,6 +92,7 @@ describe("I/O-error injection", () => {
       setBack += run.counts.setBack;
       compactionFailed += run.counts.compactionFailed;
       const failedAt = run.faulty.log.find((entry) => entry.injected)?.operation;
+      compactionHit ||= failedAt?.path.endsWith(".zarnc") === true;
       const label = `k=${k} (${failedAt?.kind} ${failedAt?.path})`;
       run.problems.forEach((problem, i) => {
         run.problems[i] = `${label} ${problem}`;
@@ -102,7 +104,7 @@ describe("I/O-error injection", () => {
       `${name}: ${k - 1} runs, ${injected} operations failed, ${setBack} writes set back, ${compactionFailed} failed only in their compaction`,
     );
     // The sweep reached the compaction and both kinds of failed writes.
-    expect(k).toBeGreaterThan(150);
+    expect(compactionHit).toBe(true);
     expect(setBack).toBeGreaterThan(0);
     expect(compactionFailed).toBeGreaterThan(0);
     expect(problems.slice(0, 10)).toEqual([]);

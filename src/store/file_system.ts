@@ -30,7 +30,8 @@ export interface FileHandle {
   read(position: number, length: number): Promise<Uint8Array>;
   /**
    * Writes all bytes at `position`, growing the file when needed. Resolves only once the
-   * bytes would be read back by a new opener of the file (a later process or page).
+   * bytes would be read back by a new opener of the file (a later process or page). The
+   * caller may reuse `bytes` once the returned promise has settled, not before.
    */
   write(position: number, bytes: Uint8Array): Promise<void>;
   /** Cuts (or extends with zeros) the file to `length` bytes. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Frame } from "./frame.ts";
-import { KeyIndex, MAX_LEVELS } from "./key_index.ts";
+import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, compareKeys } from "./keys.ts";
 
 /** A small deterministic random source, so a failing run can be repeated. */
@@ -44,7 +44,7 @@ describe("key index", () => {
 
   test("agrees with a sorted model over many random operations", () => {
     const random = seeded(7);
-    const index = new KeyIndex(random);
+    const index = new KeyIndex();
     const model = new Map<BoxKey, Frame>();
     for (let step = 0; step < 20_000; step++) {
       const n = Math.floor(random() * 500);
@@ -57,8 +57,12 @@ describe("key index", () => {
         expect(index.set(key, frame)).toBe(model.get(key));
         model.set(key, frame);
       }
-      if (step % 997 === 0) {
-        expect(index.keys()).toEqual([...model.keys()].sort(compareKeys));
+      // Ordered reads at uneven gaps, so that removals, re-insertions and repeated
+      // insertions of one key pile up between them in every mix.
+      if (random() < 0.02) {
+        const ordered = [...model.keys()].sort(compareKeys);
+        expect(index.keys()).toEqual(ordered);
+        expect(index.values()).toEqual(ordered.map((key) => model.get(key)?.value));
       }
     }
     expect(index.size).toBe(model.size);
@@ -69,12 +73,18 @@ describe("key index", () => {
     expect(index.get("absent")).toBeUndefined();
   });
 
-  test("never grows above 12 levels", () => {
-    const index = new KeyIndex(() => 0); // every coin says "one level up"
-    for (let i = 0; i < 50; i++) index.set(i, Frame.value(i, i));
-    expect(MAX_LEVELS).toBe(12);
-    expect(index.keys()).toHaveLength(50);
-    expect(index.delete(25)?.value).toBe(25);
-    expect(index.get(26)?.value).toBe(26);
+  test("a key removed and stored again between two ordered reads comes back once", () => {
+    const index = new KeyIndex();
+    for (const key of ["a", "b", "c"]) index.set(key, Frame.value(key, key));
+    expect(index.keys()).toEqual(["a", "b", "c"]);
+    index.delete("b");
+    index.set("b", Frame.value("b", "again"));
+    index.set("d", Frame.value("d", "d"));
+    index.delete("d");
+    index.set("d", Frame.value("d", "d2"));
+    expect(index.values()).toEqual(["a", "again", "c", "d2"]);
+    index.delete("a");
+    expect(index.keys()).toEqual(["b", "c", "d"]);
+    expect(index.size).toBe(3);
   });
 });

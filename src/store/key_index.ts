@@ -1,130 +1,116 @@
 import type { Frame } from "./frame.ts";
 import { type BoxKey, compareKeys } from "./keys.ts";
 
-export const MAX_LEVELS = 12;
-/** Chance that a node reaches one level higher; with 12 levels lookups stay logarithmic to ~16M keys. */
-const LEVEL_UP = 0.25;
-
-interface Node {
-  readonly key: BoxKey;
-  frame: Frame;
-  readonly next: (Node | null)[];
-}
-
-/** Live keys in key order, each with its latest value frame: a skip list of at most 12 levels. */
+/**
+ * Live keys, each with its latest value frame, read back in key order.
+ *
+ * Lookups, insertions and removals are hash-map operations; the key order is made only when
+ * it is asked for, by sorting the keys inserted since the last time and merging them into the
+ * order kept from then. An open inserts every key of the box file before anyone reads the
+ * order, so it pays one sort (linear when the file was written in key order) instead of one
+ * ordered insertion per frame, and a put followed by `values` pays one merge.
+ */
 export class KeyIndex {
-  private readonly head: (Node | null)[] = new Array(MAX_LEVELS).fill(null);
-  private levels = 1;
-  private count = 0;
-
-  constructor(private readonly random: () => number = Math.random) {}
+  private readonly entries = new Map<BoxKey, Frame>();
+  /** Keys in key order as of the last ordered read; holds keys removed since while `stale`. */
+  private ordered: BoxKey[] = [];
+  /** Keys inserted since the last ordered read, in no order; a key may stand here twice. */
+  private added: BoxKey[] = [];
+  /** Whether keys were removed since the last ordered read. */
+  private stale = false;
 
   get size(): number {
-    return this.count;
+    return this.entries.size;
   }
 
   get(key: BoxKey): Frame | undefined {
-    let next = this.head;
-    for (let level = this.levels - 1; level >= 0; level--) {
-      let node = next[level] ?? null;
-      while (node !== null && compareKeys(node.key, key) < 0) {
-        next = node.next;
-        node = next[level] ?? null;
-      }
-      if (node !== null && compareKeys(node.key, key) === 0) return node.frame;
-    }
-    return undefined;
+    return this.entries.get(key);
   }
 
   /** Stores the frame under its key; returns the frame it replaced. */
   set(key: BoxKey, frame: Frame): Frame | undefined {
-    const before = this.predecessors(key);
-    const found = before[0]?.[0] ?? null;
-    if (found !== null && compareKeys(found.key, key) === 0) {
-      const old = found.frame;
-      found.frame = frame;
-      return old;
-    }
-    const height = this.randomHeight();
-    if (height > this.levels) {
-      for (let level = this.levels; level < height; level++) before[level] = this.head;
-      this.levels = height;
-    }
-    const node: Node = { key, frame, next: new Array(height).fill(null) };
-    for (let level = 0; level < height; level++) {
-      const links = before[level] as (Node | null)[];
-      node.next[level] = links[level] ?? null;
-      links[level] = node;
-    }
-    this.count++;
-    return undefined;
+    const old = this.entries.get(key);
+    this.entries.set(key, frame);
+    if (old === undefined) this.added.push(key);
+    return old;
   }
 
   /** Removes the key; returns the frame it held. */
   delete(key: BoxKey): Frame | undefined {
-    const before = this.predecessors(key);
-    const found = before[0]?.[0] ?? null;
-    if (found === null || compareKeys(found.key, key) !== 0) return undefined;
-    for (let level = 0; level < found.next.length; level++) {
-      const links = before[level] as (Node | null)[];
-      if (links[level] === found) links[level] = found.next[level] ?? null;
+    const old = this.entries.get(key);
+    if (old !== undefined) {
+      this.entries.delete(key);
+      this.stale = true;
     }
-    while (this.levels > 1 && this.head[this.levels - 1] === null) this.levels--;
-    this.count--;
-    return found.frame;
+    return old;
   }
 
   /** Frames in key order. */
-  *frames(): IterableIterator<Frame> {
-    let node = this.head[0] ?? null;
-    while (node !== null) {
-      yield node.frame;
-      node = node.next[0] ?? null;
-    }
+  frames(): Frame[] {
+    const keys = this.order();
+    const frames: Frame[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) frames[i] = this.entries.get(keys[i] as BoxKey) as Frame;
+    return frames;
+  }
+
+  /** Frames in no particular order, for work that orders them itself. */
+  unorderedFrames(): IterableIterator<Frame> {
+    return this.entries.values();
   }
 
   /** Values in key order. */
   values(): unknown[] {
-    const values: unknown[] = new Array(this.count);
-    let i = 0;
-    let node = this.head[0] ?? null;
-    while (node !== null) {
-      values[i++] = node.frame.value;
-      node = node.next[0] ?? null;
+    const keys = this.order();
+    const values: unknown[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      values[i] = (this.entries.get(keys[i] as BoxKey) as Frame).value;
     }
     return values;
   }
 
   /** Keys in key order. */
   keys(): BoxKey[] {
-    const keys: BoxKey[] = [];
-    for (let node = this.head[0] ?? null; node !== null; node = node.next[0] ?? null) {
-      keys.push(node.key);
-    }
-    return keys;
+    return this.order().slice();
   }
 
-  /**
-   * Per level, the link array whose entry at that level points at the first node not below
-   * the key. Entry 0's pointee is the key's node when present.
-   */
-  private predecessors(key: BoxKey): (Node | null)[][] {
-    const before: (Node | null)[][] = new Array(MAX_LEVELS);
-    let links = this.head;
-    for (let level = this.levels - 1; level >= 0; level--) {
-      let node = links[level] ?? null;
-      while (node !== null && compareKeys(node.key, key) < 0) {
-        links = node.next;
-        node = links[level] ?? null;
-      }
-      before[level] = links;
+  /** The live keys in key order, brought up to date. */
+  private order(): BoxKey[] {
+    if (this.added.length === 0 && !this.stale) return this.ordered;
+    const added = sortKeys(this.added);
+    const ordered = this.ordered;
+    const entries = this.entries;
+    const merged: BoxKey[] = new Array(entries.size);
+    let count = 0;
+    let i = 0;
+    let j = 0;
+    // A key removed and inserted again since the last read stands in both lists, and one
+    // inserted twice stands twice in `added`; equal keys meet side by side, so one is kept.
+    let last: BoxKey | undefined;
+    while (i < ordered.length || j < added.length) {
+      let key: BoxKey;
+      if (j >= added.length) key = ordered[i++] as BoxKey;
+      else if (i >= ordered.length) key = added[j++] as BoxKey;
+      else if (compareKeys(ordered[i] as BoxKey, added[j] as BoxKey) <= 0)
+        key = ordered[i++] as BoxKey;
+      else key = added[j++] as BoxKey;
+      if (key === last || !entries.has(key)) continue;
+      merged[count++] = key;
+      last = key;
     }
-    return before;
+    merged.length = count;
+    this.ordered = merged;
+    this.added = [];
+    this.stale = false;
+    return merged;
   }
+}
 
-  private randomHeight(): number {
-    let height = 1;
-    while (height < MAX_LEVELS && this.random() < LEVEL_UP) height++;
-    return height;
+/** Sorts keys in key order, in place. */
+function sortKeys(keys: BoxKey[]): BoxKey[] {
+  for (let i = 0; i < keys.length; i++) {
+    // The default order of texts is by UTF-16 code units, which is the key order, and it
+    // runs without calling back into a comparator.
+    if (typeof keys[i] !== "string") return keys.sort(compareKeys);
   }
+  return keys.sort();
 }

@@ -22,30 +22,57 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 }
 
 /**
+ * The number of UTF-8 bytes of a text, or -1 when it holds a lone surrogate, which UTF-8
+ * cannot carry. Counting by hand spares the encoder's fresh array for every text.
+ */
+export function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      length += 1;
+    } else if (c < 0xd800 || c > 0xdfff) {
+      length += 2;
+    } else {
+      const next = text.charCodeAt(i + 1);
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return -1;
+      // A pair is two code units and four bytes.
+      length += 2;
+      i++;
+    }
+  }
+  return length;
+}
+
+/**
  * Refuses anything that is not a key of the box file format. A text with a lone surrogate is
  * refused too: UTF-8 cannot carry it, so the key read back would differ from the one given.
- * Returns the UTF-8 bytes of a text key.
+ * Returns the number of UTF-8 bytes of a text key, -1 for an integer key.
  */
-export function checkKey(key: unknown): Uint8Array | null {
+export function keyLength(key: unknown): number {
+  if (typeof key === "string") {
+    const length = utf8Length(key);
+    if (length < 0) throw new StoreError("Text keys must be well-formed Unicode text.");
+    if (length > MAX_TEXT_KEY_BYTES) {
+      throw new StoreError(
+        `Text keys must have at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes, not ${length}.`,
+      );
+    }
+    return length;
+  }
   if (typeof key === "number") {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
       throw new StoreError(`Integer keys must be from 0 to ${MAX_INT_KEY}, not ${key}.`);
     }
-    return null;
-  }
-  if (typeof key === "string") {
-    if (LONE_SURROGATE.test(key)) {
-      throw new StoreError("Text keys must be well-formed Unicode text.");
-    }
-    const bytes = encoder.encode(key);
-    if (bytes.length > MAX_TEXT_KEY_BYTES) {
-      throw new StoreError(
-        `Text keys must have at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes, not ${bytes.length}.`,
-      );
-    }
-    return bytes;
+    return -1;
   }
   throw new StoreError(`Keys must be integers or texts, not ${typeName(key)}.`);
+}
+
+/** As `keyLength`, but returns the UTF-8 bytes of a text key, null for an integer key. */
+export function checkKey(key: unknown): Uint8Array | null {
+  return keyLength(key) < 0 ? null : encoder.encode(key as string);
 }
 
 /** A short name of a value's type, for messages. */

@@ -6,7 +6,7 @@ import type { RecordCodec } from "./record_codec.ts";
 import { RecordStore } from "./record_store.ts";
 import { StoreError } from "./store_error.ts";
 import { MemoryFileSystem, type MemoryOperation } from "./testing/memory_file_system.ts";
-import { storeFixture } from "./testing/store_fixture.ts";
+import { gate, storeFixture } from "./testing/store_fixture.ts";
 import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
 
@@ -117,6 +117,51 @@ describe("reading and writing", () => {
     expect(box.get("k")).toBe("v");
     expect(box.values()).toEqual(["v"]);
     await written;
+  });
+
+  test("puts made together go out in one write, each settling once it is written; one that cannot be encoded fails alone", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const box = await store.open<unknown>("box");
+    const held = gate();
+    const started = gate();
+    fileSystem.hook = async (op) => {
+      if (!isBoxWrite(op)) return undefined;
+      started.open();
+      await held.promise;
+      return undefined;
+    };
+    const settled: string[] = [];
+    const calls = [
+      box.put("a", "1"),
+      box.put("b", { not: "storable" }),
+      box.put("a", "2"),
+      box.put(7, 7n),
+    ].map((call, i) =>
+      call.then(
+        () => settled.push(`${i} written`),
+        (error: unknown) => settled.push(`${i} ${(error as Error).name}`),
+      ),
+    );
+    await started.promise;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Refused at once; the others wait for their bytes.
+    expect(settled).toEqual(["1 StoreError"]);
+    expect(box.get("b")).toBeUndefined();
+    held.open();
+    await Promise.all(calls);
+    expect(settled).toEqual(["1 StoreError", "0 written", "2 written", "3 written"]);
+    expect(fileSystem.operations.filter(isBoxWrite)).toHaveLength(1);
+    expect(fileFrames(fileSystem.bytesOf(path("box.zarn")) as Uint8Array)).toEqual([
+      ["a", "1"],
+      ["a", "2"],
+      [7, 7n],
+    ]);
+    expect(box.values()).toEqual([7n, "2"]);
+    // Offsets are given in the order the frames were written, back to back.
+    expect([box.frameOf("a"), box.frameOf(7)]).toEqual([
+      { offset: 17, length: 17 },
+      { offset: 34, length: 22 },
+    ]);
   });
 
   test("a put over a key replaces it, appends one frame and counts one dead entry", async () => {
@@ -463,15 +508,43 @@ describe("a failed write is set back", () => {
     await box.put("k", "before");
     await box.put("other", "x");
     const plan = [...failing];
-    fixture.fileSystem.hook = (op) => {
+    let held: { started: () => void; release: Promise<void> } | null = null;
+    fixture.fileSystem.hook = async (op) => {
       if (!isBoxWrite(op)) return undefined;
+      const hold = held;
+      held = null;
+      if (hold) {
+        hold.started();
+        await hold.release;
+      }
       return plan.shift() ? { error: new FileSystemError("EIO", "disk full") } : undefined;
+    };
+    /** Holds the next box write back once it has started, until `release`. */
+    const holdNextWrite = () => {
+      const started = gate();
+      const release = gate();
+      held = { started: started.open, release: release.promise };
+      return { started: started.promise, release: release.open };
+    };
+    /** Makes each call once the write of the one before it has started: one write each. */
+    const inSeparateWrites = async (...calls: (() => Promise<void>)[]) => {
+      const results: Promise<void>[] = [];
+      for (const [i, call] of calls.entries()) {
+        const hold = i < calls.length - 1 ? holdNextWrite() : null;
+        results.push(call());
+        if (hold) {
+          await hold.started;
+          // Released once the next call is made, which goes out in a write of its own.
+          queueMicrotask(hold.release);
+        }
+      }
+      return Promise.allSettled(results);
     };
     const reopen = async () => {
       await box.close();
       return storeFixture(fixture.fileSystem).store.open<string>("box");
     };
-    return { ...fixture, box, reopen };
+    return { ...fixture, box, reopen, inSeparateWrites };
   }
 
   test.each([
@@ -493,18 +566,39 @@ describe("a failed write is set back", () => {
     expect((await reopen()).get("k")).toBe("before");
   });
 
+  // Each call goes out in a write of its own, the second queued while the first is in flight.
   test.each([
-    ["first fails, second succeeds: the second value", [true, false], "second"],
-    ["first succeeds, second fails: the first value", [false, true], "first"],
-    ["both fail: the value from before either", [true, true], "before"],
-  ])("two queued puts of one key, %s", async (_, failing, expected) => {
-    const { box, reopen } = await boxWithFailures(...failing);
-    const results = await Promise.allSettled([box.put("k", "first"), box.put("k", "second")]);
+    [
+      "two puts of one key, first fails, second succeeds: the second value",
+      "k",
+      [true, false],
+      "second",
+    ],
+    [
+      "two puts of one key, first succeeds, second fails: the first value",
+      "k",
+      [false, true],
+      "first",
+    ],
+    ["two puts of one key, both fail: the value from before either", "k", [true, true], "before"],
+    [
+      "a new key put twice, first fails, second succeeds: the second value",
+      "new",
+      [true, false],
+      "second",
+    ],
+    ["a new key put twice, both fail: the key goes", "new", [true, true], undefined],
+  ])("%s", async (_, key, failing, expected) => {
+    const { box, reopen, inSeparateWrites } = await boxWithFailures(...failing);
+    const results = await inSeparateWrites(
+      () => box.put(key, "first"),
+      () => box.put(key, "second"),
+    );
     expect(results.map((r) => r.status)).toEqual(
       failing.map((fails) => (fails ? "rejected" : "fulfilled")),
     );
-    expect(box.get("k")).toBe(expected);
-    expect((await reopen()).get("k")).toBe(expected);
+    expect(box.get(key)).toBe(expected);
+    expect((await reopen()).get(key)).toBe(expected);
   });
 
   test.each([
@@ -512,22 +606,33 @@ describe("a failed write is set back", () => {
     ["put then delete, delete fails: the put holds", [false, true], "first"],
     ["put then delete, both fail: as before", [true, true], "before"],
   ])("%s", async (_, failing, expected) => {
-    const { box, reopen } = await boxWithFailures(...failing);
-    await Promise.allSettled([box.put("k", "first"), box.delete("k")]);
+    const { box, reopen, inSeparateWrites } = await boxWithFailures(...failing);
+    await inSeparateWrites(
+      () => box.put("k", "first"),
+      () => box.delete("k"),
+    );
     expect(box.get("k")).toBe(expected);
     expect((await reopen()).get("k")).toBe(expected);
   });
 
-  test("a new key put twice, first fails: the second stays; both fail: the key goes", async () => {
-    for (const [failing, expected] of [
-      [[true, false], "second"],
-      [[true, true], undefined],
-    ] as const) {
-      const { box, reopen } = await boxWithFailures(...failing);
-      await Promise.allSettled([box.put("new", "first"), box.put("new", "second")]);
-      expect(box.get("new")).toBe(expected);
-      expect((await reopen()).get("new")).toBe(expected);
-    }
+  test("calls made before a write starts share it, and fail with it: none is left half-done", async () => {
+    const { box, fileSystem, reopen } = await boxWithFailures(true);
+    const writesBefore = fileSystem.operations.filter(isBoxWrite).length;
+    const results = await Promise.allSettled([
+      box.put("k", "first"),
+      box.put("new", "n"),
+      box.put("k", "second"),
+      box.delete("other"),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected", "rejected"]);
+    expect(fileSystem.operations.filter(isBoxWrite).length).toBe(writesBefore + 1);
+    expect([box.get("k"), box.get("new"), box.get("other")]).toEqual(["before", undefined, "x"]);
+    const reopened = await reopen();
+    expect([reopened.get("k"), reopened.get("new"), reopened.get("other")]).toEqual([
+      "before",
+      undefined,
+      "x",
+    ]);
   });
 
   test("a write that fails half-way leaves none of its bytes behind", async () => {

@@ -54,14 +54,22 @@ export interface BoxSetup {
 /** A batch of frames whose write has not finished. */
 interface Batch {
   readonly frames: readonly Frame[];
-  readonly bytes: Uint8Array;
   /** Keys the batch stored a value under, in order. */
   readonly added: BoxKey[];
   /** Per key, the frame the batch took out of the key index. */
   readonly displaced: Map<BoxKey, Frame>;
 }
 
-/** A writer grown past this many bytes is let go rather than kept for the next batch. */
+/** Batches that go out in one write: those made before the write task starts. */
+interface WriteGroup {
+  readonly batches: Batch[];
+  /** Their frames' bytes, back to back. */
+  readonly writer: ValueWriter;
+  /** Settles when the write has ended, and the batches are dropped or set back. */
+  written: Promise<void>;
+}
+
+/** A writer grown past this many bytes is let go rather than kept for the next group. */
 const SPARE_WRITER_LIMIT = 1 << 20;
 
 /**
@@ -80,11 +88,13 @@ export class RecordBox<V = unknown> {
   /** Counts the box files this box has had: one more after every compaction. */
   private generation = 0;
   private readonly sequencer = new Sequencer();
+  /** The group that new batches join, until its write task starts. */
+  private openGroup: WriteGroup | null = null;
   /**
-   * One writer for every batch: a batch's bytes are copied out of it at once, so a put costs
-   * a buffer of its own size rather than a fresh 4,096-byte one and its view.
+   * The writer of the last written group, for the next one: a put costs no fresh 4,096-byte
+   * buffer and view of its own.
    */
-  private writer: ValueWriter | null = null;
+  private spareWriter: ValueWriter | null = null;
   private readonly fileSystem: FileSystem;
   private readonly paths: BoxPaths;
   private readonly handles: BoxHandles;
@@ -202,7 +212,7 @@ export class RecordBox<V = unknown> {
     if (this.deleted === 0) return;
     if (!this.compactionScheduled) {
       this.compactionScheduled = true;
-      await this.sequencer.exclusive(() => this.runCompaction());
+      await this.exclusive(() => this.runCompaction());
     }
     this.deleted = 0;
   }
@@ -211,7 +221,7 @@ export class RecordBox<V = unknown> {
   close(): Promise<void> {
     if (!this.open) return Promise.resolve();
     this.open = false;
-    const closed = this.sequencer.exclusive(() => this.releaseFiles());
+    const closed = this.exclusive(() => this.releaseFiles());
     this.onClose(this as RecordBox<unknown>, closed);
     return closed;
   }
@@ -286,35 +296,56 @@ export class RecordBox<V = unknown> {
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
   private async commit(frames: Frame[]): Promise<void> {
-    const batch = this.apply(frames, this.encode(frames));
-    if (batch.added.length === 0 && batch.displaced.size === 0) return;
+    const group = this.encodeIntoGroup(frames);
+    const batch = this.apply(frames);
+    group.batches.push(batch);
     this.pending.push(batch);
-    await this.sequencer.write(() => this.writeBatch(batch));
+    await group.written;
     // A box closed meanwhile has nothing left to compact; its frames are written.
-    if (!this.open) return;
+    if (!this.open || !this.compactionDue()) return;
     try {
-      await this.considerCompaction();
+      await this.compact();
     } catch (error) {
       throw new CompactionError(error);
     }
   }
 
-  /** The frames' bytes, a copy of their own; throws, changing nothing, when one cannot be encoded. */
-  private encode(frames: readonly Frame[]): Uint8Array {
-    this.writer ??= new ValueWriter(this.codecs);
-    const writer = this.writer;
-    writer.rewind(0);
+  /**
+   * Appends the frames' bytes to the group of batches whose write has not started, starting
+   * one when there is none; throws, leaving the group as it was, when one cannot be encoded.
+   * Every batch made before the group's write starts goes out in that one write.
+   */
+  private encodeIntoGroup(frames: readonly Frame[]): WriteGroup {
+    let group = this.openGroup;
+    if (group === null) {
+      const writer = this.spareWriter ?? new ValueWriter(this.codecs);
+      this.spareWriter = null;
+      const started: WriteGroup = { batches: [], writer, written: Promise.resolve() };
+      started.written = this.sequencer.write(() => this.writeGroup(started));
+      // Each batch's caller hears of a failure; a group left empty has no caller to hear it.
+      started.written.catch(() => undefined);
+      this.openGroup = started;
+      group = started;
+    }
+    const writer = group.writer;
+    const start = writer.length;
     try {
       for (const frame of frames) writer.writeFrame(frame);
-      return writer.bytes.slice();
-    } finally {
-      // A writer grown by one huge value is not kept for the small ones after it.
-      if (writer.capacity > SPARE_WRITER_LIMIT) this.writer = null;
+    } catch (error) {
+      writer.rewind(start);
+      throw error;
     }
+    return group;
   }
 
-  private apply(frames: readonly Frame[], bytes: Uint8Array): Batch {
-    const batch: Batch = { frames, bytes, added: [], displaced: new Map() };
+  /** No batch joins a group queued before an exclusive task: it must be written after it. */
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    this.openGroup = null;
+    return this.sequencer.exclusive(task);
+  }
+
+  private apply(frames: readonly Frame[]): Batch {
+    const batch: Batch = { frames, added: [], displaced: new Map() };
     for (const frame of frames) {
       const displaced = frame.deleted
         ? this.index.delete(frame.key)
@@ -330,27 +361,43 @@ export class RecordBox<V = unknown> {
     return batch;
   }
 
-  /** A write task: one write of the batch's bytes at the write position. */
-  private async writeBatch(batch: Batch): Promise<void> {
+  /**
+   * A write task: one write of the group's bytes at the write position. The group's batches
+   * are the oldest pending ones; they are written, or set back, together.
+   */
+  private async writeGroup(group: WriteGroup): Promise<void> {
+    if (this.openGroup === group) this.openGroup = null;
+    const bytes = group.writer.bytes;
     let position = this.writePosition;
     try {
       await this.ensureFiles();
       position = this.writePosition;
-      await this.handles.write.write(position, batch.bytes);
+      if (bytes.length > 0) await this.handles.write.write(position, bytes);
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
       await this.handles.write.truncate(position).catch(() => undefined);
-      this.setBackOldest();
+      for (let i = 0; i < group.batches.length; i++) this.setBackOldest();
+      this.recycle(group.writer);
       throw error;
     }
     let offset = position;
-    for (const frame of batch.frames) {
-      frame.offset = offset;
-      frame.generation = this.generation;
-      offset += frame.length;
+    for (const batch of group.batches) {
+      for (const frame of batch.frames) {
+        frame.offset = offset;
+        frame.generation = this.generation;
+        offset += frame.length;
+      }
     }
     this.writePosition = offset;
-    this.pending.shift();
+    this.pending.splice(0, group.batches.length);
+    this.recycle(group.writer);
+  }
+
+  /** Keeps a written group's writer for the next group, unless one huge value grew it. */
+  private recycle(writer: ValueWriter): void {
+    if (writer.capacity > SPARE_WRITER_LIMIT) return;
+    writer.rewind(0);
+    this.spareWriter = writer;
   }
 
   /**
@@ -387,34 +434,26 @@ export class RecordBox<V = unknown> {
     if (frame.offset !== -1 && frame.generation === this.generation) return;
     if (!this.open) return;
     frame.offset = -1;
-    let bytes: Uint8Array;
+    let group: WriteGroup;
     try {
-      bytes = this.encode([frame]);
+      group = this.encodeIntoGroup([frame]);
     } catch (error) {
       this.index.delete(key);
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
       return;
     }
-    const batch: Batch = {
-      frames: [frame],
-      bytes,
-      added: [key],
-      displaced: new Map(),
-    };
+    const batch: Batch = { frames: [frame], added: [key], displaced: new Map() };
+    group.batches.push(batch);
     this.pending.push(batch);
-    this.sequencer
-      .write(() => this.writeBatch(batch))
-      .catch((error: unknown) => {
-        this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
-      });
+    group.written.catch((error: unknown) => {
+      this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
+    });
   }
 
-  private async considerCompaction(): Promise<void> {
+  private compactionDue(): boolean {
     const dead = this.deleted;
     const live = this.index.size;
-    if (dead > COMPACTION_MIN_DELETED && (live === 0 || dead / live > COMPACTION_RATIO)) {
-      await this.compact();
-    }
+    return dead > COMPACTION_MIN_DELETED && (live === 0 || dead / live > COMPACTION_RATIO);
   }
 
   /**
@@ -425,7 +464,7 @@ export class RecordBox<V = unknown> {
    */
   private framesOnDisk(): Frame[] {
     const onDisk = new Map<BoxKey, Frame>();
-    for (const frame of this.index.frames()) {
+    for (const frame of this.index.unorderedFrames()) {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
     for (const batch of this.pending) {

@@ -6,11 +6,13 @@ import { Frame } from "./frame.ts";
 import { LocalDateTime } from "./local_date_time.ts";
 import type { RecordCodec } from "./record_codec.ts";
 import { StoreError } from "./store_error.ts";
+import { SeededRandom } from "./testing/seeded_random.ts";
 import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
 import { BigInteger, BoolList, LinkList, TextList } from "./values.ts";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/ /g, ""), "hex"));
 
 function encode(value: unknown, codecs?: CodecRegistry): Uint8Array {
@@ -34,6 +36,30 @@ describe("crc32", () => {
     expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
     expect(crc32(new Uint8Array(0))).toBe(0);
     expect(crc32(fromHex("00 11 22 33"), 1, 3)).toBe(crc32(fromHex("11 22")));
+  });
+
+  test("folding many bytes a step agrees with the byte-by-byte definition at every length and offset", () => {
+    const table = Array.from({ length: 256 }, (_, n) => {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      return c >>> 0;
+    });
+    const byByte = (bytes: Uint8Array, start: number, end: number) => {
+      let crc = 0xffffffff;
+      for (let i = start; i < end; i++)
+        crc = (table[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    const random = new SeededRandom(7);
+    const bytes = Uint8Array.from({ length: 4099 }, () => random.int(256));
+    // A view that starts inside its buffer, as a frame inside a whole file does.
+    const inner = bytes.subarray(3);
+    for (let start = 0; start < 20; start++) {
+      for (let length = 0; length <= 70; length++) {
+        expect(crc32(inner, start, start + length)).toBe(byByte(inner, start, start + length));
+      }
+    }
+    expect(crc32(inner)).toBe(byByte(inner, 0, inner.length));
   });
 });
 
@@ -290,6 +316,72 @@ describe("value kinds", () => {
   });
 });
 
+describe("texts", () => {
+  const ascii = (n: number) =>
+    Array.from({ length: n }, (_, i) => String.fromCharCode(33 + ((i * 7) % 90))).join("");
+  test.each([
+    ["empty", ""],
+    ["16 ASCII bytes", ascii(16)],
+    ["17 ASCII bytes", ascii(17)],
+    ["64 ASCII bytes", ascii(64)],
+    ["65 ASCII bytes", ascii(65)],
+    ["two-byte characters", "ÿé".repeat(20)],
+    ["three-byte characters", "€".repeat(30)],
+    ["surrogate pairs", `a\u{1f600}b\u{10ffff}`],
+    ["one non-ASCII character at the end of a short text", `${ascii(10)}é`],
+    ["a control character and DEL", "\u0000\u007f\u0080"],
+  ])("%s: the bytes are the UTF-8 encoding, and read back the same text", (_, text) => {
+    const bytes = encode(text);
+    const utf8 = new TextEncoder().encode(text);
+    expect(hex(bytes)).toBe(hex(new Uint8Array([4, ...u32(utf8.length), ...utf8])));
+    expect(decode(bytes)).toBe(text);
+    const frame = frameBytes(Frame.value(text, text));
+    expect(hex(frame.subarray(4, 6 + utf8.length))).toBe(
+      hex(new Uint8Array([1, utf8.length, ...utf8])),
+    );
+  });
+
+  test.each([
+    ["a lone high surrogate", "a\ud800"],
+    ["a lone low surrogate", "\udc00a"],
+    ["a low surrogate before a high one", "\udc00\ud800"],
+  ])("%s is refused as a text and as a key", (_, text) => {
+    expect(() => encode(text)).toThrow(StoreError);
+    expect(() => frameBytes(Frame.value(text, 1n))).toThrow(StoreError);
+  });
+
+  test("a text key of 255 UTF-8 bytes is the longest, however its characters are made", () => {
+    for (const [fits, over] of [
+      ["x".repeat(255), "x".repeat(256)],
+      [`${"€".repeat(85)}`, `${"€".repeat(85)}x`],
+      [`${"\u{1f600}".repeat(63)}xyz`, `${"\u{1f600}".repeat(64)}`],
+    ] as const) {
+      expect(frameBytes(Frame.deletion(fits))[5]).toBe(255);
+      expect(() => frameBytes(Frame.deletion(over))).toThrow(StoreError);
+    }
+  });
+
+  test("many short texts that share hash slots each read back as written", () => {
+    const random = new SeededRandom(11);
+    const texts = Array.from({ length: 5000 }, () =>
+      Array.from({ length: random.int(18) }, () => "abcAB01"[random.int(7)]).join(""),
+    );
+    const writer = new ValueWriter();
+    for (const text of texts) writer.write(text);
+    const reader = new ValueReader(writer.bytes.slice());
+    expect(texts.map(() => reader.read())).toEqual(texts);
+  });
+
+  test("a record's texts that repeat its key, or each other, read back equal", () => {
+    const key = "0000abcd-d9cb-4abc-adef-0123456789ab";
+    const near = `${key.slice(0, -1)}c`;
+    const bytes = frameBytes(Frame.value(key, [key, near, "EUR", "EUR", key.toUpperCase()]));
+    const frame = new ValueReader(bytes).readFrame(0);
+    expect(frame?.key).toBe(key);
+    expect(frame?.value).toEqual([key, near, "EUR", "EUR", key.toUpperCase()]);
+  });
+});
+
 describe("hostile counts", () => {
   test.each([5, 6, 7, 8, 9, 10, 11, 12])(
     "a count of 4 billion items under type id %s fails without allocating",
@@ -377,6 +469,25 @@ describe("codec registry", () => {
     codecs.register(exact);
     expect(encode(new Point3(1, 2), codecs)[0]).toBe(35);
     expect(encode(new Point(1, 2), codecs)[0]).toBe(34);
+  });
+
+  test("a codec named for a list or map class does not take lists and maps from their own kinds", () => {
+    class Tagged extends Array<unknown> {}
+    const codecs = CodecRegistry.withBuiltIns();
+    for (const [n, valueType] of [
+      [4, Array],
+      [5, Map],
+      [6, Uint8Array],
+      [7, Tagged],
+      [8, TextList],
+    ] as const) {
+      codecs.register({ ...pointCodec(n), valueType, matches: () => false });
+    }
+    expect(encode([1n], codecs)[0]).toBe(10);
+    expect(encode(new Map(), codecs)[0]).toBe(11);
+    expect(encode(new Uint8Array(1), codecs)[0]).toBe(5);
+    expect(encode(Tagged.from([1n]), codecs)[0]).toBe(10);
+    expect(encode(new TextList(["a"]), codecs)[0]).toBe(9);
   });
 
   test("a subclass of DateTime takes the date-time codec; a LocalDateTime its own", () => {

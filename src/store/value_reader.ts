@@ -1,5 +1,5 @@
 import { builtInCodecs, type CodecRegistry } from "./codec_registry.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32InView } from "./crc32.ts";
 import { Frame } from "./frame.ts";
 import type { BoxKey } from "./keys.ts";
 import { NOT_ENOUGH_BYTES_MESSAGE, StoreError } from "./store_error.ts";
@@ -8,6 +8,16 @@ import { BoolList, LinkList, TextList } from "./values.ts";
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const TWO_TO_63 = 2 ** 63;
 const MAX_INT64 = 2n ** 63n - 1n;
+
+/** Texts up to this many bytes are decoded by hand when ASCII: cheaper than the decoder's call. */
+const SHORT_TEXT = 64;
+/** Texts up to this many bytes are shared between records. */
+const SHARED_TEXT = 16;
+const SHORT_TEXT_SLOTS = 1024;
+/** One scratch array per length, so decoding a short text allocates only the text. */
+const CHAR_CODES: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array(n).fill(0),
+);
 
 /**
  * Deepest nesting of lists, maps and records a reader follows. Far beyond any real value, and
@@ -26,6 +36,12 @@ export class ValueReader {
   position = 0;
   private end: number;
   private depth = 0;
+  /** Where the last text key's bytes lie, and the key: a record often holds its key again. */
+  private keyAt = -1;
+  private keyBytes = -1;
+  private lastKey = "";
+  /** Short texts read so far, by a hash of their bytes; a repeated one is shared, not copied. */
+  private readonly shortTexts: (string | undefined)[] = new Array(SHORT_TEXT_SLOTS);
 
   constructor(
     readonly bytes: Uint8Array,
@@ -74,8 +90,55 @@ export class ValueReader {
   /** n bytes of strict UTF-8. */
   readUtf8(n: number): string {
     this.require(n);
-    const text = decoder.decode(this.bytes.subarray(this.position, this.position + n));
+    const at = this.position;
+    const text =
+      (n === this.keyBytes && this.isLastKey(at) ? this.lastKey : null) ??
+      (n <= SHORT_TEXT ? this.shortAscii(at, n) : null) ??
+      decoder.decode(this.bytes.subarray(at, at + n));
     this.position += n;
+    return text;
+  }
+
+  /** Whether the bytes at `at` are those of the last text key read. */
+  private isLastKey(at: number): boolean {
+    const bytes = this.bytes;
+    const key = this.keyAt;
+    for (let i = 0; i < this.keyBytes; i++) {
+      if (bytes[at + i] !== bytes[key + i]) return false;
+    }
+    return true;
+  }
+
+  /**
+   * A short ASCII text, or null when the bytes are not all ASCII. Texts of up to
+   * `SHARED_TEXT` bytes are shared between the records that hold them (a currency, a cycle),
+   * as a parser of the same data as JSON would share them.
+   */
+  private shortAscii(at: number, n: number): string | null {
+    const bytes = this.bytes;
+    const codes = CHAR_CODES[n] as number[];
+    let hash = n;
+    for (let i = 0; i < n; i++) {
+      const byte = bytes[at + i] as number;
+      if (byte >= 0x80) return null;
+      codes[i] = byte;
+      hash = Math.imul(hash ^ byte, 0x01000193);
+    }
+    if (n > SHARED_TEXT) return String.fromCharCode.apply(null, codes);
+    const slot = (hash ^ (hash >>> 15)) & (SHORT_TEXT_SLOTS - 1);
+    const known = this.shortTexts[slot];
+    if (known !== undefined && known.length === n) {
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (known.charCodeAt(i) !== codes[i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return known;
+    }
+    const text = String.fromCharCode.apply(null, codes);
+    this.shortTexts[slot] = text;
     return text;
   }
 
@@ -87,7 +150,15 @@ export class ValueReader {
   readKey(): BoxKey {
     const kind = this.readByte();
     if (kind === 0) return this.readUint32();
-    if (kind === 1) return this.readUtf8(this.readByte());
+    if (kind === 1) {
+      const n = this.readByte();
+      const at = this.position;
+      const key = this.readUtf8(n);
+      this.keyAt = at;
+      this.keyBytes = n;
+      this.lastKey = key;
+      return key;
+    }
     throw new StoreError("Unsupported key type. Frame might be corrupted.");
   }
 
@@ -178,7 +249,7 @@ export class ValueReader {
       return `length ${length} runs past the end of the data (${size - offset} bytes left)`;
     }
     const stored = this.view.getUint32(offset + length - 4, true);
-    const computed = crc32(this.bytes, offset, offset + length - 4);
+    const computed = crc32InView(this.bytes, this.view, offset, offset + length - 4);
     if (stored !== computed) {
       return `checksum ${hex(stored)} does not match the computed ${hex(computed)}`;
     }

@@ -1,11 +1,13 @@
 import { builtInCodecs, type CodecRegistry } from "./codec_registry.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32InView } from "./crc32.ts";
 import type { Frame } from "./frame.ts";
-import { type BoxKey, checkKey, LONE_SURROGATE, typeName } from "./keys.ts";
+import { type BoxKey, keyLength, typeName, utf8Length } from "./keys.ts";
 import { StoreError } from "./store_error.ts";
 import { BoolList, LinkList, TextList } from "./values.ts";
 
 const INITIAL_WRITER_CAPACITY = 4096;
+/** Texts up to this many bytes are copied by a loop rather than by the encoder. */
+const SHORT_TEXT = 64;
 
 const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
@@ -102,26 +104,39 @@ export class ValueWriter {
    * be stored as U+FFFD and read back as another text than the one put.
    */
   writeText(text: string): void {
-    if (LONE_SURROGATE.test(text)) {
-      throw new StoreError("Texts must be well-formed Unicode text.");
-    }
-    const bytes = encoder.encode(text);
+    const length = utf8Length(text);
+    if (length < 0) throw new StoreError("Texts must be well-formed Unicode text.");
     // The count and the bytes are one write: the buffer grows once, sized for both.
-    this.reserve(4 + bytes.length);
-    this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    this.reserve(4 + length);
+    this.view.setUint32(this.position, length, true);
+    this.position += 4;
+    this.putUtf8(text, length);
   }
 
   writeKey(key: BoxKey): void {
-    const textBytes = checkKey(key);
-    if (textBytes === null) {
+    const length = keyLength(key);
+    if (length < 0) {
       this.writeByte(0);
       this.writeUint32(key as number);
     } else {
-      this.writeByte(1);
-      this.writeByte(textBytes.length);
-      this.writeBytes(textBytes);
+      this.reserve(2 + length);
+      this.buffer[this.position++] = 1;
+      this.buffer[this.position++] = length;
+      this.putUtf8(key as string, length);
     }
+  }
+
+  /** The UTF-8 bytes of a text whose byte count is known, into room already reserved. */
+  private putUtf8(text: string, length: number): void {
+    const buffer = this.buffer;
+    let at = this.position;
+    if (length === text.length && length <= SHORT_TEXT) {
+      // ASCII, and short: a loop beats the encoder's call for the texts records are made of.
+      for (let i = 0; i < length; i++) buffer[at++] = text.charCodeAt(i);
+    } else {
+      encoder.encodeInto(text, buffer.subarray(at, at + length));
+    }
+    this.position += length;
   }
 
   /** One value: its type id, then its payload. */
@@ -160,6 +175,16 @@ export class ValueWriter {
         this.writeText(value);
         return;
     }
+    if (typeof value === "object") {
+      // Records and date-times are most of what is written: their class finds their codec
+      // before the many list and map tests below have to fail one by one.
+      const exact = this.codecs.forExactType(value);
+      if (exact !== undefined && !Array.isArray(value)) {
+        this.writeByte(exact.storedId);
+        exact.codec.write(this, value);
+        return;
+      }
+    }
     if (this.writeList(value)) return;
     if (value instanceof Map) {
       this.writeByte(11);
@@ -191,7 +216,7 @@ export class ValueWriter {
     if (!frame.deleted) this.write(frame.value);
     const length = this.position - start + 4;
     this.view.setUint32(start, length, true);
-    this.writeUint32(crc32(this.buffer, start, this.position));
+    this.writeUint32(crc32InView(this.buffer, this.view, start, this.position));
     frame.length = length;
     return length;
   }

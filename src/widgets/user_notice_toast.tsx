@@ -1,5 +1,5 @@
-import { IonToast } from "@ionic/react";
 import { type UserNotices, userNotices, useUserNotice } from "../core/user_notices.ts";
+import { useToastWhile } from "./use_toast_while.ts";
 
 /** Long enough to read two sentences. */
 const NOTICE_MS = 7000;
@@ -7,16 +7,17 @@ const NOTICE_MS = 7000;
 /** Shows the latest notice about a failure at the bottom of the window. */
 export function UserNoticeToast({ notices = userNotices }: { readonly notices?: UserNotices }) {
   const notice = useUserNotice(notices);
-  if (!notice) return null;
-  return (
-    <IonToast
-      key={notice.serial}
-      isOpen
-      message={notice.text}
-      duration={NOTICE_MS}
-      position="bottom"
-      cssClass="mv-toast mv-notice"
-      onDidDismiss={() => notices.dismiss(notice.serial)}
-    />
+  useToastWhile(
+    notice?.serial ?? null,
+    () => ({
+      message: notice?.text,
+      duration: NOTICE_MS,
+      position: "bottom",
+      cssClass: "mv-toast mv-notice",
+    }),
+    () => {
+      if (notice) notices.dismiss(notice.serial);
+    },
   );
+  return null;
 }

@@ -1,10 +1,12 @@
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
+import type { Camera as CameraPlugin } from "@capacitor/camera";
 import type { GalleryPicker, PickedPicture } from "./port.ts";
 
 /** The phone's gallery through the Camera plugin. */
 export class NativeGalleryPicker implements GalleryPicker {
   async pickImage(): Promise<PickedPicture | null> {
-    let picked: Awaited<ReturnType<typeof Camera.chooseFromGallery>>;
+    // The plugin (with its web half) is fetched on the first pick, not at start-up.
+    const { Camera, MediaTypeSelection } = await import("@capacitor/camera");
+    let picked: Awaited<ReturnType<typeof CameraPlugin.chooseFromGallery>>;
     try {
       picked = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,

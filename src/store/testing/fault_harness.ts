@@ -210,6 +210,10 @@ export async function runScript(
   let completed = true;
   for (const [i, step] of steps.entries()) {
     const where = `step ${i + 1} (${step.kind}${"key" in step ? ` ${step.key}` : ""})`;
+    if (step.kind === "yield") {
+      await Promise.resolve();
+      continue;
+    }
     if (step.kind === "settle") {
       await settle(where);
       check(box, `after ${where}`);

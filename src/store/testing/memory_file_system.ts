@@ -263,9 +263,12 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
-    await this.fileSystem.before({ kind: "write", path: this.path, position, bytes }, this);
+    // Taken at the call, as a real file system would: the caller may reuse its buffer once
+    // the write has settled, while the log and a held-back write still need these bytes.
+    const copy = bytes.slice();
+    await this.fileSystem.before({ kind: "write", path: this.path, position, bytes: copy }, this);
     this.checkOpen();
-    this.writeNow(position, bytes);
+    this.writeNow(position, copy);
   }
 
   async truncate(length: number): Promise<void> {

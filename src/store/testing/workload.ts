@@ -12,6 +12,11 @@ export type WorkloadStep =
   | { readonly kind: "delete"; readonly key: string }
   /** Wait until every write started so far has finished, successfully or not. */
   | { readonly kind: "settle" }
+  /**
+   * Let the writes queued so far start, without waiting for them to end: the calls after it
+   * go out in a write of their own while the earlier ones may still be in flight.
+   */
+  | { readonly kind: "yield" }
   /** Settle, close the box and open it again. */
   | { readonly kind: "reopen" };
 
@@ -87,7 +92,7 @@ export interface ScriptOptions {
 
 /**
  * Puts every key once, then replaces and deletes in bursts of one to four calls (so several
- * batches are often pending at once), reopens, and churns a little more. With the defaults the
+ * batches are often pending at once, in one write or in several), reopens, and churns a little more. With the defaults the
  * dead entries pass the compaction threshold (more than 60, and above 0.15 of the live ones)
  * before the reopen.
  */
@@ -108,6 +113,8 @@ export function faultScript(
     let inBurst = 0;
     for (let i = 0; i < count; i++) {
       const key = random.pick(keys);
+      // Calls made one after another share one write; a yield between two splits them.
+      if (inBurst > 0 && random.chance(0.5)) steps.push({ kind: "yield" });
       steps.push(
         random.chance(0.3) ? { kind: "delete", key } : { kind: "put", key, value: value(key) },
       );

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
@@ -28,10 +28,11 @@ import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
+import { showAlert } from "../../../widgets/overlays.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
-import { DatePicker } from "../widgets/date_picker.tsx";
+import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
@@ -128,7 +129,6 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const filled = (field: RequiredField) => setMissing((now) => now.filter((f) => f !== field));
 
   // Leaving by a back asks first when anything has been entered.
-  const [presentAlert] = useIonAlert();
   const discarding = useRef(false);
   const dirty = useRef(false);
   // An edit has something entered from the start; only a change makes it worth asking.
@@ -146,7 +146,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         if (saved.current || discarding.current || !dirty.current) return true;
         // A second back while the question is up asks nothing new.
         if (document.querySelector("ion-alert.mv-discard-alert")) return false;
-        void presentAlert({
+        showAlert({
           header: t.discard_title,
           cssClass: "mv-discard-alert",
           buttons: [
@@ -163,7 +163,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         });
         return false;
       }),
-    [presentAlert, t, ownPath],
+    [t, ownPath],
   );
 
   // The router may keep a popped page alive for the browser's forward button; each push
@@ -195,6 +195,9 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     saved.current = false;
     discarding.current = false;
   });
+
+  // The calendar is its own download; fetched as the form opens, it is there by the first tap.
+  useEffect(preloadDatePicker, []);
 
   const closeSheet = () => setSheet("none");
 

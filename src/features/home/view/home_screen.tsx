@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonToast } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
@@ -19,6 +19,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
+import { useToastWhile } from "../../../widgets/use_toast_while.ts";
 import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
 import { CardList } from "../widgets/card_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
@@ -41,21 +42,17 @@ function useListState(bloc: SubscriptionBloc): SubscriptionState {
 /** "Deleted · Undo" for a few seconds after a delete; Undo puts the record back. */
 function UndoDeleteToast({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const t = useTranslations();
-  const offer = useUndoOffer();
-  // The toast element is made on the first offer and then kept, so that it can animate out;
-  // until then the list comes up without it.
-  const offered = useRef(false);
-  offered.current ||= offer !== null;
-  if (!offered.current) return null;
-  return (
-    <IonToast
-      isOpen={offer !== null}
-      message={t.deleted}
-      duration={UNDO_MS}
-      position="bottom"
-      positionAnchor="mv-navigation-bar"
-      cssClass="mv-toast mv-undo-toast"
-      buttons={[
+  const offered = useUndoOffer() !== null;
+  // One toast for as long as there is an offer: a newer delete moves the offer, not the toast.
+  useToastWhile(
+    offered ? "offered" : null,
+    () => ({
+      message: t.deleted,
+      duration: UNDO_MS,
+      position: "bottom",
+      positionAnchor: "mv-navigation-bar",
+      cssClass: "mv-toast mv-undo-toast",
+      buttons: [
         {
           text: t.undo,
           role: "cancel",
@@ -64,10 +61,11 @@ function UndoDeleteToast({ bloc }: { readonly bloc: SubscriptionBloc }) {
             if (subscription) bloc.add(new RestoreSubscription(subscription));
           },
         },
-      ]}
-      onDidDismiss={() => void takeUndo()}
-    />
+      ],
+    }),
+    () => void takeUndo(),
   );
+  return null;
 }
 
 const UNDO_MS = 5000;
