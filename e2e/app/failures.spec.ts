@@ -8,6 +8,7 @@ import {
   addSubscription,
   firstRun,
   keptReminders,
+  shotPath,
   visiblePage,
   writeBoxFile,
 } from "./app_helpers.ts";
@@ -160,6 +161,66 @@ test("a reminder date already past is said on the form, not shown, and the card 
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([]);
   expect(await keptReminders(page)).toEqual([]);
+});
+
+test("a full storage: the save that does not fit is told, and the list and a reload show what was stored", async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  await firstRun(page);
+  await page.goto(QUIET_PAGE);
+  // The service worker may still be filling its cache: wait until the origin's use holds still.
+  let usage = -1;
+  for (;;) {
+    const now = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    if (now === usage) break;
+    usage = now;
+    await page.waitForTimeout(500);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  // Room for a handful of subscriptions and no more.
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(baseURL ?? "").origin,
+    quotaSize: usage + 2400,
+  });
+  await page.goto("/");
+  await expect(visiblePage(page, "mv-home")).toBeVisible();
+
+  const notice = page.locator("ion-toast.mv-notice:not(.overlay-hidden)");
+  const tried: string[] = [];
+  while (!(await notice.isVisible())) {
+    expect(tried.length, "a save should have failed by now").toBeLessThan(20);
+    const name = `Fits ${tried.length + 1}`;
+    tried.push(name);
+    await addSubscription(page, {
+      name,
+      monthsAhead: 1,
+      day: 8,
+      reminder: 0,
+      notes: "n".repeat(180),
+    });
+    await page.waitForTimeout(300);
+  }
+  const refused = tried.at(-1) ?? "";
+  const stored = tried.slice(0, -1);
+  expect(stored.length).toBeGreaterThan(0);
+  await expect(notice).toContainText(`Could not save \u201c${refused}\u201d. Nothing was changed.`);
+  const names = page.locator(".mv-home .mv-card-name");
+  await expect.poll(async () => (await names.allTextContents()).sort()).toEqual([...stored].sort());
+  await expectAccessible(page, "home with a failure notice");
+  await page.screenshot({ path: shotPath("storage_full_notice.png") });
+  // The notice sits above the tab bar: the tabs stay usable while it is shown.
+  await page.locator(".mv-nav-add").click();
+  await expect(visiblePage(page, "mv-add-subscription")).toBeVisible();
+  await page.goBack();
+  // Its going away is no render failure.
+  await expect(notice).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator(".mv-crash")).toHaveCount(0);
+
+  await page.reload();
+  await expect(visiblePage(page, "mv-home")).toBeVisible();
+  await expect.poll(async () => (await names.allTextContents()).sort()).toEqual([...stored].sort());
 });
 
 test("a browser killed half a second after a save keeps the reminder", async ({ baseURL }) => {

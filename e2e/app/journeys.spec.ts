@@ -254,7 +254,9 @@ test("theme tile switches the look and its glyph", async ({ page }) => {
   await expect.poll(() => bodyBackground(page)).toBe("rgb(255, 255, 255)");
   // The version tile shows the build's version name in a short toast.
   await settings.locator(".mv-tile", { hasText: "Version" }).click();
-  await expect(page.locator("ion-toast:not(.mv-undo-toast)")).toContainText(/^\d+\.\d+\.\d+/);
+  await expect(page.locator("ion-toast:not(.mv-undo-toast):not(.mv-notice)")).toContainText(
+    /^\d+\.\d+\.\d+/,
+  );
 });
 
 test("the two tabs keep their pages alive and the add screen covers the bar", async ({ page }) => {

@@ -461,6 +461,9 @@ export class TranslationsFailuresEn {
   not_deleted(name: string): string {
     return `Could not delete \u201c${name}\u201d. It is still in your list.`;
   }
+  reminder_not_set(name: string): string {
+    return `\u201c${name}\u201d is saved, but its reminder could not be set. The app will try again at its next start.`;
+  }
   get setting_not_saved(): string {
     return "Your setting could not be saved. It will be lost when the app closes.";
   }

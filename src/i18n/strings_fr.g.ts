@@ -461,6 +461,9 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   override not_deleted(name: string): string {
     return `Impossible de supprimer \u00ab\u00a0${name}\u00a0\u00bb. L\u2019abonnement est toujours dans votre liste.`;
   }
+  override reminder_not_set(name: string): string {
+    return `L\u2019abonnement \u00ab\u00a0${name}\u00a0\u00bb est enregistr\u00e9, mais son rappel n\u2019a pas pu \u00eatre programm\u00e9. L\u2019app r\u00e9essaiera \u00e0 son prochain d\u00e9marrage.`;
+  }
   override get setting_not_saved(): string {
     return "Votre r\u00e9glage n\u2019a pas pu \u00eatre enregistr\u00e9. Il sera perdu \u00e0 la fermeture de l\u2019application.";
   }

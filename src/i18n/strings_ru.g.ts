@@ -462,6 +462,9 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override not_deleted(name: string): string {
     return `Не удалось удалить «${name}». Подписка осталась в списке.`;
   }
+  override reminder_not_set(name: string): string {
+    return `Подписка «${name}» сохранена, но напоминание не удалось запланировать. Приложение попробует снова при следующем запуске.`;
+  }
   override get setting_not_saved(): string {
     return "Не удалось сохранить настройку. Она пропадёт после закрытия приложения.";
   }

@@ -4,7 +4,10 @@ import { useToastWhile } from "./use_toast_while.ts";
 /** Long enough to read two sentences. */
 const NOTICE_MS = 7000;
 
-/** Shows the latest notice about a failure at the bottom of the window. */
+/**
+ * Shows the latest notice about a failure at the bottom of the window, above the tab bar so
+ * that the tabs stay usable while it is shown.
+ */
 export function UserNoticeToast({ notices = userNotices }: { readonly notices?: UserNotices }) {
   const notice = useUserNotice(notices);
   useToastWhile(
@@ -13,6 +16,7 @@ export function UserNoticeToast({ notices = userNotices }: { readonly notices?: 
       message: notice?.text,
       duration: NOTICE_MS,
       position: "bottom",
+      positionAnchor: "mv-navigation-bar",
       cssClass: "mv-toast mv-notice",
     }),
     () => {

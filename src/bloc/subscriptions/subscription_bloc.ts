@@ -186,16 +186,25 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
     const written = this.box.put(subscription.id, subscription);
+    const scheduling = this.schedule(subscription);
     const scheduled = Promise.all([
       previous instanceof SubscriptionModel
         ? this.cancelStale(this.owned(previous), subscription)
         : undefined,
-      this.schedule(subscription),
+      scheduling,
     ]).then(() => {});
     this.watch(
       subscription.id,
       written,
       (error) => new SubscriptionWriteFailed("create", subscription, error, scheduled),
+    );
+    // A record on file whose reminder the scheduler refused (its storage full, say) would
+    // otherwise pass for fully saved; the next start's reconcile tries the reminder again.
+    Promise.all([written, scheduling]).then(
+      ([, allScheduled]) => {
+        if (!allScheduled) this.notices.post(t.failures.reminder_not_set(subscription.name));
+      },
+      () => {},
     );
     if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
     emit(new SubscriptionsLoaded([...this.box.values()]));
@@ -237,7 +246,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       changed = true;
       // The reminders of the passed payment are over; those of the payments ahead keep
       // their ids, so scheduling them again replaces rather than doubles them.
-      this.replace(rolled, this.schedule(rolled));
+      this.replace(
+        rolled,
+        this.schedule(rolled).then(() => {}),
+      );
     }
     if (changed) this.emitFresh(emit);
   }
@@ -373,12 +385,15 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
   }
 
-  /** Schedules what the plan asks for; settles when every request has been answered. */
-  private async schedule(subscription: SubscriptionModel): Promise<void> {
+  /**
+   * Schedules what the plan asks for; settles when every request has been answered, with
+   * whether all of them were taken.
+   */
+  private async schedule(subscription: SubscriptionModel): Promise<boolean> {
     const service = this.reminders();
     const title = t.notification.title;
     const body = t.notification.body(subscription.name);
-    await this.settleAll(
+    return this.settleAll(
       this.plan(subscription).map((reminder) =>
         service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
       ),
@@ -425,10 +440,16 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     });
   }
 
-  private async settleAll(work: Promise<void>[], failure: string): Promise<void> {
+  /** Logs each request that failed; true when none did. */
+  private async settleAll(work: Promise<void>[], failure: string): Promise<boolean> {
+    let allTaken = true;
     for (const outcome of await Promise.allSettled(work)) {
-      if (outcome.status === "rejected") this.logger.error(failure, outcome.reason);
+      if (outcome.status === "rejected") {
+        allTaken = false;
+        this.logger.error(failure, outcome.reason);
+      }
     }
+    return allTaken;
   }
 
   private forgetPicture(subscription: SubscriptionModel): void {
@@ -476,6 +497,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         if (stored instanceof SubscriptionModel) await this.schedule(stored);
       }
       for (const old of replaced) this.forgetPicture(old);
+      // The box's contents changed in bulk: the scheduler is made to match all of it, which
+      // also mends what a refused reminder request above left missing.
+      await this.reconcileReminders().catch((error: unknown) =>
+        this.logger.error("Reminders not reconciled", error),
+      );
       emit(new SubscriptionsLoaded([...this.box.values()]));
       event.settle({ stored: outcomes.length - failed, failed });
     } catch (error) {

@@ -70,3 +70,26 @@ test("an import whose write fails counts it, keeps what the box went back to, an
   expect(last(b)).toMatch(/^schedule .*Stored/);
   expect(last(c)).toBe(`cancel ${c}`);
 });
+
+test("after an import the scheduler matches the box: a refused reminder is asked again, a stray goes", async () => {
+  const box = new SettingBackBox(new Set());
+  const pending = new Set<number>([999]);
+  let refusals = 1;
+  const bloc = new SubscriptionBloc(box, {
+    now: () => NOW,
+    logger: new Logger({ sink: () => {} }),
+    reminders: () => ({
+      scheduleNotification: async (id) => {
+        if (refusals-- > 0) throw new Error("scheduler busy");
+        pending.add(id);
+      },
+      cancelNotification: async (id) => void pending.delete(id),
+      pendingNotificationIds: async () => [...pending],
+    }),
+  });
+  const outcome = await new Promise<ImportOutcome | Error>((settle) =>
+    bloc.add(new ImportSubscriptions([record("a", "New", 5)], settle)),
+  );
+  expect(outcome).toEqual({ stored: 1, failed: 0 });
+  expect([...pending]).toEqual([stringHash("a")]);
+});

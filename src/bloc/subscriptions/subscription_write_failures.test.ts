@@ -38,7 +38,7 @@ function createEvent(id: string, name: string, imageUrl: string | null = null) {
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
 /** The real store over a memory disk whose writes can be made to fail. */
-async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0) {
+async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0, refuseReminders = false) {
   const faulty = new FaultyFileSystem(disk);
   const store = new RecordStore(faulty, { logger: { info: () => {}, error: () => {} } });
   store.init(HOME);
@@ -59,6 +59,8 @@ async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0) {
     undoWindowMs,
     reminders: () => ({
       scheduleNotification: async (id, _title, body) => {
+        // As the web scheduler does when the origin's storage is full.
+        if (refuseReminders) throw new DOMException("", "QuotaExceededError");
         pending.set(id, body);
       },
       cancelNotification: async (id) => {
@@ -115,6 +117,22 @@ describe("a write that fails is seen to fail", () => {
     expect(app.notices.current?.text).toBe(t.failures.not_saved("Netflix"));
     expect(app.writes.isEmpty).toBe(true);
     expect(await app.reopen()).toEqual([ID_A]);
+  });
+
+  test("a reminder the scheduler refuses is told, the record is kept; a failed save tells only that", async () => {
+    const app = await openApp(new MemoryFileSystem(), 0, true);
+    app.bloc.add(createEvent(ID_A, "Kept"));
+    await settled();
+    expect(app.shownIds()).toEqual([ID_A]);
+    expect(app.pending.size).toBe(0);
+    expect(app.notices.current?.text).toBe(t.failures.reminder_not_set("Kept"));
+    expect(await app.reopen()).toEqual([ID_A]);
+
+    const failing = await openApp(new MemoryFileSystem(), 0, true);
+    failing.failWrites();
+    failing.bloc.add(createEvent(ID_B, "Netflix"));
+    await settled();
+    expect(failing.notices.current?.text).toBe(t.failures.not_saved("Netflix"));
   });
 
   test("a failed delete: the subscription comes back with its reminder, the user is told", async () => {

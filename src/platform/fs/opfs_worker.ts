@@ -103,8 +103,18 @@ function readAll(access: SyncAccessHandle, position: number, length: number): Ui
 function writeAll(access: SyncAccessHandle, position: number, bytes: Uint8Array): void {
   let written = 0;
   while (written < bytes.byteLength) {
+    const left = bytes.byteLength - written;
     const count = access.write(bytes.subarray(written), { at: position + written });
-    if (count === 0) throw new FileSystemError("EIO", "the file took no more bytes");
+    // Chromium answers a write past the origin's quota with an error code read as an unsigned
+    // count (2^32 - 8) instead of throwing: only a count of bytes actually taken is progress.
+    if (!Number.isInteger(count) || count <= 0 || count > left) {
+      throw new FileSystemError(
+        "EIO",
+        count > left
+          ? "the storage is full: the file took no more bytes"
+          : "the file took no more bytes",
+      );
+    }
     written += count;
   }
 }

@@ -34,15 +34,19 @@ export async function deviceFixture(now?: () => DateTime) {
   store.registerCodec(new SubscriptionModelAdapter());
   const box = await store.open<SubscriptionModel>("subscriptions_box");
   const reminders: ReminderCall[] = [];
+  // What a scheduler would hold after these calls, for the controller's reconcile to read.
+  const pending = new Set<number>();
   const bloc = new SubscriptionBloc(box, {
     reminders: () => ({
       scheduleNotification: async (id, _title, body, at) => {
         reminders.push({ op: "schedule", id, at, body });
+        pending.add(id);
       },
       cancelNotification: async (id) => {
         reminders.push({ op: "cancel", id });
+        pending.delete(id);
       },
-      pendingNotificationIds: async () => [],
+      pendingNotificationIds: async () => [...pending],
     }),
   });
   const pictures = new PictureStore(
