@@ -17,7 +17,7 @@ describe("key index", () => {
     const index = new KeyIndex();
     const keys: BoxKey[] = ["b", "a", "ab", 10, 2, "", "\uffff", "\u{1f600}", 4294967295, 0, "B"];
     for (const key of keys) index.set(key, Frame.value(key, key));
-    expect(index.keys()).toEqual([
+    expect(index.keysInOrder()).toEqual([
       0,
       2,
       10,
@@ -30,7 +30,7 @@ describe("key index", () => {
       "\u{1f600}",
       "\uffff",
     ]);
-    expect(index.values()).toEqual(index.keys());
+    expect(index.values()).toEqual(index.keysInOrder());
   });
 
   test("integer 1 and text '1' are different keys", () => {
@@ -61,12 +61,12 @@ describe("key index", () => {
       // insertions of one key pile up between them in every mix.
       if (random() < 0.02) {
         const ordered = [...model.keys()].sort(compareKeys);
-        expect(index.keys()).toEqual(ordered);
+        expect(index.keysInOrder()).toEqual(ordered);
         expect(index.values()).toEqual(ordered.map((key) => model.get(key)?.value));
       }
     }
     expect(index.size).toBe(model.size);
-    expect([...index.frames()]).toEqual(
+    expect(index.framesInOrder()).toEqual(
       [...model.keys()].sort(compareKeys).map((key) => model.get(key)),
     );
     for (const [key, frame] of model) expect(index.get(key)).toBe(frame);
@@ -76,7 +76,7 @@ describe("key index", () => {
   test("a key removed and stored again between two ordered reads comes back once", () => {
     const index = new KeyIndex();
     for (const key of ["a", "b", "c"]) index.set(key, Frame.value(key, key));
-    expect(index.keys()).toEqual(["a", "b", "c"]);
+    expect(index.keysInOrder()).toEqual(["a", "b", "c"]);
     index.delete("b");
     index.set("b", Frame.value("b", "again"));
     index.set("d", Frame.value("d", "d"));
@@ -84,7 +84,74 @@ describe("key index", () => {
     index.set("d", Frame.value("d", "d2"));
     expect(index.values()).toEqual(["a", "again", "c", "d2"]);
     index.delete("a");
-    expect(index.keys()).toEqual(["b", "c", "d"]);
+    expect(index.keysInOrder()).toEqual(["b", "c", "d"]);
     expect(index.size).toBe(3);
+  });
+
+  describe("loaded from a box file's frames", () => {
+    /** The same frames applied one by one: what the index must hold, and what they displaced. */
+    function applied(frames: readonly Frame[]) {
+      const model = new Map<BoxKey, Frame>();
+      let displaced = 0;
+      for (const frame of frames) {
+        if (model.has(frame.key)) displaced++;
+        if (frame.deleted) model.delete(frame.key);
+        else model.set(frame.key, frame);
+      }
+      const keys = [...model.keys()].sort(compareKeys);
+      return { keys, frames: keys.map((key) => model.get(key)), displaced };
+    }
+    const v = (key: BoxKey, value: unknown = key) => Frame.value(key, value);
+    const d = (key: BoxKey) => Frame.deletion(key);
+
+    test.each([
+      ["in key order", [v(1), v(2), v("a"), v("b")]],
+      ["out of order, integers after texts", [v("b"), v(10), v("a"), v(2)]],
+      ["a key written three times: the last wins", [v("k", 1), v("a"), v("k", 2), v("k", 3)]],
+      ["a put, a delete, a put again", [v("k", 1), d("k"), v("k", 2)]],
+      ["a delete last", [v("k", 1), v("j"), d("k")]],
+      ["a delete of a key never stored", [d("ghost"), v("a")]],
+      ["deletions only", [d("x"), d("y")]],
+      ["nothing", []],
+    ])("%s", (_, frames) => {
+      const index = new KeyIndex();
+      const expected = applied(frames);
+      expect(index.load(frames)).toBe(expected.displaced);
+      expect(index.keysInOrder()).toEqual(expected.keys);
+      expect(index.framesInOrder()).toEqual(expected.frames);
+      expect(index.size).toBe(expected.keys.length);
+    });
+
+    test("then agrees with one-by-one application through random changes", () => {
+      const random = seeded(3);
+      const pick = (): BoxKey => {
+        const n = Math.floor(random() * 300);
+        return random() < 0.3 ? n : `k${n}`;
+      };
+      const frames = Array.from({ length: 2000 }, (_, i) =>
+        random() < 0.2 ? d(pick()) : v(pick(), i),
+      );
+      const index = new KeyIndex();
+      const expected = applied(frames);
+      expect(index.load(frames)).toBe(expected.displaced);
+      const model = new Map(expected.keys.map((key, i) => [key, expected.frames[i] as Frame]));
+      for (let step = 0; step < 5000; step++) {
+        const key = pick();
+        if (random() < 0.4) {
+          expect(index.delete(key)).toBe(model.get(key));
+          model.delete(key);
+        } else {
+          const frame = v(key, step);
+          expect(index.set(key, frame)).toBe(model.get(key));
+          model.set(key, frame);
+        }
+        expect(index.get(key)).toBe(model.get(key));
+        if (random() < 0.05)
+          expect(index.keysInOrder()).toEqual([...model.keys()].sort(compareKeys));
+      }
+      expect(index.values()).toEqual(
+        [...model.keys()].sort(compareKeys).map((key) => model.get(key)?.value),
+      );
+    });
   });
 });

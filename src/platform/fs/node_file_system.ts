@@ -1,23 +1,25 @@
-import { constants, fstatSync, ftruncateSync, readFileSync, readSync, writeSync } from "node:fs";
 import {
-  mkdir,
-  type FileHandle as NodeFileHandle,
-  open,
-  rename,
-  stat,
-  unlink,
-} from "node:fs/promises";
+  closeSync,
+  constants,
+  fstatSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./port.ts";
 
 // fs-ext is a CommonJS addon; requiring it keeps this module ESM. Node itself has no flock.
 type FlockOperation = "exnb" | "un";
-type Flock = (
-  fd: number,
-  operation: FlockOperation,
-  callback: (error: NodeJS.ErrnoException | null) => void,
-) => void;
-const { flock } = createRequire(import.meta.url)("fs-ext") as { flock: Flock };
+const { flockSync } = createRequire(import.meta.url)("fs-ext") as {
+  flockSync: (fd: number, operation: FlockOperation) => void;
+};
 
 const OPEN_FLAGS: Record<OpenMode, number> = {
   read: constants.O_RDONLY,
@@ -28,6 +30,10 @@ const OPEN_FLAGS: Record<OpenMode, number> = {
 
 /**
  * The file system of the Node process (tests, benchmarks, the box inspection command).
+ *
+ * Every call is the synchronous one: a box's file work is small and local (an open, one
+ * pwrite per batch), and the promise forms' round trip through the thread pool costs many
+ * times the call itself. The event loop waits for each call; none of them waits for a device.
  *
  * Durability: a write resolves once `write(2)` has handed every byte to the kernel. From then
  * on any new opener sees them, and they survive the end of this process however it ends; they
@@ -40,12 +46,12 @@ const OPEN_FLAGS: Record<OpenMode, number> = {
  */
 export class NodeFileSystem implements FileSystem {
   async createDirectory(path: string): Promise<void> {
-    await classified(`Could not create directory ${path}`, () => mkdir(path, { recursive: true }));
+    classified(`Could not create directory ${path}`, () => mkdirSync(path, { recursive: true }));
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await stat(path);
+      statSync(path);
       return true;
     } catch (error) {
       if (errorCode(error) === "ENOENT" || errorCode(error) === "ENOTDIR") return false;
@@ -54,25 +60,23 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    // One synchronous read: far cheaper than the thread-pool round trips of the promise form,
-    // and the box reads its file once, at open.
-    const bytes = await classified(`Could not read ${path}`, async () => readFileSync(path));
+    const bytes = classified(`Could not read ${path}`, () => readFileSync(path));
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const handle = await classified(`Could not open ${path}`, () => open(path, OPEN_FLAGS[mode]));
-    return new NodeHandle(path, handle);
+    const fd = classified(`Could not open ${path}`, () => openSync(path, OPEN_FLAGS[mode]));
+    return new NodeHandle(path, fd);
   }
 
   async rename(from: string, to: string): Promise<void> {
     // rename(2) replaces the target atomically: a reader sees the old file or the new one.
-    await classified(`Could not rename ${from} to ${to}`, () => rename(from, to));
+    classified(`Could not rename ${from} to ${to}`, () => renameSync(from, to));
   }
 
   async delete(path: string): Promise<void> {
     try {
-      await unlink(path);
+      unlinkSync(path);
     } catch (error) {
       if (errorCode(error) === "ENOENT") return;
       throw classify(`Could not delete ${path}`, error);
@@ -85,7 +89,7 @@ class NodeHandle implements FileHandle {
 
   constructor(
     private readonly path: string,
-    private readonly handle: NodeFileHandle,
+    private readonly fd: number,
   ) {}
 
   async read(position: number, length: number): Promise<Uint8Array> {
@@ -93,8 +97,8 @@ class NodeHandle implements FileHandle {
     const buffer = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const bytesRead = await classified(`Could not read ${this.path}`, async () =>
-        readSync(this.handle.fd, buffer, filled, length - filled, position + filled),
+      const bytesRead = classified(`Could not read ${this.path}`, () =>
+        readSync(this.fd, buffer, filled, length - filled, position + filled),
       );
       if (bytesRead === 0) break;
       filled += bytesRead;
@@ -106,10 +110,9 @@ class NodeHandle implements FileHandle {
     this.checkOpen();
     let written = 0;
     // write(2) may take fewer bytes than offered; the rest must follow before we report success.
-    // Synchronous: a batch is small, and a pwrite costs far less than a thread-pool round trip.
     while (written < bytes.byteLength) {
-      const bytesWritten = await classified(`Could not write ${this.path}`, async () =>
-        writeSync(this.handle.fd, bytes, written, bytes.byteLength - written, position + written),
+      const bytesWritten = classified(`Could not write ${this.path}`, () =>
+        writeSync(this.fd, bytes, written, bytes.byteLength - written, position + written),
       );
       if (bytesWritten === 0) {
         throw new FileSystemError("EIO", `Could not write ${this.path}: no progress`);
@@ -120,35 +123,24 @@ class NodeHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     this.checkOpen();
-    await classified(`Could not truncate ${this.path}`, async () =>
-      ftruncateSync(this.handle.fd, length),
-    );
+    classified(`Could not truncate ${this.path}`, () => ftruncateSync(this.fd, length));
   }
 
   async size(): Promise<number> {
     this.checkOpen();
-    const stats = await classified(`Could not stat ${this.path}`, async () =>
-      fstatSync(this.handle.fd),
-    );
-    return stats.size;
+    return classified(`Could not stat ${this.path}`, () => fstatSync(this.fd)).size;
   }
 
   async lock(): Promise<void> {
     this.checkOpen();
-    const fd = this.handle.fd;
-    await new Promise<void>((resolve, reject) => {
-      flock(fd, "exnb", (error) => {
-        if (error === null) resolve();
-        else reject(classify(`Could not lock ${this.path}`, error));
-      });
-    });
+    classified(`Could not lock ${this.path}`, () => flockSync(this.fd, "exnb"));
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     // Closing the descriptor releases its flock.
-    await classified(`Could not close ${this.path}`, () => this.handle.close());
+    classified(`Could not close ${this.path}`, () => closeSync(this.fd));
   }
 
   private checkOpen(): void {
@@ -180,9 +172,9 @@ function classify(context: string, error: unknown): FileSystemError {
   }
 }
 
-async function classified<T>(context: string, operation: () => Promise<T>): Promise<T> {
+function classified<T>(context: string, operation: () => T): T {
   try {
-    return await operation();
+    return operation();
   } catch (error) {
     throw classify(context, error);
   }

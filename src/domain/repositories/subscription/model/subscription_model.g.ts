@@ -23,6 +23,8 @@ const CYCLE = 8;
 const REMINDER_OFFSETS = 9;
 const FREE_TRIAL = 10;
 const ANCHOR = 11;
+/** Field values by number, up to the highest this version knows. */
+type Fields = unknown[];
 /** Fields 0 to 5 are always written. */
 const BASE_FIELD_COUNT = 6;
 
@@ -67,10 +69,13 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
 
   read(reader: ValueReader): SubscriptionModel {
     const count = reader.readByte();
-    const fields = new Map<number, unknown>();
+    // Indexed by field number; numbers this version does not know are read and left aside.
+    // An array rather than a Map: a box is decoded record by record at every start.
+    const fields: Fields = [undefined, undefined, undefined, undefined, undefined, undefined];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      fields.set(number, reader.read());
+      const value = reader.read();
+      if (number <= ANCHOR) fields[number] = value;
     }
     const id = requiredText(fields, ID, "id");
     const name = requiredText(fields, NAME, "name");
@@ -142,24 +147,24 @@ function describe(value: unknown): string {
   return typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value;
 }
 
-function requiredText(fields: Map<number, unknown>, number: number, name: string): string {
-  const value = fields.get(number);
+function requiredText(fields: Fields, number: number, name: string): string {
+  const value = fields[number];
   if (typeof value !== "string") {
     throw new TypeError(`Field ${number} (${name}) must hold a text, not ${describe(value)}.`);
   }
   return value;
 }
 
-function requiredDateTime(fields: Map<number, unknown>, number: number, name: string): DateTime {
-  const value = fields.get(number);
+function requiredDateTime(fields: Fields, number: number, name: string): DateTime {
+  const value = fields[number];
   if (!(value instanceof DateTime)) {
     throw new TypeError(`Field ${number} (${name}) must hold a date-time, not ${describe(value)}.`);
   }
   return value;
 }
 
-function optionalText(fields: Map<number, unknown>, number: number, name: string): string | null {
-  const value = fields.get(number);
+function optionalText(fields: Fields, number: number, name: string): string | null {
+  const value = fields[number];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") {
     throw new TypeError(
@@ -169,12 +174,8 @@ function optionalText(fields: Map<number, unknown>, number: number, name: string
   return value;
 }
 
-function optionalDateTime(
-  fields: Map<number, unknown>,
-  number: number,
-  name: string,
-): DateTime | null {
-  const value = fields.get(number);
+function optionalDateTime(fields: Fields, number: number, name: string): DateTime | null {
+  const value = fields[number];
   if (value === undefined || value === null) return null;
   if (!(value instanceof DateTime)) {
     throw new TypeError(
@@ -184,8 +185,8 @@ function optionalDateTime(
   return value;
 }
 
-function optionalBool(fields: Map<number, unknown>, number: number, name: string): boolean {
-  const value = fields.get(number);
+function optionalBool(fields: Fields, number: number, name: string): boolean {
+  const value = fields[number];
   if (value === undefined || value === null) return false;
   if (typeof value !== "boolean") {
     throw new TypeError(
@@ -201,12 +202,8 @@ function wholeNumber(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function optionalWholeNumber(
-  fields: Map<number, unknown>,
-  number: number,
-  name: string,
-): number | null {
-  const value = fields.get(number);
+function optionalWholeNumber(fields: Fields, number: number, name: string): number | null {
+  const value = fields[number];
   if (value === undefined || value === null) return null;
   const n = wholeNumber(value);
   if (n === null) {
@@ -217,12 +214,8 @@ function optionalWholeNumber(
   return n;
 }
 
-function optionalWholeNumbers(
-  fields: Map<number, unknown>,
-  number: number,
-  name: string,
-): number[] | null {
-  const value = fields.get(number);
+function optionalWholeNumbers(fields: Fields, number: number, name: string): number[] | null {
+  const value = fields[number];
   if (value === undefined || value === null) return null;
   // Written as an integer list; a general list of integers means the same.
   const items: unknown[] | null =
