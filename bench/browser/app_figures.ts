@@ -12,7 +12,7 @@ import { boxBytes, seedApp } from "./seed.ts";
 import { median } from "./stats.ts";
 import { BROWSER_ARGS } from "./storage_figures.ts";
 
-const HOME_RECORDS = 1_000;
+const HOME_RECORDS = Number(process.env.MV_HOME_RECORDS ?? 1_000);
 const RATES = [1, 4] as const;
 const PHONE = devices["Pixel 7"];
 
@@ -107,14 +107,14 @@ export const WATCH_HOME = `(() => {
     if (document.querySelector(".mv-home .mv-card") === null) return;
     window.cardsAt = performance.now();
     observer.disconnect();
-    // After the next frame has been produced: the cards are on screen.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+    // The frame that draws them begins with this callback; once the frame after it begins,
+    // that one has been drawn. (A task posted from the first frame is no measure: the page's
+    // other work may keep it waiting long after the paint.)
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
         window.homeShownMs = performance.now() - window.homeAt;
-      };
-      channel.port2.postMessage(0);
-    });
+      }),
+    );
   });
   document.addEventListener("DOMContentLoaded", () =>
     observer.observe(document.body, { childList: true, subtree: true }),
@@ -126,7 +126,7 @@ interface HomeRun {
   longTasks?: { count: number; maxMs: number; scrolled: number };
 }
 
-async function launchApp(options: Options, profile: string): Promise<BrowserContext> {
+export async function launchApp(options: Options, profile: string): Promise<BrowserContext> {
   return playwright.launchPersistentContext(profile, {
     ...PHONE,
     executablePath: options.chromium,
@@ -135,7 +135,7 @@ async function launchApp(options: Options, profile: string): Promise<BrowserCont
   });
 }
 
-async function seedProfile(options: Options, profile: string): Promise<void> {
+export async function seedProfile(options: Options, profile: string): Promise<void> {
   const bytes = await boxBytes(HOME_RECORDS, Date.now() + 86_400_000);
   const context = await launchApp(options, profile);
   try {
@@ -145,7 +145,7 @@ async function seedProfile(options: Options, profile: string): Promise<void> {
   }
 }
 
-async function homeRun(
+export async function homeRun(
   options: Options,
   profile: string,
   rate: number,

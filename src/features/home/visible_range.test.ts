@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { CARD_GAP, CARD_HEIGHT, cardOffsets, OVERSCAN, visibleRange } from "./visible_range.ts";
+import {
+  CARD_GAP,
+  CARD_HEIGHT,
+  cardOffsets,
+  OVERSCAN,
+  stepTowards,
+  visibleRange,
+} from "./visible_range.ts";
 
 const PITCH = CARD_HEIGHT + CARD_GAP;
 const even = (count: number) => cardOffsets(Array.from({ length: count }, () => CARD_HEIGHT));
@@ -49,5 +56,47 @@ describe("visibleRange", () => {
       expect(range.start).toBeLessThanOrEqual(overlapping[0] ?? -1);
       expect(range.end).toBeGreaterThan(overlapping.at(-1) ?? Number.POSITIVE_INFINITY);
     }
+  });
+});
+
+describe("stepTowards", () => {
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    // name, shown, wanted, visible, step, expected
+    ["already there", r(4, 20), r(4, 20), r(10, 14), 2, r(4, 20)],
+    ["cards no longer wanted go at once", r(0, 30), r(4, 20), r(10, 14), 2, r(4, 20)],
+    ["a small scroll down adds the next cards below", r(4, 20), r(6, 22), r(12, 16), 2, r(6, 22)],
+    ["at most `step` new cards come", r(4, 20), r(8, 26), r(14, 20), 2, r(8, 22)],
+    ["cards in the view come before those around it", r(4, 12), r(4, 20), r(10, 14), 2, r(4, 14)],
+    ["then those around it, a side at a time", r(10, 14), r(4, 20), r(10, 14), 3, r(9, 16)],
+    ["a jump starts afresh at the view", r(0, 12), r(100, 116), r(106, 110), 2, r(106, 108)],
+    [
+      "cards kept that do not reach the view are dropped",
+      r(0, 12),
+      r(8, 24),
+      r(14, 18),
+      2,
+      r(14, 16),
+    ],
+    ["no card in the view: the wanted ones from the top", r(0, 0), r(0, 6), r(0, 0), 2, r(0, 2)],
+    ["nothing wanted", r(3, 9), r(0, 0), r(0, 0), 2, r(0, 0)],
+  ])("%s", (_, shown, wanted, visible, step, expected) => {
+    expect(stepTowards(shown, wanted, visible, step)).toEqual(expected);
+  });
+
+  it("reaches what is wanted, never more than `step` new cards a time", () => {
+    let shown = r(0, 0);
+    const wanted = r(40, 60);
+    const visible = r(46, 52);
+    for (let round = 0; round < 20 && !(shown.start === 40 && shown.end === 60); round++) {
+      const next = stepTowards(shown, wanted, visible, 2);
+      const added =
+        next.end -
+        next.start -
+        Math.max(0, Math.min(next.end, shown.end) - Math.max(next.start, shown.start));
+      expect(added).toBeLessThanOrEqual(2);
+      shown = next;
+    }
+    expect(shown).toEqual(wanted);
   });
 });

@@ -39,12 +39,54 @@ function cardAt(offsets: Float64Array, count: number, y: number): number {
 
 /**
  * The cards that show between `from` and `to`, pixels measured from the top of the list (the
- * part of the list inside the scroll view), widened by `OVERSCAN` cards on either side.
+ * part of the list inside the scroll view), widened by `overscan` cards on either side.
  */
-export function visibleRange(offsets: Float64Array, from: number, to: number): CardRange {
+export function visibleRange(
+  offsets: Float64Array,
+  from: number,
+  to: number,
+  overscan = OVERSCAN,
+): CardRange {
   const count = offsets.length - 1;
   const first = cardAt(offsets, count, Math.max(0, from));
   const last = to <= 0 ? 0 : cardAt(offsets, count, to) + 1;
-  const start = Math.max(0, Math.min(count, first) - OVERSCAN);
-  return { start, end: Math.min(count, Math.max(start, last + OVERSCAN)) };
+  const start = Math.max(0, Math.min(count, first) - overscan);
+  return { start, end: Math.min(count, Math.max(start, last + overscan)) };
+}
+
+/** New cards put in the page per frame, at most: more at once is a frame too long to draw. */
+export const CARDS_PER_STEP = 2;
+
+/**
+ * One step from the cards in the page (`shown`) toward the ones wanted there (`wanted`):
+ * cards no longer wanted go at once, at most `step` new ones come, those in the view
+ * (`visible`) first. Cards kept that do not reach the view are dropped too, since the range
+ * stays whole and the gap between them and the view would cost more than starting afresh.
+ */
+export function stepTowards(
+  shown: CardRange,
+  wanted: CardRange,
+  visible: CardRange,
+  step = CARDS_PER_STEP,
+): CardRange {
+  const seen = {
+    start: Math.max(wanted.start, Math.min(visible.start, wanted.end)),
+    end: Math.min(wanted.end, Math.max(visible.end, wanted.start)),
+  };
+  let start = Math.max(shown.start, wanted.start);
+  let end = Math.min(shown.end, wanted.end);
+  const reachesView = seen.start === seen.end || (start < seen.end && end > seen.start);
+  if (start >= end || !reachesView) {
+    start = seen.start;
+    end = seen.start;
+  }
+  let budget = step;
+  while (budget > 0 && end < seen.end) [end, budget] = [end + 1, budget - 1];
+  while (budget > 0 && start > seen.start) [start, budget] = [start - 1, budget - 1];
+  // Then one card on each side in turn, whichever way the scroll goes next.
+  while (budget > 0 && (end < wanted.end || start > wanted.start)) {
+    if (end < wanted.end) [end, budget] = [end + 1, budget - 1];
+    if (budget > 0 && start > wanted.start) [start, budget] = [start - 1, budget - 1];
+  }
+  return { start, end };
 }

@@ -70,9 +70,29 @@ function classify(context: string, error: unknown): FileSystemError {
   return new FileSystemError("EIO", message, { cause: error });
 }
 
+/**
+ * Directory handles found so far, by path. Each step of a walk from the root is a round trip
+ * to the browser's storage process, and every file call of the store names a file by its full
+ * path, so a box's open walked the same directories a dozen times. Nothing here removes a
+ * directory (the port has no such call), so a handle once found stays good.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directory(segments: readonly string[], create: boolean) {
   let current = await root();
-  for (const segment of segments) current = await current.getDirectoryHandle(segment, { create });
+  let known = 0;
+  for (let depth = segments.length; depth > 0; depth--) {
+    const found = directories.get(segments.slice(0, depth).join("/"));
+    if (found !== undefined) {
+      current = found;
+      known = depth;
+      break;
+    }
+  }
+  for (let depth = known; depth < segments.length; depth++) {
+    current = await current.getDirectoryHandle(segments[depth] as string, { create });
+    directories.set(segments.slice(0, depth + 1).join("/"), current);
+  }
   return current;
 }
 

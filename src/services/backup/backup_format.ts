@@ -1,11 +1,8 @@
+import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import {
-  SERVICE_ICON_FOLDER,
-  serviceIcons,
-} from "../../features/add_subscription/service_icons.ts";
 import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
   LoadSubscriptions,
@@ -14,6 +14,7 @@ import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.t
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { usePendingWrites } from "../../../core/pending_writes.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
@@ -86,26 +87,56 @@ function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
       </div>
     );
   }
-  const searching = state.subscriptions.length >= SEARCH_FROM;
-  const subscriptions = sortSubscriptions(state.subscriptions, order, t.lang).filter(
-    (s) => !searching || matchesSearch(s, query, t.lang),
+  return (
+    <HomeList
+      subscriptions={state.subscriptions}
+      order={order}
+      onOrder={setOrder}
+      query={query}
+      onQuery={setQuery}
+      saving={writing}
+    />
+  );
+}
+
+interface HomeListProps {
+  /** The controller's list, sorted in place for the order chosen. */
+  readonly subscriptions: SubscriptionModel[];
+  readonly order: HomeOrder;
+  readonly onOrder: (order: HomeOrder) => void;
+  readonly query: string;
+  readonly onQuery: (query: string) => void;
+  readonly saving: ReadonlySet<string>;
+}
+
+function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }: HomeListProps) {
+  const t = useTranslations();
+  const searching = all.length >= SEARCH_FROM;
+  // Sorted and searched once per list, order, query and language, not on every render (a
+  // write finishing, the undo offer): with a thousand cards that is most of a render.
+  const subscriptions = useMemo(
+    () =>
+      sortSubscriptions(all, order, t.lang).filter(
+        (s) => !searching || matchesSearch(s, query, t.lang),
+      ),
+    [all, order, query, searching, t.lang],
   );
   return (
     <>
       <ReminderWarning />
-      <TotalsPanel subscriptions={state.subscriptions} />
+      <TotalsPanel subscriptions={all} />
       <HomeTools
         order={order}
-        onOrder={setOrder}
+        onOrder={onOrder}
         query={searching ? query : null}
-        onQuery={setQuery}
+        onQuery={onQuery}
       />
       {subscriptions.length === 0 && <p className="mv-empty-text">{t.money.no_match}</p>}
       <CardList
         subscriptions={subscriptions}
         label={t.my_subs}
         onTap={openSubscription}
-        saving={writing}
+        saving={saving}
       />
     </>
   );

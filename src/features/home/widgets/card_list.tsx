@@ -8,7 +8,13 @@ import {
   useState,
 } from "react";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { CARD_HEIGHT, type CardRange, cardOffsets, visibleRange } from "../visible_range.ts";
+import {
+  CARD_HEIGHT,
+  type CardRange,
+  cardOffsets,
+  stepTowards,
+  visibleRange,
+} from "../visible_range.ts";
 import { SubscriptionCard } from "./subscription_card.tsx";
 
 // A scroll that shifts the range by one card draws that one card, not all of them again.
@@ -19,16 +25,35 @@ interface ScrollHost extends HTMLElement {
 }
 
 /**
- * Follows the page's scroll view and answers the cards that are in it or near it. Until the
- * view is known the window's height stands in for it, so the first render already holds the
- * cards that show.
+ * The height of the last scroll view measured. Reading the window's height while a new page
+ * is being built forces its layout there and then, so the first render takes the last height
+ * known (the window's, read when the app started, before a list was ever shown).
+ */
+let lastViewHeight = typeof window === "undefined" ? 0 : window.innerHeight;
+
+const sameRange = (a: CardRange, b: CardRange) => a.start === b.start && a.end === b.end;
+
+/**
+ * Follows the page's scroll view and answers the cards to have in the page: those in it or
+ * near it, reached a few cards per frame (`stepTowards`), so that no frame has many cards to
+ * build. Until the view is known the last view height stands in for it, so the first render
+ * already holds the cards that show, and only those.
  */
 function useCardRange(
   list: RefObject<HTMLUListElement | null>,
   offsets: Float64Array,
 ): { range: CardRange; scroller: RefObject<HTMLElement | null> } {
-  const [range, setRange] = useState(() => visibleRange(offsets, 0, window.innerHeight));
+  const [range, setRange] = useState(() => visibleRange(offsets, 0, lastViewHeight, 0));
+  const goal = useRef<{ wanted: CardRange; visible: CardRange } | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const [advance] = useState(() => () => {
+    setRange((shown) => {
+      const target = goal.current;
+      if (target === null) return shown;
+      const next = stepTowards(shown, target.wanted, target.visible);
+      return sameRange(next, shown) ? shown : next;
+    });
+  });
   useLayoutEffect(() => {
     const element = list.current;
     const host = element?.closest<ScrollHost>("ion-content");
@@ -39,14 +64,20 @@ function useCardRange(
       frame = 0;
       const view = scroller.current;
       if (!view) return;
+      lastViewHeight = view.clientHeight;
       const top = element.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const next = visibleRange(offsets, -top, view.clientHeight - top);
-      setRange((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
+      goal.current = {
+        wanted: visibleRange(offsets, -top, view.clientHeight - top),
+        visible: visibleRange(offsets, -top, view.clientHeight - top, 0),
+      };
+      advance();
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(update);
     };
-    const resize = new ResizeObserver(schedule);
+    // A resize is reported after the layout, when reading positions costs nothing; its first
+    // report (on observing) is the first look at the new page, with nothing forced early.
+    const resize = new ResizeObserver(update);
     let found: HTMLElement | undefined;
     void host.getScrollElement().then((view) => {
       if (!live) return;
@@ -54,7 +85,6 @@ function useCardRange(
       scroller.current = view;
       view.addEventListener("scroll", schedule, { passive: true });
       resize.observe(view);
-      update();
     });
     return () => {
       live = false;
@@ -62,7 +92,14 @@ function useCardRange(
       resize.disconnect();
       found?.removeEventListener("scroll", schedule);
     };
-  }, [list, offsets]);
+  }, [list, offsets, advance]);
+  // The next few cards in the next frame, until the page holds all that are wanted.
+  useLayoutEffect(() => {
+    const target = goal.current;
+    if (target === null || sameRange(range, target.wanted)) return;
+    const frame = requestAnimationFrame(advance);
+    return () => cancelAnimationFrame(frame);
+  }, [range, advance]);
   return { range, scroller };
 }
 
@@ -100,8 +137,14 @@ function useCardHeights(
         if (changed) setVersion((v) => v + 1);
       }),
   );
+  // Only the items that came since the last render are observed, and those that left are let
+  // go: the observer would otherwise keep every card ever shown alive.
+  const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
-    for (const item of list.current?.children ?? []) observer.observe(item);
+    const now = new Set(list.current?.children ?? []);
+    for (const item of observed.current) if (!now.has(item)) observer.unobserve(item);
+    for (const item of now) if (!observed.current.has(item)) observer.observe(item);
+    observed.current = now;
   });
   useLayoutEffect(() => () => observer.disconnect(), [observer]);
   return { heights: heights.current, version };

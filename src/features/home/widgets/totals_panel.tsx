@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { formatMoney } from "../../../domain/billing/money.ts";
 import { totalsByCurrency } from "../../../domain/billing/totals.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -10,7 +11,7 @@ export function TotalsPanel({
   readonly subscriptions: readonly SubscriptionModel[];
 }) {
   const t = useTranslations();
-  const totals = totalsByCurrency(subscriptions);
+  const totals = useMemo(() => totalsByCurrency(subscriptions), [subscriptions]);
   if (totals.length === 0) return null;
   return (
     <section className="mv-totals" aria-labelledby="mv-totals-title">

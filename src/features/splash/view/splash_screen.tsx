@@ -6,6 +6,7 @@ import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { LottieAnimation, preloadAnimationPlayer } from "../../../widgets/lottie_animation.tsx";
+import { prepareHomeAssets } from "../../../widgets/prepare_home_assets.ts";
 import { assetUrl } from "../../../widgets/subscription_icon.tsx";
 
 // Every start shows the splash first: its player is fetched while the app starts.
@@ -32,10 +33,18 @@ export function SplashScreen() {
 
   useEffect(() => {
     themeCubit.enableTheme();
+    // The two seconds of the splash are mostly idle: the home list's fonts and icons are
+    // made ready in them, so that its first showing does not wait for them.
+    const idle = window.setTimeout(() => {
+      if (userRepository.isViewed) prepareHomeAssets();
+    }, 0);
     const timer = window.setTimeout(() => {
       router.replaceAll(userRepository.isViewed ? "/home" : "/welcome");
     }, SPLASH_MS);
-    return () => window.clearTimeout(timer);
+    return () => {
+      window.clearTimeout(idle);
+      window.clearTimeout(timer);
+    };
   }, [themeCubit, userRepository]);
 
   return (

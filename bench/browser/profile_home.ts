@@ -1,0 +1,351 @@
+/**
+ * Where the time goes between the home route and its painted cards, at 4× CPU: a DevTools
+ * trace of one start with 1,000 stored subscriptions, summed by task and by function.
+ *
+ *   node --import tsx bench/browser/profile_home.ts [--rate 4] [--scroll]
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { build } from "vite";
+import { findChromium } from "../../scripts/find_chromium.ts";
+import { homeRun, launchApp, seedProfile, WATCH_HOME } from "./app_figures.ts";
+import { serve } from "./build_and_serve.ts";
+import { median } from "./stats.ts";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const { values } = parseArgs({
+  options: {
+    rate: { type: "string", default: "4" },
+    scroll: { type: "boolean", default: false },
+    minify: { type: "boolean", default: false },
+    measure: { type: "string" },
+    source: { type: "string" },
+  },
+});
+const rate = Number(values.rate);
+const chromium = findChromium();
+if (chromium === null) throw new Error("no Chromium");
+const work = mkdtempSync(join(tmpdir(), "mv-profile-"));
+const port = Number(process.env.BENCH_APP_PORT ?? 5308);
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: Record<string, unknown>;
+  id?: string;
+}
+try {
+  const built = { app: join(work, "app") };
+  // Unminified, so that the functions keep their names.
+  const source = values.source ?? root;
+  await build({
+    root: source,
+    configFile: join(source, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: built.app, emptyOutDir: true, minify: values.minify },
+  });
+  const server = await serve(root, built.app, port);
+  const options = {
+    chromium,
+    work,
+    runs: 1,
+    appUrl: `http://127.0.0.1:${port}`,
+    appDir: built.app,
+    blankUrl: "",
+    blankDir: "",
+  };
+  const profile = join(work, "profile");
+  await seedProfile(options, profile);
+  if (values.measure !== undefined) {
+    await homeRun(options, profile, 1, false);
+    const shown: number[] = [];
+    const tasks: string[] = [];
+    for (let run = 0; run < Number(values.measure); run++) {
+      const result = await homeRun(options, profile, rate, values.scroll);
+      shown.push(result.shownMs);
+      if (result.longTasks)
+        tasks.push(`${result.longTasks.count}/${result.longTasks.maxMs.toFixed(0)}`);
+    }
+    console.log(
+      `shown at ${rate}x: ${shown.map((n) => n.toFixed(0)).join(" ")}; median ${median(shown).toFixed(0)} ms`,
+    );
+    if (tasks.length) console.log(`long tasks (count/longest): ${tasks.join(" ")}`);
+  }
+  for (let pass = 0; pass < (values.measure !== undefined ? 0 : 2); pass++) {
+    const context = await launchApp(options, profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.addInitScript(WATCH_HOME);
+    await page.addInitScript(`(() => {
+      const mark = setInterval(() => {
+        if (window.homeAt !== undefined && !window.markedHome) { window.markedHome = 1; performance.mark("mv-home", { startTime: window.homeAt }); }
+        if (window.homeShownMs !== undefined) { performance.mark("mv-shown", { startTime: window.homeAt + window.homeShownMs }); performance.mark("mv-cards", { startTime: window.cardsAt }); clearInterval(mark); }
+      }, 20);
+    })();`);
+    const events: TraceEvent[] = [];
+    const traced = pass === 1;
+    if (traced) {
+      cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send("Tracing.start", {
+        categories:
+          "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler",
+        transferMode: "ReportEvents",
+      });
+    }
+    await page.goto(`${options.appUrl}/`);
+    const shown = (await (
+      await page.waitForFunction(
+        () => (window as unknown as Record<string, number>).homeShownMs,
+        undefined,
+        { timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
+    let gestureFrom = 0;
+    if (values.scroll) {
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => performance.mark("mv-scroll"));
+      for (const direction of [-1, -1, -1, 1]) {
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x: 195,
+          y: 500,
+          yDistance: direction * 2400,
+          speed: 2400,
+          gestureSourceType: "mouse",
+        });
+      }
+      await page.waitForTimeout(500);
+      await page.evaluate(() => performance.mark("mv-scroll-end"));
+      gestureFrom = 1;
+    }
+    await page.waitForTimeout(300);
+    if (traced) {
+      const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+      await cdp.send("Tracing.end");
+      await done;
+    }
+    await context.close();
+    console.log(`pass ${pass}: shown ${shown.toFixed(0)} ms`);
+    if (!traced) continue;
+    const markTs = (name: string) =>
+      events.find((e) => e.name === name && e.cat.includes("user_timing"))?.ts;
+    const from = values.scroll ? markTs("mv-scroll") : markTs("mv-home");
+    const to = values.scroll ? markTs("mv-scroll-end") : markTs("mv-shown");
+    if (from === undefined || to === undefined) throw new Error("marks missing");
+    void gestureFrom;
+    const mainTid =
+      events.find(
+        (e) =>
+          e.name === "thread_name" &&
+          (e.args?.name as string) === "CrRendererMain" &&
+          events.some((x) => x.pid === e.pid && x.name === "mv-home"),
+      )?.tid ??
+      events.find((e) => e.name === "thread_name" && (e.args?.name as string) === "CrRendererMain")
+        ?.tid;
+    const pid = events.find((e) => e.name === "mv-home")?.pid;
+    const main = events.filter(
+      (e) =>
+        e.tid === mainTid &&
+        e.pid === pid &&
+        e.ph === "X" &&
+        e.ts + (e.dur ?? 0) >= from &&
+        e.ts <= to,
+    );
+    console.log(
+      `window ${(to - from) / 1000} ms; cards in the page at +${(((markTs("mv-cards") ?? 0) - from) / 1000).toFixed(0)}, frame callback at +${(((markTs("mv-raf") ?? 0) - from) / 1000).toFixed(0)}`,
+    );
+    const tasks = main
+      .filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+    console.log(
+      "longest tasks:",
+      tasks
+        .slice(0, 12)
+        .map((t) => `${((t.dur ?? 0) / 1000).toFixed(0)}ms@${((t.ts - from) / 1000).toFixed(0)}`)
+        .join(" "),
+    );
+    const byName = new Map<string, number>();
+    for (const e of main)
+      if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask")
+        byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+    console.log(
+      "inclusive by event:",
+      [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`)
+        .join(" | "),
+    );
+    // CPU profile: self time per function within the window.
+    const nodes = new Map<number, { name: string; parent?: number }>();
+    const self = new Map<string, number>();
+    const total = new Map<string, number>();
+    const timed: Array<{ t: number; node: number; dt: number }> = [];
+    const clocks = new Map<string, number>();
+    for (const e of events) {
+      if (e.name === "Profile" && e.pid === pid && e.tid === mainTid && e.id !== undefined) {
+        clocks.set(e.id, (e.args?.data as { startTime: number } | undefined)?.startTime ?? 0);
+      }
+    }
+    for (const chunk of events.filter(
+      (e) => e.name === "ProfileChunk" && e.id !== undefined && clocks.has(e.id),
+    )) {
+      const id = chunk.id as string;
+      let t = clocks.get(id) ?? 0;
+      const data = chunk.args?.data as {
+        cpuProfile?: {
+          nodes?: Array<{
+            id: number;
+            parent?: number;
+            callFrame: { functionName: string; url: string; lineNumber: number };
+          }>;
+          samples?: number[];
+        };
+        timeDeltas?: number[];
+      };
+      for (const n of data.cpuProfile?.nodes ?? [])
+        nodes.set(n.id, {
+          name: `${n.callFrame.functionName || "(anon)"} ${(n.callFrame.url ?? "").split("/").pop()}:${n.callFrame.lineNumber}`,
+          parent: n.parent,
+        });
+      const samples = data.cpuProfile?.samples ?? [];
+      const deltas = data.timeDeltas ?? [];
+      for (let i = 0; i < samples.length; i++) {
+        t += deltas[i] ?? 0;
+        const dt = deltas[i + 1] ?? 0;
+        if (t < from || t > to) continue;
+        timed.push({ t, node: samples[i] as number, dt });
+        const name = nodes.get(samples[i] as number)?.name ?? "?";
+        self.set(name, (self.get(name) ?? 0) + dt);
+        // Inclusive per frame up the stack, once per name.
+        const seen = new Set<string>();
+        for (
+          let at: number | undefined = samples[i];
+          at !== undefined;
+          at = nodes.get(at)?.parent
+        ) {
+          const n = nodes.get(at)?.name ?? "?";
+          if (seen.has(n)) continue;
+          seen.add(n);
+          total.set(n, (total.get(n) ?? 0) + dt);
+        }
+      }
+      clocks.set(id, t);
+    }
+    console.log("self time by function (ms):");
+    for (const [n, d] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+      console.log(`  ${(d / 1000).toFixed(1)}  ${n}`);
+    for (const task of tasks.slice(0, 6)) {
+      const start = task.ts;
+      const end = task.ts + (task.dur ?? 0);
+      const inTask = new Map<string, number>();
+      for (const sample of timed) {
+        if (sample.t < start || sample.t > end) continue;
+        const seen = new Set<string>();
+        for (
+          let at: number | undefined = sample.node;
+          at !== undefined;
+          at = nodes.get(at)?.parent
+        ) {
+          const n = nodes.get(at)?.name ?? "?";
+          if (seen.has(n)) continue;
+          seen.add(n);
+          inTask.set(n, (inTask.get(n) ?? 0) + sample.dt);
+        }
+      }
+      const events = main.filter((e) => e.ts >= start && e.ts + (e.dur ?? 0) <= end && e !== task);
+      const eventTotals = new Map<string, number>();
+      for (const e of events)
+        eventTotals.set(e.name, (eventTotals.get(e.name) ?? 0) + (e.dur ?? 0));
+      console.log(
+        `\n-- task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((start - from) / 1000).toFixed(0)}`,
+      );
+      console.log(
+        "   events:",
+        [...eventTotals]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 14)
+          .map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`)
+          .join(" | "),
+      );
+      // A call tree of the task, pruned to frames of at least 2% of it.
+      const tree = new Map<number, number>();
+      const children = new Map<number, Set<number>>();
+      for (const sample of timed) {
+        if (sample.t < start || sample.t > end) continue;
+        for (
+          let at: number | undefined = sample.node;
+          at !== undefined;
+          at = nodes.get(at)?.parent
+        ) {
+          tree.set(at, (tree.get(at) ?? 0) + sample.dt);
+          const parent = nodes.get(at)?.parent;
+          if (parent !== undefined) {
+            if (!children.has(parent)) children.set(parent, new Set());
+            children.get(parent)?.add(at);
+          }
+        }
+      }
+      const minimum = (task.dur ?? 0) * 0.02;
+      const print = (id: number, depth: number, chain: number) => {
+        const time = tree.get(id) ?? 0;
+        if (time < minimum) return;
+        const kids = [...(children.get(id) ?? [])].sort(
+          (a, b) => (tree.get(b) ?? 0) - (tree.get(a) ?? 0),
+        );
+        const big = kids.filter((k) => (tree.get(k) ?? 0) >= minimum);
+        // Collapse single-child chains.
+        if (big.length === 1 && chain < 40 && (tree.get(big[0] as number) ?? 0) > time * 0.9) {
+          print(big[0] as number, depth, chain + 1);
+          return;
+        }
+        console.log(`   ${"  ".repeat(depth)}${(time / 1000).toFixed(0)} ${nodes.get(id)?.name}`);
+        for (const k of big) print(k, depth + 1, 0);
+      };
+      const roots = [...tree.keys()].filter((id) => nodes.get(id)?.parent === undefined);
+      for (const r of roots) print(r, 0, 0);
+    }
+    console.log("\nchronology (tasks over 8 ms):");
+    const interesting =
+      /^(FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|TimerFire|FireAnimationFrame|RunMicrotasks|ParseHTML|MessagePort::Accept|EventDispatch|XHRReadyStateChange|ResourceReceivedData|IsolatedSVGDocumentHost::IsolatedSVGDocumentHost|InlineNode::ShapeTextIncludingFirstLine|Decode Image|PrePaint|Commit|CustomElementReactionQueue::invokeReactions)$/;
+    for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+      if ((task.dur ?? 0) < 8000) continue;
+      const start = task.ts;
+      const end = task.ts + (task.dur ?? 0);
+      const totals = new Map<string, number>();
+      for (const e of main) {
+        if (e.ts < start || e.ts + (e.dur ?? 0) > end || e === task || !interesting.test(e.name))
+          continue;
+        let label = e.name;
+        if (e.name === "FunctionCall") {
+          const d = e.args?.data as { functionName?: string } | undefined;
+          label = `fn:${d?.functionName || "?"}`;
+        }
+        if (e.name === "TimerFire" || e.name === "FireAnimationFrame") continue;
+        totals.set(label, (totals.get(label) ?? 0) + (e.dur ?? 0));
+      }
+      console.log(
+        `  +${((start - from) / 1000).toFixed(0).padStart(5)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms  ${[
+          ...totals,
+        ]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`)
+          .join(", ")}`,
+      );
+    }
+    console.log("inclusive time by function (ms):");
+    for (const [n, d] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 70))
+      console.log(`  ${(d / 1000).toFixed(1)}  ${n}`);
+  }
+  await server.close();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
