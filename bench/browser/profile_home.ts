@@ -1,8 +1,14 @@
 /**
  * Where the time goes between the home route and its painted cards, at 4× CPU: a DevTools
- * trace of one start with 1,000 stored subscriptions, summed by task and by function.
+ * trace of one start with 1,000 stored subscriptions (unminified, so functions keep their
+ * names), told as the tasks in order, the longest ones as call trees, and time per function.
  *
- *   node --import tsx bench/browser/profile_home.ts [--rate 4] [--scroll]
+ *   npm run bench:profile                        # trace the route to the painted cards
+ *   npm run bench:profile -- --scroll            # trace the scripted scroll instead
+ *   npm run bench:profile -- --minify --measure 5 [--scroll] [--source DIR]
+ *                                                # untraced runs of the built app, as the
+ *                                                # benchmark measures them (DIR: another tree)
+ *   --rate N                                     # CPU slow-down (default 4)
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

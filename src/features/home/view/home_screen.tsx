@@ -114,13 +114,14 @@ function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }
   const searching = all.length >= SEARCH_FROM;
   // Sorted and searched once per list, order, query and language, not on every render (a
   // write finishing, the undo offer): with a thousand cards that is most of a render.
-  const subscriptions = useMemo(
-    () =>
-      sortSubscriptions(all, order, t.lang).filter(
-        (s) => !searching || matchesSearch(s, query, t.lang),
-      ),
-    [all, order, query, searching, t.lang],
-  );
+  const subscriptions = useMemo(() => {
+    const sorted = sortSubscriptions(all, order, t.lang);
+    // A copy either way: the sort was in place, and the list below follows a new order by
+    // the list's identity.
+    return searching && query.trim() !== ""
+      ? sorted.filter((s) => matchesSearch(s, query, t.lang))
+      : sorted.slice();
+  }, [all, order, query, searching, t.lang]);
   return (
     <>
       <ReminderWarning />
