@@ -128,17 +128,29 @@ function frameBytes(n: number): Uint8Array[] {
 // ---------------------------------------------------------------------------------------------
 // Timing
 
-async function median(runs: number, task: () => Promise<unknown> | unknown): Promise<number> {
-  await task(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    globalThis.gc?.();
-    const started = performance.now();
-    await task();
-    times.push(performance.now() - started);
+type Task = () => Promise<unknown> | unknown;
+
+/**
+ * The median time of each task. After one warm-up each, the tasks take turns, run by run and
+ * in a rotating order, so a stretch of load from elsewhere on the machine falls on all of them
+ * alike rather than on whichever ran then.
+ */
+async function medians(runs: number, tasks: readonly Task[]): Promise<number[]> {
+  for (const task of tasks) await task();
+  const times: number[][] = tasks.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (let k = 0; k < tasks.length; k++) {
+      const which = (run + k) % tasks.length;
+      globalThis.gc?.();
+      const started = performance.now();
+      await (tasks[which] as Task)();
+      (times[which] as number[]).push(performance.now() - started);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] as number;
+  });
 }
 
 interface Row {
@@ -340,21 +352,18 @@ async function openAndRead(dir: string): Promise<void> {
     const check = (count: number) => {
       if (count !== n) throw new Error(`read ${count} of ${n} records`);
     };
-    const ours = await median(runs, async () => check(await openOurs(home)));
-    const peers: [string, () => Promise<void> | void][] = [
+    const peers: [string, Task][] = [
       ["better-sqlite3 (WAL, NORMAL)", () => check(openSqlite(sqlPath))],
       ["classic-level", async () => check(await openLevel(levelPath))],
       ["lmdb", async () => check(await openLmdbAll(lmdbPath))],
       ["JSON.parse of one file", () => check(openJson(jsonPath))],
     ];
-    for (const [peer, task] of peers) {
-      report({
-        workload: "open and read all records",
-        n,
-        ours,
-        peer,
-        theirs: await median(runs, task),
-      });
+    const [ours = 0, ...theirs] = await medians(runs, [
+      async () => check(await openOurs(home)),
+      ...peers.map(([, task]) => task),
+    ]);
+    for (const [i, [peer]] of peers.entries()) {
+      report({ workload: "open and read all records", n, ours, peer, theirs: theirs[i] ?? 0 });
     }
     report({
       workload: "open: cost per record",
@@ -443,26 +452,26 @@ async function puts(dir: string): Promise<void> {
   let round = 0;
   const freshHome = () => join(dir, `puts-${round++}`);
 
-  const awaited = await median(5, async () => {
+  const awaitedTask: Task = async () => {
     const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
     for (const record of models) await box.put(record.id, record);
     await box.close();
-  });
-  const inFlight = await median(5, async () => {
+  };
+  const inFlightTask: Task = async () => {
     const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
     await Promise.all(models.map((record) => box.put(record.id, record)));
     await box.close();
-  });
+  };
 
-  const sqliteAwaited = await median(5, () => {
+  const sqliteAwaitedTask: Task = () => {
     const db = sqlite(join(dir, `puts-${round++}.db`));
     const insert = db.prepare(
       `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < PUTS; i++) insert.run(...sqlRow(plainRecord(i)));
     db.close();
-  });
-  const levelAwaited = await median(5, async () => {
+  };
+  const levelAwaitedTask: Task = async () => {
     const db = new ClassicLevel<string, string>(join(dir, `puts-level-${round++}`));
     await db.open();
     for (let i = 0; i < PUTS; i++) {
@@ -470,16 +479,16 @@ async function puts(dir: string): Promise<void> {
       await db.put(plain.id, JSON.stringify(plain));
     }
     await db.close();
-  });
-  const lmdbAwaited = await median(5, async () => {
+  };
+  const lmdbAwaitedTask: Task = async () => {
     const db = openLmdb<PlainRecord, string>({ path: join(dir, `puts-lmdb-${round++}`) });
     for (let i = 0; i < PUTS; i++) {
       const plain = plainRecord(i);
       await db.put(plain.id, plain);
     }
     await db.close();
-  });
-  const writeSyncLoop = await median(5, () => {
+  };
+  const writeSyncLoopTask: Task = () => {
     const fd = openSync(join(dir, `puts-${round++}.bin`), "w");
     let position = 0;
     for (const frame of frames) {
@@ -487,8 +496,8 @@ async function puts(dir: string): Promise<void> {
       position += frame.length;
     }
     closeSync(fd);
-  });
-  const handleLoop = await median(5, async () => {
+  };
+  const handleLoopTask: Task = async () => {
     const handle = await openFile(join(dir, `puts-${round++}.bin`), "w");
     let position = 0;
     for (const frame of frames) {
@@ -496,7 +505,25 @@ async function puts(dir: string): Promise<void> {
       position += frame.length;
     }
     await handle.close();
-  });
+  };
+
+  const [
+    awaited = 0,
+    inFlight = 0,
+    sqliteAwaited = 0,
+    levelAwaited = 0,
+    lmdbAwaited = 0,
+    writeSyncLoop = 0,
+    handleLoop = 0,
+  ] = await medians(5, [
+    awaitedTask,
+    inFlightTask,
+    sqliteAwaitedTask,
+    levelAwaitedTask,
+    lmdbAwaitedTask,
+    writeSyncLoopTask,
+    handleLoopTask,
+  ]);
 
   const work = `${PUTS} awaited single puts`;
   report({
@@ -550,18 +577,20 @@ async function checksum(): Promise<void> {
     if (crc32(frame) !== zcrc(frame)) throw new Error("checksums disagree");
   }
   let sink = 0;
-  const framesOurs = await median(7, () => {
-    for (const frame of frames) sink ^= crc32(frame);
-  });
-  const framesZlib = await median(7, () => {
-    for (const frame of frames) sink ^= zcrc(frame);
-  });
-  const bigOurs = await median(7, () => {
-    for (let i = 0; i < 16; i++) sink ^= crc32(big);
-  });
-  const bigZlib = await median(7, () => {
-    for (let i = 0; i < 16; i++) sink ^= zcrc(big);
-  });
+  const [framesOurs = 0, framesZlib = 0, bigOurs = 0, bigZlib = 0] = await medians(9, [
+    () => {
+      for (const frame of frames) sink ^= crc32(frame);
+    },
+    () => {
+      for (const frame of frames) sink ^= zcrc(frame);
+    },
+    () => {
+      for (let i = 0; i < 16; i++) sink ^= crc32(big);
+    },
+    () => {
+      for (let i = 0; i < 16; i++) sink ^= zcrc(big);
+    },
+  ]);
   if (sink === 0.5) console.log(sink);
   report({
     workload: `CRC-32 of ${PUTS} frames`,
@@ -610,7 +639,7 @@ function writeDoc(): void {
     doc = "# Benchmarks\n";
   }
   const heading = `### ${section}`;
-  const body = `${heading}\n\n${new Date().toISOString().slice(0, 10)}, ${machine()}. Medians of 3 to 7 timed runs after one warm-up; below ×1 we are faster.\n\n${table()}\n`;
+  const body = `${heading}\n\n${new Date().toISOString().slice(0, 10)}, ${machine()}. Medians of 3 to 9 timed runs after one warm-up, ours and the peers taking turns run by run; below ×1 we are faster.\n\n${table()}\n`;
   const nodeStart = doc.indexOf("\n## Node\n");
   if (nodeStart < 0) {
     doc = `${doc.trimEnd()}\n\n## Node\n\n\`npm run bench\` (bench/node_bench.ts).\n\n${body}`;

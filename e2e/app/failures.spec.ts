@@ -187,9 +187,11 @@ test("a full storage: the save that does not fit is told, and the list and a rel
   await page.goto("/");
   await expect(visiblePage(page, "mv-home")).toBeVisible();
 
-  const notice = page.locator("ion-toast.mv-notice:not(.overlay-hidden)");
+  const notices = page.locator("ion-toast.mv-notice");
+  const notSaved = (name: string) => `Could not save \u201c${name}\u201d. Nothing was changed.`;
   const tried: string[] = [];
-  while (!(await notice.isVisible())) {
+  let refused: string | undefined;
+  while (refused === undefined) {
     expect(tried.length, "a save should have failed by now").toBeLessThan(20);
     const name = `Fits ${tried.length + 1}`;
     tried.push(name);
@@ -200,12 +202,18 @@ test("a full storage: the save that does not fit is told, and the list and a rel
       reminder: 0,
       notes: "n".repeat(180),
     });
+    // The card says "Saving…" until the file write is over, whichever way it went.
+    await expect(page.locator(".mv-card-saving")).toHaveCount(0);
     await page.waitForTimeout(300);
+    // The scheduler's own storage may run out first: its subscription is stored all the same,
+    // and the user is told that only the reminder is missing.
+    for (const earlier of tried) {
+      if ((await notices.filter({ hasText: notSaved(earlier) }).count()) > 0) refused = earlier;
+    }
   }
-  const refused = tried.at(-1) ?? "";
-  const stored = tried.slice(0, -1);
+  const stored = tried.filter((name) => name !== refused);
   expect(stored.length).toBeGreaterThan(0);
-  await expect(notice).toContainText(`Could not save \u201c${refused}\u201d. Nothing was changed.`);
+  await expect(notices.filter({ hasText: notSaved(refused) })).toBeVisible();
   const names = page.locator(".mv-home .mv-card-name");
   await expect.poll(async () => (await names.allTextContents()).sort()).toEqual([...stored].sort());
   await expectAccessible(page, "home with a failure notice");
@@ -215,7 +223,7 @@ test("a full storage: the save that does not fit is told, and the list and a rel
   await expect(visiblePage(page, "mv-add-subscription")).toBeVisible();
   await page.goBack();
   // Its going away is no render failure.
-  await expect(notice).toBeHidden({ timeout: 15_000 });
+  await expect(notices).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator(".mv-crash")).toHaveCount(0);
 
   await page.reload();

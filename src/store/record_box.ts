@@ -51,14 +51,13 @@ export interface BoxSetup {
   readonly onClose: (box: RecordBox<unknown>, closed: Promise<void>) => void;
 }
 
-/**
- * The change of one `put` or `delete` whose write has not finished: its frame, and the frame
- * it took out of the key index under that key, if any. A put adds its key; a delete (made
- * only for a present key) always displaces.
- */
+/** A batch of frames whose write has not finished. */
 interface Batch {
-  readonly frame: Frame;
-  displaced: Frame | undefined;
+  readonly frames: readonly Frame[];
+  /** Keys the batch stored a value under, in order. */
+  readonly added: BoxKey[];
+  /** Per key, the frame the batch took out of the key index. */
+  readonly displaced: Map<BoxKey, Frame>;
 }
 
 /** Batches that go out in one write: those made before the write task starts. */
@@ -189,7 +188,7 @@ export class RecordBox<V = unknown> {
     try {
       this.ensureOpen();
       const frame = Frame.value(key, value === undefined ? null : value);
-      return this.commit(frame);
+      return this.commit([frame]);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -201,7 +200,7 @@ export class RecordBox<V = unknown> {
       this.ensureOpen();
       checkKey(key);
       if (this.index.get(key) === undefined) return Promise.resolve();
-      return this.commit(Frame.deletion(key));
+      return this.commit([Frame.deletion(key)]);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -299,9 +298,9 @@ export class RecordBox<V = unknown> {
    * Encodes the frames before anything changes, so that a key or value the format cannot
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
-  private async commit(frame: Frame): Promise<void> {
-    const group = this.encodeIntoGroup(frame);
-    const batch = this.apply(frame);
+  private async commit(frames: Frame[]): Promise<void> {
+    const group = this.encodeIntoGroup(frames);
+    const batch = this.apply(frames);
     group.batches.push(batch);
     this.pending.push(batch);
     await group.written;
@@ -319,7 +318,7 @@ export class RecordBox<V = unknown> {
    * one when there is none; throws, leaving the group as it was, when one cannot be encoded.
    * Every batch made before the group's write starts goes out in that one write.
    */
-  private encodeIntoGroup(frame: Frame): WriteGroup {
+  private encodeIntoGroup(frames: readonly Frame[]): WriteGroup {
     let group = this.openGroup;
     if (group === null) {
       const writer = this.spareWriter ?? new ValueWriter(this.codecs);
@@ -334,7 +333,7 @@ export class RecordBox<V = unknown> {
     const writer = group.writer;
     const start = writer.length;
     try {
-      writer.writeFrame(frame);
+      for (const frame of frames) writer.writeFrame(frame);
     } catch (error) {
       writer.rewind(start);
       throw error;
@@ -348,12 +347,21 @@ export class RecordBox<V = unknown> {
     return this.sequencer.exclusive(task);
   }
 
-  private apply(frame: Frame): Batch {
-    const displaced = frame.deleted
-      ? this.index.delete(frame.key)
-      : this.index.set(frame.key, frame);
-    if (displaced !== undefined) this.deleted++;
-    return { frame, displaced };
+  private apply(frames: readonly Frame[]): Batch {
+    const batch: Batch = { frames, added: [], displaced: new Map() };
+    for (const frame of frames) {
+      const displaced = frame.deleted
+        ? this.index.delete(frame.key)
+        : this.index.set(frame.key, frame);
+      if (!frame.deleted) batch.added.push(frame.key);
+      if (displaced === undefined) continue;
+      this.deleted++;
+      // Only a frame from before the batch can have reached the file.
+      if (!batch.displaced.has(frame.key) && !frames.includes(displaced)) {
+        batch.displaced.set(frame.key, displaced);
+      }
+    }
+    return batch;
   }
 
   /**
@@ -365,7 +373,7 @@ export class RecordBox<V = unknown> {
     const bytes = group.writer.bytes;
     let position = this.writePosition;
     try {
-      if (this.files !== "sound") await this.ensureFiles();
+      await this.ensureFiles();
       position = this.writePosition;
       if (bytes.length > 0) await this.handles.write.write(position, bytes);
     } catch (error) {
@@ -376,10 +384,12 @@ export class RecordBox<V = unknown> {
       throw error;
     }
     let offset = position;
-    for (const { frame } of group.batches) {
-      frame.offset = offset;
-      frame.generation = this.generation;
-      offset += frame.length;
+    for (const batch of group.batches) {
+      for (const frame of batch.frames) {
+        frame.offset = offset;
+        frame.generation = this.generation;
+        offset += frame.length;
+      }
     }
     this.writePosition = offset;
     this.pending.splice(0, group.batches.length);
@@ -401,19 +411,20 @@ export class RecordBox<V = unknown> {
   private setBackOldest(): void {
     const failed = this.pending.shift();
     if (failed === undefined) return;
-    const key = failed.frame.key;
-    const later = this.pending.find((batch) => batch.frame.key === key);
-    if (failed.displaced !== undefined) {
-      // The later batch displaced the failed one's frame; what it displaces now is this.
-      if (later) later.displaced = failed.displaced;
-      else this.restore(key, failed.displaced);
-    } else if (failed.frame.deleted) {
-      // A delete whose displaced frame was itself set back: nothing of it stands to undo.
-    } else if (later) {
-      // What the later batch displaced is the failed one's frame, which never reached the file.
-      later.displaced = undefined;
-    } else {
-      this.index.delete(key);
+    const touches = (batch: Batch, key: BoxKey) =>
+      batch.displaced.has(key) || batch.added.includes(key);
+    for (const [key, frame] of failed.displaced) {
+      const later = this.pending.find((batch) => touches(batch, key));
+      if (later) later.displaced.set(key, frame);
+      else this.restore(key, frame);
+    }
+    for (const key of new Set(failed.added)) {
+      const later = this.pending.find((batch) => touches(batch, key));
+      if (later) {
+        if (later.displaced.has(key) && !failed.displaced.has(key)) later.displaced.delete(key);
+      } else if (!failed.displaced.has(key)) {
+        this.index.delete(key);
+      }
     }
   }
 
@@ -428,13 +439,13 @@ export class RecordBox<V = unknown> {
     frame.offset = -1;
     let group: WriteGroup;
     try {
-      group = this.encodeIntoGroup(frame);
+      group = this.encodeIntoGroup([frame]);
     } catch (error) {
       this.index.delete(key);
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
       return;
     }
-    const batch: Batch = { frame, displaced: undefined };
+    const batch: Batch = { frames: [frame], added: [key], displaced: new Map() };
     group.batches.push(batch);
     this.pending.push(batch);
     group.written.catch((error: unknown) => {
@@ -459,9 +470,13 @@ export class RecordBox<V = unknown> {
     for (const frame of this.index.unorderedFrames()) {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
-    for (const { displaced: frame } of this.pending) {
-      if (frame === undefined || onDisk.has(frame.key)) continue;
-      if (frame.offset !== -1 && frame.generation === this.generation) onDisk.set(frame.key, frame);
+    for (const batch of this.pending) {
+      for (const [key, frame] of batch.displaced) {
+        if (onDisk.has(key) || frame.offset === -1 || frame.generation !== this.generation) {
+          continue;
+        }
+        onDisk.set(key, frame);
+      }
     }
     return [...onDisk.values()];
   }
