@@ -662,6 +662,10 @@ function writeDoc(): void {
     doc = `${doc.slice(0, nodeStart + 1)}${node.trimEnd()}\n${nodeEnd < doc.length ? `\n${doc.slice(nodeEnd)}` : ""}`;
   }
   writeFileSync(DOC, doc);
+  // The formatter aligns the table's columns, as the lint run expects every Markdown file to be.
+  execFileSync(join(HERE, "..", "node_modules", ".bin", "biome"), ["format", "--write", DOC], {
+    stdio: "ignore",
+  });
 }
 
 async function main(): Promise<void> {
