@@ -49,6 +49,8 @@ const section = args[args.indexOf("--section") + 1] ?? "after";
 const OPEN_SIZES = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000, 300_000];
 const PUTS = quick ? 1_000 : 5_000;
 const MEMORY_N = quick ? 10_000 : 100_000;
+/** Records an open decodes in its warm-up runs, at least. */
+const WARM_RECORDS = 20_000;
 
 // ---------------------------------------------------------------------------------------------
 // Data
@@ -131,12 +133,12 @@ function frameBytes(n: number): Uint8Array[] {
 type Task = () => Promise<unknown> | unknown;
 
 /**
- * The median time of each task. After one warm-up each, the tasks take turns, run by run and
+ * The median time of each task. After the warm-up runs, the tasks take turns, run by run and
  * in a rotating order, so a stretch of load from elsewhere on the machine falls on all of them
  * alike rather than on whichever ran then.
  */
-async function medians(runs: number, tasks: readonly Task[]): Promise<number[]> {
-  for (const task of tasks) await task();
+async function medians(runs: number, tasks: readonly Task[], warmUps = 1): Promise<number[]> {
+  for (let i = 0; i < warmUps; i++) for (const task of tasks) await task();
   const times: number[][] = tasks.map(() => []);
   for (let run = 0; run < runs; run++) {
     for (let k = 0; k < tasks.length; k++) {
@@ -358,10 +360,14 @@ async function openAndRead(dir: string): Promise<void> {
       ["lmdb", async () => check(await openLmdbAll(lmdbPath))],
       ["JSON.parse of one file", () => check(openJson(jsonPath))],
     ];
-    const [ours = 0, ...theirs] = await medians(runs, [
-      async () => check(await openOurs(home)),
-      ...peers.map(([, task]) => task),
-    ]);
+    // Small sizes get more warm-up runs, so that each side's code is compiled as it is for the
+    // large ones and the cost per record compares like with like.
+    const warmUps = Math.max(1, Math.ceil(WARM_RECORDS / n));
+    const [ours = 0, ...theirs] = await medians(
+      runs,
+      [async () => check(await openOurs(home)), ...peers.map(([, task]) => task)],
+      warmUps,
+    );
     for (const [i, [peer]] of peers.entries()) {
       report({ workload: "open and read all records", n, ours, peer, theirs: theirs[i] ?? 0 });
     }
@@ -639,7 +645,7 @@ function writeDoc(): void {
     doc = "# Benchmarks\n";
   }
   const heading = `### ${section}`;
-  const body = `${heading}\n\n${new Date().toISOString().slice(0, 10)}, ${machine()}. Medians of 3 to 9 timed runs after one warm-up, ours and the peers taking turns run by run; below ×1 we are faster.\n\n${table()}\n`;
+  const body = `${heading}\n\n${new Date().toISOString().slice(0, 10)}, ${machine()}. Medians of 3 to 9 timed runs after warm-up runs (at least 20,000 records for an open), ours and the peers taking turns run by run; below ×1 we are faster.\n\n${table()}\n`;
   const nodeStart = doc.indexOf("\n## Node\n");
   if (nodeStart < 0) {
     doc = `${doc.trimEnd()}\n\n## Node\n\n\`npm run bench\` (bench/node_bench.ts).\n\n${body}`;
@@ -656,6 +662,10 @@ function writeDoc(): void {
     doc = `${doc.slice(0, nodeStart + 1)}${node.trimEnd()}\n${nodeEnd < doc.length ? `\n${doc.slice(nodeEnd)}` : ""}`;
   }
   writeFileSync(DOC, doc);
+  // The formatter aligns the table's columns, as the lint run expects every Markdown file to be.
+  execFileSync(join(HERE, "..", "node_modules", ".bin", "biome"), ["format", "--write", DOC], {
+    stdio: "ignore",
+  });
 }
 
 async function main(): Promise<void> {
