@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import {
   type Browser,
   type BrowserContext,
+  type CDPSession,
   devices,
   chromium as playwright,
 } from "playwright-core";
@@ -145,6 +146,19 @@ export async function seedProfile(options: Options, profile: string): Promise<vo
   }
 }
 
+/** The scroll both the figures and the profile measure: three flings down, one back up. */
+export async function scriptedScroll(cdp: CDPSession): Promise<void> {
+  for (const direction of [-1, -1, -1, 1]) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 195,
+      y: 500,
+      yDistance: direction * 2400,
+      speed: 2400,
+      gestureSourceType: "mouse",
+    });
+  }
+}
+
 export async function homeRun(
   options: Options,
   profile: string,
@@ -177,15 +191,7 @@ export async function homeRun(
         for (const entry of list.getEntries()) tasks.push(entry.duration);
       }).observe({ type: "longtask" });
     });
-    for (const direction of [-1, -1, -1, 1]) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 195,
-        y: 500,
-        yDistance: direction * 2400,
-        speed: 2400,
-        gestureSourceType: "mouse",
-      });
-    }
+    await scriptedScroll(cdp);
     // The last frames of the gesture report their tasks a moment later.
     await page.waitForTimeout(500);
     const { tasks, scrolled } = await page.evaluate(async () => {

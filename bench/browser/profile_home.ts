@@ -17,7 +17,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { build } from "vite";
 import { findChromium } from "../../scripts/find_chromium.ts";
-import { homeRun, launchApp, seedProfile, WATCH_HOME } from "./app_figures.ts";
+import { homeRun, launchApp, scriptedScroll, seedProfile, WATCH_HOME } from "./app_figures.ts";
 import { serve } from "./build_and_serve.ts";
 import { median } from "./stats.ts";
 
@@ -118,15 +118,7 @@ try {
     if (values.scroll) {
       await page.waitForTimeout(1500);
       await page.evaluate(() => performance.mark("mv-scroll"));
-      for (const direction of [-1, -1, -1, 1]) {
-        await cdp.send("Input.synthesizeScrollGesture", {
-          x: 195,
-          y: 500,
-          yDistance: direction * 2400,
-          speed: 2400,
-          gestureSourceType: "mouse",
-        });
-      }
+      await scriptedScroll(cdp);
       await page.waitForTimeout(500);
       await page.evaluate(() => performance.mark("mv-scroll-end"));
       gestureFrom = 1;
