@@ -35,6 +35,7 @@ import {
   RecordStore,
   ValueWriter,
 } from "../src/store/index.ts";
+import { formatDoc } from "./format_doc.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const DOC = join(HERE, "..", "docs", "benchmarks.md");
@@ -662,10 +663,7 @@ function writeDoc(): void {
     doc = `${doc.slice(0, nodeStart + 1)}${node.trimEnd()}\n${nodeEnd < doc.length ? `\n${doc.slice(nodeEnd)}` : ""}`;
   }
   writeFileSync(DOC, doc);
-  // The formatter aligns the table's columns, as the lint run expects every Markdown file to be.
-  execFileSync(join(HERE, "..", "node_modules", ".bin", "biome"), ["format", "--write", DOC], {
-    stdio: "ignore",
-  });
+  formatDoc(DOC);
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
+import { formatDoc } from "../format_doc.ts";
 
 export interface Row {
   readonly workload: string;
@@ -78,5 +79,6 @@ export async function writeSection(
     text = `${text.slice(0, insertAt).trimEnd()}\n\n${body}\n${text.slice(insertAt).length ? `\n${text.slice(insertAt)}` : ""}`;
   }
   writeFileSync(file, `${text.trimEnd()}\n`);
+  formatDoc(file);
   return table(rows);
 }
