@@ -1,19 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
+import { CHROMIUM_ARGS } from "./scripts/chromium_args.ts";
 import { findChromium } from "./scripts/find_chromium.ts";
 import { testWorkers } from "./scripts/test_workers.ts";
 
 const executablePath = findChromium() ?? undefined;
 const launchOptions = {
   executablePath,
-  // The machine has no network beyond localhost: keep Chromium from reaching out.
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
+  args: CHROMIUM_ARGS,
 };
 
 // Two checkouts testing at once each set their own ports, so neither reuses the other's server.

@@ -8,10 +8,10 @@ import {
   devices,
   chromium as playwright,
 } from "playwright-core";
+import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
 import type { Row } from "./report.ts";
 import { boxBytes, seedApp } from "./seed.ts";
 import { median } from "./stats.ts";
-import { BROWSER_ARGS } from "./storage_figures.ts";
 
 const HOME_RECORDS = Number(process.env.MV_HOME_RECORDS ?? 1_000);
 const RATES = [1, 4] as const;
@@ -132,7 +132,7 @@ export async function launchApp(options: Options, profile: string): Promise<Brow
     ...PHONE,
     executablePath: options.chromium,
     headless: true,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -217,7 +217,7 @@ export async function measureApp(options: Options): Promise<Row[]> {
   const browser = await playwright.launch({
     executablePath: options.chromium,
     headless: true,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_ARGS,
   });
   const fcp: Record<string, number[]> = { blank1: [], app1: [], blank4: [], app4: [] };
   let appScripts: string[] = [];

@@ -16,9 +16,9 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import lighthouse from "lighthouse";
 import { build, preview } from "vite";
+import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import { type DebuggableBrowser, launchWithDebugPort } from "./debug_port.ts";
-import { BROWSER_ARGS } from "./storage_figures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const { values } = parseArgs({ options: { json: { type: "string" } } });
@@ -54,7 +54,7 @@ try {
   // Debian's wrapped Chromium does not print where it looks.
   browser = await launchWithDebugPort(
     (args) =>
-      spawn(chromium, [...BROWSER_ARGS, ...sandboxArgs(), "--headless", ...args, "about:blank"], {
+      spawn(chromium, [...CHROMIUM_ARGS, ...sandboxArgs(), "--headless", ...args, "about:blank"], {
         stdio: ["ignore", "ignore", "pipe"],
       }),
     join(work, "profile"),

@@ -1,17 +1,9 @@
 import { join } from "node:path";
 import { type BrowserContext, chromium as playwright } from "playwright-core";
+import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
 import type { StorageBench, Timed } from "./pages/adapters.ts";
 import type { Row } from "./report.ts";
 import { median } from "./stats.ts";
-
-export const BROWSER_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 const PUTS = 1_000;
 const OPENED = 10_000;
@@ -47,7 +39,7 @@ async function withPage<T>(
   const context: BrowserContext = await playwright.launchPersistentContext(profile, {
     executablePath: options.chromium,
     headless: true,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -4,6 +4,7 @@ import { createStore, values as keyvalValues, set, setMany } from "idb-keyval";
 import { SubscriptionModelAdapter } from "../../../src/domain/repositories/subscription/model/subscription_model.g.ts";
 import type { SubscriptionModel } from "../../../src/domain/repositories/subscription/model/subscription_model.ts";
 import { OpfsFileSystem } from "../../../src/platform/fs/opfs_file_system.ts";
+import { done, request } from "../../../src/platform/indexed_db.ts";
 import { RecordStore } from "../../../src/store/index.ts";
 import { type PlainRecord, plainRecord, toModel } from "../records.ts";
 
@@ -33,21 +34,6 @@ function storeAt(directory: string): RecordStore {
 
 function records(count: number, round = 0): PlainRecord[] {
   return Array.from({ length: count }, (_, i) => plainRecord(i, BASE, round));
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {

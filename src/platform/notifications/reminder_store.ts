@@ -2,6 +2,8 @@
 // the browser, so a kill soon after a save lost the reminder; IndexedDB with strict
 // durability reports a write only once it is on disk.
 
+import { done, request } from "../indexed_db.ts";
+
 /** What is kept of a pending reminder. */
 export interface StoredReminder {
   id: number;
@@ -75,21 +77,6 @@ export class MemoryReminderStore implements ReminderStore {
 
 const DATABASE = "molvane-reminders";
 const STORE = "pending";
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new DOMException("Transaction aborted", "AbortError"));
-  });
-}
 
 /**
  * The pending reminders in IndexedDB. Every write transaction asks for strict durability and
