@@ -1,5 +1,7 @@
+import "./home_spending.css";
 import { useId } from "react";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { type HomeOrder, homeOrders } from "../home_order.ts";
 
 interface HomeToolsProps {
@@ -53,6 +55,13 @@ export function HomeTools({ order, onOrder, query, onQuery }: HomeToolsProps) {
             </option>
           ))}
         </select>
+        <button
+          type="button"
+          className="mv-coming-up-button"
+          onClick={() => void router.push("/upcoming")}
+        >
+          {t.spending.coming_up}
+        </button>
       </div>
     </div>
   );
