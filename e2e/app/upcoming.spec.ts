@@ -64,7 +64,13 @@ for (const lang of ["en", "fr", "ru"] as const) {
   for (const look of ["light", "dark"] as const) {
     test(`coming up in ${lang}, ${look} look, at 390 and 320 wide`, async ({ page }) => {
       await seedWith(page, await pricedBox(seeds), { language: lang, themeMode: look });
-      await page.goto("/upcoming");
+      await page.setViewportSize({ width: 320, height: 844 });
+      await page.goto("/");
+      const home = visiblePage(page, "mv-home");
+      await expect(home.locator(".mv-card")).toHaveCount(4);
+      await expectShellShown(page);
+      await page.screenshot({ path: shotPath(`home-coming-up-${lang}-${look}-320.png`) });
+      await home.locator(".mv-appbar-trailing .mv-icon-button").click();
       const screen = visiblePage(page, "mv-upcoming-page");
       await expect(screen.locator(".mv-upcoming-window").first()).toBeVisible();
       await screen.locator('.mv-calendar-day[data-marked="true"]').first().click();

@@ -1,7 +1,5 @@
-import "./home_spending.css";
 import { useId } from "react";
 import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
 import { type HomeOrder, homeOrders } from "../home_order.ts";
 
 interface HomeToolsProps {
@@ -55,13 +53,6 @@ export function HomeTools({ order, onOrder, query, onQuery }: HomeToolsProps) {
             </option>
           ))}
         </select>
-        <button
-          type="button"
-          className="mv-coming-up-button"
-          onClick={() => void router.push("/upcoming")}
-        >
-          {t.spending.coming_up}
-        </button>
       </div>
     </div>
   );
