@@ -1,5 +1,6 @@
 import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
 import { defaultCurrency } from "../domain/billing/currencies.ts";
+import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { Translations } from "../i18n/strings_en.g.ts";
@@ -29,10 +30,6 @@ import type {
 } from "./backup/transfer_work.ts";
 import type { PictureStore } from "./picture_store.ts";
 
-/** Preference keys of the backup reminder: when the last export was and what it held. */
-export const LAST_BACKUP_AT_KEY = "lastBackupAt";
-export const LAST_BACKUP_DIGEST_KEY = "lastBackupDigest";
-
 const BACKUP_DUE_AFTER_MS = 90 * 86_400_000;
 
 export interface DataTransferDependencies {
@@ -48,23 +45,16 @@ export interface DataTransferDependencies {
   readonly homeCurrency?: () => string | null;
 }
 
+/** A field's value as fingerprint text: date-times by their instant. */
+function digestValue(value: unknown): unknown {
+  if (value instanceof DateTime) return String(value.microsecondsSinceEpoch);
+  return value;
+}
+
 /** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
 export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
   const text = JSON.stringify(
-    subscriptions.map((s) => [
-      s.id,
-      s.name,
-      s.imageUrl,
-      String(s.whenPay.microsecondsSinceEpoch),
-      String(s.whenNotify.microsecondsSinceEpoch),
-      s.notes,
-      s.price,
-      s.currency,
-      s.cycle,
-      s.reminderOffsets,
-      s.freeTrial,
-      String(s.anchor.microsecondsSinceEpoch),
-    ]),
+    subscriptions.map((s) => SUBSCRIPTION_FIELDS.map((field) => digestValue(field.value(s)))),
   );
   return `${text.length}:${stringHash(text)}`;
 }
@@ -159,8 +149,8 @@ export class DataTransfer {
     const saved = await files.save(await work.backupFile(this.context, now));
     if (saved) {
       await Promise.all([
-        this.deps.preferences.setString(LAST_BACKUP_AT_KEY, now.toDate().toISOString()),
-        this.deps.preferences.setString(LAST_BACKUP_DIGEST_KEY, digest),
+        this.deps.preferences.setString("lastBackupAt", now.toDate().toISOString()),
+        this.deps.preferences.setString("lastBackupDigest", digest),
       ]);
       for (const listener of [...this.listeners]) listener();
     }
@@ -228,14 +218,14 @@ export class DataTransfer {
   get backupDue(): boolean {
     const subscriptions = this.deps.subscriptions();
     if (subscriptions.length === 0) return false;
-    const last = this.readPreference(LAST_BACKUP_AT_KEY);
+    const last = this.readPreference("lastBackupAt");
     const lastTime = last === undefined ? Number.NaN : Date.parse(last);
     if (Number.isNaN(lastTime)) return true;
     if (this.now().millisecondsSinceEpoch - lastTime < BACKUP_DUE_AFTER_MS) return false;
-    return this.readPreference(LAST_BACKUP_DIGEST_KEY) !== contentDigest(subscriptions);
+    return this.readPreference("lastBackupDigest") !== contentDigest(subscriptions);
   }
 
-  private readPreference(key: string): string | undefined {
+  private readPreference(key: "lastBackupAt" | "lastBackupDigest"): string | undefined {
     try {
       return this.deps.preferences.getString(key);
     } catch {
