@@ -7,6 +7,7 @@
 // `warnings.edit_restricted`, as the product copy has them.
 
 import { countWith, pluralForm } from "./plural.ts";
+import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
   type CycleUnitName,
   Translations,
@@ -30,6 +31,7 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+  #spending?: TranslationsSpendingFr;
 
   override get lang(): string {
     return "fr";
@@ -199,6 +201,10 @@ export class TranslationsFr extends Translations {
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
+  }
+  override get spending(): TranslationsSpendingFr {
+    this.#spending ??= new TranslationsSpendingFr();
+    return this.#spending;
   }
   override get failures(): TranslationsFailuresFr {
     this.#failures ??= new TranslationsFailuresFr(this);

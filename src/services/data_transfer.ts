@@ -1,4 +1,5 @@
 import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
+import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { Translations } from "../i18n/strings_en.g.ts";
@@ -34,23 +35,16 @@ export interface DataTransferDependencies {
   readonly timeZone?: () => string;
 }
 
+/** A field's value as fingerprint text: date-times by their instant. */
+function digestValue(value: unknown): unknown {
+  if (value instanceof DateTime) return String(value.microsecondsSinceEpoch);
+  return value;
+}
+
 /** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
 export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
   const text = JSON.stringify(
-    subscriptions.map((s) => [
-      s.id,
-      s.name,
-      s.imageUrl,
-      String(s.whenPay.microsecondsSinceEpoch),
-      String(s.whenNotify.microsecondsSinceEpoch),
-      s.notes,
-      s.price,
-      s.currency,
-      s.cycle,
-      s.reminderOffsets,
-      s.freeTrial,
-      String(s.anchor.microsecondsSinceEpoch),
-    ]),
+    subscriptions.map((s) => SUBSCRIPTION_FIELDS.map((field) => digestValue(field.value(s)))),
   );
   return `${text.length}:${stringHash(text)}`;
 }
