@@ -602,6 +602,11 @@ export class TranslationsFailuresEn {
   get storage_may_clear(): string {
     return "Storage: may be cleared by the browser";
   }
+  damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("en", lost, { one: "damaged entry", other: "damaged entries" });
+    const after = countWith("en", kept, { one: "entry", other: "entries" });
+    return `${entries} of your saved data could not be read and ${lost === 1 ? "was" : "were"} left out. Everything saved after ${lost === 1 ? "it" : "them"} (${after}) was kept.`;
+  }
 }
 
 /** The reminder check and the asking for what reminders need. */

@@ -602,6 +602,14 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   override get storage_may_clear(): string {
     return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
   }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("fr", lost, {
+      one: "entrée endommagée",
+      other: "entrées endommagées",
+    });
+    const after = countWith("fr", kept, { one: "entrée", other: "entrées" });
+    return `Illisible et mis de côté\u00a0: ${entries} de vos données enregistrées. Tout ce qui a été enregistré après (${after}) a été conservé.`;
+  }
 }
 
 export class TranslationsRemindersFr extends TranslationsRemindersEn {

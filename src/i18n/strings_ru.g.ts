@@ -603,6 +603,21 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get storage_may_clear(): string {
     return "Хранилище: браузер может его очистить";
   }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("ru", lost, {
+      one: "повреждённая запись",
+      few: "повреждённые записи",
+      many: "повреждённых записей",
+      other: "повреждённой записи",
+    });
+    const after = countWith("ru", kept, {
+      one: "запись",
+      few: "записи",
+      many: "записей",
+      other: "записи",
+    });
+    return `Часть сохранённых данных повреждена и пропущена: ${entries}. Всё, что было сохранено после (${after}), на месте.`;
+  }
 }
 
 export class TranslationsRemindersRu extends TranslationsRemindersEn {
