@@ -111,13 +111,20 @@ for (const lang of ["en", "fr", "ru"] as const) {
     test(`rates and the converted total in ${lang}, ${look} look, at 390 and 320 wide`, async ({
       page,
     }) => {
-      await seedWith(page, await pricedBox([...seeds, { ...seeds[0], currency: "CHF" }]), {
-        language: lang,
-        themeMode: look,
-        mainCurrency: "EUR",
-        // A text setting is kept as a JSON string.
-        exchangeRates: JSON.stringify(stored),
-      });
+      await seedWith(
+        page,
+        await pricedBox([
+          ...seeds,
+          { name: "Cloud", inDays: 4, cycle: "P1M", price: 1000, currency: "CHF" },
+        ]),
+        {
+          language: lang,
+          themeMode: look,
+          mainCurrency: "EUR",
+          // A text setting is kept as a JSON string.
+          exchangeRates: JSON.stringify(stored),
+        },
+      );
       for (const width of [390, 320]) {
         await page.setViewportSize({ width, height: 844 });
         await page.goto("/");
