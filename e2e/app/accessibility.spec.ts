@@ -132,6 +132,12 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await expectAccessible(page, at("language"));
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);
+  await visiblePage(page, "mv-settings").locator(".mv-tile").last().click();
+  await expect(visiblePage(page, "mv-privacy")).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, at("privacy"));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
 
   await page.goto("/no/such/place");
   await expect(visiblePage(page, "mv-not-found").locator("h1")).toBeVisible();

@@ -25,6 +25,9 @@ import type { PreferencePort } from "./preferences/port.ts";
 import { BrowserReminderAccess } from "./reminder_access/browser_reminder_access.ts";
 import { NativeReminderAccess } from "./reminder_access/native_reminder_access.ts";
 import type { ReminderAccessPort } from "./reminder_access/port.ts";
+import { BrowserSystemLook } from "./system_look/browser_system_look.ts";
+import { NativeSystemLook } from "./system_look/native_system_look.ts";
+import type { SystemLook } from "./system_look/port.ts";
 
 export { useToast } from "./toast/ionic_toast.ts";
 
@@ -106,6 +109,11 @@ export const platformGalleryPicker: () => GalleryPicker = once(() =>
 
 /** The WebView hands addresses outside the app to the system browser, so one opener serves. */
 export const platformLinkOpener: () => LinkOpener = once(() => new BrowserLinkOpener());
+
+/** The phone's status bar, or the browser's theme colour, following the look that shows. */
+export const platformSystemLook: () => SystemLook = once(() =>
+  isNative() ? new NativeSystemLook() : new BrowserSystemLook(),
+);
 
 export const platformAppInfo: () => AppInfoSource = once(() =>
   isNative() ? new NativeAppInfo() : new BuildAppInfo(),

@@ -73,6 +73,12 @@ export function SettingsScreen() {
           />
           <DataTiles />
           <ReminderTimeTile />
+          <SettingsButton
+            prefKey=""
+            icon={MvIcons.privacy}
+            label={t.privacy.title}
+            action={() => void router.push("/privacy")}
+          />
         </div>
         <ThemeSheet
           isOpen={themeSheetOpen}
