@@ -1,21 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectShellShown, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
+import { languagesUnderTest } from "./languages.ts";
 import { boxWith, seedApp, seededId } from "./seed_box.ts";
 
 // Every screen and sheet, in both looks and all three languages, checked by axe-core.
 
-interface Language {
-  readonly label: string;
-  readonly light: string;
-  readonly dark: string;
-}
-
-const languages: readonly Language[] = [
-  { label: "English", light: "Light", dark: "Dark" },
-  { label: "Français", light: "Clair", dark: "Sombre" },
-  { label: "Русский", light: "Светлая", dark: "Тёмная" },
-];
+const languages = languagesUnderTest;
 
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   await page.locator(".mv-tab").last().click();
@@ -132,13 +123,10 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await expectAccessible(page, at("language"));
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);
-  await visiblePage(page, "mv-settings").locator(".mv-tile").last().click();
-  await expect(visiblePage(page, "mv-privacy")).toBeVisible();
-  await settle(page);
-  await expectAccessible(page, at("privacy"));
-  await page.goBack();
-  await expect(page).toHaveURL(/\/settings$/);
 
+  await page.goto("/privacy");
+  await expect(visiblePage(page, "mv-privacy").locator(".mv-privacy-summary")).toBeVisible();
+  await expectAccessible(page, at("privacy"));
   await page.goto("/no/such/place");
   await expect(visiblePage(page, "mv-not-found").locator("h1")).toBeVisible();
   await expectAccessible(page, at("not found"));

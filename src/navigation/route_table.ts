@@ -28,6 +28,7 @@ export const routeTable = [
   { path: "/language", outlet: "shell" },
   { path: "/reminders", outlet: "shell" },
   { path: "/privacy", outlet: "shell" },
+  { path: "/upcoming", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 
 /** A path pattern of the route table. */

@@ -15,6 +15,7 @@ import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx
 import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
 import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
+import { UpcomingScreen } from "../features/upcoming/view/upcoming_screen.tsx";
 import { WelcomeScreen } from "../features/welcome/view/welcome_screen.tsx";
 import { router } from "../navigation/navigation.ts";
 import {
@@ -109,6 +110,7 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/language": ChangeLanguageScreen,
   "/reminders": RemindersScreen,
   "/privacy": PrivacyScreen,
+  "/upcoming": UpcomingScreen,
 };
 
 /** The `<Route>` elements of one outlet, in the table's order. */

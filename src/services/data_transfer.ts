@@ -1,15 +1,24 @@
 import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
+import { defaultCurrency } from "../domain/billing/currencies.ts";
+import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { Translations } from "../i18n/strings_en.g.ts";
 import type { FileExchange } from "../platform/file_exchange/port.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { DateTime } from "../store/index.ts";
+import {
+  COLUMN_MEANINGS,
+  type ColumnMeaning as CsvColumnMeaning,
+} from "./backup/column_meanings.ts";
 import type {
-  ColumnMeaning as CsvColumnMeaning,
   RowProblem as CsvRowProblem,
-  CsvRowReading,
+  DateQuestion,
+  ImportItem,
+  ItemChoice,
+  ItemFate,
 } from "./backup/csv_import.ts";
+import { type CalendarDay, type DateOrder, readDay } from "./backup/csv_values.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
 import type {
@@ -20,10 +29,6 @@ import type {
   TransferContext,
 } from "./backup/transfer_work.ts";
 import type { PictureStore } from "./picture_store.ts";
-
-/** Preference keys of the backup reminder: when the last export was and what it held. */
-export const LAST_BACKUP_AT_KEY = "lastBackupAt";
-export const LAST_BACKUP_DIGEST_KEY = "lastBackupDigest";
 
 const BACKUP_DUE_AFTER_MS = 90 * 86_400_000;
 
@@ -36,25 +41,20 @@ export interface DataTransferDependencies {
   readonly texts: () => Translations;
   readonly now?: () => DateTime;
   readonly timeZone?: () => string;
+  /** The currency of the user's region; by default the one of the browser's first language. */
+  readonly homeCurrency?: () => string | null;
+}
+
+/** A field's value as fingerprint text: date-times by their instant. */
+function digestValue(value: unknown): unknown {
+  if (value instanceof DateTime) return String(value.microsecondsSinceEpoch);
+  return value;
 }
 
 /** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
 export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
   const text = JSON.stringify(
-    subscriptions.map((s) => [
-      s.id,
-      s.name,
-      s.imageUrl,
-      String(s.whenPay.microsecondsSinceEpoch),
-      String(s.whenNotify.microsecondsSinceEpoch),
-      s.notes,
-      s.price,
-      s.currency,
-      s.cycle,
-      s.reminderOffsets,
-      s.freeTrial,
-      String(s.anchor.microsecondsSinceEpoch),
-    ]),
+    subscriptions.map((s) => SUBSCRIPTION_FIELDS.map((field) => digestValue(field.value(s)))),
   );
   return `${text.length}:${stringHash(text)}`;
 }
@@ -65,7 +65,10 @@ export declare namespace DataTransfer {
   export type Backup = BackupPreview;
   export type Csv = CsvPreview;
   export type Reading = CsvReading;
-  export type Row = CsvRowReading;
+  export type Row = ImportItem;
+  export type Fate = ItemFate;
+  export type Choice = ItemChoice;
+  export type Question = DateQuestion;
   export type RowProblem = CsvRowProblem;
   export type ColumnMeaning = CsvColumnMeaning;
   export type Failure = ImportFailure;
@@ -94,6 +97,14 @@ export class DataTransfer {
     };
   };
 
+  /** The meanings a column of an imported table can be given, in the order offered. */
+  static readonly columnMeanings: readonly CsvColumnMeaning[] = COLUMN_MEANINGS;
+
+  /** The day a numeric date names when read in `order`, to show what each order gives. */
+  static dayIn(text: string, order: DateOrder): CalendarDay | null {
+    return readDay(text, order);
+  }
+
   /** Why a picked file was refused, when `error` is such a refusal; null for other failures. */
   static failureOf(error: unknown): ImportFailure | null {
     return error instanceof ImportError ? error.reason : null;
@@ -117,6 +128,16 @@ export class DataTransfer {
         }
       },
       keepPicture: (picture: PictureBytes) => pictures.keep(picture),
+      today: () => {
+        const now = this.now().toDate();
+        return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      },
+      homeCurrency:
+        this.deps.homeCurrency ??
+        (() =>
+          defaultCurrency(
+            globalThis.navigator?.languages ?? [Intl.DateTimeFormat().resolvedOptions().locale],
+          )),
     };
   }
 
@@ -128,8 +149,8 @@ export class DataTransfer {
     const saved = await files.save(await work.backupFile(this.context, now));
     if (saved) {
       await Promise.all([
-        this.deps.preferences.setString(LAST_BACKUP_AT_KEY, now.toDate().toISOString()),
-        this.deps.preferences.setString(LAST_BACKUP_DIGEST_KEY, digest),
+        this.deps.preferences.setString("lastBackupAt", now.toDate().toISOString()),
+        this.deps.preferences.setString("lastBackupDigest", digest),
       ]);
       for (const listener of [...this.listeners]) listener();
     }
@@ -171,13 +192,23 @@ export class DataTransfer {
     return (await this.work()).restoreBackup(this.context, preview);
   }
 
-  /** Adds the readable rows; unreadable ones only when the user agreed to skip them. */
+  /**
+   * Adds the ticked rows (by default the new ones), with the cycle the user picked where
+   * one was; refused while unreadable rows remain unless the user agreed to skip them.
+   */
   async importCsv(
     preview: CsvPreview,
     meanings: readonly CsvColumnMeaning[],
     skipUnreadable: boolean,
+    choices?: ReadonlyMap<string, ItemChoice>,
   ): Promise<ImportOutcome> {
-    return (await this.work()).importCsvRows(this.context, preview, meanings, skipUnreadable);
+    return (await this.work()).importCsvRows(
+      this.context,
+      preview,
+      meanings,
+      skipUnreadable,
+      choices,
+    );
   }
 
   /**
@@ -187,14 +218,14 @@ export class DataTransfer {
   get backupDue(): boolean {
     const subscriptions = this.deps.subscriptions();
     if (subscriptions.length === 0) return false;
-    const last = this.readPreference(LAST_BACKUP_AT_KEY);
+    const last = this.readPreference("lastBackupAt");
     const lastTime = last === undefined ? Number.NaN : Date.parse(last);
     if (Number.isNaN(lastTime)) return true;
     if (this.now().millisecondsSinceEpoch - lastTime < BACKUP_DUE_AFTER_MS) return false;
-    return this.readPreference(LAST_BACKUP_DIGEST_KEY) !== contentDigest(subscriptions);
+    return this.readPreference("lastBackupDigest") !== contentDigest(subscriptions);
   }
 
-  private readPreference(key: string): string | undefined {
+  private readPreference(key: "lastBackupAt" | "lastBackupDigest"): string | undefined {
     try {
       return this.deps.preferences.getString(key);
     } catch {
