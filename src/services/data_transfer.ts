@@ -1,4 +1,3 @@
-import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { Translations } from "../i18n/strings_en.g.ts";
@@ -12,6 +11,7 @@ import type {
 } from "./backup/csv_import.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
+import type { ImportOutcome } from "./backup/import_outcome.ts";
 import type {
   BackupPreview,
   CsvPreview,

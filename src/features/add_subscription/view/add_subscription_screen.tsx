@@ -10,6 +10,7 @@ import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscriptio
 import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import { defaultCurrency } from "../../../domain/billing/currencies.ts";
 import { parsePrice, priceInputText } from "../../../domain/billing/money.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -101,7 +102,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
 
