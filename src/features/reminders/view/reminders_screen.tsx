@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { appLogger } from "../../../core/logger.ts";
 import { useService } from "../../../core/use_service.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
