@@ -19,8 +19,9 @@ import { useTranslations } from "./i18n/strings.g.ts";
 import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { RouterView } from "./routes/router.tsx";
-import { useBoxOpenState } from "./services/box_open_state.ts";
-import { startOverWithSalvage } from "./services/box_salvage.ts";
+import { isStorageFullError, useBoxOpenState } from "./services/box_open_state.ts";
+import { exportReadable, startOverWithSalvage } from "./services/box_salvage.ts";
+import { DataTransfer } from "./services/data_transfer.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { ReminderPrompts } from "./widgets/reminder_prompts.tsx";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
@@ -76,6 +77,8 @@ export function MolvaneApp() {
       <RecoveryScreen
         onTryAgain={retrySubscriptionsBox}
         onStartOver={() => recoverSubscriptionsBox(() => startOverWithSalvage())}
+        onExport={() => exportReadable(locator.get(DataTransfer))}
+        isStorageFull={isStorageFullError}
       />
     );
   }
