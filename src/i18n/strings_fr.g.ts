@@ -13,8 +13,10 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
   TranslationsSubEn,
@@ -24,6 +26,8 @@ import {
 
 export class TranslationsFr extends Translations {
   #reminders?: TranslationsRemindersFr;
+  #privacy?: TranslationsPrivacyFr;
+  #install?: TranslationsInstallFr;
   #remind_before?: TranslationsRemindBeforeFr;
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
@@ -213,6 +217,17 @@ export class TranslationsFr extends Translations {
   override get reminders(): TranslationsRemindersFr {
     this.#reminders ??= new TranslationsRemindersFr(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyFr {
+    this.#privacy ??= new TranslationsPrivacyFr(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallFr {
+    this.#install ??= new TranslationsInstallFr(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Une nouvelle version est prête";
   }
 }
 
@@ -462,17 +477,14 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "Dans les notes";
   }
-  override get csv_columns(): string {
-    return "Colonnes";
+  override csv_columns_count(n: number): string {
+    return `Ce que contient chacune des ${n}\u00A0colonnes`;
   }
   override get csv_rows(): string {
     return "Lignes";
   }
   override get csv_payments_hint(): string {
     return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
-  }
-  override get csv_one_time(): string {
-    return "Ponctuel";
   }
   override get csv_past_day(): string {
     return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
@@ -490,7 +502,7 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
     return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
   }
   override get skip_seen_once(): string {
-    return "Payé une fois\u00A0: cochez pour l\u2019importer comme ponctuel";
+    return "Payé une fois\u00A0: cochez pour l\u2019importer en paiement unique";
   }
   override get skip_irregular(): string {
     return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";
@@ -828,5 +840,50 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Autre heure";
+  }
+}
+
+export class TranslationsPrivacyFr extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Confidentialité";
+  }
+  override get summary(): string {
+    return "Rien ne quitte votre appareil.";
+  }
+  override get on_device(): string {
+    return "Vos abonnements, notes, images et réglages restent uniquement sur cet appareil. L’app n’envoie rien nulle part : elle ne fait aucune requête sur Internet.";
+  }
+  override get no_account(): string {
+    return "Aucun compte : rien à créer, aucune connexion.";
+  }
+  override get no_analytics(): string {
+    return "Aucune statistique d’usage, aucune publicité, aucun pistage.";
+  }
+  override get backups(): string {
+    return "Les sauvegardes vont là où vous les enregistrez : un fichier de sauvegarde n’est créé que si vous le demandez, et seulement à l’endroit choisi.";
+  }
+  override get reminders(): string {
+    return "Les rappels sont programmés par le service de notifications de votre appareil.";
+  }
+  override get permissions(): string {
+    return "L’app demande à envoyer des notifications pour les rappels, et n’ouvre vos photos que lorsque vous choisissez une image pour une icône.";
+  }
+  override get removal(): string {
+    return "Supprimer l’app (dans un navigateur, les données de ce site) supprime tout ce qu’elle conserve.";
+  }
+}
+
+export class TranslationsInstallFr extends TranslationsInstallEn {
+  override get description(): string {
+    return "Garde vos abonnements payants et vous prévient avant chaque paiement.";
+  }
+  override get add_shortcut(): string {
+    return "Ajouter un abonnement";
+  }
+  override get screenshot_light(): string {
+    return "Vos abonnements, avec le prochain paiement de chacun";
+  }
+  override get screenshot_dark(): string {
+    return "La même liste en thème sombre";
   }
 }

@@ -11,8 +11,10 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
   TranslationsSubEn,
@@ -25,6 +27,8 @@ const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дне�
 
 export class TranslationsRu extends Translations {
   #reminders?: TranslationsRemindersRu;
+  #privacy?: TranslationsPrivacyRu;
+  #install?: TranslationsInstallRu;
   #remind_before?: TranslationsRemindBeforeRu;
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
@@ -214,6 +218,17 @@ export class TranslationsRu extends Translations {
   override get reminders(): TranslationsRemindersRu {
     this.#reminders ??= new TranslationsRemindersRu(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyRu {
+    this.#privacy ??= new TranslationsPrivacyRu(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallRu {
+    this.#install ??= new TranslationsInstallRu(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Доступна новая версия";
   }
 }
 
@@ -463,17 +478,14 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "В заметки";
   }
-  override get csv_columns(): string {
-    return "Столбцы";
+  override csv_columns_count(n: number): string {
+    return `Что в каждом из столбцов (${n})`;
   }
   override get csv_rows(): string {
     return "Строки";
   }
   override get csv_payments_hint(): string {
     return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
-  }
-  override get csv_one_time(): string {
-    return "Разовый";
   }
   override get csv_past_day(): string {
     return "Дата прошла: она сдвинется на следующий день платежа.";
@@ -838,5 +850,50 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Другое время";
+  }
+}
+
+export class TranslationsPrivacyRu extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Конфиденциальность";
+  }
+  override get summary(): string {
+    return "Ничто не покидает ваше устройство.";
+  }
+  override get on_device(): string {
+    return "Подписки, заметки, картинки и настройки хранятся только на этом устройстве. Приложение ничего никуда не отправляет и не обращается к интернету.";
+  }
+  override get no_account(): string {
+    return "Никакой учётной записи: не нужно ни регистрироваться, ни входить.";
+  }
+  override get no_analytics(): string {
+    return "Никакой аналитики, рекламы и слежки.";
+  }
+  override get backups(): string {
+    return "Резервные копии попадают туда, куда вы их сохраните: файл создаётся только по вашей просьбе и только в выбранном вами месте.";
+  }
+  override get reminders(): string {
+    return "Напоминания планирует служба уведомлений вашего устройства.";
+  }
+  override get permissions(): string {
+    return "Приложение просит разрешение на уведомления для напоминаний и открывает фото, только когда вы выбираете картинку для значка.";
+  }
+  override get removal(): string {
+    return "При удалении приложения (в браузере — данных этого сайта) удаляется всё, что оно хранит.";
+  }
+}
+
+export class TranslationsInstallRu extends TranslationsInstallEn {
+  override get description(): string {
+    return "Хранит ваши платные подписки и заранее напоминает о каждом платеже.";
+  }
+  override get add_shortcut(): string {
+    return "Добавить подписку";
+  }
+  override get screenshot_light(): string {
+    return "Ваши подписки и ближайший платёж по каждой";
+  }
+  override get screenshot_dark(): string {
+    return "Тот же список в тёмной теме";
   }
 }

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { locator } from "../../../core/locator.ts";
+import { lazy, Suspense, useState } from "react";
 import { appLogger } from "../../../core/logger.ts";
+import { useService } from "../../../core/use_service.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { useToast } from "../../../platform/adapters.ts";
 import { DataTransfer } from "../../../services/data_transfer.ts";
@@ -16,7 +16,7 @@ const ImportSheet = lazy(() => import("./import_sheet.tsx"));
 export function DataTiles() {
   const t = useTranslations();
   const toast = useToast();
-  const [transfer] = useState(() => locator.get(DataTransfer));
+  const transfer = useService(DataTransfer);
   const backupDue = useBackupDue();
   const [step, setStep] = useState<ImportStep | null>(null);
 
