@@ -199,6 +199,7 @@ describe("text tables", () => {
       (tr: Translations) => tr.warnings,
       (tr: Translations) => tr.reminders,
       (tr: Translations) => tr.money,
+      (tr: Translations) => tr.screens,
     ]) {
       const base = Object.getPrototypeOf(group(tables.en));
       pairs.push([base, Object.getPrototypeOf(group(tables.fr))]);
@@ -284,6 +285,57 @@ describe("texts of prices, cycles and reminders", () => {
       "Reminder on 29 Mar at 09:00",
       "Rappel le 29 Mar à 09:00",
       "Напоминание 29 Mar в 09:00",
+    ],
+  ] as Row[])("%s", (_key, read, en, fr, ru) => {
+    expect(read(tables.en)).toBe(en);
+    expect(read(tables.fr)).toBe(fr);
+    expect(read(tables.ru)).toBe(ru);
+  });
+});
+
+describe("texts of the details screen and the empty home", () => {
+  test.each([
+    [
+      "discard changes",
+      (tr: Translations) => tr.screens.discard_changes_title,
+      "Discard your changes?",
+      "Abandonner vos modifications\u00a0?",
+      "Отменить изменения?",
+    ],
+    [
+      "reminder at",
+      (tr: Translations) => tr.screens.reminder_at("5 Jan", "09:00"),
+      "5 Jan at 09:00",
+      "5 Jan \u00e0 09:00",
+      "5 Jan в 09:00",
+    ],
+    [
+      "every 2 weeks",
+      (tr: Translations) => tr.screens.every_n("W", 2),
+      "Every 2 weeks",
+      "Toutes les 2 semaines",
+      "Раз в 2 недели",
+    ],
+    [
+      "every 5 months",
+      (tr: Translations) => tr.screens.every_n("M", 5),
+      "Every 5 months",
+      "Tous les 5 mois",
+      "Раз в 5 месяцев",
+    ],
+    [
+      "every day",
+      (tr: Translations) => tr.screens.every_n("D", 1),
+      "Every day",
+      "Chaque jour",
+      "Каждый день",
+    ],
+    [
+      "add first",
+      (tr: Translations) => tr.screens.add_first,
+      "Add your first subscription",
+      "Ajouter votre premier abonnement",
+      "Добавить первую подписку",
     ],
   ] as Row[])("%s", (_key, read, en, fr, ru) => {
     expect(read(tables.en)).toBe(en);

@@ -1,8 +1,8 @@
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { appLogger } from "../../../core/logger.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import type { DataTransfer } from "../../../services/data_transfer.ts";
-import { MvModal } from "../../../widgets/mv_modal.tsx";
+import { appLogger } from "../core/logger.ts";
+import { useTranslations } from "../i18n/strings.g.ts";
+import type { DataTransfer } from "../services/data_transfer.ts";
+import { MvModal } from "./mv_modal.tsx";
 import { failureText, meaningText, problemText } from "./transfer_texts.ts";
 
 /** Where an import stands; the sheet shows one step at a time. */
