@@ -5,6 +5,7 @@
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
 import { countWith, pluralForm } from "./plural.ts";
+import { TranslationsSpendingEn } from "./spending_en.ts";
 
 export class Translations {
   #reminders?: TranslationsRemindersEn;
@@ -15,7 +16,11 @@ export class Translations {
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
+<<<<<<< HEAD
   #screens?: TranslationsScreensEn;
+=======
+  #spending?: TranslationsSpendingEn;
+>>>>>>> main
 
   get lang(): string {
     return "en";
@@ -190,6 +195,10 @@ export class Translations {
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
     return this.#money;
+  }
+  get spending(): TranslationsSpendingEn {
+    this.#spending ??= new TranslationsSpendingEn();
+    return this.#spending;
   }
   get failures(): TranslationsFailuresEn {
     this.#failures ??= new TranslationsFailuresEn(this);

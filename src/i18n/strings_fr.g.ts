@@ -7,6 +7,7 @@
 // `warnings.edit_restricted`, as the product copy has them.
 
 import { countWith, pluralForm } from "./plural.ts";
+import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
   type CycleUnitName,
   Translations,
@@ -31,7 +32,11 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+<<<<<<< HEAD
   #screens?: TranslationsScreensFr;
+=======
+  #spending?: TranslationsSpendingFr;
+>>>>>>> main
 
   override get lang(): string {
     return "fr";
@@ -205,6 +210,10 @@ export class TranslationsFr extends Translations {
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
+  }
+  override get spending(): TranslationsSpendingFr {
+    this.#spending ??= new TranslationsSpendingFr();
+    return this.#spending;
   }
   override get failures(): TranslationsFailuresFr {
     this.#failures ??= new TranslationsFailuresFr(this);

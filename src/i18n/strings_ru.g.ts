@@ -5,6 +5,7 @@
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
 
 import { countWith, type PluralForms, pluralForm } from "./plural.ts";
+import { TranslationsSpendingRu } from "./spending_ru.ts";
 import {
   type CycleUnitName,
   Translations,
@@ -32,7 +33,11 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+<<<<<<< HEAD
   #screens?: TranslationsScreensRu;
+=======
+  #spending?: TranslationsSpendingRu;
+>>>>>>> main
 
   override get lang(): string {
     return "ru";
@@ -206,6 +211,10 @@ export class TranslationsRu extends Translations {
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
     return this.#money;
+  }
+  override get spending(): TranslationsSpendingRu {
+    this.#spending ??= new TranslationsSpendingRu();
+    return this.#spending;
   }
   override get failures(): TranslationsFailuresRu {
     this.#failures ??= new TranslationsFailuresRu(this);
