@@ -16,11 +16,8 @@ export class Translations {
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
-<<<<<<< HEAD
   #screens?: TranslationsScreensEn;
-=======
   #spending?: TranslationsSpendingEn;
->>>>>>> main
 
   get lang(): string {
     return "en";

@@ -32,11 +32,8 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
-<<<<<<< HEAD
   #screens?: TranslationsScreensFr;
-=======
   #spending?: TranslationsSpendingFr;
->>>>>>> main
 
   override get lang(): string {
     return "fr";

@@ -33,11 +33,8 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
-<<<<<<< HEAD
   #screens?: TranslationsScreensRu;
-=======
   #spending?: TranslationsSpendingRu;
->>>>>>> main
 
   override get lang(): string {
     return "ru";

@@ -36,18 +36,12 @@ export function DataTiles() {
         action={() => save(() => transfer.exportBackup(), t.backup.backup_saved)}
         {...(backupDue ? { badge: t.backup.backup_due } : {})}
       />
-      <SettingsButton icon={MvIcons.importFile} label={t.backup.import_file} action={startImport} />
       <SettingsButton
-<<<<<<< HEAD
-        prefKey=""
         icon={MvIcons.importFile}
         label={t.backup.import_file}
         action={importFlow.start}
       />
       <SettingsButton
-        prefKey=""
-=======
->>>>>>> main
         icon={MvIcons.calendar}
         label={t.backup.add_to_calendar}
         action={() => save(() => transfer.exportCalendar(), t.backup.calendar_saved)}
