@@ -162,20 +162,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   }
 
   private _createSubscription(event: CreateSubscription, emit: Emitter<SubscriptionState>): void {
-    const subscription = new SubscriptionModel({
-      id: event.id,
-      name: event.name,
-      imageUrl: event.imageUrl,
-      whenPay: event.whenPay,
-      whenNotify: event.whenNotify,
-      notes: event.notes,
-      price: event.price,
-      currency: event.currency,
-      cycle: event.cycle,
-      reminderOffsets: event.reminderOffsets,
-      freeTrial: event.freeTrial,
-      anchor: event.anchor,
-    });
+    const subscription = new SubscriptionModel(event.fields);
     this._keep(subscription, emit);
   }
 
