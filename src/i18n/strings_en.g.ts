@@ -17,6 +17,8 @@ export class Translations {
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
   #screens?: TranslationsScreensEn;
+  #privacy?: TranslationsPrivacyEn;
+  #install?: TranslationsInstallEn;
   #spending?: TranslationsSpendingEn;
 
   get lang(): string {
@@ -204,6 +206,17 @@ export class Translations {
   get reminders(): TranslationsRemindersEn {
     this.#reminders ??= new TranslationsRemindersEn(this);
     return this.#reminders;
+  }
+  get privacy(): TranslationsPrivacyEn {
+    this.#privacy ??= new TranslationsPrivacyEn(this);
+    return this.#privacy;
+  }
+  get install(): TranslationsInstallEn {
+    this.#install ??= new TranslationsInstallEn(this);
+    return this.#install;
+  }
+  get new_version_ready(): string {
+    return "A new version is ready";
   }
 }
 
@@ -830,6 +843,57 @@ export class TranslationsMoneyEn {
   }
   get other_time(): string {
     return "Another time";
+  }
+}
+
+/** The privacy page: what the app keeps, where, and what it never does. */
+export class TranslationsPrivacyEn {
+  constructor(readonly _root: Translations) {}
+
+  get title(): string {
+    return "Privacy";
+  }
+  get summary(): string {
+    return "Nothing leaves your device.";
+  }
+  get on_device(): string {
+    return "Your subscriptions, notes, pictures and settings are kept on this device only. The app sends nothing anywhere: it makes no requests over the internet.";
+  }
+  get no_account(): string {
+    return "No account: there is nothing to sign up for or sign in to.";
+  }
+  get no_analytics(): string {
+    return "No analytics, no advertising, no tracking.";
+  }
+  get backups(): string {
+    return "Backups go where you save them: a backup file is made only when you ask for one, and goes only to the place you choose.";
+  }
+  get reminders(): string {
+    return "Reminders are scheduled by your device’s own notification service.";
+  }
+  get permissions(): string {
+    return "The app asks to send notifications for reminders, and opens your photos only when you choose a picture for an icon.";
+  }
+  get removal(): string {
+    return "Removing the app (in a browser, this site’s data) deletes everything it keeps.";
+  }
+}
+
+/** The installed web app's manifest: the store-like texts of the install dialog. */
+export class TranslationsInstallEn {
+  constructor(readonly _root: Translations) {}
+
+  get description(): string {
+    return "Keeps your paid subscriptions and reminds you before each payment.";
+  }
+  get add_shortcut(): string {
+    return "Add a subscription";
+  }
+  get screenshot_light(): string {
+    return "Your subscriptions, with the next payment of each";
+  }
+  get screenshot_dark(): string {
+    return "The same list in the dark look";
   }
 }
 

@@ -13,8 +13,10 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
   TranslationsScreensEn,
@@ -25,6 +27,8 @@ import {
 
 export class TranslationsFr extends Translations {
   #reminders?: TranslationsRemindersFr;
+  #privacy?: TranslationsPrivacyFr;
+  #install?: TranslationsInstallFr;
   #remind_before?: TranslationsRemindBeforeFr;
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
@@ -219,6 +223,17 @@ export class TranslationsFr extends Translations {
   override get reminders(): TranslationsRemindersFr {
     this.#reminders ??= new TranslationsRemindersFr(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyFr {
+    this.#privacy ??= new TranslationsPrivacyFr(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallFr {
+    this.#install ??= new TranslationsInstallFr(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Une nouvelle version est prête";
   }
 }
 
@@ -822,6 +837,51 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Autre heure";
+  }
+}
+
+export class TranslationsPrivacyFr extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Confidentialité";
+  }
+  override get summary(): string {
+    return "Rien ne quitte votre appareil.";
+  }
+  override get on_device(): string {
+    return "Vos abonnements, notes, images et réglages restent uniquement sur cet appareil. L’app n’envoie rien nulle part : elle ne fait aucune requête sur Internet.";
+  }
+  override get no_account(): string {
+    return "Aucun compte : rien à créer, aucune connexion.";
+  }
+  override get no_analytics(): string {
+    return "Aucune statistique d’usage, aucune publicité, aucun pistage.";
+  }
+  override get backups(): string {
+    return "Les sauvegardes vont là où vous les enregistrez : un fichier de sauvegarde n’est créé que si vous le demandez, et seulement à l’endroit choisi.";
+  }
+  override get reminders(): string {
+    return "Les rappels sont programmés par le service de notifications de votre appareil.";
+  }
+  override get permissions(): string {
+    return "L’app demande à envoyer des notifications pour les rappels, et n’ouvre vos photos que lorsque vous choisissez une image pour une icône.";
+  }
+  override get removal(): string {
+    return "Supprimer l’app (dans un navigateur, les données de ce site) supprime tout ce qu’elle conserve.";
+  }
+}
+
+export class TranslationsInstallFr extends TranslationsInstallEn {
+  override get description(): string {
+    return "Garde vos abonnements payants et vous prévient avant chaque paiement.";
+  }
+  override get add_shortcut(): string {
+    return "Ajouter un abonnement";
+  }
+  override get screenshot_light(): string {
+    return "Vos abonnements, avec le prochain paiement de chacun";
+  }
+  override get screenshot_dark(): string {
+    return "La même liste en thème sombre";
   }
 }
 

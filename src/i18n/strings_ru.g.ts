@@ -11,8 +11,10 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
   TranslationsScreensEn,
@@ -26,6 +28,8 @@ const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дне�
 
 export class TranslationsRu extends Translations {
   #reminders?: TranslationsRemindersRu;
+  #privacy?: TranslationsPrivacyRu;
+  #install?: TranslationsInstallRu;
   #remind_before?: TranslationsRemindBeforeRu;
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
@@ -220,6 +224,17 @@ export class TranslationsRu extends Translations {
   override get reminders(): TranslationsRemindersRu {
     this.#reminders ??= new TranslationsRemindersRu(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyRu {
+    this.#privacy ??= new TranslationsPrivacyRu(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallRu {
+    this.#install ??= new TranslationsInstallRu(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Доступна новая версия";
   }
 }
 
@@ -832,6 +847,51 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Другое время";
+  }
+}
+
+export class TranslationsPrivacyRu extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Конфиденциальность";
+  }
+  override get summary(): string {
+    return "Ничто не покидает ваше устройство.";
+  }
+  override get on_device(): string {
+    return "Подписки, заметки, картинки и настройки хранятся только на этом устройстве. Приложение ничего никуда не отправляет и не обращается к интернету.";
+  }
+  override get no_account(): string {
+    return "Никакой учётной записи: не нужно ни регистрироваться, ни входить.";
+  }
+  override get no_analytics(): string {
+    return "Никакой аналитики, рекламы и слежки.";
+  }
+  override get backups(): string {
+    return "Резервные копии попадают туда, куда вы их сохраните: файл создаётся только по вашей просьбе и только в выбранном вами месте.";
+  }
+  override get reminders(): string {
+    return "Напоминания планирует служба уведомлений вашего устройства.";
+  }
+  override get permissions(): string {
+    return "Приложение просит разрешение на уведомления для напоминаний и открывает фото, только когда вы выбираете картинку для значка.";
+  }
+  override get removal(): string {
+    return "При удалении приложения (в браузере — данных этого сайта) удаляется всё, что оно хранит.";
+  }
+}
+
+export class TranslationsInstallRu extends TranslationsInstallEn {
+  override get description(): string {
+    return "Хранит ваши платные подписки и заранее напоминает о каждом платеже.";
+  }
+  override get add_shortcut(): string {
+    return "Добавить подписку";
+  }
+  override get screenshot_light(): string {
+    return "Ваши подписки и ближайший платёж по каждой";
+  }
+  override get screenshot_dark(): string {
+    return "Тот же список в тёмной теме";
   }
 }
 

@@ -1,4 +1,3 @@
-import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
 import { defaultCurrency } from "../domain/billing/currencies.ts";
 import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
@@ -21,6 +20,7 @@ import type {
 import { type CalendarDay, type DateOrder, readDay } from "./backup/csv_values.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
+import type { ImportOutcome } from "./backup/import_outcome.ts";
 import type {
   BackupPreview,
   CsvPreview,

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { locator } from "../core/locator.ts";
 import { appLogger } from "../core/logger.ts";
+import { useService } from "../core/use_service.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
 import type { ImportStep } from "./import_sheet.tsx";
 
@@ -12,7 +12,7 @@ const ImportSheet = lazy(() => import("./import_sheet.tsx"));
  * import: `start` must run in the tap's own handler, as browsers open a file picker only then.
  */
 export function useImportFlow(): { readonly start: () => void; readonly sheet: ReactNode } {
-  const [transfer] = useState(() => locator.get(DataTransfer));
+  const transfer = useService(DataTransfer);
   const [step, setStep] = useState<ImportStep | null>(null);
   const start = () => {
     transfer

@@ -10,6 +10,7 @@ import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscriptio
 import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import { defaultCurrency } from "../../../domain/billing/currencies.ts";
 import { parsePrice, priceInputText } from "../../../domain/billing/money.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -20,6 +21,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
 import { platformDeviceLocale } from "../../../platform/adapters.ts";
+import { showAlert } from "../../../platform/overlays/ionic_overlays.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/index.ts";
 import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
@@ -28,7 +30,6 @@ import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
-import { showAlert } from "../../../widgets/overlays.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
@@ -118,7 +119,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
 

@@ -1,6 +1,5 @@
-import { useState } from "react";
-import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
+import { useService } from "../../../core/use_service.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { useToast } from "../../../platform/adapters.ts";
 import { DataTransfer } from "../../../services/data_transfer.ts";
@@ -13,7 +12,7 @@ import { SettingsButton } from "./settings_button.tsx";
 export function DataTiles() {
   const t = useTranslations();
   const toast = useToast();
-  const [transfer] = useState(() => locator.get(DataTransfer));
+  const transfer = useService(DataTransfer);
   const backupDue = useBackupDue();
   const importFlow = useImportFlow();
 
@@ -28,6 +27,7 @@ export function DataTiles() {
       },
     );
   };
+
   return (
     <>
       <SettingsButton

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import {
   type SubscriptionBloc,
   SubscriptionNotFoundError,
@@ -15,8 +15,8 @@ import {
 } from "../../../bloc/subscriptions/subscription_state.ts";
 import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { locator } from "../../../core/locator.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
@@ -63,7 +63,7 @@ function DetailItem({ row }: { row: DetailRow }) {
 function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
-  const [timeOfDay] = useState(() => locator.get(UserRepository).reminderTime);
+  const timeOfDay = useService(UserRepository).reminderTime;
   useEffect(() => {
     bloc.add(new LoadSubscription(id));
   }, [bloc, id]);
