@@ -478,17 +478,14 @@ export class TranslationsBackupEn {
   get meaning_extra(): string {
     return "Into the notes";
   }
-  get csv_columns(): string {
-    return "Columns";
+  csv_columns_count(n: number): string {
+    return `What each of the ${n} columns holds`;
   }
   get csv_rows(): string {
     return "Rows";
   }
   get csv_payments_hint(): string {
     return "This file lists payments: repeated payments to one payee of one amount become one subscription. Check the suggested cycles.";
-  }
-  get csv_one_time(): string {
-    return "One-time";
   }
   get csv_past_day(): string {
     return "The day is past: it moves on to the next payment day.";
@@ -602,6 +599,18 @@ export class TranslationsFailuresEn {
   }
   get start_over_failed(): string {
     return "Starting over did not work. The old file was not changed.";
+  }
+  get start_over_no_room(): string {
+    return "Starting over needs more free storage than this device has left. Nothing was changed: free some space and try again, or export what can be read first.";
+  }
+  get export_readable(): string {
+    return "Export what can be read";
+  }
+  get export_readable_failed(): string {
+    return "What can be read could not be exported. Nothing was changed.";
+  }
+  get storage_full(): string {
+    return "The device storage is full: delete subscriptions you no longer need, or free space on the device, then try again.";
   }
   get crashed(): string {
     return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";

@@ -483,17 +483,14 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "Dans les notes";
   }
-  override get csv_columns(): string {
-    return "Colonnes";
+  override csv_columns_count(n: number): string {
+    return `Ce que contient chacune des ${n}\u00A0colonnes`;
   }
   override get csv_rows(): string {
     return "Lignes";
   }
   override get csv_payments_hint(): string {
     return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
-  }
-  override get csv_one_time(): string {
-    return "Ponctuel";
   }
   override get csv_past_day(): string {
     return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
@@ -511,7 +508,7 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
     return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
   }
   override get skip_seen_once(): string {
-    return "Payé une fois\u00A0: cochez pour l\u2019importer comme ponctuel";
+    return "Payé une fois\u00A0: cochez pour l\u2019importer en paiement unique";
   }
   override get skip_irregular(): string {
     return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";
@@ -604,6 +601,18 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   }
   override get start_over_failed(): string {
     return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get start_over_no_room(): string {
+    return "Pour recommencer, il faut plus d\u2019espace libre que ce qui reste sur l\u2019appareil. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9\u00a0: lib\u00e9rez de l\u2019espace et r\u00e9essayez, ou exportez d\u2019abord ce qui peut \u00eatre lu.";
+  }
+  override get export_readable(): string {
+    return "Exporter ce qui peut \u00eatre lu";
+  }
+  override get export_readable_failed(): string {
+    return "Ce qui peut \u00eatre lu n\u2019a pas pu \u00eatre export\u00e9. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get storage_full(): string {
+    return "Le stockage de l\u2019appareil est plein\u00a0: supprimez les abonnements dont vous n\u2019avez plus besoin ou lib\u00e9rez de l\u2019espace, puis r\u00e9essayez.";
   }
   override get crashed(): string {
     return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";

@@ -484,17 +484,14 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "В заметки";
   }
-  override get csv_columns(): string {
-    return "Столбцы";
+  override csv_columns_count(n: number): string {
+    return `Что в каждом из столбцов (${n})`;
   }
   override get csv_rows(): string {
     return "Строки";
   }
   override get csv_payments_hint(): string {
     return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
-  }
-  override get csv_one_time(): string {
-    return "Разовый";
   }
   override get csv_past_day(): string {
     return "Дата прошла: она сдвинется на следующий день платежа.";
@@ -605,6 +602,18 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   }
   override get start_over_failed(): string {
     return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get start_over_no_room(): string {
+    return "Чтобы начать заново, нужно больше свободного места, чем осталось на устройстве. Ничего не изменилось: освободите место и попробуйте снова или сначала экспортируйте то, что удаётся прочитать.";
+  }
+  override get export_readable(): string {
+    return "Экспортировать то, что читается";
+  }
+  override get export_readable_failed(): string {
+    return "Не удалось экспортировать то, что читается. Ничего не изменилось.";
+  }
+  override get storage_full(): string {
+    return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
   }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
