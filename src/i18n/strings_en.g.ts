@@ -472,17 +472,14 @@ export class TranslationsBackupEn {
   get meaning_extra(): string {
     return "Into the notes";
   }
-  get csv_columns(): string {
-    return "Columns";
+  csv_columns_count(n: number): string {
+    return `What each of the ${n} columns holds`;
   }
   get csv_rows(): string {
     return "Rows";
   }
   get csv_payments_hint(): string {
     return "This file lists payments: repeated payments to one payee of one amount become one subscription. Check the suggested cycles.";
-  }
-  get csv_one_time(): string {
-    return "One-time";
   }
   get csv_past_day(): string {
     return "The day is past: it moves on to the next payment day.";

@@ -477,17 +477,14 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "Dans les notes";
   }
-  override get csv_columns(): string {
-    return "Colonnes";
+  override csv_columns_count(n: number): string {
+    return `Ce que contient chacune des ${n}\u00A0colonnes`;
   }
   override get csv_rows(): string {
     return "Lignes";
   }
   override get csv_payments_hint(): string {
     return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
-  }
-  override get csv_one_time(): string {
-    return "Ponctuel";
   }
   override get csv_past_day(): string {
     return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
@@ -505,7 +502,7 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
     return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
   }
   override get skip_seen_once(): string {
-    return "Payé une fois\u00A0: cochez pour l\u2019importer comme ponctuel";
+    return "Payé une fois\u00A0: cochez pour l\u2019importer en paiement unique";
   }
   override get skip_irregular(): string {
     return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";

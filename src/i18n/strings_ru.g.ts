@@ -478,17 +478,14 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "В заметки";
   }
-  override get csv_columns(): string {
-    return "Столбцы";
+  override csv_columns_count(n: number): string {
+    return `Что в каждом из столбцов (${n})`;
   }
   override get csv_rows(): string {
     return "Строки";
   }
   override get csv_payments_hint(): string {
     return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
-  }
-  override get csv_one_time(): string {
-    return "Разовый";
   }
   override get csv_past_day(): string {
     return "Дата прошла: она сдвинется на следующий день платежа.";

@@ -112,6 +112,16 @@ const cases: [label: string, file: IncomingFile, failure: DataTransfer.Failure][
     "csv_no_rows",
   ],
   [
+    "a table of more rows than one import takes",
+    incomingFile(
+      "export.csv",
+      ["Name,Next payment", ...Array.from({ length: 20_001 }, (_, i) => `S${i},2031-01-05`)].join(
+        "\n",
+      ),
+    ),
+    "csv_too_many_rows",
+  ],
+  [
     "a CSV with a quote never closed",
     incomingFile("export.csv", 'Name,Next payment\n"Netflix,2031-01-05\n'),
     "damaged",

@@ -159,7 +159,7 @@ function tablePreview(context: TransferContext, table: CsvTable): CsvPreview {
         items,
         missing: missingMeanings(chosen),
         dateQuestion,
-        fresh: chosenDrafts(items),
+        fresh: chosenDrafts(items, context.today()),
         alreadyHere: items.filter((i) => i.fate.kind === "already_here").length,
         unreadable: items.filter((i) => i.fate.kind === "unreadable"),
       };
@@ -203,6 +203,6 @@ export async function importCsvRows(
   if (reading.unreadable.length > 0 && !skipUnreadable) {
     throw new ImportError("csv_unreadable_rows", `${reading.unreadable.length} rows`);
   }
-  const drafts = chosenDrafts(reading.items, choices);
+  const drafts = chosenDrafts(reading.items, context.today(), choices);
   return context.importRecords(drafts.map((draft) => draftToRecord(draft)));
 }
