@@ -594,6 +594,18 @@ export class TranslationsFailuresEn {
   get start_over_failed(): string {
     return "Starting over did not work. The old file was not changed.";
   }
+  get start_over_no_room(): string {
+    return "Starting over needs more free storage than this device has left. Nothing was changed: free some space and try again, or export what can be read first.";
+  }
+  get export_readable(): string {
+    return "Export what can be read";
+  }
+  get export_readable_failed(): string {
+    return "What can be read could not be exported. Nothing was changed.";
+  }
+  get storage_full(): string {
+    return "The device storage is full: delete subscriptions you no longer need, or free space on the device, then try again.";
+  }
   get crashed(): string {
     return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
   }

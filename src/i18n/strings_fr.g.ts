@@ -596,6 +596,18 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   override get start_over_failed(): string {
     return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
   }
+  override get start_over_no_room(): string {
+    return "Pour recommencer, il faut plus d\u2019espace libre que ce qui reste sur l\u2019appareil. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9\u00a0: lib\u00e9rez de l\u2019espace et r\u00e9essayez, ou exportez d\u2019abord ce qui peut \u00eatre lu.";
+  }
+  override get export_readable(): string {
+    return "Exporter ce qui peut \u00eatre lu";
+  }
+  override get export_readable_failed(): string {
+    return "Ce qui peut \u00eatre lu n\u2019a pas pu \u00eatre export\u00e9. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get storage_full(): string {
+    return "Le stockage de l\u2019appareil est plein\u00a0: supprimez les abonnements dont vous n\u2019avez plus besoin ou lib\u00e9rez de l\u2019espace, puis r\u00e9essayez.";
+  }
   override get crashed(): string {
     return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
   }

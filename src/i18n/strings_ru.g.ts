@@ -597,6 +597,18 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get start_over_failed(): string {
     return "Начать заново не удалось. Старый файл не изменён.";
   }
+  override get start_over_no_room(): string {
+    return "Чтобы начать заново, нужно больше свободного места, чем осталось на устройстве. Ничего не изменилось: освободите место и попробуйте снова или сначала экспортируйте то, что удаётся прочитать.";
+  }
+  override get export_readable(): string {
+    return "Экспортировать то, что читается";
+  }
+  override get export_readable_failed(): string {
+    return "Не удалось экспортировать то, что читается. Ничего не изменилось.";
+  }
+  override get storage_full(): string {
+    return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
+  }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
   }

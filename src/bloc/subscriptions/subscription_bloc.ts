@@ -6,6 +6,7 @@ import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/rem
 import { rollForward } from "../../domain/billing/roll_forward.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { t } from "../../i18n/strings.g.ts";
+import { isStorageFullError } from "../../services/box_open_state.ts";
 import { NotiService } from "../../services/noti_service.ts";
 import {
   type PlannedReminder,
@@ -319,10 +320,13 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
       emit(new SubscriptionsLoaded([...this.box.values()]));
     }
-    this.notices.post(
+    const told =
       event.action === "create"
         ? t.failures.not_saved(subscription.name)
-        : t.failures.not_deleted(subscription.name),
+        : t.failures.not_deleted(subscription.name);
+    // A full storage is said as such, with what frees it: the user can act on that.
+    this.notices.post(
+      isStorageFullError(event.error) ? `${told} ${t.failures.storage_full}` : told,
     );
   }
 
