@@ -20,8 +20,9 @@ import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts"
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
 import { platformSystemLook } from "./platform/adapters.ts";
 import { RouterView } from "./routes/router.tsx";
-import { useBoxOpenState } from "./services/box_open_state.ts";
-import { startOverWithSalvage } from "./services/box_salvage.ts";
+import { isStorageFullError, useBoxOpenState } from "./services/box_open_state.ts";
+import { exportReadable, startOverWithSalvage } from "./services/box_salvage.ts";
+import { DataTransfer } from "./services/data_transfer.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
 import { cssColor } from "./theme/theme_data.ts";
 import { ReminderPrompts } from "./widgets/reminder_prompts.tsx";
@@ -83,6 +84,8 @@ export function MolvaneApp() {
       <RecoveryScreen
         onTryAgain={retrySubscriptionsBox}
         onStartOver={() => recoverSubscriptionsBox(() => startOverWithSalvage())}
+        onExport={() => exportReadable(locator.get(DataTransfer))}
+        isStorageFull={isStorageFullError}
       />
     );
   }

@@ -17,6 +17,7 @@ import {
   TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -36,6 +37,7 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+  #screens?: TranslationsScreensRu;
   #spending?: TranslationsSpendingRu;
 
   override get lang(): string {
@@ -202,6 +204,10 @@ export class TranslationsRu extends Translations {
   override get backup(): TranslationsBackupRu {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
+  }
+  override get screens(): TranslationsScreensRu {
+    this.#screens ??= new TranslationsScreensRu(this);
+    return this.#screens;
   }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
@@ -597,6 +603,18 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get start_over_failed(): string {
     return "Начать заново не удалось. Старый файл не изменён.";
   }
+  override get start_over_no_room(): string {
+    return "Чтобы начать заново, нужно больше свободного места, чем осталось на устройстве. Ничего не изменилось: освободите место и попробуйте снова или сначала экспортируйте то, что удаётся прочитать.";
+  }
+  override get export_readable(): string {
+    return "Экспортировать то, что читается";
+  }
+  override get export_readable_failed(): string {
+    return "Не удалось экспортировать то, что читается. Ничего не изменилось.";
+  }
+  override get storage_full(): string {
+    return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
+  }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
   }
@@ -883,5 +901,41 @@ export class TranslationsInstallRu extends TranslationsInstallEn {
   }
   override get screenshot_dark(): string {
     return "Тот же список в тёмной теме";
+  }
+}
+
+export class TranslationsScreensRu extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Отменить изменения?";
+  }
+  override get empty_body(): string {
+    return "Добавьте то, за что платите, — Molvane напомнит о каждом платеже заранее, и ничего не продлится незаметно.";
+  }
+  override get add_first(): string {
+    return "Добавить первую подписку";
+  }
+  override get import_other(): string {
+    return "Импортировать из другого приложения";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} в ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "прошло";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Каждый день", W: "Каждую неделю", M: "Каждый месяц", Y: "Каждый год" }[unit];
+    }
+    return `Раз в ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Пробный период до";
+  }
+  override get price_after_trial(): string {
+    return "Цена после пробного периода";
+  }
+  override get no_price(): string {
+    return "Цена не указана";
   }
 }

@@ -157,6 +157,16 @@ export class DataTransfer {
     return saved;
   }
 
+  /**
+   * Hands the user a backup file of the given records (what a damaged box still yields),
+   * pictures included where they can be read; false when the user turned the dialog down.
+   */
+  async exportRecords(records: readonly SubscriptionModel[]): Promise<boolean> {
+    const [work, files] = await Promise.all([this.work(), this.deps.files()]);
+    const context: TransferContext = { ...this.context, subscriptions: () => records };
+    return files.save(await work.backupFile(context, this.now()));
+  }
+
   /** Hands the calendar file of the payments to the user, in the current language. */
   async exportCalendar(): Promise<boolean> {
     const [work, files] = await Promise.all([this.work(), this.deps.files()]);
