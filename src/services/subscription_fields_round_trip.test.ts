@@ -31,6 +31,7 @@ const EXAMPLE = new SubscriptionModel({
   reminderOffsets: [1, 7],
   freeTrial: true,
   anchor: local(2026, 10, 31),
+  category: "streaming",
 });
 
 /** A value in a form that compares by content: date-times by instant, lists by items. */

@@ -23,9 +23,10 @@ export const BACKUP_FORMAT = "molvane-backup";
 export const BACKUP_VERSION = 1;
 /**
  * Additions a reader of the same version may ignore: 1 adds the plain payment and anchor
- * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants.
+ * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants; 2
+ * adds the category's key ("category").
  */
-export const BACKUP_MINOR_VERSION = 1;
+export const BACKUP_MINOR_VERSION = 2;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =

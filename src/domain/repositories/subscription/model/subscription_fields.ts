@@ -138,6 +138,7 @@ export const SUBSCRIPTION_FIELDS: readonly SubscriptionField[] = Object.freeze([
     stored: (record) =>
       record.storesDays && record.anchorDay !== record.payDay ? record.anchorDay : undefined,
   },
+  plain(15, "category", "text"),
 ]);
 
 /** The highest field number this version knows; entries under higher ones are left aside. */

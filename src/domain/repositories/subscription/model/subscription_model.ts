@@ -26,6 +26,11 @@ export interface SubscriptionFields {
   readonly freeTrial?: boolean | null;
   /** The first payment day the cycle counts from; absent: `whenPay`. */
   readonly anchor?: DateTime | null;
+  /**
+   * The category's stable key: a built-in one ("streaming") or "user:" and the user's own
+   * name; never a translated name. Null: none.
+   */
+  readonly category?: string | null;
 }
 
 /**
@@ -88,6 +93,21 @@ function checkedCurrency(currency: string | null): string | null {
   return currency;
 }
 
+/** The longest category key: "user:" and a name of up to 40 characters as the user sees them. */
+export const MAX_CATEGORY_KEY_LENGTH = 200;
+
+function checkedCategory(category: string | null): string | null {
+  if (
+    category !== null &&
+    (category === "" ||
+      category.length > MAX_CATEGORY_KEY_LENGTH ||
+      /[\p{Cc}\u2028\u2029]/u.test(category))
+  ) {
+    throw new RangeError("A category is a key of up to 200 printable characters");
+  }
+  return category;
+}
+
 function checkedCycle(cycle: string | null): string | null {
   if (cycle !== null && !isCycleText(cycle)) {
     throw new RangeError(`A billing cycle is one whole count of D, W, M or Y, not "${cycle}"`);
@@ -132,6 +152,7 @@ export class SubscriptionModel {
   /** Ascending, at least one. */
   readonly reminderOffsets: readonly number[];
   readonly freeTrial: boolean;
+  readonly category: string | null;
 
   /**
    * A record from its values; its days are the days `whenPay` and `anchor` fall on. `stored`
@@ -165,6 +186,7 @@ export class SubscriptionModel {
       fields.reminderOffsets ?? [impliedReminderOffset(fields.whenPay, fields.whenNotify)],
     );
     this.freeTrial = fields.freeTrial ?? false;
+    this.category = checkedCategory(fields.category ?? null);
     Object.freeze(this);
   }
 
@@ -201,6 +223,7 @@ export class SubscriptionModel {
       reminderOffsets: this.reminderOffsets,
       freeTrial: this.freeTrial,
       anchor: this.anchor,
+      category: this.category,
     };
   }
 }
