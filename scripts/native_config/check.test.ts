@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import config from "../../capacitor.config.ts";
 import { APP_LANGUAGES } from "../../src/i18n/strings.g.ts";
 import { checkNativeConfig, type NativeRule, versionCode } from "./check.ts";
+import { syncVersion } from "./version.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 const modules = join(root, "node_modules");
@@ -209,6 +210,17 @@ describe("the native configuration check", () => {
     });
     expect(problems.length).toBeGreaterThan(0);
     expect(problems.map((problem) => problem.rule)).toEqual(problems.map(() => rule));
+  });
+
+  it("is satisfied again once a bumped version is written into the Xcode project", () => {
+    const dir = copyOfProject();
+    copies.push(dir);
+    edit(dir, "package.json", (t) => t.replace(/"version": "[^"]+"/, '"version": "1.4.2"'));
+    expect(syncVersion(dir)).toBe("1.4.2");
+    expect(checkNativeConfig({ root: dir, modules, config, languages })).toEqual([]);
+    const project = readFileSync(join(dir, "ios/App/App.xcodeproj/project.pbxproj"), "utf8");
+    expect(project).toContain("MARKETING_VERSION = 1.4.2;");
+    expect(project).toContain("CURRENT_PROJECT_VERSION = 10402;");
   });
 
   it("numbers each version higher than the one before", () => {
