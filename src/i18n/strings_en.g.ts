@@ -16,6 +16,7 @@ export class Translations {
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
+  #screens?: TranslationsScreensEn;
   #privacy?: TranslationsPrivacyEn;
   #install?: TranslationsInstallEn;
   #spending?: TranslationsSpendingEn;
@@ -184,6 +185,11 @@ export class Translations {
   get backup(): TranslationsBackupEn {
     this.#backup ??= new TranslationsBackupEn(this);
     return this.#backup;
+  }
+  /** The details screen's rows, the empty home and the questions of the forms. */
+  get screens(): TranslationsScreensEn {
+    this.#screens ??= new TranslationsScreensEn(this);
+    return this.#screens;
   }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
@@ -903,5 +909,44 @@ export class TranslationsInstallEn {
   }
   get screenshot_dark(): string {
     return "The same list in the dark look";
+  }
+}
+
+// The rows of the details screen, the empty home's offer and the edit form's question.
+export class TranslationsScreensEn {
+  constructor(readonly _root: Translations) {}
+
+  get discard_changes_title(): string {
+    return "Discard your changes?";
+  }
+  get empty_body(): string {
+    return "Add what you pay for and Molvane reminds you before each payment, so nothing renews unnoticed.";
+  }
+  get add_first(): string {
+    return "Add your first subscription";
+  }
+  get import_other(): string {
+    return "Import from another tracker";
+  }
+  /** A reminder's day and time: "Mon, 5 Jan 2026 at 09:00". */
+  reminder_at(date: string, time: string): string {
+    return `${date} at ${time}`;
+  }
+  get reminder_passed(): string {
+    return "passed";
+  }
+  /** A cycle of n > 1 units, or of one day. */
+  every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) return `Every ${this._root.money.unit_name(unit, 1)}`;
+    return `Every ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  get trial_end(): string {
+    return "Free trial ends";
+  }
+  get price_after_trial(): string {
+    return "Price after the trial";
+  }
+  get no_price(): string {
+    return "No price given";
   }
 }

@@ -19,6 +19,7 @@ import {
   TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -35,6 +36,7 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+  #screens?: TranslationsScreensFr;
   #spending?: TranslationsSpendingFr;
 
   override get lang(): string {
@@ -201,6 +203,10 @@ export class TranslationsFr extends Translations {
   override get backup(): TranslationsBackupFr {
     this.#backup ??= new TranslationsBackupFr(this);
     return this.#backup;
+  }
+  override get screens(): TranslationsScreensFr {
+    this.#screens ??= new TranslationsScreensFr(this);
+    return this.#screens;
   }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
@@ -891,5 +897,44 @@ export class TranslationsInstallFr extends TranslationsInstallEn {
   }
   override get screenshot_dark(): string {
     return "La même liste en thème sombre";
+  }
+}
+
+export class TranslationsScreensFr extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Abandonner vos modifications\u00a0?";
+  }
+  override get empty_body(): string {
+    return "Ajoutez ce que vous payez\u00a0: Molvane vous pr\u00e9vient avant chaque paiement, pour que rien ne se renouvelle \u00e0 votre insu.";
+  }
+  override get add_first(): string {
+    return "Ajouter votre premier abonnement";
+  }
+  override get import_other(): string {
+    return "Importer depuis une autre application";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} \u00e0 ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "pass\u00e9";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Chaque jour", W: "Chaque semaine", M: "Chaque mois", Y: "Chaque ann\u00e9e" }[
+        unit
+      ];
+    }
+    const all = unit === "W" ? "Toutes les" : "Tous les";
+    return `${all} ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Fin de l\u2019essai gratuit";
+  }
+  override get price_after_trial(): string {
+    return "Prix apr\u00e8s l\u2019essai";
+  }
+  override get no_price(): string {
+    return "Aucun prix indiqu\u00e9";
   }
 }

@@ -17,6 +17,7 @@ import {
   TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -36,6 +37,7 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+  #screens?: TranslationsScreensRu;
   #spending?: TranslationsSpendingRu;
 
   override get lang(): string {
@@ -202,6 +204,10 @@ export class TranslationsRu extends Translations {
   override get backup(): TranslationsBackupRu {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
+  }
+  override get screens(): TranslationsScreensRu {
+    this.#screens ??= new TranslationsScreensRu(this);
+    return this.#screens;
   }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
@@ -901,5 +907,41 @@ export class TranslationsInstallRu extends TranslationsInstallEn {
   }
   override get screenshot_dark(): string {
     return "Тот же список в тёмной теме";
+  }
+}
+
+export class TranslationsScreensRu extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Отменить изменения?";
+  }
+  override get empty_body(): string {
+    return "Добавьте то, за что платите, — Molvane напомнит о каждом платеже заранее, и ничего не продлится незаметно.";
+  }
+  override get add_first(): string {
+    return "Добавить первую подписку";
+  }
+  override get import_other(): string {
+    return "Импортировать из другого приложения";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} в ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "прошло";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Каждый день", W: "Каждую неделю", M: "Каждый месяц", Y: "Каждый год" }[unit];
+    }
+    return `Раз в ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Пробный период до";
+  }
+  override get price_after_trial(): string {
+    return "Цена после пробного периода";
+  }
+  override get no_price(): string {
+    return "Цена не указана";
   }
 }

@@ -381,3 +381,54 @@ describe("texts of prices, cycles and reminders", () => {
     expect(read(tables.ru)).toBe(ru);
   });
 });
+
+describe("texts of the details screen and the empty home", () => {
+  test.each([
+    [
+      "discard changes",
+      (tr: Translations) => tr.screens.discard_changes_title,
+      "Discard your changes?",
+      "Abandonner vos modifications\u00a0?",
+      "Отменить изменения?",
+    ],
+    [
+      "reminder at",
+      (tr: Translations) => tr.screens.reminder_at("5 Jan", "09:00"),
+      "5 Jan at 09:00",
+      "5 Jan \u00e0 09:00",
+      "5 Jan в 09:00",
+    ],
+    [
+      "every 2 weeks",
+      (tr: Translations) => tr.screens.every_n("W", 2),
+      "Every 2 weeks",
+      "Toutes les 2 semaines",
+      "Раз в 2 недели",
+    ],
+    [
+      "every 5 months",
+      (tr: Translations) => tr.screens.every_n("M", 5),
+      "Every 5 months",
+      "Tous les 5 mois",
+      "Раз в 5 месяцев",
+    ],
+    [
+      "every day",
+      (tr: Translations) => tr.screens.every_n("D", 1),
+      "Every day",
+      "Chaque jour",
+      "Каждый день",
+    ],
+    [
+      "add first",
+      (tr: Translations) => tr.screens.add_first,
+      "Add your first subscription",
+      "Ajouter votre premier abonnement",
+      "Добавить первую подписку",
+    ],
+  ] as Row[])("%s", (_key, read, en, fr, ru) => {
+    expect(read(tables.en)).toBe(en);
+    expect(read(tables.fr)).toBe(fr);
+    expect(read(tables.ru)).toBe(ru);
+  });
+});

@@ -9,7 +9,6 @@ import type {
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { ImportOutcome } from "../../services/backup/import_outcome.ts";
-import type { DateTime } from "../../store/index.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
 
