@@ -745,6 +745,9 @@ export class TranslationsMoneyEn {
     if (digits === 0) return "This currency takes whole amounts only";
     return `At most ${countWith("en", digits, { one: "digit", other: "digits" })} after the decimal point`;
   }
+  get price_ambiguous(): string {
+    return "Unclear which mark starts the decimals: write 1234 or 1234.50";
+  }
   get price_too_large(): string {
     return "Enter a smaller price";
   }

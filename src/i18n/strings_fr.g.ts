@@ -740,6 +740,9 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
     if (digits === 0) return "Cette devise ne prend que des montants entiers";
     return `Au plus ${countWith("fr", digits, { one: "chiffre", other: "chiffres" })} après la virgule`;
   }
+  override get price_ambiguous(): string {
+    return "On ne sait pas quelle marque sépare les décimales : écrivez 1234 ou 1234,50";
+  }
   override get price_too_large(): string {
     return "Saisissez un prix plus petit";
   }

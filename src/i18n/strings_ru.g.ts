@@ -750,6 +750,9 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
     if (digits === 0) return "В этой валюте только целые суммы";
     return `Не больше ${countWith("ru", digits, { one: "знака", few: "знаков", many: "знаков", other: "знака" })} после запятой`;
   }
+  override get price_ambiguous(): string {
+    return "Непонятно, где начинается дробная часть: напишите 1234 или 1234,50";
+  }
   override get price_too_large(): string {
     return "Введите цену поменьше";
   }
