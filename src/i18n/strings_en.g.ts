@@ -4,9 +4,11 @@
 //
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
+import { TranslationsLifeEn } from "./life_strings_en.ts";
 import { countWith, pluralForm } from "./plural.ts";
 
 export class Translations {
+  #life?: TranslationsLifeEn;
   #reminders?: TranslationsRemindersEn;
   #remind_before?: TranslationsRemindBeforeEn;
   #sub?: TranslationsSubEn;
@@ -180,6 +182,11 @@ export class Translations {
   get backup(): TranslationsBackupEn {
     this.#backup ??= new TranslationsBackupEn(this);
     return this.#backup;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  get life(): TranslationsLifeEn {
+    this.#life ??= new TranslationsLifeEn(this);
+    return this.#life;
   }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);

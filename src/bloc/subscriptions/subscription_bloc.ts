@@ -4,7 +4,11 @@ import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts"
 import { type UserNotices, userNotices } from "../../core/user_notices.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import { rollForward } from "../../domain/billing/roll_forward.ts";
+import { dayOf } from "../../domain/life/plain_date.ts";
+import { historyAfterChange } from "../../domain/life/price_history.ts";
+import { cancelled, paused, restarted, resumed } from "../../domain/life/subscription_life.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "../../extensions/date_extension.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
 import {
@@ -15,6 +19,7 @@ import {
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
 import {
+  ChangeSubscriptionLife,
   CreateSubscription,
   ImportSubscriptions,
   LoadSubscription,
@@ -123,6 +128,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RestoreSubscription, (event, emit) =>
       this.guarded(emit, () => this._keep(event.subscription, emit)),
     );
+    this.on(ChangeSubscriptionLife, (event, emit) =>
+      this.guarded(emit, () => this._changeLife(event, emit)),
+    );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
@@ -176,7 +184,54 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       freeTrial: event.freeTrial,
       anchor: event.anchor,
     });
-    this._keep(subscription, emit);
+    this._keep(this.withHistory(subscription), emit);
+  }
+
+  /**
+   * An edit keeps what the form does not show (state, earlier prices, breaks) and, when it
+   * changes the price or currency, adds the price it replaced to the history, dated today.
+   */
+  private withHistory(subscription: SubscriptionModel): SubscriptionModel {
+    const stored: unknown = this.box.get(subscription.id);
+    if (!(stored instanceof SubscriptionModel)) return subscription;
+    const priceHistory = historyAfterChange(
+      stored.priceHistory,
+      stored,
+      subscription,
+      dayOf(this.now()),
+    );
+    return new SubscriptionModel({
+      ...subscription.toFields(),
+      state: stored.state,
+      pausedUntil: stored.pausedUntil,
+      endedOn: stored.endedOn,
+      breaks: stored.breaks,
+      priceHistory,
+    });
+  }
+
+  private _changeLife(event: ChangeSubscriptionLife, emit: Emitter<SubscriptionState>): void {
+    const stored: unknown = this.box.get(event.id);
+    if (!(stored instanceof SubscriptionModel)) throw new SubscriptionNotFoundError(event.id);
+    const now = this.now();
+    const today = dayOf(now);
+    const time = this.reminderTime();
+    const { change } = event;
+    const next =
+      change.kind === "pause"
+        ? paused(stored, today, change.until, time, now)
+        : change.kind === "resume"
+          ? resumed(stored, today, time, now)
+          : change.kind === "cancel"
+            ? cancelled(stored, today)
+            : restarted(stored, today, time, now);
+    const work = Promise.all([
+      this.cancelStale(this.owned(stored), next),
+      this.schedule(next),
+    ]).then(() => {});
+    this.replace(next, work);
+    this.logger.info(`Subscription ${change.kind}`);
+    emit(new SubscriptionLoaded(next));
   }
 
   /** Stores the record under its id, schedules its reminders and shows the new list. */
@@ -395,7 +450,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     const body = t.notification.body(subscription.name);
     return this.settleAll(
       this.plan(subscription).map((reminder) =>
-        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+        reminder.kind === "cancelBy"
+          ? service.scheduleNotification(
+              reminder.notificationId,
+              t.life.notification_title(subscription.name),
+              t.life.notification_body(toLocalDate(reminder.paymentDate)),
+              reminder.at,
+            )
+          : service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
       ),
       "Reminder not scheduled",
     );

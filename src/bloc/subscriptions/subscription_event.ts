@@ -89,6 +89,26 @@ export class CreateSubscription extends SubscriptionEvent implements CreateSubsc
   }
 }
 
+/** A change of a subscription's life the user asks for. */
+export type LifeChange =
+  | { readonly kind: "pause"; readonly until: string }
+  | { readonly kind: "resume" }
+  | { readonly kind: "cancel" }
+  | { readonly kind: "restart" };
+
+/** Pauses, resumes, ends or restarts one stored subscription, as of today. */
+export class ChangeSubscriptionLife extends SubscriptionIdEvent {
+  constructor(
+    id: string,
+    readonly change: LifeChange,
+  ) {
+    super("ChangeSubscriptionLife", id);
+  }
+  override get props(): readonly unknown[] {
+    return [this.id, this.change.kind, "until" in this.change ? this.change.until : null];
+  }
+}
+
 export class RemoveSubscription extends SubscriptionIdEvent {
   constructor(id: string) {
     super("RemoveSubscription", id);

@@ -1,10 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   type SubscriptionBloc,
   SubscriptionNotFoundError,
 } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
+  ChangeSubscriptionLife,
+  type LifeChange,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
@@ -16,16 +18,20 @@ import {
 import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { dayOf } from "../../../domain/life/plain_date.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
+import { DateTime } from "../../../store/index.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
 import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { LifeRows } from "../widgets/life_rows.tsx";
+import { PauseSheet } from "../widgets/pause_sheet.tsx";
 
 interface SubscriptionScreenProps {
   readonly id: string;
@@ -59,6 +65,7 @@ function DetailItem({ title, value, lines = 1 }: { title: string; value: string;
 function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
+  const [pausing, setPausing] = useState(false);
   useEffect(() => {
     bloc.add(new LoadSubscription(id));
   }, [bloc, id]);
@@ -98,6 +105,9 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
   if (!subscription) return <Spinner />;
 
   const price = priceText(t, subscription);
+  const today = dayOf(DateTime.now());
+  const change = (lifeChange: LifeChange) =>
+    bloc.add(new ChangeSubscriptionLife(subscription.id, lifeChange));
   const remove = () => {
     leaving.current = true;
     bloc.add(new RemoveSubscription(subscription.id));
@@ -126,9 +136,52 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             <DetailItem title={t.pay_date} value={toLocalDate(subscription.whenPay)} />
             <DetailItem title={t.when_remind} value={toLocalDate(subscription.whenNotify)} />
             {price && <DetailItem title={t.money.price} value={price} />}
+            <LifeRows subscription={subscription} today={today} />
             <DetailItem title={t.notes} value={subscription.notes ?? ""} lines={6} />
           </dl>
           <div className="mv-flex" />
+          <div className="mv-life-actions">
+            {subscription.state === "active" && subscription.isRepeating && (
+              <button type="button" className="mv-text-button" onClick={() => setPausing(true)}>
+                {t.life.pause}
+              </button>
+            )}
+            {subscription.state === "paused" && (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "resume" })}
+              >
+                {t.life.resume}
+              </button>
+            )}
+            {subscription.state === "cancelled" ? (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "restart" })}
+              >
+                {t.life.restart}
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "cancel" })}
+              >
+                {t.life.end}
+              </button>
+            )}
+          </div>
+          <PauseSheet
+            isOpen={pausing}
+            today={today}
+            onClosed={() => setPausing(false)}
+            onPause={(until) => {
+              setPausing(false);
+              change({ kind: "pause", until });
+            }}
+          />
           <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
             {t.delete}
           </button>
