@@ -19,9 +19,9 @@ import {
 import { open as openFile } from "node:fs/promises";
 import { cpus, platform, release, tmpdir, totalmem } from "node:os";
 import { dirname, join } from "node:path";
+import { DatabaseSync, type SQLInputValue } from "node:sqlite";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import Database from "better-sqlite3";
 import { ClassicLevel } from "classic-level";
 import { open as openLmdb } from "lmdb";
 import { SubscriptionModelAdapter } from "../src/domain/repositories/subscription/model/subscription_model.g.ts";
@@ -216,17 +216,17 @@ async function openOurs(home: string): Promise<number> {
 
 const SQL_COLUMNS = "id, name, image_url, when_pay, when_notify, notes, price, currency, cycle";
 
-function sqlite(path: string): Database.Database {
-  const db = new Database(path);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+function sqlite(path: string): DatabaseSync {
+  const db = new DatabaseSync(path);
+  db.exec("PRAGMA journal_mode = WAL");
+  db.exec("PRAGMA synchronous = NORMAL");
   db.exec(
     "CREATE TABLE IF NOT EXISTS subs (id TEXT PRIMARY KEY, name TEXT NOT NULL, image_url TEXT, when_pay INTEGER NOT NULL, when_notify INTEGER NOT NULL, notes TEXT, price INTEGER, currency TEXT, cycle TEXT)",
   );
   return db;
 }
 
-function sqlRow(plain: PlainRecord): unknown[] {
+function sqlRow(plain: PlainRecord): SQLInputValue[] {
   return [
     plain.id,
     plain.name,
@@ -269,15 +269,17 @@ function fromSql(row: SqlRecord): SubscriptionModel {
 function buildSqlite(path: string, n: number): void {
   const db = sqlite(path);
   const insert = db.prepare(`INSERT INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) insert.run(...sqlRow(plainRecord(i)));
-  })();
+  db.exec("BEGIN");
+  for (let i = 0; i < n; i++) insert.run(...sqlRow(plainRecord(i)));
+  db.exec("COMMIT");
   db.close();
 }
 
 function openSqlite(path: string): number {
   const db = sqlite(path);
-  const rows = db.prepare(`SELECT ${SQL_COLUMNS} FROM subs ORDER BY id`).all() as SqlRecord[];
+  const rows = db
+    .prepare(`SELECT ${SQL_COLUMNS} FROM subs ORDER BY id`)
+    .all() as unknown as SqlRecord[];
   const values = rows.map(fromSql);
   db.close();
   return values.length;
@@ -356,7 +358,7 @@ async function openAndRead(dir: string): Promise<void> {
       if (count !== n) throw new Error(`read ${count} of ${n} records`);
     };
     const peers: [string, Task][] = [
-      ["better-sqlite3 (WAL, NORMAL)", () => check(openSqlite(sqlPath))],
+      ["node:sqlite (WAL, NORMAL)", () => check(openSqlite(sqlPath))],
       ["classic-level", async () => check(await openLevel(levelPath))],
       ["lmdb", async () => check(await openLmdbAll(lmdbPath))],
       ["JSON.parse of one file", () => check(openJson(jsonPath))],
@@ -376,7 +378,7 @@ async function openAndRead(dir: string): Promise<void> {
       workload: "open: cost per record",
       n,
       ours: (ours * 1000) / n,
-      peer: "better-sqlite3 (WAL, NORMAL)",
+      peer: "node:sqlite (WAL, NORMAL)",
       theirs: ((rows.at(-4)?.theirs ?? 0) * 1000) / n,
       unit: "µs",
     });
@@ -537,7 +539,7 @@ async function puts(dir: string): Promise<void> {
     workload: work,
     n: PUTS,
     ours: awaited,
-    peer: "better-sqlite3 (WAL, NORMAL)",
+    peer: "node:sqlite (WAL, NORMAL)",
     theirs: sqliteAwaited,
   });
   report({ workload: work, n: PUTS, ours: awaited, peer: "classic-level", theirs: levelAwaited });
@@ -567,7 +569,7 @@ async function puts(dir: string): Promise<void> {
     workload: `${PUTS} puts in flight at once`,
     n: PUTS,
     ours: inFlight,
-    peer: "better-sqlite3 (WAL, NORMAL)",
+    peer: "node:sqlite (WAL, NORMAL)",
     theirs: sqliteAwaited,
   });
 }

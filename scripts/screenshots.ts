@@ -5,6 +5,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { type LanguageUnderTest, languagesUnderTest } from "../e2e/app/languages.ts";
 import { boxWith, seedApp, seededId } from "../e2e/app/seed_box.ts";
 import { findChromium } from "./find_chromium.ts";
 
@@ -12,23 +13,12 @@ const [base = "http://127.0.0.1:4173", outDir = "docs", scope = "readme"] = proc
 
 const NAMES = ["Netflix", "Кинопоиск", "Spotify", "YouTube Premium Family Plan"];
 const ICONS = ["netflix.svg", "kinopoisk.svg", "spotify.svg", "youtube.svg"];
-const LANGUAGES = { en: "English", fr: "Français", ru: "Русский" } as const;
-const LOOK_NAMES = {
-  en: ["Light", "Dark"],
-  fr: ["Clair", "Sombre"],
-  ru: ["Светлая", "Тёмная"],
-} as const;
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function shoot(
-  browser: Browser,
-  width: number,
-  lang: keyof typeof LANGUAGES,
-  prefix: string,
-) {
+async function shoot(browser: Browser, width: number, language: LanguageUnderTest, prefix: string) {
   const context = await browser.newContext({
     baseURL: base,
     viewport: { width, height: 844 },
@@ -40,18 +30,18 @@ async function shoot(
   await seedApp(page, await boxWith(NAMES, ICONS));
   await page.goto("/");
   await page.waitForURL(/\/home$/, { timeout: 15_000 });
-  if (lang !== "en") {
+  if (language.code !== "en") {
     await page.locator(".mv-tab").last().click();
     await page.locator(".mv-settings .mv-tile").nth(1).click();
-    await page.getByRole("button", { name: LANGUAGES[lang] }).click();
+    await page.getByRole("button", { name: language.label }).click();
     await page.waitForURL(/\/home$/, { timeout: 15_000 });
   }
-  for (const [index, look] of (["light", "dark"] as const).entries()) {
+  for (const look of ["light", "dark"] as const) {
     await page.locator(".mv-tab").last().click();
     await page.locator(".mv-settings:not(.ion-page-hidden) .mv-tile").first().click();
     await page
       .locator("ion-modal.mv-theme-sheet")
-      .getByRole("radio", { name: LOOK_NAMES[lang][index], exact: true })
+      .getByRole("radio", { name: language[look], exact: true })
       .click();
     await settle(page);
     const name = (screen: string) => join(outDir, `${prefix}${screen}_${look}.png`);
@@ -82,12 +72,13 @@ async function main(): Promise<void> {
   try {
     if (scope === "all") {
       for (const width of [390, 320]) {
-        for (const lang of Object.keys(LANGUAGES) as (keyof typeof LANGUAGES)[]) {
-          await shoot(browser, width, lang, `${width}_${lang}_`);
+        for (const language of languagesUnderTest) {
+          await shoot(browser, width, language, `${width}_${language.code}_`);
         }
       }
     } else {
-      await shoot(browser, 390, "en", "");
+      const english = languagesUnderTest.find((language) => language.code === "en");
+      if (english) await shoot(browser, 390, english, "");
     }
   } finally {
     await browser.close();

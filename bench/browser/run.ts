@@ -52,6 +52,9 @@ function sourceAt(ref: string): string {
   execFileSync("tar", ["-x", "-C", dir], { input: archive });
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
   cpSync(join(root, "bench", "browser"), join(dir, "bench", "browser"), { recursive: true });
+  // The measuring pages' own peers (idb-keyval) live in the benchmarks' package.
+  rmSync(join(dir, "bench", "node_modules"), { recursive: true, force: true });
+  symlinkSync(join(root, "bench", "node_modules"), join(dir, "bench", "node_modules"));
   return dir;
 }
 

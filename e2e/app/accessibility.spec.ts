@@ -1,21 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectShellShown, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
+import { languagesUnderTest } from "./languages.ts";
 import { boxWith, seedApp, seededId } from "./seed_box.ts";
 
 // Every screen and sheet, in both looks and all three languages, checked by axe-core.
 
-interface Language {
-  readonly label: string;
-  readonly light: string;
-  readonly dark: string;
-}
-
-const languages: readonly Language[] = [
-  { label: "English", light: "Light", dark: "Dark" },
-  { label: "Français", light: "Clair", dark: "Sombre" },
-  { label: "Русский", light: "Светлая", dark: "Тёмная" },
-];
+const languages = languagesUnderTest;
 
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   await page.locator(".mv-tab").last().click();

@@ -1,16 +1,22 @@
+import { APP_LANGUAGES } from "../i18n/strings.g.ts";
+
 /** Where the engine carries CLDR week data: `getWeekInfo()` now, `weekInfo` in older engines. */
 interface WeekInfoLocale {
   getWeekInfo?: () => { firstDay: number };
   weekInfo?: { firstDay: number };
 }
 
-/** Languages whose weeks start on Monday when the engine has no week data. */
-const MONDAY_LANGUAGES = new Set(["fr", "ru"]);
+/** The app's languages whose weeks start on Monday, for engines without week data. */
+const MONDAY_LANGUAGES = new Set(
+  APP_LANGUAGES.filter((language) => language.weekStartsOnMonday).map(
+    (language) => language.locale.languageCode,
+  ),
+);
 
 /**
  * The first day of the week for a locale tag, as the date picker counts days: 0 Sunday,
- * 1 Monday, … 6 Saturday. From the engine's week data; without it, Monday for French and
- * Russian and Sunday otherwise.
+ * 1 Monday, … 6 Saturday. From the engine's week data; without it, Monday for the app's
+ * languages that say so and Sunday otherwise.
  */
 export function firstDayOfWeek(tag: string, useEngine = true): number {
   let locale: Intl.Locale;

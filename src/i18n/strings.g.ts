@@ -42,8 +42,10 @@ export class AppLocale {
     "ru",
     async () => new (await import("./strings_ru.g.ts")).TranslationsRu(),
   );
-  /** In declaration order: en, fr, ru. */
-  static readonly values: readonly AppLocale[] = [AppLocale.en, AppLocale.fr, AppLocale.ru];
+  /** In the order of `APP_LANGUAGES`: en, fr, ru. */
+  static get values(): readonly AppLocale[] {
+    return APP_LANGUAGES.map((language) => language.locale);
+  }
 
   readonly scriptCode: string | null = null;
   readonly countryCode: string | null = null;
@@ -81,6 +83,25 @@ export class AppLocale {
   toString(): string {
     return `AppLocale.${this.languageCode}`;
   }
+}
+
+/**
+ * The app's languages: the one list that the language screen, the week's first day, the
+ * screenshots and the browser tests read. A language is added here, with its text table
+ * (ARCHITECTURE.md, "Add a language").
+ */
+export const APP_LANGUAGES: readonly AppLanguage[] = [
+  { locale: AppLocale.en, nativeName: "English", weekStartsOnMonday: false },
+  { locale: AppLocale.fr, nativeName: "Français", weekStartsOnMonday: true },
+  { locale: AppLocale.ru, nativeName: "Русский", weekStartsOnMonday: true },
+];
+
+export interface AppLanguage {
+  readonly locale: AppLocale;
+  /** The language's name in itself, as its button on the language screen reads. */
+  readonly nativeName: string;
+  /** Whether its weeks start on Monday where the engine carries no week data. */
+  readonly weekStartsOnMonday: boolean;
 }
 
 /** A locale taken apart: language, optional script, optional country or region. */

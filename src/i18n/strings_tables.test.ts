@@ -186,24 +186,22 @@ describe("text tables", () => {
     expect(read(tables.ru)).toBe(ru);
   });
 
-  test("French and Russian define every accessor themselves", () => {
-    const pairs: [object, object][] = [
-      [Translations.prototype, TranslationsFr.prototype],
-      [Translations.prototype, TranslationsRu.prototype],
-    ];
-    for (const group of [
-      (tr: Translations) => tr.remind_before,
-      (tr: Translations) => tr.sub,
-      (tr: Translations) => tr.sub.remaining,
-      (tr: Translations) => tr.notification,
-      (tr: Translations) => tr.warnings,
-      (tr: Translations) => tr.reminders,
-      (tr: Translations) => tr.money,
-    ]) {
-      const base = Object.getPrototypeOf(group(tables.en));
-      pairs.push([base, Object.getPrototypeOf(group(tables.fr))]);
-      pairs.push([base, Object.getPrototypeOf(group(tables.ru))]);
-    }
+  test("French and Russian define every accessor themselves, in every group", () => {
+    // Groups are found by walking the English table, so a group added later is checked too.
+    const pairs: [object, object][] = [];
+    const walk = (en: object, twin: object) => {
+      const base = Object.getPrototypeOf(en);
+      pairs.push([base, Object.getPrototypeOf(twin)]);
+      for (const key of Object.getOwnPropertyNames(base)) {
+        const getter = Object.getOwnPropertyDescriptor(base, key)?.get;
+        const value: unknown = getter?.call(en);
+        if (key === "_root" || typeof value !== "object" || value === null) continue;
+        walk(value, (twin as Record<string, object>)[key] as object);
+      }
+    };
+    walk(tables.en, tables.fr);
+    walk(tables.en, tables.ru);
+    expect(pairs.length).toBeGreaterThan(2 * 9);
     for (const [base, twin] of pairs) {
       expect(twin).not.toBe(base);
       for (const key of Object.getOwnPropertyNames(base)) {

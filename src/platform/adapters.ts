@@ -22,6 +22,7 @@ import { PendingLimitScheduler } from "./notifications/pending_limit_scheduler.t
 import type { NotificationScheduler } from "./notifications/port.ts";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences.ts";
 import type { PreferencePort } from "./preferences/port.ts";
+import type { PreferenceKey } from "./preferences/preference_keys.ts";
 import { BrowserReminderAccess } from "./reminder_access/browser_reminder_access.ts";
 import { NativeReminderAccess } from "./reminder_access/native_reminder_access.ts";
 import type { ReminderAccessPort } from "./reminder_access/port.ts";
@@ -30,8 +31,11 @@ export { useToast } from "./toast/ionic_toast.ts";
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
-/** The reminders waiting beyond iOS's limit, kept beside the preferences. */
-const REMINDER_QUEUE_KEY = "reminderQueue";
+/**
+ * The reminders waiting beyond iOS's limit, kept beside the preferences as the plugin's raw
+ * text rather than through the preference port, which holds JSON values loaded at start.
+ */
+const REMINDER_QUEUE_KEY: PreferenceKey = "reminderQueue";
 
 /** Made once per process, at its first use. */
 function once<T>(make: () => T): () => T {

@@ -21,10 +21,6 @@ import type {
 } from "./backup/transfer_work.ts";
 import type { PictureStore } from "./picture_store.ts";
 
-/** Preference keys of the backup reminder: when the last export was and what it held. */
-export const LAST_BACKUP_AT_KEY = "lastBackupAt";
-export const LAST_BACKUP_DIGEST_KEY = "lastBackupDigest";
-
 const BACKUP_DUE_AFTER_MS = 90 * 86_400_000;
 
 export interface DataTransferDependencies {
@@ -128,8 +124,8 @@ export class DataTransfer {
     const saved = await files.save(await work.backupFile(this.context, now));
     if (saved) {
       await Promise.all([
-        this.deps.preferences.setString(LAST_BACKUP_AT_KEY, now.toDate().toISOString()),
-        this.deps.preferences.setString(LAST_BACKUP_DIGEST_KEY, digest),
+        this.deps.preferences.setString("lastBackupAt", now.toDate().toISOString()),
+        this.deps.preferences.setString("lastBackupDigest", digest),
       ]);
       for (const listener of [...this.listeners]) listener();
     }
@@ -187,14 +183,14 @@ export class DataTransfer {
   get backupDue(): boolean {
     const subscriptions = this.deps.subscriptions();
     if (subscriptions.length === 0) return false;
-    const last = this.readPreference(LAST_BACKUP_AT_KEY);
+    const last = this.readPreference("lastBackupAt");
     const lastTime = last === undefined ? Number.NaN : Date.parse(last);
     if (Number.isNaN(lastTime)) return true;
     if (this.now().millisecondsSinceEpoch - lastTime < BACKUP_DUE_AFTER_MS) return false;
-    return this.readPreference(LAST_BACKUP_DIGEST_KEY) !== contentDigest(subscriptions);
+    return this.readPreference("lastBackupDigest") !== contentDigest(subscriptions);
   }
 
-  private readPreference(key: string): string | undefined {
+  private readPreference(key: "lastBackupAt" | "lastBackupDigest"): string | undefined {
     try {
       return this.deps.preferences.getString(key);
     } catch {

@@ -7,13 +7,7 @@ import {
   type ReminderTopic,
   remindersCanCome,
 } from "../platform/reminder_access/port.ts";
-import {
-  type AskedFlags,
-  EXACT_ALARMS_ASKED_KEY,
-  NOTIFICATIONS_ASKED_KEY,
-  ReminderAccess,
-  type ReminderPrompts,
-} from "./reminder_access.ts";
+import { type AskedFlags, ReminderAccess, type ReminderPrompts } from "./reminder_access.ts";
 
 /** A device whose dialogs answer as the test says, recording what was shown. */
 class FakeDevice implements ReminderAccessPort {
@@ -84,8 +78,8 @@ describe("the first reminder", () => {
     expect(device.calls).toEqual(["notification dialog", "alarm screen"]);
     expect(flags.values).toEqual(
       new Map([
-        [NOTIFICATIONS_ASKED_KEY, true],
-        [EXACT_ALARMS_ASKED_KEY, true],
+        ["notificationsAsked", true],
+        ["exactAlarmsAsked", true],
       ]),
     );
 
@@ -187,8 +181,8 @@ describe("the reminder check's actions", () => {
   test("ask at once, also after the first reminder's asking, and tell listeners", async () => {
     const device = android({ notifications: "granted", exact: "granted" });
     const flags = new MemoryFlags();
-    flags.values.set(NOTIFICATIONS_ASKED_KEY, true);
-    flags.values.set(EXACT_ALARMS_ASKED_KEY, true);
+    flags.values.set("notificationsAsked", true);
+    flags.values.set("exactAlarmsAsked", true);
     const access = new ReminderAccess(device, flags);
     let changes = 0;
     access.subscribe(() => {

@@ -10,8 +10,8 @@ import type {
   ReminderTopic,
 } from "../platform/reminder_access/port.ts";
 
-export const NOTIFICATIONS_ASKED_KEY = "notificationsAsked";
-export const EXACT_ALARMS_ASKED_KEY = "exactAlarmsAsked";
+/** The preference keys that remember each asking. */
+type AskedKey = "notificationsAsked" | "exactAlarmsAsked";
 
 /** What the screens show and how the user is told. */
 export interface ReminderPrompts {
@@ -23,8 +23,8 @@ export interface ReminderPrompts {
 
 /** Where the app keeps that it has asked (the preference store in the app). */
 export interface AskedFlags {
-  getBool(key: string): boolean | undefined;
-  setBool(key: string, value: boolean): Promise<void>;
+  getBool(key: AskedKey): boolean | undefined;
+  setBool(key: AskedKey, value: boolean): Promise<void>;
 }
 
 export class ReminderAccess {
@@ -75,7 +75,7 @@ export class ReminderAccess {
 
   /** The user's own tap on the reminder check: the system dialog at once, no sentence first. */
   async allowNotifications(): Promise<ReminderStatus> {
-    await this.#markAsked(NOTIFICATIONS_ASKED_KEY);
+    await this.#markAsked("notificationsAsked");
     await this.#port.requestNotifications();
     this.#changed();
     return this.status();
@@ -83,7 +83,7 @@ export class ReminderAccess {
 
   /** The user's own tap on the reminder check: opens the system screen for exact alarms. */
   async allowExactAlarms(): Promise<ReminderStatus> {
-    await this.#markAsked(EXACT_ALARMS_ASKED_KEY);
+    await this.#markAsked("exactAlarmsAsked");
     await this.#port.requestExactAlarms();
     this.#changed();
     return this.status();
@@ -101,14 +101,14 @@ export class ReminderAccess {
     const prompts = this.#prompts;
     if (!prompts) return;
     const notifications = await this.#port.checkNotifications();
-    if (notifications === "denied" && !this.#asked(NOTIFICATIONS_ASKED_KEY)) {
-      await this.#markAsked(NOTIFICATIONS_ASKED_KEY);
+    if (notifications === "denied" && !this.#asked("notificationsAsked")) {
+      await this.#markAsked("notificationsAsked");
       if (await prompts.explain("notifications")) await this.#port.requestNotifications();
     }
 
     let exact = await this.#port.checkExactAlarms();
-    if (exact === "denied" && !this.#asked(EXACT_ALARMS_ASKED_KEY)) {
-      await this.#markAsked(EXACT_ALARMS_ASKED_KEY);
+    if (exact === "denied" && !this.#asked("exactAlarmsAsked")) {
+      await this.#markAsked("exactAlarmsAsked");
       if (await prompts.explain("exactAlarms")) exact = await this.#port.requestExactAlarms();
     }
     if (exact === "denied" && !this.#toldInexact) {
@@ -117,12 +117,12 @@ export class ReminderAccess {
     }
   }
 
-  #asked(key: string): boolean {
+  #asked(key: AskedKey): boolean {
     return this.#flags.getBool(key) ?? false;
   }
 
   // Marked before the dialog shows, so that a page closed during it does not ask again.
-  async #markAsked(key: string): Promise<void> {
+  async #markAsked(key: AskedKey): Promise<void> {
     try {
       await this.#flags.setBool(key, true);
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { PreferencePort, PreferenceValue } from "./port.ts";
+import type { PreferenceKey } from "./preference_keys.ts";
 
 /**
  * The preference store loaded into memory: reads are served from the copy, writes change
@@ -26,7 +27,7 @@ export class PreferenceStore {
    * hand edit left it) counts as unset, so that it cannot keep the app from starting; it is
    * reported once.
    */
-  getBool(key: string): boolean | undefined {
+  getBool(key: PreferenceKey): boolean | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== "boolean") {
@@ -40,13 +41,13 @@ export class PreferenceStore {
   }
 
   /** Replaces the value in memory before any wait, then waits for the platform write. */
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: PreferenceKey, value: boolean): Promise<void> {
     this.values.set(key, value);
     await this.port.set(key, value);
   }
 
   /** The text under `key`, or undefined; a value of another kind counts as unset, as above. */
-  getString(key: string): string | undefined {
+  getString(key: PreferenceKey): string | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== "string") {
@@ -60,7 +61,7 @@ export class PreferenceStore {
   }
 
   /** As `setBool`, for a text. */
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: PreferenceKey, value: string): Promise<void> {
     this.values.set(key, value);
     await this.port.set(key, value);
   }

@@ -1,18 +1,13 @@
+import type {
+  FlagPreferenceKey,
+  PreferenceKey,
+} from "../../../platform/preferences/preference_keys.ts";
 import type { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
 import {
   parseReminderTime,
   type ReminderTimeOfDay,
   reminderTimeText,
 } from "../../billing/reminder_time.ts";
-
-export const IS_DARK_MODE_KEY = "isDarkMode";
-export const WELCOME_VIEWED_KEY = "welcomeViewed";
-/** "system", "light" or "dark"; takes over from "isDarkMode", which is still written. */
-export const THEME_MODE_KEY = "themeMode";
-/** A language code of the app, or "device" (the default) to follow the device. */
-export const LANGUAGE_KEY = "language";
-/** "HH:MM" of the reminders; absent or empty: the start of the day. */
-export const REMINDER_TIME_KEY = "reminderTime";
 
 export interface UserRepositoryOptions {
   /** Hears of every failed write, with the error. */
@@ -41,12 +36,12 @@ export class UserRepository {
 
   /** Whether the user chose the dark look; false until chosen. */
   get isDark(): boolean {
-    return this.preferences.getBool(IS_DARK_MODE_KEY) ?? false;
+    return this.preferences.getBool("isDarkMode") ?? false;
   }
 
   /** Stores the choice; later reads see it at once, the promise ends with the write. */
   setDarkMode(value: boolean): Promise<void> {
-    return this.setFlag(IS_DARK_MODE_KEY, value);
+    return this.setFlag("isDarkMode", value);
   }
 
   /**
@@ -56,17 +51,17 @@ export class UserRepository {
    * nothing stored rather than failing the start.
    */
   themeMode(deviceDark: boolean): ThemeMode {
-    const stored = this.preferences.getString(THEME_MODE_KEY);
+    const stored = this.preferences.getString("themeMode");
     if (isThemeMode(stored)) return stored;
-    if (!this.preferences.containsKey(IS_DARK_MODE_KEY)) return "system";
+    if (!this.preferences.containsKey("isDarkMode")) return "system";
     return this.isDark || deviceDark ? "dark" : "light";
   }
 
   /** Whether `themeMode` reads a choice made before the three-way one. */
   get hasLegacyThemeChoice(): boolean {
     return (
-      !isThemeMode(this.preferences.getString(THEME_MODE_KEY)) &&
-      this.preferences.containsKey(IS_DARK_MODE_KEY)
+      !isThemeMode(this.preferences.getString("themeMode")) &&
+      this.preferences.containsKey("isDarkMode")
     );
   }
 
@@ -76,35 +71,35 @@ export class UserRepository {
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     await this.guarded(
-      THEME_MODE_KEY,
+      "themeMode",
       Promise.all([
-        this.preferences.setString(THEME_MODE_KEY, mode),
-        this.preferences.setBool(IS_DARK_MODE_KEY, mode === "dark"),
+        this.preferences.setString("themeMode", mode),
+        this.preferences.setBool("isDarkMode", mode === "dark"),
       ]),
     );
   }
 
   /** The language code the user chose, or null to follow the device. */
   get language(): string | null {
-    const stored = this.preferences.getString(LANGUAGE_KEY);
+    const stored = this.preferences.getString("language");
     return stored === undefined || stored === DEVICE_LANGUAGE ? null : stored;
   }
 
   /** Stores a language code, or null for the device language. */
   setLanguage(code: string | null): Promise<void> {
     return this.guarded(
-      LANGUAGE_KEY,
-      this.preferences.setString(LANGUAGE_KEY, code ?? DEVICE_LANGUAGE),
+      "language",
+      this.preferences.setString("language", code ?? DEVICE_LANGUAGE),
     );
   }
 
   /** Whether the welcome screen has been passed; false until then. */
   get isViewed(): boolean {
-    return this.preferences.getBool(WELCOME_VIEWED_KEY) ?? false;
+    return this.preferences.getBool("welcomeViewed") ?? false;
   }
 
   setWelcomeViewed(): Promise<void> {
-    return this.setFlag(WELCOME_VIEWED_KEY, true);
+    return this.setFlag("welcomeViewed", true);
   }
 
   /**
@@ -112,11 +107,11 @@ export class UserRepository {
    * write that fails is reported and the user is told once, since the value will be back to
    * the old one at the next start. The promise itself never fails.
    */
-  setFlag(key: string, value: boolean): Promise<void> {
+  setFlag(key: FlagPreferenceKey, value: boolean): Promise<void> {
     return this.guarded(key, this.preferences.setBool(key, value));
   }
 
-  private async guarded(key: string, write: Promise<unknown>): Promise<void> {
+  private async guarded(key: PreferenceKey, write: Promise<unknown>): Promise<void> {
     try {
       await write;
     } catch (error) {
@@ -130,11 +125,11 @@ export class UserRepository {
 
   /** When reminders show; null (the default) keeps them at the start of the day. */
   get reminderTime(): ReminderTimeOfDay {
-    const stored = this.preferences.getString(REMINDER_TIME_KEY);
+    const stored = this.preferences.getString("reminderTime");
     return parseReminderTime(stored);
   }
 
   setReminderTime(time: ReminderTimeOfDay): Promise<void> {
-    return this.preferences.setString(REMINDER_TIME_KEY, reminderTimeText(time));
+    return this.preferences.setString("reminderTime", reminderTimeText(time));
   }
 }

@@ -1,16 +1,15 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { AppLocale, LocaleSettings, useTranslations } from "../../../i18n/strings.g.ts";
+import {
+  APP_LANGUAGES,
+  type AppLocale,
+  LocaleSettings,
+  useTranslations,
+} from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { LanguageButton } from "../widgets/language_button.tsx";
-
-const languages: ReadonlyArray<{ readonly label: string; readonly locale: AppLocale }> = [
-  { label: "Русский", locale: AppLocale.ru },
-  { label: "English", locale: AppLocale.en },
-  { label: "Français", locale: AppLocale.fr },
-];
 
 /** Makes the choice (null: the device's language) and keeps it for the next starts. */
 function choose(locale: AppLocale | null): void {
@@ -27,10 +26,10 @@ export function ChangeLanguageScreen() {
       <MvAppBar title={t.language} />
       <IonContent scrollY={false}>
         <div className="mv-tile-grid mv-language-grid">
-          {languages.map(({ label, locale }) => (
+          {APP_LANGUAGES.map(({ nativeName, locale }) => (
             <LanguageButton
-              key={label}
-              label={label}
+              key={nativeName}
+              label={nativeName}
               lang={locale.languageCode}
               action={() => choose(locale)}
             />

@@ -46,7 +46,6 @@ export function SettingsScreen() {
       <IonContent>
         <div className="mv-tile-grid">
           <SettingsButton
-            prefKey=""
             icon={look.brightness === "dark" ? MvIcons.darkModeOn : MvIcons.darkModeOff}
             label={t.theme}
             detail={themeModeName(t, mode)}
@@ -54,19 +53,12 @@ export function SettingsScreen() {
             action={() => setThemeSheetOpen(true)}
           />
           <SettingsButton
-            prefKey=""
             icon={MvIcons.language}
             label={t.language}
             action={() => void router.push("/language")}
           />
+          <SettingsButton icon={MvIcons.version} label={t.version} action={showVersion} />
           <SettingsButton
-            prefKey=""
-            icon={MvIcons.version}
-            label={t.version}
-            action={showVersion}
-          />
-          <SettingsButton
-            prefKey=""
             icon={MvIcons.reminders}
             label={t.reminders.title}
             action={() => void router.push("/reminders")}

@@ -46,20 +46,13 @@ export function DataTiles() {
   return (
     <>
       <SettingsButton
-        prefKey=""
         icon={MvIcons.exportBackup}
         label={t.backup.export_backup}
         action={() => save(() => transfer.exportBackup(), t.backup.backup_saved)}
         {...(backupDue ? { badge: t.backup.backup_due } : {})}
       />
+      <SettingsButton icon={MvIcons.importFile} label={t.backup.import_file} action={startImport} />
       <SettingsButton
-        prefKey=""
-        icon={MvIcons.importFile}
-        label={t.backup.import_file}
-        action={startImport}
-      />
-      <SettingsButton
-        prefKey=""
         icon={MvIcons.calendar}
         label={t.backup.add_to_calendar}
         action={() => save(() => transfer.exportCalendar(), t.backup.calendar_saved)}

@@ -1,13 +1,14 @@
 import { useState } from "react";
 import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
+import type { FlagPreferenceKey } from "../../../platform/preferences/preference_keys.ts";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 
 interface SettingsButtonProps {
-  /** Preference key of the tile's on/off flag; "" for tiles without a flag. */
-  readonly prefKey: string;
+  /** Preference key of the tile's on/off flag, for tiles that keep one. */
+  readonly prefKey?: FlagPreferenceKey;
   readonly icon: number;
-  /** Shown while the flag is on; only a tile that has it keeps a flag. */
+  /** Shown while the flag is on; given with `prefKey`. */
   readonly onIcon?: number;
   readonly label: string;
   /** A second line under the label: the tile's current choice. */
@@ -32,11 +33,11 @@ export function SettingsButton({
 }: SettingsButtonProps) {
   const [userRepository] = useState(() => locator.get(UserRepository));
   const [flag, setFlag] = useState<boolean | undefined>(() =>
-    onIcon === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
+    prefKey === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
   );
   const tap = () => {
     action();
-    if (flag === undefined) return;
+    if (flag === undefined || prefKey === undefined) return;
     const next = !flag;
     setFlag(next);
     void userRepository.setFlag(prefKey, next);
@@ -48,7 +49,7 @@ export function SettingsButton({
       onClick={tap}
       aria-pressed={flag}
       aria-haspopup={opensDialog ? "dialog" : undefined}
-      data-key={prefKey || undefined}
+      data-key={prefKey}
     >
       <MvGlyph code={flag && onIcon !== undefined ? onIcon : icon} size={40} />
       <span className="mv-tile-label">{label}</span>
