@@ -13,11 +13,3 @@ export function isWebAddress(text: string): boolean {
   }
   return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
 }
-
-/** What the user typed as a web address: "example.com/account" gains "https://". */
-export function webAddressFromInput(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === "") return null;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
-  return isWebAddress(withScheme) ? withScheme : null;
-}

@@ -4,6 +4,7 @@ import {
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
+import { lifeJson, readLifeJson } from "./backup_life.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";
@@ -72,6 +73,7 @@ export async function writeBackup(
       reminderOffsets: [...s.reminderOffsets],
       freeTrial: s.freeTrial,
       anchor: instantText(s.anchor),
+      ...lifeJson(s),
     });
   }
   const document = {
@@ -216,6 +218,7 @@ function readEntry(item: Json, index: number): BackupEntry {
     reminderOffsets,
     freeTrial,
     anchor: item.anchor === undefined ? whenPay : instantOf(item.anchor, `${where}.anchor`),
+    ...readLifeJson(item, where),
   };
   let record: SubscriptionModel;
   try {

@@ -8,6 +8,7 @@ import {
   type ValueWriter,
 } from "../../../../store/index.ts";
 import { isCycleText } from "./billing_cycle.ts";
+import { LAST_LIFE_FIELD, lifeFields, readLifeFields } from "./life_codec.ts";
 import { impliedReminderOffset, isExactOffset, SubscriptionModel } from "./subscription_model.ts";
 
 /** Field numbers of the stored form; part of the box file's format (see README.md here). */
@@ -75,7 +76,7 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const value = reader.read();
-      if (number <= ANCHOR) fields[number] = value;
+      if (number <= LAST_LIFE_FIELD) fields[number] = value;
     }
     const id = requiredText(fields, ID, "id");
     const name = requiredText(fields, NAME, "name");
@@ -92,6 +93,7 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     const reminderOffsets = optionalWholeNumbers(fields, REMINDER_OFFSETS, "reminderOffsets");
     const freeTrial = optionalBool(fields, FREE_TRIAL, "freeTrial");
     const anchor = optionalDateTime(fields, ANCHOR, "anchor");
+    const life = readLifeFields(fields);
     try {
       return new SubscriptionModel({
         id,
@@ -106,6 +108,7 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
         reminderOffsets,
         freeTrial,
         anchor,
+        ...life,
       });
     } catch (error) {
       // A stored value of the right kind but out of range is as unreadable as a wrong kind.
@@ -138,6 +141,7 @@ function extraFields(record: SubscriptionModel): [number, unknown][] {
   if (!onlyImplied) extra.push([REMINDER_OFFSETS, BigInt64Array.from(offsets, BigInt)]);
   if (record.freeTrial) extra.push([FREE_TRIAL, true]);
   if (!record.anchor.equals(record.whenPay)) extra.push([ANCHOR, record.anchor]);
+  extra.push(...lifeFields(record));
   return extra;
 }
 
