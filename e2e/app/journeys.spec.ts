@@ -114,6 +114,8 @@ test("details show the subscription read-only and delete removes it", async ({ p
     "Spotify",
     /./,
     /./,
+    // What was paid so far: nothing before the first payment day.
+    /^Nothing yet/,
     "family plan",
   ]);
   await expect(details.locator("input, textarea")).toHaveCount(0);

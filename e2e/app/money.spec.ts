@@ -109,7 +109,10 @@ test("a monthly subscription with a price and two reminders rolls forward past i
   await form.getByLabel("Price", { exact: true }).fill("12.5");
   await form.getByRole("button", { name: "Save", exact: true }).click();
   await expect(
-    details.locator(".mv-detail-item", { hasText: "Price" }).locator(".mv-detail-value"),
+    details
+      .locator(".mv-detail-item")
+      .filter({ has: page.locator("dt", { hasText: /^Price$/ }) })
+      .locator(".mv-detail-value"),
   ).toHaveText("€12.50 / month");
   await details.getByRole("button", { name: "Back" }).click();
   await expect(home.locator(".mv-card", { hasText: "Deezer" })).toHaveCount(1);

@@ -122,7 +122,7 @@ export class TranslationsLifeEn {
     return "Paid by";
   }
   get price_history(): string {
-    return "Price history";
+    return "Earlier prices";
   }
   price_until(amount: string, date: string): string {
     return `${amount} until ${date}`;

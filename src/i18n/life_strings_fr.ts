@@ -117,7 +117,7 @@ export class TranslationsLifeFr extends TranslationsLifeEn {
     return "Payé par";
   }
   override get price_history(): string {
-    return "Historique des prix";
+    return "Prix précédents";
   }
   override price_until(amount: string, date: string): string {
     return `${amount} jusqu\u2019au ${date}`;

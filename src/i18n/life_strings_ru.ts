@@ -117,7 +117,7 @@ export class TranslationsLifeRu extends TranslationsLifeEn {
     return "Кто платит";
   }
   override get price_history(): string {
-    return "История цены";
+    return "Прежние цены";
   }
   override price_until(amount: string, date: string): string {
     return `${amount} до ${date}`;

@@ -54,11 +54,13 @@ export function LifeRows({
   const history = historyTexts(t, s);
   return (
     <>
-      <Row title={t.life.state}>
-        <span className="mv-life-state" data-state={s.state}>
-          {stateText(t, s)}
-        </span>
-      </Row>
+      {!s.isActive && (
+        <Row title={t.life.state}>
+          <span className="mv-life-state" data-state={s.state}>
+            {stateText(t, s)}
+          </span>
+        </Row>
+      )}
       {deadline && (
         <Row title={t.life.cancel_by_title}>
           <span className="mv-cancel-by">{t.life.cancel_by(dayText(deadline.cancelBy))}</span>
