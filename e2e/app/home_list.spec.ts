@@ -139,13 +139,25 @@ test.describe("the start page paints the splash's first frame before any script 
         page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length),
       )
       .toBe(1);
+    // A pixel short of the window, so that it counts as the start's largest paint, which a
+    // picture covering the window exactly does not.
     const viewport = page.viewportSize();
     expect(await image.boundingBox()).toEqual({
       x: 0,
       y: 0,
       width: viewport?.width,
-      height: viewport?.height,
+      height: (viewport?.height ?? 0) - 1,
     });
+    const largest = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entries = list.getEntries() as (PerformanceEntry & { element?: Element })[];
+            resolve(entries.at(-1)?.element?.outerHTML ?? "none");
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+    );
+    expect(largest).toMatch(/^<img src="\/assets\/lottie\/Splash(Dark|Light)\.svg"/);
     await context.close();
   });
 });

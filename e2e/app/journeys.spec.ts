@@ -18,7 +18,7 @@ test("first run: splash, welcome, Go, the empty home list", async ({ page }) => 
   const errors = watchErrors(page);
   await page.goto("/");
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.locator("[data-animation$='SplashDark.json']")).toBeAttached();
+  await expect(page.locator(".mv-splash-art[data-ink='black']")).toBeAttached();
   await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
   await expect(page.getByText("Test Launch", { exact: true })).toBeVisible();
@@ -295,7 +295,7 @@ test("the device's dark setting wins over the stored light choice", async ({ bro
   });
   const page = await context.newPage();
   await page.goto("/");
-  await expect(page.locator("[data-animation$='SplashLight.json']")).toBeAttached();
+  await expect(page.locator(".mv-splash-art[data-ink='white']")).toBeAttached();
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await context.close();
 });

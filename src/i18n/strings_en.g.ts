@@ -6,6 +6,7 @@
 // override every accessor, so code typed against `Translations` reads any language.
 import { TranslationsLifeEn } from "./life_strings_en.ts";
 import { countWith, pluralForm } from "./plural.ts";
+import { TranslationsSpendingEn } from "./spending_en.ts";
 
 export class Translations {
   #life?: TranslationsLifeEn;
@@ -17,6 +18,7 @@ export class Translations {
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
+  #spending?: TranslationsSpendingEn;
 
   get lang(): string {
     return "en";
@@ -191,6 +193,10 @@ export class Translations {
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
     return this.#money;
+  }
+  get spending(): TranslationsSpendingEn {
+    this.#spending ??= new TranslationsSpendingEn();
+    return this.#spending;
   }
   get failures(): TranslationsFailuresEn {
     this.#failures ??= new TranslationsFailuresEn(this);
@@ -442,6 +448,105 @@ export class TranslationsBackupEn {
   get error_failed(): string {
     return "The import could not be finished.";
   }
+  get meaning_date_ymd(): string {
+    return "Next payment (year first)";
+  }
+  get meaning_cycle_count(): string {
+    return "Number of cycles";
+  }
+  get meaning_status(): string {
+    return "Status (trial, cancelled)";
+  }
+  get meaning_direction(): string {
+    return "Income or expense";
+  }
+  get meaning_income_amount(): string {
+    return "Money in";
+  }
+  get meaning_extra(): string {
+    return "Into the notes";
+  }
+  get csv_columns(): string {
+    return "Columns";
+  }
+  get csv_rows(): string {
+    return "Rows";
+  }
+  get csv_payments_hint(): string {
+    return "This file lists payments: repeated payments to one payee of one amount become one subscription. Check the suggested cycles.";
+  }
+  get csv_one_time(): string {
+    return "One-time";
+  }
+  get csv_past_day(): string {
+    return "The day is past: it moves on to the next payment day.";
+  }
+  get fate_new(): string {
+    return "New";
+  }
+  get skip_income(): string {
+    return "Skipped: money in";
+  }
+  get skip_not_a_payment(): string {
+    return "Skipped: not a payment (a transfer or nothing spent)";
+  }
+  get skip_inactive(): string {
+    return "Skipped: cancelled or disabled in the other app";
+  }
+  get skip_seen_once(): string {
+    return "Paid once: tick it to import it as one-time";
+  }
+  get skip_irregular(): string {
+    return "Paid at irregular times: pick a cycle and tick it to import it";
+  }
+  get skip_lapsed(): string {
+    return "Skipped: not paid for more than a cycle";
+  }
+  get fate_unreadable(): string {
+    return "Skipped:";
+  }
+  get error_csv_too_many_rows(): string {
+    return "The table has more than 20,000 rows, too many for one import. Split it and import each part.";
+  }
+  get error_csv_too_many_columns(): string {
+    return "The table has more than 64 columns: it does not look like a list of subscriptions or payments.";
+  }
+  get date_order_dmy(): string {
+    return "Day first";
+  }
+  get date_order_mdy(): string {
+    return "Month first";
+  }
+  get date_order_ymd(): string {
+    return "Year first";
+  }
+  csv_from_tracker(name: string): string {
+    return `Read as a ${name} export.`;
+  }
+  csv_sample(cell: string): string {
+    return `e.g. “${cell}”`;
+  }
+  date_question(header: string): string {
+    return `How are the dates in “${header}” written?`;
+  }
+  fate_here(name: string): string {
+    return `Already here as “${name}”`;
+  }
+  fate_repeat(line: number): string {
+    return `Same as line ${line}`;
+  }
+  csv_payments(n: number): string {
+    return `Payments: ${n}`;
+  }
+  csv_import_row(name: string): string {
+    return `Import “${name}”`;
+  }
+  csv_cycle_of(name: string): string {
+    return `Cycle of “${name}”`;
+  }
+  csv_suggested(cycle: string): string {
+    return `${cycle} (suggested from the payments)`;
+  }
   get calendar_name(): string {
     return "Molvane payments";
   }
@@ -503,6 +608,11 @@ export class TranslationsFailuresEn {
   }
   get storage_may_clear(): string {
     return "Storage: may be cleared by the browser";
+  }
+  damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("en", lost, { one: "damaged entry", other: "damaged entries" });
+    const after = countWith("en", kept, { one: "entry", other: "entries" });
+    return `${entries} of your saved data could not be read and ${lost === 1 ? "was" : "were"} left out. Everything saved after ${lost === 1 ? "it" : "them"} (${after}) was kept.`;
   }
 }
 

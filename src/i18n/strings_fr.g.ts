@@ -8,6 +8,7 @@
 
 import { TranslationsLifeFr } from "./life_strings_fr.ts";
 import { countWith, pluralForm } from "./plural.ts";
+import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
   type CycleUnitName,
   Translations,
@@ -32,6 +33,7 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+  #spending?: TranslationsSpendingFr;
 
   override get lang(): string {
     return "fr";
@@ -206,6 +208,10 @@ export class TranslationsFr extends Translations {
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
+  }
+  override get spending(): TranslationsSpendingFr {
+    this.#spending ??= new TranslationsSpendingFr();
+    return this.#spending;
   }
   override get failures(): TranslationsFailuresFr {
     this.#failures ??= new TranslationsFailuresFr(this);
@@ -445,6 +451,105 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get error_failed(): string {
     return "L\u2019import n\u2019a pas pu aboutir.";
   }
+  override get meaning_date_ymd(): string {
+    return "Prochain paiement (année d\u2019abord)";
+  }
+  override get meaning_cycle_count(): string {
+    return "Nombre de périodes";
+  }
+  override get meaning_status(): string {
+    return "Statut (essai, résilié)";
+  }
+  override get meaning_direction(): string {
+    return "Revenu ou dépense";
+  }
+  override get meaning_income_amount(): string {
+    return "Montant reçu";
+  }
+  override get meaning_extra(): string {
+    return "Dans les notes";
+  }
+  override get csv_columns(): string {
+    return "Colonnes";
+  }
+  override get csv_rows(): string {
+    return "Lignes";
+  }
+  override get csv_payments_hint(): string {
+    return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
+  }
+  override get csv_one_time(): string {
+    return "Ponctuel";
+  }
+  override get csv_past_day(): string {
+    return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
+  }
+  override get fate_new(): string {
+    return "Nouveau";
+  }
+  override get skip_income(): string {
+    return "Ignoré\u00A0: rentrée d\u2019argent";
+  }
+  override get skip_not_a_payment(): string {
+    return "Ignoré\u00A0: pas un paiement (virement ou rien de dépensé)";
+  }
+  override get skip_inactive(): string {
+    return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
+  }
+  override get skip_seen_once(): string {
+    return "Payé une fois\u00A0: cochez pour l\u2019importer comme ponctuel";
+  }
+  override get skip_irregular(): string {
+    return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";
+  }
+  override get skip_lapsed(): string {
+    return "Ignoré\u00A0: plus payé depuis plus d\u2019un cycle";
+  }
+  override get fate_unreadable(): string {
+    return "Ignoré\u00A0:";
+  }
+  override get error_csv_too_many_rows(): string {
+    return "Le tableau a plus de 20\u202F000 lignes, trop pour un seul import. Coupez-le et importez chaque partie.";
+  }
+  override get error_csv_too_many_columns(): string {
+    return "Le tableau a plus de 64 colonnes\u00A0: ce n\u2019est pas une liste d\u2019abonnements ou de paiements.";
+  }
+  override get date_order_dmy(): string {
+    return "Jour d\u2019abord";
+  }
+  override get date_order_mdy(): string {
+    return "Mois d\u2019abord";
+  }
+  override get date_order_ymd(): string {
+    return "Année d\u2019abord";
+  }
+  override csv_from_tracker(name: string): string {
+    return `Lu comme un export ${name}.`;
+  }
+  override csv_sample(cell: string): string {
+    return `ex.\u00A0«\u00A0${cell}\u00A0»`;
+  }
+  override date_question(header: string): string {
+    return `Comment les dates de «\u00A0${header}\u00A0» sont-elles écrites\u00A0?`;
+  }
+  override fate_here(name: string): string {
+    return `Déjà là\u00A0: «\u00A0${name}\u00A0»`;
+  }
+  override fate_repeat(line: number): string {
+    return `Identique à la ligne ${line}`;
+  }
+  override csv_payments(n: number): string {
+    return `Paiements\u00A0: ${n}`;
+  }
+  override csv_import_row(name: string): string {
+    return `Importer «\u00A0${name}\u00A0»`;
+  }
+  override csv_cycle_of(name: string): string {
+    return `Cycle de «\u00A0${name}\u00A0»`;
+  }
+  override csv_suggested(cycle: string): string {
+    return `${cycle} (déduit des paiements)`;
+  }
   override get calendar_name(): string {
     return "Paiements Molvane";
   }
@@ -503,6 +608,14 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
+  }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("fr", lost, {
+      one: "entrée endommagée",
+      other: "entrées endommagées",
+    });
+    const after = countWith("fr", kept, { one: "entrée", other: "entrées" });
+    return `Illisible et mis de côté\u00a0: ${entries} de vos données enregistrées. Tout ce qui a été enregistré après (${after}) a été conservé.`;
   }
 }
 

@@ -6,6 +6,7 @@
 
 import { TranslationsLifeRu } from "./life_strings_ru.ts";
 import { countWith, type PluralForms, pluralForm } from "./plural.ts";
+import { TranslationsSpendingRu } from "./spending_ru.ts";
 import {
   type CycleUnitName,
   Translations,
@@ -33,6 +34,7 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+  #spending?: TranslationsSpendingRu;
 
   override get lang(): string {
     return "ru";
@@ -207,6 +209,10 @@ export class TranslationsRu extends Translations {
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
     return this.#money;
+  }
+  override get spending(): TranslationsSpendingRu {
+    this.#spending ??= new TranslationsSpendingRu();
+    return this.#spending;
   }
   override get failures(): TranslationsFailuresRu {
     this.#failures ??= new TranslationsFailuresRu(this);
@@ -446,6 +452,105 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get error_failed(): string {
     return "Не удалось завершить импорт.";
   }
+  override get meaning_date_ymd(): string {
+    return "Следующий платёж (сначала год)";
+  }
+  override get meaning_cycle_count(): string {
+    return "Число периодов";
+  }
+  override get meaning_status(): string {
+    return "Статус (пробный, отменён)";
+  }
+  override get meaning_direction(): string {
+    return "Доход или расход";
+  }
+  override get meaning_income_amount(): string {
+    return "Поступление";
+  }
+  override get meaning_extra(): string {
+    return "В заметки";
+  }
+  override get csv_columns(): string {
+    return "Столбцы";
+  }
+  override get csv_rows(): string {
+    return "Строки";
+  }
+  override get csv_payments_hint(): string {
+    return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
+  }
+  override get csv_one_time(): string {
+    return "Разовый";
+  }
+  override get csv_past_day(): string {
+    return "Дата прошла: она сдвинется на следующий день платежа.";
+  }
+  override get fate_new(): string {
+    return "Новая";
+  }
+  override get skip_income(): string {
+    return "Пропущено: поступление";
+  }
+  override get skip_not_a_payment(): string {
+    return "Пропущено: не платёж (перевод или нулевая сумма)";
+  }
+  override get skip_inactive(): string {
+    return "Пропущено: отменена или отключена в другом приложении";
+  }
+  override get skip_seen_once(): string {
+    return "Оплачено один раз: отметьте, чтобы импортировать как разовый";
+  }
+  override get skip_irregular(): string {
+    return "Оплачено нерегулярно: выберите период и отметьте, чтобы импортировать";
+  }
+  override get skip_lapsed(): string {
+    return "Пропущено: не оплачивалось дольше периода";
+  }
+  override get fate_unreadable(): string {
+    return "Пропущено:";
+  }
+  override get error_csv_too_many_rows(): string {
+    return "В таблице больше 20\u00A0000 строк — слишком много для одного импорта. Разделите её и импортируйте по частям.";
+  }
+  override get error_csv_too_many_columns(): string {
+    return "В таблице больше 64 столбцов: это не похоже на список подписок или платежей.";
+  }
+  override get date_order_dmy(): string {
+    return "Сначала день";
+  }
+  override get date_order_mdy(): string {
+    return "Сначала месяц";
+  }
+  override get date_order_ymd(): string {
+    return "Сначала год";
+  }
+  override csv_from_tracker(name: string): string {
+    return `Прочитано как выгрузка ${name}.`;
+  }
+  override csv_sample(cell: string): string {
+    return `напр. «${cell}»`;
+  }
+  override date_question(header: string): string {
+    return `Как записаны даты в «${header}»?`;
+  }
+  override fate_here(name: string): string {
+    return `Уже есть: «${name}»`;
+  }
+  override fate_repeat(line: number): string {
+    return `Повтор строки ${line}`;
+  }
+  override csv_payments(n: number): string {
+    return `Платежей: ${n}`;
+  }
+  override csv_import_row(name: string): string {
+    return `Импортировать «${name}»`;
+  }
+  override csv_cycle_of(name: string): string {
+    return `Период «${name}»`;
+  }
+  override csv_suggested(cycle: string): string {
+    return `${cycle} (по платежам)`;
+  }
   override get calendar_name(): string {
     return "Платежи Molvane";
   }
@@ -504,6 +609,21 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Хранилище: браузер может его очистить";
+  }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("ru", lost, {
+      one: "повреждённая запись",
+      few: "повреждённые записи",
+      many: "повреждённых записей",
+      other: "повреждённой записи",
+    });
+    const after = countWith("ru", kept, {
+      one: "запись",
+      few: "записи",
+      many: "записей",
+      other: "записи",
+    });
+    return `Часть сохранённых данных повреждена и пропущена: ${entries}. Всё, что было сохранено после (${after}), на месте.`;
   }
 }
 

@@ -21,10 +21,14 @@ import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
+import type { BoxRecovery } from "../store/index.ts";
+
+/** The controller's box, and what its open had to leave out (a real box always tells). */
+type OpenedBox = SubscriptionBox & { readonly recovery?: BoxRecovery | null };
 
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
-  readonly openBox?: () => Promise<SubscriptionBox>;
+  readonly openBox?: () => Promise<OpenedBox>;
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
   readonly reminderAccess?: () => ReminderAccessPort;
@@ -106,7 +110,7 @@ export async function setupLocator(
 interface BoxAccess {
   readonly registry: ServiceLocator;
   readonly boxState: BoxOpenState;
-  readonly openBox: () => Promise<SubscriptionBox>;
+  readonly openBox: () => Promise<OpenedBox>;
   readonly removePicture: ((path: string) => Promise<void>) | undefined;
   readonly watchPaymentDays: boolean | undefined;
   /** Where the registry's other services find the box once it is open. */
@@ -122,7 +126,7 @@ let boxAccess: BoxAccess | undefined;
  */
 async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
   const { registry, boxState, openBox } = access;
-  let box: SubscriptionBox;
+  let box: OpenedBox;
   try {
     box = await openBox();
   } catch (error) {
@@ -142,7 +146,22 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
     }
   }
   boxState.markOpen();
+  tellOfDamage(registry.get(Logger), box);
   afterOpen(registry, box);
+}
+
+/**
+ * An open that had to leave damaged entries out says so once: the next open finds the file
+ * whole. The offsets go to the log, the counts to the user.
+ */
+function tellOfDamage(logger: Logger, box: OpenedBox): void {
+  const recovery = box.recovery;
+  if (recovery === null || recovery === undefined) return;
+  const offsets = recovery.damaged.map((run) => `${run.offset} (${run.length} bytes)`).join(", ");
+  logger.warning(
+    `Left out ${recovery.damaged.length} damaged entries (${recovery.damagedBytes} bytes) at offsets ${offsets}; kept ${recovery.keptBehind} entries behind them; the bytes are kept in ${recovery.sidePath}`,
+  );
+  userNotices.post(t.failures.damaged_left_out(recovery.damaged.length, recovery.keptBehind));
 }
 
 /**

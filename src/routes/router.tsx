@@ -14,6 +14,7 @@ import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx
 import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
 import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
+import { UpcomingScreen } from "../features/upcoming/view/upcoming_screen.tsx";
 import { WelcomeScreen } from "../features/welcome/view/welcome_screen.tsx";
 import { router } from "../navigation/navigation.ts";
 import {
@@ -107,6 +108,7 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/sub/:id/edit": EditSubscriptionRoute,
   "/language": ChangeLanguageScreen,
   "/reminders": RemindersScreen,
+  "/upcoming": UpcomingScreen,
 };
 
 /** The `<Route>` elements of one outlet, in the table's order. */

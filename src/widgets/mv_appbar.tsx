@@ -11,10 +11,12 @@ interface MvAppBarProps {
   readonly title: ReactNode;
   /** A control at the start of the bar; without one, the usual back arrow shows when a page lies below. */
   readonly leading?: ReactNode;
+  /** A control at the end of the bar. */
+  readonly trailing?: ReactNode;
 }
 
 /** The app bar of every screen that has one: full width, 56 high, title centred. */
-export function MvAppBar({ title, leading }: MvAppBarProps) {
+export function MvAppBar({ title, leading, trailing }: MvAppBarProps) {
   return (
     <IonHeader className="mv-appbar ion-no-border">
       <IonToolbar style={{ minHeight: MV_APP_BAR_HEIGHT }}>
@@ -25,7 +27,9 @@ export function MvAppBar({ title, leading }: MvAppBarProps) {
           {title}
         </IonTitle>
         {/* Keeps the title centred against the leading control. */}
-        <IonButtons slot="end" className="mv-appbar-trailing" />
+        <IonButtons slot="end" className="mv-appbar-trailing">
+          {trailing}
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );

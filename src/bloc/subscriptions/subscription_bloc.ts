@@ -7,7 +7,10 @@ import { rollForward } from "../../domain/billing/roll_forward.ts";
 import { dayOf } from "../../domain/life/plain_date.ts";
 import { historyAfterChange } from "../../domain/life/price_history.ts";
 import { cancelled, paused, restarted, resumed } from "../../domain/life/subscription_life.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../extensions/date_extension.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { NotiService } from "../../services/noti_service.ts";
@@ -92,6 +95,16 @@ export function isPictureCopy(imageUrl: string | null): imageUrl is string {
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
+/** Life values an edit form may give; one that leaves them out keeps the stored ones. */
+const FORM_LIFE_KEYS = [
+  "noticeDays",
+  "contractEnd",
+  "website",
+  "manageUrl",
+  "share",
+  "paidBy",
+] as const;
+
 export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState> {
   static readonly kind = "SubscriptionBloc";
   private readonly reminders: () => ReminderScheduler;
@@ -170,30 +183,23 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   }
 
   private _createSubscription(event: CreateSubscription, emit: Emitter<SubscriptionState>): void {
-    const subscription = new SubscriptionModel({
-      id: event.id,
-      name: event.name,
-      imageUrl: event.imageUrl,
-      whenPay: event.whenPay,
-      whenNotify: event.whenNotify,
-      notes: event.notes,
-      price: event.price,
-      currency: event.currency,
-      cycle: event.cycle,
-      reminderOffsets: event.reminderOffsets,
-      freeTrial: event.freeTrial,
-      anchor: event.anchor,
-    });
-    this._keep(this.withHistory(subscription), emit);
+    const subscription = new SubscriptionModel(event.fields);
+    this._keep(this.withHistory(subscription, event.fields), emit);
   }
 
   /**
-   * An edit keeps what the form does not show (state, earlier prices, breaks) and, when it
-   * changes the price or currency, adds the price it replaced to the history, dated today.
+   * An edit keeps what the form does not show (state, earlier prices, breaks, and any life
+   * value the form did not give) and, when it changes the price or currency, adds the price
+   * it replaced to the history, dated today.
    */
-  private withHistory(subscription: SubscriptionModel): SubscriptionModel {
+  private withHistory(
+    subscription: SubscriptionModel,
+    given: SubscriptionFields,
+  ): SubscriptionModel {
     const stored: unknown = this.box.get(subscription.id);
     if (!(stored instanceof SubscriptionModel)) return subscription;
+    const kept = (key: (typeof FORM_LIFE_KEYS)[number]) =>
+      given[key] === undefined ? stored[key] : subscription[key];
     const priceHistory = historyAfterChange(
       stored.priceHistory,
       stored,
@@ -202,6 +208,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
     return new SubscriptionModel({
       ...subscription.toFields(),
+      ...Object.fromEntries(FORM_LIFE_KEYS.map((key) => [key, kept(key)])),
       state: stored.state,
       pausedUntil: stored.pausedUntil,
       endedOn: stored.endedOn,

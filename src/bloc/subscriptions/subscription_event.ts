@@ -1,10 +1,13 @@
 import { Equatable } from "../../core/equatable.ts";
 import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import {
+  isBuildField,
+  SUBSCRIPTION_FIELDS,
+} from "../../domain/repositories/subscription/model/subscription_fields.ts";
 import type {
   SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { DateTime } from "../../store/index.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
 
@@ -37,55 +40,32 @@ export class LoadSubscription extends SubscriptionIdEvent {
 export type CreateSubscriptionFields = Required<
   Pick<SubscriptionFields, "id" | "name" | "imageUrl" | "whenPay" | "whenNotify" | "notes">
 > &
-  Pick<
-    SubscriptionFields,
-    "price" | "currency" | "cycle" | "reminderOffsets" | "freeTrial" | "anchor"
-  >;
+  SubscriptionFields;
 
-export class CreateSubscription extends SubscriptionEvent implements CreateSubscriptionFields {
-  readonly id: string;
-  readonly name: string;
-  readonly imageUrl: string | null;
-  readonly whenPay: DateTime;
-  readonly whenNotify: DateTime;
-  readonly notes: string | null;
-  readonly price: number | null;
-  readonly currency: string | null;
-  readonly cycle: string | null;
-  readonly reminderOffsets: readonly number[] | null;
-  readonly freeTrial: boolean;
-  readonly anchor: DateTime | null;
+/** The values a record is built from, in field number order. */
+const BUILD_KEYS = SUBSCRIPTION_FIELDS.map((field) => field.key).filter(isBuildField);
+
+/** A list compares by its items, as the record's own lists are new arrays each time. */
+function comparable(value: unknown): unknown {
+  if (Array.isArray(value)) return JSON.stringify(value);
+  return typeof value === "object" && value !== null && !("equals" in value)
+    ? JSON.stringify(value)
+    : (value ?? null);
+}
+
+/** Stores a new record, or replaces the one under its id, with every value given. */
+export class CreateSubscription extends SubscriptionEvent {
+  readonly fields: CreateSubscriptionFields;
 
   constructor(fields: CreateSubscriptionFields) {
     super("CreateSubscription");
-    this.id = fields.id;
-    this.name = fields.name;
-    this.imageUrl = fields.imageUrl;
-    this.whenPay = fields.whenPay;
-    this.whenNotify = fields.whenNotify;
-    this.notes = fields.notes;
-    this.price = fields.price ?? null;
-    this.currency = fields.currency ?? null;
-    this.cycle = fields.cycle ?? null;
-    this.reminderOffsets = fields.reminderOffsets ?? null;
-    this.freeTrial = fields.freeTrial ?? false;
-    this.anchor = fields.anchor ?? null;
+    this.fields = Object.freeze({ ...fields });
+  }
+  get id(): string {
+    return this.fields.id;
   }
   override get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.imageUrl,
-      this.whenPay,
-      this.whenNotify,
-      this.notes,
-      this.price,
-      this.currency,
-      this.cycle,
-      this.reminderOffsets?.join(",") ?? null,
-      this.freeTrial,
-      this.anchor,
-    ];
+    return BUILD_KEYS.map((key) => comparable(this.fields[key]));
   }
 }
 

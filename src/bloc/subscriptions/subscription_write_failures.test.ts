@@ -211,7 +211,7 @@ describe("reminders follow the box", () => {
     first.bloc.add(createEvent(ID_A, "Ahead"));
     first.bloc.add(
       new CreateSubscription({
-        ...createEvent(ID_B, "Past"),
+        ...createEvent(ID_B, "Past").fields,
         whenNotify: DateTime.fromMilliseconds(NOW.millisecondsSinceEpoch - day),
       }),
     );

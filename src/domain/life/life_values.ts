@@ -60,6 +60,18 @@ export function shareProblem(share: Share): string | null {
 
 const CURRENCY = /^[A-Z]{3}$/;
 
+/** "people 3", "percent 25", "amount 499". */
+export function shareText(share: Share): string {
+  return `${share.kind} ${share.value}`;
+}
+
+export function parseShareText(text: string): Share | null {
+  const match = /^(people|percent|amount) (0|[1-9][0-9]*)$/.exec(text);
+  if (!match) return null;
+  const value = Number(match[2]);
+  return isShareKind(match[1]) && Number.isSafeInteger(value) ? { kind: match[1], value } : null;
+}
+
 /** "2026-03-01 999 EUR"; a missing price or currency is "-". */
 export function priceChangeText(change: PriceChange): string {
   return `${change.changedOn} ${change.price ?? "-"} ${change.currency ?? "-"}`;

@@ -8,11 +8,11 @@ import { SubscriptionModel } from "../repositories/subscription/model/subscripti
 import { type CancelDeadline, cancelDeadlines } from "./cancel_by.ts";
 import type { PaymentBreak } from "./life_values.ts";
 import { type PaymentSchedule, paymentBefore } from "./payment_schedule.ts";
-import { dayOf, localMidnight, type PlainDate } from "./plain_date.ts";
+import { localMidnight, type PlainDate } from "./plain_date.ts";
 import { type PriceRise, riseSinceLastPayment } from "./price_history.ts";
 
 export function scheduleOf(subscription: SubscriptionModel): PaymentSchedule {
-  return { anchor: dayOf(subscription.anchor), cycle: cycleOf(subscription.cycle) };
+  return { anchor: subscription.anchorDay, cycle: cycleOf(subscription.cycle) };
 }
 
 /** Cancel-by deadlines ahead of an active or paused subscription; none once it has ended. */
@@ -27,13 +27,13 @@ export function comingDeadlines(
     { noticeDays: subscription.noticeDays, contractEnd: subscription.contractEnd },
     today,
     count,
-    dayOf(subscription.whenPay),
+    subscription.payDay,
   );
 }
 
 /** A rise the coming payment is the first to pay, for the card's mark. */
 export function comingPriceRise(subscription: SubscriptionModel): PriceRise | null {
-  const last = paymentBefore(scheduleOf(subscription), dayOf(subscription.whenPay));
+  const last = paymentBefore(scheduleOf(subscription), subscription.payDay);
   return riseSinceLastPayment(subscription, last);
 }
 

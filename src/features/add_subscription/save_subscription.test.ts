@@ -43,20 +43,21 @@ describe("save on the add screen", () => {
     expect(missingFields(complete)).toEqual([]);
     expect(event).not.toBeNull();
     expect(event?.id).toBe("fixed-id");
-    expect(event?.name).toBe(" Okko ");
-    expect(event?.notes).toBe("");
-    expect(event?.imageUrl).toBeNull();
-    expect(event?.whenPay).toBe(whenPay);
+    expect(event?.fields.name).toBe(" Okko ");
+    expect(event?.fields.notes).toBe("");
+    expect(event?.fields.imageUrl).toBeNull();
+    expect(event?.fields.whenPay).toBe(whenPay);
     const hours =
-      Number(whenPay.microsecondsSinceEpoch - (event?.whenNotify.microsecondsSinceEpoch ?? 0n)) /
-      3.6e9;
+      Number(
+        whenPay.microsecondsSinceEpoch - (event?.fields.whenNotify.microsecondsSinceEpoch ?? 0n),
+      ) / 3.6e9;
     expect(hours).toBe(7 * 24);
-    expect(event?.whenNotify.isUtc).toBe(false);
+    expect(event?.fields.whenNotify.isUtc).toBe(false);
   });
 
   it("a half emoji left in the name or notes goes out as U+FFFD, which the store can hold", () => {
     const event = createSubscriptionFrom({ ...complete, name: "Net\ud83d", notes: "\ude00!" });
-    expect([event?.name, event?.notes]).toEqual(["Net\ufffd", "\ufffd!"]);
+    expect([event?.fields.name, event?.fields.notes]).toEqual(["Net\ufffd", "\ufffd!"]);
   });
 
   it("makes a version 4 UUID by default", () => {

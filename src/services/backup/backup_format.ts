@@ -1,5 +1,16 @@
 import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
 import {
+  localMidnight,
+  parsePlainDate,
+  plainDateOf,
+} from "../../domain/repositories/subscription/model/plain_date.ts";
+import {
+  type FieldKind,
+  isBuildField,
+  SUBSCRIPTION_FIELDS,
+  type SubscriptionField,
+} from "../../domain/repositories/subscription/model/subscription_fields.ts";
+import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
@@ -11,6 +22,11 @@ import { instantText, parseInstantText } from "./instant_text.ts";
 
 export const BACKUP_FORMAT = "molvane-backup";
 export const BACKUP_VERSION = 1;
+/**
+ * Additions a reader of the same version may ignore: 1 adds the plain payment and anchor
+ * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants.
+ */
+export const BACKUP_MINOR_VERSION = 1;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =
@@ -52,6 +68,23 @@ async function iconJson(
   return picture === null ? null : { picture: pictureDataUrl(picture) };
 }
 
+/** A field's value as the backup writes it. */
+function jsonValue(kind: FieldKind, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  switch (kind) {
+    case "dateTime":
+      return instantText(value as DateTime);
+    case "integers":
+      return [...(value as readonly number[])];
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return lifeJson(kind, value);
+    default:
+      return value;
+  }
+}
+
 /** The backup file's text: every subscription with every field, pictures inline. */
 export async function writeBackup(
   subscriptions: readonly SubscriptionModel[],
@@ -60,25 +93,17 @@ export async function writeBackup(
 ): Promise<string> {
   const items = [];
   for (const s of subscriptions) {
-    items.push({
-      id: s.id,
-      name: s.name,
-      icon: await iconJson(s.imageUrl, readPicture),
-      whenPay: instantText(s.whenPay),
-      whenNotify: instantText(s.whenNotify),
-      notes: s.notes,
-      price: s.price,
-      currency: s.currency,
-      cycle: s.cycle,
-      reminderOffsets: [...s.reminderOffsets],
-      freeTrial: s.freeTrial,
-      anchor: instantText(s.anchor),
-      ...lifeJson(s),
-    });
+    const item: Record<string, unknown> = {};
+    for (const field of SUBSCRIPTION_FIELDS) {
+      if (field.key === "imageUrl") item.icon = await iconJson(s.imageUrl, readPicture);
+      if (field.inBackup) item[field.key] = jsonValue(field.kind, field.value(s));
+    }
+    items.push(item);
   }
   const document = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
+    minorVersion: BACKUP_MINOR_VERSION,
     exportedAt: instantText(DateTime.fromMicroseconds(exportedAt.microsecondsSinceEpoch, true)),
     subscriptions: items,
   };
@@ -190,40 +215,73 @@ function readIcon(value: Json | undefined, where: string): BackupIcon {
   throw new ImportError("damaged", `${where}.icon`);
 }
 
+/** A field's value from the backup; null when absent (false for a bool). */
+function readField(field: SubscriptionField, value: Json | undefined, where: string): unknown {
+  const what = `${where}.${field.key}`;
+  if (field.required && (value === undefined || value === null)) {
+    throw new ImportError("damaged", `${what} is missing`);
+  }
+  switch (field.kind) {
+    case "text":
+    case "cycle":
+      return optionalText(value, what);
+    case "dateTime":
+      return value === null || value === undefined ? null : instantOf(value, what);
+    case "integer":
+      return optionalInteger(value, what);
+    case "bool": {
+      const flag = value ?? false;
+      if (typeof flag !== "boolean") throw new ImportError("damaged", what);
+      return flag;
+    }
+    case "integers":
+      if (value === undefined || value === null) return null;
+      if (!Array.isArray(value)) throw new ImportError("damaged", what);
+      return value.map((n) => optionalInteger(n, what) ?? Number.NaN);
+    case "plainDate": {
+      const text = optionalText(value, what);
+      if (text !== null && parsePlainDate(text) === null) {
+        throw new ImportError("damaged", `${what} is not a calendar day`);
+      }
+      return text;
+    }
+    case "state":
+      return optionalText(value, what);
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return readLifeJson(field.kind, value, what);
+  }
+}
+
+function onDay(day: unknown, instant: DateTime): DateTime;
+function onDay(day: unknown, instant: DateTime | null): DateTime | null;
+function onDay(day: unknown, instant: DateTime | null): DateTime | null {
+  if (typeof day !== "string") return instant;
+  return instant !== null && plainDateOf(instant) === day ? instant : localMidnight(day);
+}
+
 function readEntry(item: Json, index: number): BackupEntry {
   const where = `subscriptions[${index}]`;
   if (!isObject(item)) throw new ImportError("damaged", where);
-  const id = textOf(item.id, `${where}.id`);
-  if (id === "" || !isBoxKey(id)) throw new ImportError("damaged", `${where}.id`);
-  const offsets = item.reminderOffsets;
-  let reminderOffsets: number[] | null = null;
-  if (offsets !== undefined && offsets !== null) {
-    if (!Array.isArray(offsets)) throw new ImportError("damaged", `${where}.reminderOffsets`);
-    reminderOffsets = offsets.map(
-      (days) => optionalInteger(days, `${where}.reminderOffsets`) ?? Number.NaN,
-    );
+  const values: Record<string, unknown> = {};
+  for (const field of SUBSCRIPTION_FIELDS) {
+    if (field.inBackup) values[field.key] = readField(field, item[field.key], where);
   }
-  const freeTrial = item.freeTrial ?? false;
-  if (typeof freeTrial !== "boolean") throw new ImportError("damaged", `${where}.freeTrial`);
-  const whenPay = instantOf(item.whenPay, `${where}.whenPay`);
-  const fields = {
-    id,
-    name: textOf(item.name, `${where}.name`),
-    whenPay,
-    whenNotify: instantOf(item.whenNotify, `${where}.whenNotify`),
-    notes: optionalText(item.notes, `${where}.notes`),
-    price: optionalInteger(item.price, `${where}.price`),
-    currency: optionalText(item.currency, `${where}.currency`),
-    cycle: optionalText(item.cycle, `${where}.cycle`),
-    reminderOffsets,
-    freeTrial,
-    anchor: item.anchor === undefined ? whenPay : instantOf(item.anchor, `${where}.anchor`),
-    ...readLifeJson(item, where),
-  };
+  const id = values.id as string;
+  if (id === "" || !isBoxKey(id)) throw new ImportError("damaged", `${where}.id`);
+  // A calendar day, where the file has one, is the day; the instant is the day it fell on
+  // where the backup was made, kept only while it still falls on that day here.
+  values.whenPay = onDay(values.payDay, values.whenPay as DateTime);
+  values.anchor = onDay(values.anchorDay, (values.anchor as DateTime | null) ?? null);
+  const fields: Record<string, unknown> = {};
+  for (const field of SUBSCRIPTION_FIELDS) {
+    if (field.inBackup && isBuildField(field.key)) fields[field.key] = values[field.key];
+  }
   let record: SubscriptionModel;
   try {
     // The record's own checks (price, currency, cycle, offsets) decide what is in range.
-    record = new SubscriptionModel(fields);
+    record = new SubscriptionModel(fields as unknown as SubscriptionFields);
   } catch (error) {
     throw new ImportError("damaged", `${where}: ${String(error)}`, { cause: error });
   }

@@ -18,6 +18,8 @@ import type { SubscriptionModel } from "../../../domain/repositories/subscriptio
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.tsx";
+import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { useToastWhile } from "../../../widgets/use_toast_while.ts";
 import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
@@ -26,6 +28,7 @@ import { EndedList } from "../widgets/ended_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
 import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
+const openUpcoming = () => void router.push("/upcoming");
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
 /**
@@ -165,7 +168,18 @@ export function HomeScreen() {
   const bloc = useSubscriptionBloc();
   return (
     <IonPage className="mv-home mv-branch-page">
-      <MvAppBar title={t.my_subs} leading={<span />} />
+      <MvAppBar
+        title={t.my_subs}
+        leading={<span />}
+        trailing={
+          <MvIconButton
+            icon={MvIcons.calendar}
+            type={IconButtonType.medium}
+            label={t.spending.coming_up}
+            onTap={openUpcoming}
+          />
+        }
+      />
       <IonContent>{bloc && <HomeBody bloc={bloc} />}</IonContent>
       {bloc && <UndoDeleteToast bloc={bloc} />}
     </IonPage>

@@ -23,6 +23,10 @@ export function failureText(t: Translations, failure: DataTransfer.Failure | nul
       return b.error_csv_no_rows;
     case "csv_unreadable_rows":
       return b.error_csv_unreadable_rows;
+    case "csv_too_many_rows":
+      return b.error_csv_too_many_rows;
+    case "csv_too_many_columns":
+      return b.error_csv_too_many_columns;
     case null:
       return b.error_failed;
   }
@@ -61,6 +65,18 @@ export function meaningText(t: Translations, meaning: DataTransfer.ColumnMeaning
       return b.meaning_date_dmy;
     case "dateMdy":
       return b.meaning_date_mdy;
+    case "dateYmd":
+      return b.meaning_date_ymd;
+    case "cycleCount":
+      return b.meaning_cycle_count;
+    case "status":
+      return b.meaning_status;
+    case "direction":
+      return b.meaning_direction;
+    case "incomeAmount":
+      return b.meaning_income_amount;
+    case "extra":
+      return b.meaning_extra;
     case "price":
       return b.meaning_price;
     case "currency":
@@ -72,4 +88,54 @@ export function meaningText(t: Translations, meaning: DataTransfer.ColumnMeaning
     case "ignore":
       return b.meaning_ignore;
   }
+}
+
+/** What the import does with one row of the preview, and why when it leaves it out. */
+export function fateText(t: Translations, row: DataTransfer.Row): string {
+  const b = t.backup;
+  const fate = row.fate;
+  switch (fate.kind) {
+    case "new":
+      return b.fate_new;
+    case "already_here":
+      return b.fate_here(fate.match.name);
+    case "repeat":
+      return b.fate_repeat(fate.of);
+    case "unreadable":
+      return `${b.fate_unreadable} ${row.problems.map((p) => problemText(t, p)).join("; ")}`;
+    case "skipped":
+      switch (fate.reason) {
+        case "income":
+          return b.skip_income;
+        case "not_a_payment":
+          return b.skip_not_a_payment;
+        case "inactive":
+          return b.skip_inactive;
+        case "seen_once":
+          return b.skip_seen_once;
+        case "irregular":
+          return b.skip_irregular;
+        case "lapsed":
+          return b.skip_lapsed;
+      }
+  }
+}
+
+/** A billing cycle as the edit screen words it: "Monthly", "Every 2 weeks", "One-time". */
+export function cycleText(t: Translations, cycle: string | null): string {
+  const m = t.money;
+  if (cycle === null) return m.cycle_once;
+  const known: Record<string, string> = {
+    P1W: m.cycle_weekly,
+    P1M: m.cycle_monthly,
+    P3M: m.cycle_quarterly,
+    P1Y: m.cycle_yearly,
+  };
+  const named = known[cycle];
+  if (named) return named;
+  const parts = /^P(\d+)([DWMY])$/.exec(cycle);
+  if (!parts) return cycle;
+  const n = Number(parts[1]);
+  const unit = parts[2] as "D" | "W" | "M" | "Y";
+  return `${m.every} ${n} ${m.unit_name(unit, n)}`;
 }

@@ -5,25 +5,11 @@ import { useLook } from "../../../bloc/theme/use_look.ts";
 import { locator } from "../../../core/locator.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { router } from "../../../navigation/navigation.ts";
-import { LottieAnimation, preloadAnimationPlayer } from "../../../widgets/lottie_animation.tsx";
 import { prepareHomeAssets } from "../../../widgets/prepare_home_assets.ts";
-import { assetUrl } from "../../../widgets/subscription_icon.tsx";
-
-// Every start shows the splash first: its player is fetched while the app starts.
-preloadAnimationPlayer();
+import { SplashArt } from "./splash_art.tsx";
 
 /** How long the splash screen stays, whatever the animation's length. */
-export const SPLASH_MS = 2000;
-
-/** Light artwork for the dark look and the other way round. */
-export function splashAnimation(brightness: "light" | "dark"): string {
-  return brightness === "dark" ? "assets/lottie/SplashLight.json" : "assets/lottie/SplashDark.json";
-}
-
-/** The still of an animation's first frame, written beside it (scripts/splash_posters.ts). */
-export function splashPoster(animation: string): string {
-  return animation.replace(/\.json$/, ".svg");
-}
+const SPLASH_MS = 2000;
 
 /** Applies the stored look, plays the animation and moves on after two seconds. */
 export function SplashScreen() {
@@ -51,10 +37,10 @@ export function SplashScreen() {
     <IonPage className="mv-splash-page">
       <IonContent scrollY={false}>
         <div className="mv-splash">
-          <LottieAnimation
+          {/* Light artwork for the dark look and the other way round. */}
+          <SplashArt
             className="mv-splash-animation"
-            path={assetUrl(splashAnimation(look.brightness))}
-            poster={assetUrl(splashPoster(splashAnimation(look.brightness)))}
+            ink={look.brightness === "dark" ? "white" : "black"}
           />
         </div>
       </IonContent>

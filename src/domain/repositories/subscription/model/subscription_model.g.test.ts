@@ -9,6 +9,7 @@ import {
   ValueWriter,
 } from "../../../../store/index.ts";
 import { MemoryFileSystem } from "../../../../store/testing/index.ts";
+import { plainDateOf } from "./plain_date.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";
 
@@ -22,7 +23,9 @@ function codecs(): CodecRegistry {
   return registry;
 }
 
-function record(fields: Partial<ConstructorParameters<typeof SubscriptionModel>[0]> = {}) {
+type Fields = Partial<ConstructorParameters<typeof SubscriptionModel>[0]>;
+
+function record(fields: Fields = {}) {
   return new SubscriptionModel({
     id: ID,
     name: "Netflix",
@@ -32,6 +35,12 @@ function record(fields: Partial<ConstructorParameters<typeof SubscriptionModel>[
     notes: "family plan",
     ...fields,
   });
+}
+
+/** A record as read from a file written before plain days were kept. */
+function oldRecord(fields: Fields = {}) {
+  const { whenPay, ...rest } = record(fields).toFields();
+  return new SubscriptionModel({ ...rest, whenPay }, { payDay: null, anchorDay: null });
 }
 
 function stored(value: unknown): Uint8Array {
@@ -79,12 +88,12 @@ function expectSame(actual: unknown, expected: SubscriptionModel) {
 }
 
 describe("SubscriptionModelAdapter", () => {
-  test("writes type id 33, six fields in number order, texts, date-times and nulls", () => {
+  test("writes type id 33, the fields in number order, texts, date-times and nulls", () => {
     const bytes = stored(record({ imageUrl: null, notes: null }));
     const expected = new ValueWriter();
     expected.writeByte(33);
-    expected.writeByte(6);
-    for (const [number, value] of FULL) {
+    expected.writeByte(7);
+    for (const [number, value] of [...FULL, [12, plainDateOf(PAY)] as [number, unknown]]) {
       expected.writeByte(number);
       expected.write(value);
     }
@@ -100,7 +109,7 @@ describe("SubscriptionModelAdapter", () => {
   });
 
   test("an empty note stays an empty text, not null", () => {
-    const bytes = stored(record({ notes: "" }));
+    const bytes = stored(oldRecord({ notes: "" }));
     expect((readBack(bytes) as SubscriptionModel).notes).toBe("");
     expect(bytes.at(-5)).toBe(4); // text type id, then a zero count
   });
@@ -190,7 +199,7 @@ describe("a subscription in its box file", () => {
     store.init("/documents");
     store.registerCodec(new SubscriptionModelAdapter());
     const box = await store.open<SubscriptionModel>("subscriptions_box");
-    await box.put(ID, record({ imageUrl: null, notes: "" }));
+    await box.put(ID, oldRecord({ imageUrl: null, notes: "" }));
     const idBytes = Buffer.from(ID, "latin1").toString("hex");
     const expected = [
       "85000000", // L = 133
@@ -275,8 +284,8 @@ class SixFieldReader implements RecordCodec<object> {
 }
 
 describe("fields 6 and up", () => {
-  test("a record that uses none of them keeps the six-field bytes", () => {
-    for (const original of [record(), record({ imageUrl: null, notes: "" })]) {
+  test("a record read from the six-field form keeps its bytes", () => {
+    for (const original of [oldRecord(), oldRecord({ imageUrl: null, notes: "" })]) {
       const bytes = stored(original);
       expect(bytes[1]).toBe(6);
       const sixFields = new ValueWriter();
@@ -331,13 +340,14 @@ describe("fields 6 and up", () => {
       [{ freeTrial: false }, []],
       [{ freeTrial: true }, [10]],
       [{ anchor: PAY }, []],
-      [{ anchor: ANCHOR }, [11]],
+      [{ anchor: ANCHOR }, [11, 13]],
       // A reminder at a chosen time of day is no longer whole days before the payment.
       [{ whenNotify: NOTIFY.addMicroseconds(9n * 3_600_000_000n) }, [9]],
     ];
     for (const [fields, numbers] of cases) {
       const bytes = stored(record(fields));
-      expect(bytes[1], JSON.stringify(fields)).toBe(6 + numbers.length);
+      // Field 12, the payment day, is in every record built since plain days are kept.
+      expect(bytes[1], JSON.stringify(fields)).toBe(6 + numbers.length + 1);
       const back = readBack(bytes) as SubscriptionModel;
       const expected = record(fields);
       expect(back.reminderOffsets).toEqual(expected.reminderOffsets);

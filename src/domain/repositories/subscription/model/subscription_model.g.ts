@@ -1,39 +1,49 @@
 // Written by hand. ".g" is the suffix Flutter code generators give their output (a record
 // adapter, a text table); the name is kept, but nothing generates this file: edit it like
 // any other source file (ARCHITECTURE.md, glossary).
+
 import {
   DateTime,
   type RecordCodec,
+  TextList,
   type ValueReader,
   type ValueWriter,
 } from "../../../../store/index.ts";
+import {
+  isSubscriptionState,
+  type PaymentBreak,
+  type PriceChange,
+  parsePaymentBreak,
+  parsePriceChange,
+  parseShareText,
+  paymentBreakText,
+  priceChangeText,
+  type Share,
+  shareText,
+} from "../../../life/life_values.ts";
 import { isCycleText } from "./billing_cycle.ts";
-import { LAST_LIFE_FIELD, lifeFields, readLifeFields } from "./life_codec.ts";
-import { impliedReminderOffset, isExactOffset, SubscriptionModel } from "./subscription_model.ts";
+import { parsePlainDate } from "./plain_date.ts";
+import {
+  type FieldKind,
+  HIGHEST_FIELD_NUMBER,
+  isBuildField,
+  SUBSCRIPTION_FIELDS,
+  type SubscriptionField,
+} from "./subscription_fields.ts";
+import {
+  type StoredDays,
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "./subscription_model.ts";
 
-/** Field numbers of the stored form; part of the box file's format (see README.md here). */
-const ID = 0;
-const NAME = 1;
-const IMAGE_URL = 2;
-const WHEN_PAY = 3;
-const WHEN_NOTIFY = 4;
-const NOTES = 5;
-const PRICE = 6;
-const CURRENCY = 7;
-const CYCLE = 8;
-const REMINDER_OFFSETS = 9;
-const FREE_TRIAL = 10;
-const ANCHOR = 11;
 /** Field values by number, up to the highest this version knows. */
 type Fields = unknown[];
-/** Fields 0 to 5 are always written. */
-const BASE_FIELD_COUNT = 6;
 
 /**
  * The record codec of `SubscriptionModel`, type id 1 (stored as 33): a field count, then each
- * field as its number and a value. Reading goes by field number, so the order of entries does
- * not matter, a later entry of a number replaces an earlier one and unknown numbers are kept
- * aside unused.
+ * field as its number and a value, in number order, as `SUBSCRIPTION_FIELDS` lists them.
+ * Reading goes by field number, so the order of entries does not matter, a later entry of a
+ * number replaces an earlier one and unknown numbers are kept aside unused.
  *
  * Fields 6 and up are written only when they differ from what their absence means, so a
  * record that uses none of them keeps the exact bytes of the six-field form.
@@ -48,21 +58,14 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
   }
 
   write(writer: ValueWriter, record: SubscriptionModel): void {
-    const extra = extraFields(record);
-    writer.writeByte(BASE_FIELD_COUNT + extra.length);
-    writer.writeByte(ID);
-    writer.write(record.id);
-    writer.writeByte(NAME);
-    writer.write(record.name);
-    writer.writeByte(IMAGE_URL);
-    writer.write(record.imageUrl);
-    writer.writeByte(WHEN_PAY);
-    writer.write(record.whenPay);
-    writer.writeByte(WHEN_NOTIFY);
-    writer.write(record.whenNotify);
-    writer.writeByte(NOTES);
-    writer.write(record.notes);
-    for (const [number, value] of extra) {
+    const entries: [number, unknown][] = [];
+    for (const field of SUBSCRIPTION_FIELDS) {
+      const value = field.stored(record);
+      if (value === undefined) continue;
+      entries.push([field.number, toStored(field.kind, value)]);
+    }
+    writer.writeByte(entries.length);
+    for (const [number, value] of entries) {
       writer.writeByte(number);
       writer.write(value);
     }
@@ -72,44 +75,30 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     const count = reader.readByte();
     // Indexed by field number; numbers this version does not know are read and left aside.
     // An array rather than a Map: a box is decoded record by record at every start.
-    const fields: Fields = [undefined, undefined, undefined, undefined, undefined, undefined];
+    const fields: Fields = [];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const value = reader.read();
-      if (number <= LAST_LIFE_FIELD) fields[number] = value;
+      if (number <= HIGHEST_FIELD_NUMBER) fields[number] = value;
     }
-    const id = requiredText(fields, ID, "id");
-    const name = requiredText(fields, NAME, "name");
-    const whenPay = requiredDateTime(fields, WHEN_PAY, "whenPay");
-    const whenNotify = requiredDateTime(fields, WHEN_NOTIFY, "whenNotify");
-    const imageUrl = optionalText(fields, IMAGE_URL, "imageUrl");
-    const notes = optionalText(fields, NOTES, "notes");
-    const price = optionalWholeNumber(fields, PRICE, "price");
-    const currency = optionalText(fields, CURRENCY, "currency");
-    const cycle = optionalText(fields, CYCLE, "cycle");
-    if (cycle !== null && !isCycleText(cycle)) {
-      throw new TypeError(`Field ${CYCLE} (cycle) must hold a billing cycle, not "${cycle}".`);
+    const values: Record<string, unknown> = {};
+    // The fields a record cannot do without are checked, and named in a failure, first.
+    for (const field of SUBSCRIPTION_FIELDS) {
+      if (field.required) values[field.key] = fromStored(field, fields[field.number]);
     }
-    const reminderOffsets = optionalWholeNumbers(fields, REMINDER_OFFSETS, "reminderOffsets");
-    const freeTrial = optionalBool(fields, FREE_TRIAL, "freeTrial");
-    const anchor = optionalDateTime(fields, ANCHOR, "anchor");
-    const life = readLifeFields(fields);
+    for (const field of SUBSCRIPTION_FIELDS) {
+      if (!field.required) values[field.key] = fromStored(field, fields[field.number]);
+    }
+    const days: StoredDays = {
+      payDay: (values.payDay as string | null) ?? null,
+      anchorDay: (values.anchorDay as string | null) ?? null,
+    };
+    const built: Record<string, unknown> = {};
+    for (const field of SUBSCRIPTION_FIELDS) {
+      if (isBuildField(field.key)) built[field.key] = values[field.key];
+    }
     try {
-      return new SubscriptionModel({
-        id,
-        name,
-        imageUrl,
-        whenPay,
-        whenNotify,
-        notes,
-        price,
-        currency,
-        cycle,
-        reminderOffsets,
-        freeTrial,
-        anchor,
-        ...life,
-      });
+      return new SubscriptionModel(built as unknown as SubscriptionFields, days);
     } catch (error) {
       // A stored value of the right kind but out of range is as unreadable as a wrong kind.
       throw new TypeError(error instanceof Error ? error.message : String(error));
@@ -126,23 +115,22 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
   }
 }
 
-/** The fields from 6 on that differ from their absence, in number order. */
-function extraFields(record: SubscriptionModel): [number, unknown][] {
-  const extra: [number, unknown][] = [];
-  if (record.price !== null) extra.push([PRICE, BigInt(record.price)]);
-  if (record.currency !== null) extra.push([CURRENCY, record.currency]);
-  if (record.cycle !== null) extra.push([CYCLE, record.cycle]);
-  const offsets = record.reminderOffsets;
-  const implied = impliedReminderOffset(record.whenPay, record.whenNotify);
-  const onlyImplied =
-    offsets.length === 1 &&
-    offsets[0] === implied &&
-    isExactOffset(record.whenPay, record.whenNotify, implied);
-  if (!onlyImplied) extra.push([REMINDER_OFFSETS, BigInt64Array.from(offsets, BigInt)]);
-  if (record.freeTrial) extra.push([FREE_TRIAL, true]);
-  if (!record.anchor.equals(record.whenPay)) extra.push([ANCHOR, record.anchor]);
-  extra.push(...lifeFields(record));
-  return extra;
+function toStored(kind: FieldKind, value: unknown): unknown {
+  if (value === null) return null;
+  switch (kind) {
+    case "integer":
+      return BigInt(value as number);
+    case "integers":
+      return BigInt64Array.from(value as readonly number[], BigInt);
+    case "share":
+      return shareText(value as Share);
+    case "priceChanges":
+      return new TextList((value as readonly PriceChange[]).map(priceChangeText));
+    case "breaks":
+      return new TextList((value as readonly PaymentBreak[]).map(paymentBreakText));
+    default:
+      return value;
+  }
 }
 
 function describe(value: unknown): string {
@@ -151,53 +139,27 @@ function describe(value: unknown): string {
   return typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value;
 }
 
-function requiredText(fields: Fields, number: number, name: string): string {
-  const value = fields[number];
-  if (typeof value !== "string") {
-    throw new TypeError(`Field ${number} (${name}) must hold a text, not ${describe(value)}.`);
-  }
-  return value;
-}
+const KIND_NAMES: Record<FieldKind, string> = {
+  text: "a text",
+  dateTime: "a date-time",
+  integer: "an integer",
+  integers: "a list of integers",
+  bool: "a bool",
+  plainDate: "a calendar day",
+  cycle: "a billing cycle",
+  state: "a state",
+  share: "a share",
+  priceChanges: "a list of price changes",
+  breaks: "a list of breaks",
+};
 
-function requiredDateTime(fields: Fields, number: number, name: string): DateTime {
-  const value = fields[number];
-  if (!(value instanceof DateTime)) {
-    throw new TypeError(`Field ${number} (${name}) must hold a date-time, not ${describe(value)}.`);
-  }
-  return value;
-}
-
-function optionalText(fields: Fields, number: number, name: string): string | null {
-  const value = fields[number];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") {
-    throw new TypeError(
-      `Field ${number} (${name}) must hold a text or null, not ${describe(value)}.`,
-    );
-  }
-  return value;
-}
-
-function optionalDateTime(fields: Fields, number: number, name: string): DateTime | null {
-  const value = fields[number];
-  if (value === undefined || value === null) return null;
-  if (!(value instanceof DateTime)) {
-    throw new TypeError(
-      `Field ${number} (${name}) must hold a date-time or null, not ${describe(value)}.`,
-    );
-  }
-  return value;
-}
-
-function optionalBool(fields: Fields, number: number, name: string): boolean {
-  const value = fields[number];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== "boolean") {
-    throw new TypeError(
-      `Field ${number} (${name}) must hold a bool or null, not ${describe(value)}.`,
-    );
-  }
-  return value;
+/** The items of a stored text list (a general list of texts means the same), parsed. */
+function parsedTexts<T>(value: unknown, parse: (text: string) => T | null): T[] | undefined {
+  const items: unknown[] | null =
+    value instanceof TextList ? [...value.items] : Array.isArray(value) ? value : null;
+  if (items === null) return undefined;
+  const parsed = items.map((item) => (typeof item === "string" ? parse(item) : null));
+  return parsed.some((item) => item === null) ? undefined : (parsed as T[]);
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -206,29 +168,48 @@ function wholeNumber(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function optionalWholeNumber(fields: Fields, number: number, name: string): number | null {
-  const value = fields[number];
-  if (value === undefined || value === null) return null;
-  const n = wholeNumber(value);
-  if (n === null) {
-    throw new TypeError(
-      `Field ${number} (${name}) must hold an integer or null, not ${describe(value)}.`,
-    );
+/** The value of a stored entry of `kind`; undefined when it is not one. */
+function readKind(kind: FieldKind, value: unknown): unknown {
+  switch (kind) {
+    case "text":
+      return typeof value === "string" ? value : undefined;
+    case "cycle":
+      return typeof value === "string" && isCycleText(value) ? value : undefined;
+    case "dateTime":
+      return value instanceof DateTime ? value : undefined;
+    case "bool":
+      return typeof value === "boolean" ? value : undefined;
+    case "integer":
+      return wholeNumber(value) ?? undefined;
+    case "plainDate":
+      return typeof value === "string" && parsePlainDate(value) !== null ? value : undefined;
+    case "state":
+      return isSubscriptionState(value) && value !== "active" ? value : undefined;
+    case "share":
+      return typeof value === "string" ? (parseShareText(value) ?? undefined) : undefined;
+    case "priceChanges":
+      return parsedTexts(value, parsePriceChange);
+    case "breaks":
+      return parsedTexts(value, parsePaymentBreak);
+    case "integers": {
+      // Written as an integer list; a general list of integers means the same.
+      const items: unknown[] | null =
+        value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? value : null;
+      const numbers = items?.map(wholeNumber);
+      return numbers && !numbers.some((n) => n === null) ? numbers : undefined;
+    }
   }
-  return n;
 }
 
-function optionalWholeNumbers(fields: Fields, number: number, name: string): number[] | null {
-  const value = fields[number];
-  if (value === undefined || value === null) return null;
-  // Written as an integer list; a general list of integers means the same.
-  const items: unknown[] | null =
-    value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? value : null;
-  const numbers = items?.map(wholeNumber);
-  if (!numbers || numbers.some((n) => n === null)) {
+function fromStored(field: SubscriptionField, value: unknown): unknown {
+  const missing = value === undefined || value === null;
+  if (missing && !field.required) return field.kind === "bool" ? false : null;
+  const read = missing ? undefined : readKind(field.kind, value);
+  if (read === undefined) {
+    const wanted = KIND_NAMES[field.kind] + (field.required ? "" : " or null");
     throw new TypeError(
-      `Field ${number} (${name}) must hold a list of integers or null, not ${describe(value)}.`,
+      `Field ${field.number} (${field.key}) must hold ${wanted}, not ${describe(value)}.`,
     );
   }
-  return numbers as number[];
+  return read;
 }

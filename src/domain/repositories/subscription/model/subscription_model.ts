@@ -8,9 +8,9 @@ import {
   type SubscriptionState,
   shareProblem,
 } from "../../../life/life_values.ts";
-import { isPlainDate, type PlainDate } from "../../../life/plain_date.ts";
 import { isWebAddress } from "../../../life/web_address.ts";
 import { isCycleText } from "./billing_cycle.ts";
+import { localMidnight, type PlainDate, parsePlainDate, plainDateOf } from "./plain_date.ts";
 
 /** The longest reminder offset the app offers is 30 days; a year leaves room without nonsense. */
 export const MAX_REMINDER_OFFSET_DAYS = 366;
@@ -57,6 +57,25 @@ export interface SubscriptionFields {
   readonly share?: Share | null;
   /** Who pays the provider, as the user notes it. */
   readonly paidBy?: string | null;
+}
+
+/**
+ * The calendar days of a record as its stored form holds them; null: not stored (a record
+ * written before plain days were kept), so the day is the instant's day in the device's zone.
+ */
+export interface StoredDays {
+  readonly payDay: PlainDate | null;
+  readonly anchorDay: PlainDate | null;
+}
+
+function checkedDay(day: PlainDate, what: string): PlainDate {
+  if (parsePlainDate(day) === null) throw new RangeError(`${what} is not a calendar day: "${day}"`);
+  return day;
+}
+
+/** The instant if it still falls on `day` where the device is now, else that day's midnight. */
+function instantOn(day: PlainDate, instant: DateTime): DateTime {
+  return plainDateOf(instant) === day ? instant : localMidnight(day);
 }
 
 /**
@@ -116,11 +135,8 @@ function checkedNotice(days: number | null): number | null {
   return days;
 }
 
-function checkedDay(day: PlainDate | null, what: string): PlainDate | null {
-  if (day !== null && !isPlainDate(day)) {
-    throw new RangeError(`${what} is a calendar day, not "${day}"`);
-  }
-  return day;
+function checkedLifeDay(day: PlainDate | null, what: string): PlainDate | null {
+  return day === null ? null : checkedDay(day, what);
 }
 
 function checkedAddress(address: string | null): string | null {
@@ -168,8 +184,22 @@ export class SubscriptionModel {
   readonly id: string;
   readonly name: string;
   readonly imageUrl: string | null;
-  /** The coming payment (for a free trial: the day it turns into a paid subscription). */
-  readonly whenPay: DateTime;
+  /**
+   * The day of the coming payment (for a free trial: the day it turns into a paid
+   * subscription). A calendar day: it stays the same day whichever zone the device is in.
+   */
+  readonly payDay: PlainDate;
+  /** The first payment day the cycle counts from. */
+  readonly anchorDay: PlainDate;
+  /**
+   * Whether the stored form carries the plain days. False only for a record read from a
+   * file written before they were kept: it is written back with the very bytes it came with.
+   */
+  readonly storesDays: boolean;
+  /** The instant the stored form keeps for the payment, for readers that know no plain day. */
+  readonly payInstant: DateTime;
+  /** The instant the stored form keeps for the anchor. */
+  readonly anchorInstant: DateTime;
   /**
    * The soonest reminder still to come for the coming payment (the last one once all have
    * passed), so a reader that knows nothing of several reminders still tells the truth.
@@ -182,7 +212,6 @@ export class SubscriptionModel {
   /** Ascending, at least one. */
   readonly reminderOffsets: readonly number[];
   readonly freeTrial: boolean;
-  readonly anchor: DateTime;
   readonly noticeDays: number | null;
   readonly contractEnd: PlainDate | null;
   readonly website: string | null;
@@ -195,11 +224,29 @@ export class SubscriptionModel {
   readonly share: Share | null;
   readonly paidBy: string | null;
 
-  constructor(fields: SubscriptionFields) {
+  /**
+   * A record from its values; its days are the days `whenPay` and `anchor` fall on. `stored`
+   * is for the codec alone: the record as a file holds it, instants kept as they were read.
+   */
+  constructor(fields: SubscriptionFields, stored?: StoredDays) {
     this.id = fields.id;
     this.name = fields.name;
     this.imageUrl = fields.imageUrl ?? null;
-    this.whenPay = fields.whenPay;
+    this.payInstant = fields.whenPay;
+    this.anchorInstant = fields.anchor ?? fields.whenPay;
+    if (stored) {
+      this.storesDays = stored.payDay !== null;
+      this.payDay = checkedDay(stored.payDay ?? plainDateOf(fields.whenPay), "The payment day");
+      this.anchorDay = checkedDay(
+        stored.anchorDay ??
+          (stored.payDay !== null ? stored.payDay : plainDateOf(this.anchorInstant)),
+        "The anchor day",
+      );
+    } else {
+      this.storesDays = true;
+      this.payDay = plainDateOf(fields.whenPay);
+      this.anchorDay = plainDateOf(this.anchorInstant);
+    }
     this.whenNotify = fields.whenNotify;
     this.notes = fields.notes ?? null;
     this.price = checkedPrice(fields.price ?? null);
@@ -209,16 +256,15 @@ export class SubscriptionModel {
       fields.reminderOffsets ?? [impliedReminderOffset(fields.whenPay, fields.whenNotify)],
     );
     this.freeTrial = fields.freeTrial ?? false;
-    this.anchor = fields.anchor ?? fields.whenPay;
     this.noticeDays = checkedNotice(fields.noticeDays ?? null);
-    this.contractEnd = checkedDay(fields.contractEnd ?? null, "A contract end");
+    this.contractEnd = checkedLifeDay(fields.contractEnd ?? null, "A contract end");
     this.website = checkedAddress(fields.website ?? null);
     this.manageUrl = checkedAddress(fields.manageUrl ?? null);
     const state = fields.state ?? "active";
     if (!isSubscriptionState(state)) throw new RangeError(`Not a subscription state: "${state}"`);
     this.state = state;
-    this.pausedUntil = checkedDay(fields.pausedUntil ?? null, "A pause");
-    this.endedOn = checkedDay(fields.endedOn ?? null, "An end");
+    this.pausedUntil = checkedLifeDay(fields.pausedUntil ?? null, "A pause");
+    this.endedOn = checkedLifeDay(fields.endedOn ?? null, "An end");
     if ((state === "paused") !== (this.pausedUntil !== null)) {
       throw new RangeError("A paused subscription, and only one, has the day it resumes");
     }
@@ -230,6 +276,19 @@ export class SubscriptionModel {
     this.share = checkedShare(fields.share ?? null);
     this.paidBy = fields.paidBy ?? null;
     Object.freeze(this);
+  }
+
+  /**
+   * The start of the payment day in the device's zone now; the stored instant while the
+   * device is in a zone where it still falls on that day.
+   */
+  get whenPay(): DateTime {
+    return instantOn(this.payDay, this.payInstant);
+  }
+
+  /** The start of the anchor day in the device's zone now. */
+  get anchor(): DateTime {
+    return instantOn(this.anchorDay, this.anchorInstant);
   }
 
   /** Whether it is paid, reminded and counted now: neither paused nor cancelled. */

@@ -1,0 +1,60 @@
+import { DateTime } from "../../../../store/index.ts";
+
+/**
+ * A calendar day with no zone, as ISO 8601 date text: "2027-01-31". Years beyond four digits
+ * take the extended form ("+275760-09-13") so every instant a record may hold has a day.
+ */
+export type PlainDate = string;
+
+export interface DayFields {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+const PLAIN_DATE = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/** The day a text names, or null when it is not a real calendar day in ISO form. */
+export function parsePlainDate(text: string): DayFields | null {
+  const m = PLAIN_DATE.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+export function plainDateText({ year, month, day }: DayFields): PlainDate {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const yearText =
+    year >= 0 && year <= 9999
+      ? String(year).padStart(4, "0")
+      : `${year < 0 ? "-" : "+"}${String(Math.abs(year)).padStart(6, "0")}`;
+  return `${yearText}-${two(month)}-${two(day)}`;
+}
+
+/** The day a date-time falls on in its own kind: the device's zone for a local one, else UTC. */
+export function plainDateOf(dateTime: DateTime): PlainDate {
+  const d = dateTime.toDate();
+  return dateTime.isUtc
+    ? plainDateText({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() })
+    : plainDateText({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+}
+
+/** The start of the day in the device's current zone. */
+export function localMidnight(date: PlainDate): DateTime {
+  const fields = parsePlainDate(date);
+  if (fields === null) throw new RangeError(`Not a calendar day: "${date}"`);
+  const d = new Date(0);
+  d.setFullYear(fields.year, fields.month - 1, fields.day);
+  d.setHours(0, 0, 0, 0);
+  return DateTime.fromMilliseconds(d.getTime());
+}
