@@ -113,6 +113,8 @@ test("details show the subscription read-only and delete removes it", async ({ p
   await expect(details.locator(".mv-detail-value")).toHaveText([
     "Spotify",
     /./,
+    "No price given",
+    "One-time",
     /./,
     // What was paid so far: nothing before the first payment day.
     /^Nothing yet/,

@@ -14,10 +14,13 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -26,6 +29,8 @@ import {
 export class TranslationsFr extends Translations {
   #life?: TranslationsLifeFr;
   #reminders?: TranslationsRemindersFr;
+  #privacy?: TranslationsPrivacyFr;
+  #install?: TranslationsInstallFr;
   #remind_before?: TranslationsRemindBeforeFr;
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
@@ -33,6 +38,7 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+  #screens?: TranslationsScreensFr;
   #spending?: TranslationsSpendingFr;
 
   override get lang(): string {
@@ -200,6 +206,10 @@ export class TranslationsFr extends Translations {
     this.#backup ??= new TranslationsBackupFr(this);
     return this.#backup;
   }
+  override get screens(): TranslationsScreensFr {
+    this.#screens ??= new TranslationsScreensFr(this);
+    return this.#screens;
+  }
   /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
   override get life(): TranslationsLifeFr {
     this.#life ??= new TranslationsLifeFr(this);
@@ -220,6 +230,17 @@ export class TranslationsFr extends Translations {
   override get reminders(): TranslationsRemindersFr {
     this.#reminders ??= new TranslationsRemindersFr(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyFr {
+    this.#privacy ??= new TranslationsPrivacyFr(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallFr {
+    this.#install ??= new TranslationsInstallFr(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Une nouvelle version est prête";
   }
 }
 
@@ -469,17 +490,14 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "Dans les notes";
   }
-  override get csv_columns(): string {
-    return "Colonnes";
+  override csv_columns_count(n: number): string {
+    return `Ce que contient chacune des ${n}\u00A0colonnes`;
   }
   override get csv_rows(): string {
     return "Lignes";
   }
   override get csv_payments_hint(): string {
     return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
-  }
-  override get csv_one_time(): string {
-    return "Ponctuel";
   }
   override get csv_past_day(): string {
     return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
@@ -497,7 +515,7 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
     return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
   }
   override get skip_seen_once(): string {
-    return "Payé une fois\u00A0: cochez pour l\u2019importer comme ponctuel";
+    return "Payé une fois\u00A0: cochez pour l\u2019importer en paiement unique";
   }
   override get skip_irregular(): string {
     return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";
@@ -590,6 +608,18 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   }
   override get start_over_failed(): string {
     return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get start_over_no_room(): string {
+    return "Pour recommencer, il faut plus d\u2019espace libre que ce qui reste sur l\u2019appareil. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9\u00a0: lib\u00e9rez de l\u2019espace et r\u00e9essayez, ou exportez d\u2019abord ce qui peut \u00eatre lu.";
+  }
+  override get export_readable(): string {
+    return "Exporter ce qui peut \u00eatre lu";
+  }
+  override get export_readable_failed(): string {
+    return "Ce qui peut \u00eatre lu n\u2019a pas pu \u00eatre export\u00e9. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get storage_full(): string {
+    return "Le stockage de l\u2019appareil est plein\u00a0: supprimez les abonnements dont vous n\u2019avez plus besoin ou lib\u00e9rez de l\u2019espace, puis r\u00e9essayez.";
   }
   override get crashed(): string {
     return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
@@ -823,5 +853,89 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Autre heure";
+  }
+}
+
+export class TranslationsPrivacyFr extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Confidentialité";
+  }
+  override get summary(): string {
+    return "Rien ne quitte votre appareil.";
+  }
+  override get on_device(): string {
+    return "Vos abonnements, notes, images et réglages restent uniquement sur cet appareil. L’app n’envoie rien nulle part : elle ne fait aucune requête sur Internet.";
+  }
+  override get no_account(): string {
+    return "Aucun compte : rien à créer, aucune connexion.";
+  }
+  override get no_analytics(): string {
+    return "Aucune statistique d’usage, aucune publicité, aucun pistage.";
+  }
+  override get backups(): string {
+    return "Les sauvegardes vont là où vous les enregistrez : un fichier de sauvegarde n’est créé que si vous le demandez, et seulement à l’endroit choisi.";
+  }
+  override get reminders(): string {
+    return "Les rappels sont programmés par le service de notifications de votre appareil.";
+  }
+  override get permissions(): string {
+    return "L’app demande à envoyer des notifications pour les rappels, et n’ouvre vos photos que lorsque vous choisissez une image pour une icône.";
+  }
+  override get removal(): string {
+    return "Supprimer l’app (dans un navigateur, les données de ce site) supprime tout ce qu’elle conserve.";
+  }
+}
+
+export class TranslationsInstallFr extends TranslationsInstallEn {
+  override get description(): string {
+    return "Garde vos abonnements payants et vous prévient avant chaque paiement.";
+  }
+  override get add_shortcut(): string {
+    return "Ajouter un abonnement";
+  }
+  override get screenshot_light(): string {
+    return "Vos abonnements, avec le prochain paiement de chacun";
+  }
+  override get screenshot_dark(): string {
+    return "La même liste en thème sombre";
+  }
+}
+
+export class TranslationsScreensFr extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Abandonner vos modifications\u00a0?";
+  }
+  override get empty_body(): string {
+    return "Ajoutez ce que vous payez\u00a0: Molvane vous pr\u00e9vient avant chaque paiement, pour que rien ne se renouvelle \u00e0 votre insu.";
+  }
+  override get add_first(): string {
+    return "Ajouter votre premier abonnement";
+  }
+  override get import_other(): string {
+    return "Importer depuis une autre application";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} \u00e0 ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "pass\u00e9";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Chaque jour", W: "Chaque semaine", M: "Chaque mois", Y: "Chaque ann\u00e9e" }[
+        unit
+      ];
+    }
+    const all = unit === "W" ? "Toutes les" : "Tous les";
+    return `${all} ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Fin de l\u2019essai gratuit";
+  }
+  override get price_after_trial(): string {
+    return "Prix apr\u00e8s l\u2019essai";
+  }
+  override get no_price(): string {
+    return "Aucun prix indiqu\u00e9";
   }
 }

@@ -12,10 +12,13 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -27,6 +30,8 @@ const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дне�
 export class TranslationsRu extends Translations {
   #life?: TranslationsLifeRu;
   #reminders?: TranslationsRemindersRu;
+  #privacy?: TranslationsPrivacyRu;
+  #install?: TranslationsInstallRu;
   #remind_before?: TranslationsRemindBeforeRu;
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
@@ -34,6 +39,7 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+  #screens?: TranslationsScreensRu;
   #spending?: TranslationsSpendingRu;
 
   override get lang(): string {
@@ -201,6 +207,10 @@ export class TranslationsRu extends Translations {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
   }
+  override get screens(): TranslationsScreensRu {
+    this.#screens ??= new TranslationsScreensRu(this);
+    return this.#screens;
+  }
   /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
   override get life(): TranslationsLifeRu {
     this.#life ??= new TranslationsLifeRu(this);
@@ -221,6 +231,17 @@ export class TranslationsRu extends Translations {
   override get reminders(): TranslationsRemindersRu {
     this.#reminders ??= new TranslationsRemindersRu(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyRu {
+    this.#privacy ??= new TranslationsPrivacyRu(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallRu {
+    this.#install ??= new TranslationsInstallRu(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Доступна новая версия";
   }
 }
 
@@ -470,17 +491,14 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_extra(): string {
     return "В заметки";
   }
-  override get csv_columns(): string {
-    return "Столбцы";
+  override csv_columns_count(n: number): string {
+    return `Что в каждом из столбцов (${n})`;
   }
   override get csv_rows(): string {
     return "Строки";
   }
   override get csv_payments_hint(): string {
     return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
-  }
-  override get csv_one_time(): string {
-    return "Разовый";
   }
   override get csv_past_day(): string {
     return "Дата прошла: она сдвинется на следующий день платежа.";
@@ -591,6 +609,18 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   }
   override get start_over_failed(): string {
     return "Начать заново не удалось. Старый файл не изменён.";
+  }
+  override get start_over_no_room(): string {
+    return "Чтобы начать заново, нужно больше свободного места, чем осталось на устройстве. Ничего не изменилось: освободите место и попробуйте снова или сначала экспортируйте то, что удаётся прочитать.";
+  }
+  override get export_readable(): string {
+    return "Экспортировать то, что читается";
+  }
+  override get export_readable_failed(): string {
+    return "Не удалось экспортировать то, что читается. Ничего не изменилось.";
+  }
+  override get storage_full(): string {
+    return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
   }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
@@ -833,5 +863,86 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Другое время";
+  }
+}
+
+export class TranslationsPrivacyRu extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Конфиденциальность";
+  }
+  override get summary(): string {
+    return "Ничто не покидает ваше устройство.";
+  }
+  override get on_device(): string {
+    return "Подписки, заметки, картинки и настройки хранятся только на этом устройстве. Приложение ничего никуда не отправляет и не обращается к интернету.";
+  }
+  override get no_account(): string {
+    return "Никакой учётной записи: не нужно ни регистрироваться, ни входить.";
+  }
+  override get no_analytics(): string {
+    return "Никакой аналитики, рекламы и слежки.";
+  }
+  override get backups(): string {
+    return "Резервные копии попадают туда, куда вы их сохраните: файл создаётся только по вашей просьбе и только в выбранном вами месте.";
+  }
+  override get reminders(): string {
+    return "Напоминания планирует служба уведомлений вашего устройства.";
+  }
+  override get permissions(): string {
+    return "Приложение просит разрешение на уведомления для напоминаний и открывает фото, только когда вы выбираете картинку для значка.";
+  }
+  override get removal(): string {
+    return "При удалении приложения (в браузере — данных этого сайта) удаляется всё, что оно хранит.";
+  }
+}
+
+export class TranslationsInstallRu extends TranslationsInstallEn {
+  override get description(): string {
+    return "Хранит ваши платные подписки и заранее напоминает о каждом платеже.";
+  }
+  override get add_shortcut(): string {
+    return "Добавить подписку";
+  }
+  override get screenshot_light(): string {
+    return "Ваши подписки и ближайший платёж по каждой";
+  }
+  override get screenshot_dark(): string {
+    return "Тот же список в тёмной теме";
+  }
+}
+
+export class TranslationsScreensRu extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Отменить изменения?";
+  }
+  override get empty_body(): string {
+    return "Добавьте то, за что платите, — Molvane напомнит о каждом платеже заранее, и ничего не продлится незаметно.";
+  }
+  override get add_first(): string {
+    return "Добавить первую подписку";
+  }
+  override get import_other(): string {
+    return "Импортировать из другого приложения";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} в ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "прошло";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Каждый день", W: "Каждую неделю", M: "Каждый месяц", Y: "Каждый год" }[unit];
+    }
+    return `Раз в ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Пробный период до";
+  }
+  override get price_after_trial(): string {
+    return "Цена после пробного периода";
+  }
+  override get no_price(): string {
+    return "Цена не указана";
   }
 }

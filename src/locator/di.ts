@@ -1,6 +1,5 @@
 import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
 import {
-  type ImportOutcome,
   ImportSubscriptions,
   RollForwardSubscriptions,
 } from "../bloc/subscriptions/subscription_event.ts";
@@ -15,6 +14,7 @@ import { platformFileExchange, platformReminderAccess } from "../platform/adapte
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
+import type { ImportOutcome } from "../services/backup/import_outcome.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";

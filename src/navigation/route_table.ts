@@ -27,6 +27,7 @@ export const routeTable = [
   { path: "/sub/:id/edit", name: "edit", outlet: "shell" },
   { path: "/language", outlet: "shell" },
   { path: "/reminders", outlet: "shell" },
+  { path: "/privacy", outlet: "shell" },
   { path: "/upcoming", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 

@@ -1,4 +1,3 @@
-import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
 import { defaultCurrency } from "../domain/billing/currencies.ts";
 import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
@@ -21,6 +20,7 @@ import type {
 import { type CalendarDay, type DateOrder, readDay } from "./backup/csv_values.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
+import type { ImportOutcome } from "./backup/import_outcome.ts";
 import type {
   BackupPreview,
   CsvPreview,
@@ -155,6 +155,16 @@ export class DataTransfer {
       for (const listener of [...this.listeners]) listener();
     }
     return saved;
+  }
+
+  /**
+   * Hands the user a backup file of the given records (what a damaged box still yields),
+   * pictures included where they can be read; false when the user turned the dialog down.
+   */
+  async exportRecords(records: readonly SubscriptionModel[]): Promise<boolean> {
+    const [work, files] = await Promise.all([this.work(), this.deps.files()]);
+    const context: TransferContext = { ...this.context, subscriptions: () => records };
+    return files.save(await work.backupFile(context, this.now()));
   }
 
   /** Hands the calendar file of the payments to the user, in the current language. */

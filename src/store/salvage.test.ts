@@ -4,7 +4,7 @@ import { crc32 } from "./crc32.ts";
 import { Frame } from "./frame.ts";
 import { asideStamp, salvageFrames } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
-import { MemoryFileSystem } from "./testing/memory_file_system.ts";
+import { MemoryFileSystem, type MemoryOperation } from "./testing/memory_file_system.ts";
 import { HOME, storeFixture } from "./testing/store_fixture.ts";
 import { ValueWriter } from "./value_writer.ts";
 
@@ -251,5 +251,55 @@ describe("the bytes of a cut damaged tail", () => {
     expect(fileSystem.listFiles().filter((p) => p.includes(".cut-"))).toEqual([]);
     expect(fileSystem.hasFile(path("box.lock"))).toBe(false);
     expect((await store.open<string>("box")).values()).toEqual(["4", "2", "3", "5"]);
+  });
+});
+
+describe("starting over is all or nothing", () => {
+  const damagedFile = () => {
+    const { bytes, spans } = build(WRITES);
+    const cut = spans[0]?.[1];
+    return concat(bytes.subarray(0, cut), undecodableFrame("e"), bytes.subarray(cut));
+  };
+
+  test.each([
+    [
+      "the copy of the old file cannot be written",
+      (op: MemoryOperation) => op.kind === "write" && op.path.includes(".damaged-"),
+    ],
+    [
+      "the salvaged records cannot be written",
+      (op: MemoryOperation) => op.kind === "write" && op.path.endsWith(".zarnc"),
+    ],
+    ["the new file cannot be renamed over the old", (op: MemoryOperation) => op.kind === "rename"],
+  ])("when %s, the box file stays as it was and nothing is left beside it", async (_, failing) => {
+    const { store, fileSystem, path } = storeFixture(new MemoryFileSystem(), () => NOW);
+    const damaged = damagedFile();
+    fileSystem.setBytes(path("box.zarn"), damaged);
+    fileSystem.failNext(failing);
+    await expect(store.recoverBox("box")).rejects.toThrow("Injected failure.");
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
+    expect(fileSystem.listFiles()).toEqual([path("box.zarn")]);
+    // The box still fails as before, and a second try starts over after all.
+    await expect(store.open("box")).rejects.toThrow("Cannot read, unknown typeId: 13.");
+    const { box, report } = await store.recoverBox<string>("box");
+    expect(report.copied).toBe(4);
+    expect(box.keys()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  test("a salvage whose write fails leaves no compaction file for the next open to take as the box", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    fileSystem.setBytes(path("old.zarn"), damagedFile());
+    fileSystem.failNext((op) => op.kind === "write" && op.path.endsWith(".zarnc"));
+    await expect(store.salvageBox(path("old.zarn"), "box")).rejects.toThrow("Injected failure.");
+    expect(fileSystem.hasFile(path("box.zarnc"))).toBe(false);
+  });
+
+  test("what can be read is listed without changing a file", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const damaged = damagedFile();
+    fileSystem.setBytes(path("box.zarn"), damaged);
+    expect(await store.salvageableValues<string>("box")).toEqual(["4", "2", "3", "5"]);
+    expect(fileSystem.listFiles()).toEqual([path("box.zarn")]);
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
   });
 });

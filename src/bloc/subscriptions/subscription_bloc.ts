@@ -13,6 +13,7 @@ import {
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../extensions/date_extension.ts";
 import { t } from "../../i18n/strings.g.ts";
+import { isStorageFullError } from "../../services/box_open_state.ts";
 import { NotiService } from "../../services/noti_service.ts";
 import {
   type PlannedReminder,
@@ -394,10 +395,13 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
       emit(new SubscriptionsLoaded([...this.box.values()]));
     }
-    this.notices.post(
+    const told =
       event.action === "create"
         ? t.failures.not_saved(subscription.name)
-        : t.failures.not_deleted(subscription.name),
+        : t.failures.not_deleted(subscription.name);
+    // A full storage is said as such, with what frees it: the user can act on that.
+    this.notices.post(
+      isStorageFullError(event.error) ? `${told} ${t.failures.storage_full}` : told,
     );
   }
 

@@ -93,6 +93,14 @@ const HEADER_WORDS: ReadonlyArray<readonly [ColumnMeaning, readonly string[]]> =
       "payment date",
       "billing date",
       "next charge",
+      "transaction date",
+      "booking date",
+      "posting date",
+      "value date",
+      "date d operation",
+      "date de valeur",
+      "дата операции",
+      "дата транзакции",
       "date",
       "prochain paiement",
       "date du prochain paiement",
@@ -183,13 +191,26 @@ const HEADER_LOOKUP = new Map<string, ColumnMeaning>(
   ),
 );
 
+// A bank statement names the payee in its description column; with no name column, that
+// column is the name.
+const DESCRIPTIONS = new Set(
+  ["description", "memo", "details", "libelle", "описание", "назначение платежа"].map(
+    normalizeWords,
+  ),
+);
+
 /** The meaning of each header cell; a meaning goes to its first column only. */
 export function recognizeColumns(header: readonly string[]): ColumnMeaning[] {
   const taken = new Set<ColumnMeaning>();
-  return header.map((cell) => {
+  const meanings = header.map((cell): ColumnMeaning => {
     const meaning = HEADER_LOOKUP.get(normalizeWords(cell)) ?? "ignore";
     if (meaning === "ignore" || taken.has(meaning)) return "ignore";
     taken.add(meaning);
     return meaning;
   });
+  if (!taken.has("name")) {
+    const at = header.findIndex((cell) => DESCRIPTIONS.has(normalizeWords(cell)));
+    if (at >= 0) meanings[at] = "name";
+  }
+  return meanings;
 }

@@ -64,6 +64,15 @@ describe("column names", () => {
       ["  SERVICE ", "Renewal Date", "Colour"],
       ["name", "date", "ignore"],
     ],
+    // A statement's description names the payee when nothing else does.
+    [
+      ["Booking date", "Description", "Amount"],
+      ["date", "name", "price"],
+    ],
+    [
+      ["Дата операции", "Назначение платежа", "Сумма"],
+      ["date", "name", "price"],
+    ],
     // A meaning goes to its first column only.
     [
       ["Name", "Title", "Date"],

@@ -316,6 +316,14 @@ export function readTable(
 
 const isPast = (day: CalendarDay, today: CalendarDay) => compareDays(day, today) < 0;
 
+/** The first payment after `lastPaid` in the cycle that is not before today. */
+function nextPayment(lastPaid: CalendarDay, cycle: string, today: CalendarDay): CalendarDay {
+  let day = addCycle(lastPaid, cycle);
+  // Bounded: a cycle is at least a day, and a file of payments spans years, not ages.
+  for (let i = 0; i < 10_000 && isPast(day, today); i++) day = addCycle(day, cycle);
+  return day;
+}
+
 function unreadable(raw: RawRow): ImportItem {
   return {
     key: String(raw.line),
@@ -403,7 +411,7 @@ function groupItem(group: readonly RawRow[], options: ReadOptions): ImportItem {
   const stated = byDay.find((r) => r.cycle !== null)?.cycle ?? null;
   const inferred = stated === null ? inferCycle(days) : null;
   const cycle = stated ?? inferred;
-  const day = cycle ? addCycle(lastPaid, cycle) : lastPaid;
+  const day = cycle ? nextPayment(lastPaid, cycle, options.today) : lastPaid;
   const draft: CsvDraft = {
     line: first.line,
     name: first.name,
@@ -418,7 +426,8 @@ function groupItem(group: readonly RawRow[], options: ReadOptions): ImportItem {
   if (fate.kind === "new") {
     if (cycle === null)
       fate = { kind: "skipped", reason: days.length > 1 ? "irregular" : "seen_once" };
-    else if (isPast(addCycle(day, cycle), options.today))
+    // A whole cycle went by after the payment that was due: most likely cancelled.
+    else if (isPast(addCycle(addCycle(lastPaid, cycle), cycle), options.today))
       fate = { kind: "skipped", reason: "lapsed" };
   }
   return {
@@ -496,6 +505,7 @@ export interface ItemChoice {
 /** The drafts the import takes: ticked rows, with the user's cycle where one was picked. */
 export function chosenDrafts(
   items: readonly ImportItem[],
+  today: CalendarDay,
   choices: ReadonlyMap<string, ItemChoice> = new Map(),
 ): CsvDraft[] {
   return items.flatMap((item) => {
@@ -505,7 +515,7 @@ export function chosenDrafts(
     const cycle = choice.cycle;
     const day = item.lastPaid
       ? cycle
-        ? addCycle(item.lastPaid, cycle)
+        ? nextPayment(item.lastPaid, cycle, today)
         : item.lastPaid
       : item.draft.day;
     return [{ ...item.draft, cycle, day }];

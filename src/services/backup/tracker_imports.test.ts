@@ -12,6 +12,7 @@ import {
   WALLOS_JSON,
   ZENMONEY_CSV,
 } from "./testing/tracker_exports.ts";
+import { deviceFixture } from "./testing/transfer_fixture.ts";
 import { type CsvPreview, previewImport, type TransferContext } from "./transfer_work.ts";
 
 function file(name: string, text: string): IncomingFile {
@@ -248,5 +249,45 @@ describe("limits that fit the data", () => {
     await expect(
       previewImport(context(), file("x.json", '[{"colour":"red"},{"colour":"blue"}]')),
     ).rejects.toMatchObject({ reason: "not_backup" });
+  });
+});
+
+describe("the user's choices in the preview", () => {
+  test("a picked cycle moves the next day from the last payment; a payee paid once is taken when ticked", async () => {
+    const device = await deviceFixture(() => DateTime.fromDate(new Date(2026, 11, 21, 12)));
+    device.files.next = file("cashew.csv", CASHEW_CSV);
+    const preview = await device.transfer.pickImport();
+    if (preview?.kind !== "csv") throw new Error("not read as a table");
+    const items = preview.read(preview.meanings).items;
+    const key = (name: string) => items.find((i) => i.draft?.name === name)?.key ?? "";
+    const choices = new Map([
+      [key("Netflix"), { ticked: true, cycle: "P3M" }],
+      [key("Coffee"), { ticked: true }],
+      [key("domain renewal"), { ticked: false }],
+    ]);
+    expect(await device.transfer.importCsv(preview, preview.meanings, false, choices)).toEqual({
+      stored: 2,
+      failed: 0,
+    });
+    const stored = device.box
+      .values()
+      .map((s) => [s.name, s.price, s.currency, s.cycle, s.payDay, s.freeTrial])
+      .sort();
+    expect(stored).toEqual([
+      ["Coffee", 450, "USD", null, "2026-11-18", false],
+      ["Netflix", 1599, "USD", "P3M", "2027-03-05", false],
+    ]);
+  });
+
+  test("a trial from a subscription tracker is stored as one, its notes keeping the other columns", async () => {
+    const device = await deviceFixture(() => DateTime.fromDate(new Date(2026, 11, 21, 12)));
+    device.files.next = file("subscriptions.csv", SUBTRACKR_CSV);
+    const preview = await device.transfer.pickImport();
+    if (preview?.kind !== "csv") throw new Error("not read as a table");
+    await device.transfer.importCsv(preview, preview.meanings, false);
+    const disney = device.box.values().find((s) => s.name === "Disney+");
+    expect(disney).toMatchObject({ freeTrial: true, payDay: "2027-01-02", cycle: "P1M" });
+    expect(disney?.notes).toContain("Category: Streaming");
+    expect(device.box.values()).toHaveLength(5);
   });
 });

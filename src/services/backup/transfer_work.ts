@@ -1,5 +1,5 @@
 // The import and export work proper, loaded the first time the user asks for one of them.
-import type { ImportOutcome } from "../../bloc/subscriptions/subscription_event.ts";
+
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { IncomingFile, OutgoingFile } from "../../platform/file_exchange/port.ts";
 import type { DateTime } from "../../store/index.ts";
@@ -24,6 +24,7 @@ import type { PictureBytes } from "./data_url.ts";
 import { decodeUtf8, readCapped } from "./file_text.ts";
 import { CALENDAR_FILE_NAME, type CalendarOptions, writeCalendar } from "./icalendar.ts";
 import { ImportError } from "./import_error.ts";
+import type { ImportOutcome } from "./import_outcome.ts";
 import { tableFromJson } from "./json_table.ts";
 import { planRestore, type RestorePlan, recordsToRestore } from "./restore_plan.ts";
 import { type ColumnPlan, recognizeTracker, trackerPlans } from "./tracker_formats.ts";
@@ -158,7 +159,7 @@ function tablePreview(context: TransferContext, table: CsvTable): CsvPreview {
         items,
         missing: missingMeanings(chosen),
         dateQuestion,
-        fresh: chosenDrafts(items),
+        fresh: chosenDrafts(items, context.today()),
         alreadyHere: items.filter((i) => i.fate.kind === "already_here").length,
         unreadable: items.filter((i) => i.fate.kind === "unreadable"),
       };
@@ -202,6 +203,6 @@ export async function importCsvRows(
   if (reading.unreadable.length > 0 && !skipUnreadable) {
     throw new ImportError("csv_unreadable_rows", `${reading.unreadable.length} rows`);
   }
-  const drafts = chosenDrafts(reading.items, choices);
+  const drafts = chosenDrafts(reading.items, context.today(), choices);
   return context.importRecords(drafts.map((draft) => draftToRecord(draft)));
 }

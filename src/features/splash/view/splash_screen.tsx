@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
 import { useLook } from "../../../bloc/theme/use_look.ts";
-import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { prepareHomeAssets } from "../../../widgets/prepare_home_assets.ts";
@@ -13,8 +13,8 @@ const SPLASH_MS = 2000;
 
 /** Applies the stored look, plays the animation and moves on after two seconds. */
 export function SplashScreen() {
-  const [themeCubit] = useState(() => locator.get(ThemeCubit));
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const themeCubit = useService(ThemeCubit);
+  const userRepository = useService(UserRepository);
   const look = useLook();
 
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { appLogger } from "../../../core/logger.ts";
-import { formatMoney } from "../../../domain/billing/money.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DataTransfer } from "../../../services/data_transfer.ts";
-import { MvModal } from "../../../widgets/mv_modal.tsx";
+import { appLogger } from "../core/logger.ts";
+import { formatMoney } from "../domain/billing/money.ts";
+import { useTranslations } from "../i18n/strings.g.ts";
+import { DataTransfer } from "../services/data_transfer.ts";
+import { MvModal } from "./mv_modal.tsx";
 import { cycleText, failureText, fateText, meaningText, problemText } from "./transfer_texts.ts";
 
 /** Where an import stands; the sheet shows one step at a time. */
@@ -203,6 +203,10 @@ function CsvPreviewBody({ preview, onImport, onCancel }: CsvPreviewBodyProps) {
   const [choices, setChoices] = useState<ReadonlyMap<string, DataTransfer.Choice>>(new Map());
   const [shown, setShown] = useState(SHOWN_ROWS);
   const reading = useMemo(() => preview.read(meanings), [preview, meanings]);
+  // A known tracker's columns are all set: its rows come first, the columns one tap away.
+  const [columnsOpen, setColumnsOpen] = useState(
+    () => preview.tracker === null || reading.missing.length > 0,
+  );
   const skipId = useId();
   const questionId = useId();
   const { header, rows } = preview.table;
@@ -267,8 +271,14 @@ function CsvPreviewBody({ preview, onImport, onCancel }: CsvPreviewBodyProps) {
           })}
         </fieldset>
       )}
-      <section aria-label={t.backup.csv_columns}>
-        <h3 className="mv-transfer-subtitle">{t.backup.csv_columns}</h3>
+      <details
+        className="mv-csv-details"
+        open={columnsOpen}
+        onToggle={(e) => setColumnsOpen(e.currentTarget.open)}
+      >
+        <summary className="mv-transfer-subtitle mv-csv-summary">
+          {t.backup.csv_columns_count(header.length)}
+        </summary>
         <ul className="mv-csv-columns">
           {columns.map(({ name, at: column, key, sample }) => (
             <li key={key} className="mv-csv-column">
@@ -293,7 +303,7 @@ function CsvPreviewBody({ preview, onImport, onCancel }: CsvPreviewBodyProps) {
             </li>
           ))}
         </ul>
-      </section>
+      </details>
       {reading.missing.includes("name") && (
         <p className="mv-transfer-text mv-transfer-warning">{t.backup.csv_needs_name}</p>
       )}
@@ -420,8 +430,8 @@ function CsvRowCard({ row, ticked, cycle, dayText, onTick, onCycle }: CsvRowCard
         </p>
       )}
       {draft && grouped && (
-        <p className="mv-csv-row-facts">
-          {t.backup.csv_payments(row.lines.length)}{" "}
+        <>
+          <p className="mv-csv-row-facts">{t.backup.csv_payments(row.lines.length)}</p>
           <select
             className="mv-csv-meaning"
             aria-label={t.backup.csv_cycle_of(name)}
@@ -436,7 +446,7 @@ function CsvRowCard({ row, ticked, cycle, dayText, onTick, onCycle }: CsvRowCard
               </option>
             ))}
           </select>
-        </p>
+        </>
       )}
       <p className="mv-csv-row-fate">
         {t.backup.csv_line(row.line)} {fateText(t, row)}
