@@ -7,6 +7,7 @@ import type { SubscriptionModel } from "../../../domain/repositories/subscriptio
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
 import { spentText } from "../../../widgets/life_texts.ts";
+import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
 /** What the repeating subscriptions cost per month and per year, one line per currency. */
 export function TotalsPanel({
@@ -16,6 +17,7 @@ export function TotalsPanel({
 }) {
   const t = useTranslations();
   const totals = useMemo(() => totalsByCurrency(subscriptions), [subscriptions]);
+  const converted = useConvertedTotal(subscriptions);
   const shared = useMemo(() => sharedInTotals(subscriptions), [subscriptions]);
   const today = dayOf(DateTime.now());
   const thisYear = useMemo(() => spentThisYear(subscriptions, today), [subscriptions, today]);
@@ -48,7 +50,13 @@ export function TotalsPanel({
             </tr>
           ))}
         </tbody>
+        {converted && (
+          <tfoot>
+            <ConvertedRow total={converted} />
+          </tfoot>
+        )}
       </table>
+      {converted && <ConvertedNotes total={converted} />}
       {shared > 0 && (
         <p className="mv-totals-note mv-totals-shared">{t.life.totals_share_note(shared)}</p>
       )}
