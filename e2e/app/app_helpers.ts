@@ -13,10 +13,23 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * A launch at "/" has shown its splash and left the screen beneath it, `screen`: the splash
+ * lies over that screen, already built, for its two seconds.
+ */
+export async function afterSplash(page: Page, screen: "home" | "welcome"): Promise<void> {
+  // The splash's end is marked: its layer is not there yet at the first script's run either.
+  await page.waitForFunction(() => performance.getEntriesByName("mv-splash-end").length > 0, null, {
+    timeout: 10_000,
+  });
+  await expect(page.locator(".mv-splash-overlay")).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/${screen}$`));
+}
+
 /** First run: splash, welcome, "Go", the empty home list. */
 export async function firstRun(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await page.getByRole("button", { name: "Go", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator(".mv-home")).toBeVisible();
