@@ -14,15 +14,20 @@ export function watchErrors(page: Page): string[] {
 }
 
 /**
- * A launch at "/" has shown its splash and left the screen beneath it, `screen`: the splash
- * lies over that screen, already built, for its two seconds.
+ * The app has started and shows `screen`, with no splash over it: a launch at "/" lays the
+ * splash over that screen, already built and inert beneath it, for its two seconds.
  */
 export async function afterSplash(page: Page, screen: "home" | "welcome"): Promise<void> {
-  // The splash's end is marked: its layer is not there yet at the first script's run either.
-  await page.waitForFunction(() => performance.getEntriesByName("mv-splash-end").length > 0, null, {
-    timeout: 10_000,
-  });
-  await expect(page.locator(".mv-splash-overlay")).toHaveCount(0);
+  await page.waitForFunction(
+    () => {
+      const app = document.querySelector("ion-app");
+      return (
+        app !== null && !app.hasAttribute("inert") && !document.querySelector(".mv-splash-overlay")
+      );
+    },
+    null,
+    { timeout: 10_000 },
+  );
   await expect(page).toHaveURL(new RegExp(`/${screen}$`));
 }
 
