@@ -5,6 +5,7 @@ import { cspPlugin } from "./build/csp_plugin.ts";
 import { launchPaintPlugin } from "./build/launch_paint_plugin.ts";
 import { pureWrappersPlugin } from "./build/pure_wrappers_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
+import { webManifestPlugin } from "./build/web_manifest_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 // Ionic's React wrappers import every component module of @ionic/core; each module only
@@ -28,6 +29,7 @@ export default defineConfig({
     ),
     react(),
     pureWrappersPlugin(),
+    webManifestPlugin(),
     serviceWorkerPlugin(),
     cspPlugin(),
     launchPaintPlugin(),

@@ -3,6 +3,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  NAVIGATION_TIMEOUT_MS,
+  TAKE_OVER_MESSAGE,
+} from "../src/platform/offline/service_worker.ts";
+import {
   hashedFileNames,
   type OutputFile,
   precacheList,
@@ -102,7 +106,7 @@ describe("readOutputFiles", () => {
 });
 
 describe("serviceWorkerSource", () => {
-  it("calls the worker with this build's list, cache name and start page", () => {
+  it("calls the worker with this build's list, cache name, start page, timeout and message", () => {
     const list = precacheList(BUILD, "/");
     const source = serviceWorkerSource(list, "/");
     const calls: unknown[][] = [];
@@ -113,11 +117,14 @@ describe("serviceWorkerSource", () => {
     expect(calls.map((call) => call[0])).toEqual([
       "install",
       "activate",
+      "message",
       "notificationclick",
       "fetch",
     ]);
     expect(source).toContain(JSON.stringify(list.entries));
     expect(source).toContain(JSON.stringify(list.cacheName));
-    expect(source).toContain('"/index.html"');
+    expect(source).toContain(
+      `"/index.html", ${NAVIGATION_TIMEOUT_MS}, ${JSON.stringify(TAKE_OVER_MESSAGE)});`,
+    );
   });
 });

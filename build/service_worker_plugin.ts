@@ -4,7 +4,12 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { type PrecacheEntry, serviceWorkerMain } from "../src/platform/offline/service_worker.ts";
+import {
+  NAVIGATION_TIMEOUT_MS,
+  type PrecacheEntry,
+  serviceWorkerMain,
+  TAKE_OVER_MESSAGE,
+} from "../src/platform/offline/service_worker.ts";
 
 export const SERVICE_WORKER_FILE = "sw.js";
 export const CACHE_PREFIX = "molvane-";
@@ -27,11 +32,15 @@ export interface PrecacheList {
 
 /**
  * Every browser that runs service workers reads WOFF2, so the WOFF copies beside the WOFF2
- * files (the font packages ship both) would only ever be downloaded by the precache.
+ * files (the font packages ship both) would only ever be downloaded by the precache. The
+ * install dialog's screenshots are shown before there is anything to run offline.
  */
 function isPrecached(filePath: string): boolean {
   return (
-    !filePath.endsWith(".map") && !filePath.endsWith(".woff") && filePath !== SERVICE_WORKER_FILE
+    !filePath.endsWith(".map") &&
+    !filePath.endsWith(".woff") &&
+    !filePath.startsWith("assets/screenshots/") &&
+    filePath !== SERVICE_WORKER_FILE
   );
 }
 
@@ -100,7 +109,7 @@ export function serviceWorkerSource(list: PrecacheList, base: string): string {
     "// Written by the build; do not edit.",
     `(${serviceWorkerMain.toString()})(self, ${JSON.stringify(list.entries)}, ${JSON.stringify(
       list.cacheName,
-    )}, ${JSON.stringify(startPage)});`,
+    )}, ${JSON.stringify(startPage)}, ${NAVIGATION_TIMEOUT_MS}, ${JSON.stringify(TAKE_OVER_MESSAGE)});`,
     "",
   ].join("\n");
 }

@@ -28,6 +28,7 @@ const glyphSources = {
   importFile: "folder-open",
   calendar: "calendar",
   reminders: "notifications",
+  privacy: "shield-checkmark",
 };
 
 // A fixed creation time keeps the committed font byte-identical across rebuilds.

@@ -1,6 +1,8 @@
-// Draws the phone shells' launcher icons, notification icon and launch screens from the
-// app's own artwork (public/favicon.svg), so every platform shows the same bell. Run with
-// `npm run native-icons` after the artwork changes; the PNGs are committed.
+// Draws the phone shells' launcher icons, notification icon and launch screens, and the
+// installed web app's maskable icon, from the app's own artwork (public/favicon.svg), so every
+// platform shows the same bell; and the install dialog's screenshots from the README's
+// pictures (docs/home_*.png). Run with `npm run native-icons` after either changes; the
+// results are committed.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -108,7 +110,7 @@ async function android(bell: string): Promise<void> {
     );
     // The status-bar icon: 24 dp, white on transparency; the system tints it.
     await png(
-      join(androidRes, `drawable-${bucket}`, "launcher_icon.png"),
+      join(androidRes, `drawable-${bucket}`, "ic_stat_reminder.png"),
       svgOf(bell, { bell: 0.8, silhouette: true }),
       24 * scale,
     );
@@ -186,7 +188,30 @@ async function ios(bell: string): Promise<void> {
   }
 }
 
+async function web(bell: string): Promise<void> {
+  const icons = join(root, "public", "assets", "icons");
+  // Maskable: the background bleeds to every edge and the bell stays inside the middle 80%
+  // circle, which every launcher's mask keeps.
+  for (const size of [192, 512]) {
+    await png(
+      join(icons, `icon-maskable-${size}.png`),
+      svgOf(bell, { bell: 0.42, background: BACKGROUND }),
+      size,
+      size,
+      true,
+    );
+  }
+  const screenshots = join(root, "public", "assets", "screenshots");
+  await mkdir(screenshots, { recursive: true });
+  for (const look of ["light", "dark"]) {
+    await sharp(join(root, "docs", `home_${look}.png`))
+      .webp({ quality: 80 })
+      .toFile(join(screenshots, `home_${look}.webp`));
+  }
+}
+
 const bell = await bellGroup();
 await android(bell);
 await ios(bell);
-console.log("native icons written from public/favicon.svg");
+await web(bell);
+console.log("native icons, the maskable icon and the install screenshots written");

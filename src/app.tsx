@@ -19,11 +19,15 @@ import { SplashOverlay, splashDestination } from "./features/splash/view/splash_
 import { useTranslations } from "./i18n/strings.g.ts";
 import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
+import { platformSystemLook } from "./platform/adapters.ts";
 import { RouterView } from "./routes/router.tsx";
-import { useBoxOpenState } from "./services/box_open_state.ts";
-import { startOverWithSalvage } from "./services/box_salvage.ts";
+import { isStorageFullError, useBoxOpenState } from "./services/box_open_state.ts";
+import { exportReadable, startOverWithSalvage } from "./services/box_salvage.ts";
+import { DataTransfer } from "./services/data_transfer.ts";
 import { applyThemeToDocument } from "./theme/theme_css.ts";
+import { cssColor } from "./theme/theme_data.ts";
 import { ReminderPrompts } from "./widgets/reminder_prompts.tsx";
+import { UpdatePrompt } from "./widgets/update_prompt.tsx";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
@@ -66,6 +70,10 @@ export function MolvaneApp() {
   const { lang } = useTranslations();
   useLayoutEffect(() => {
     applyThemeToDocument(look, document.documentElement);
+    platformSystemLook().show({
+      brightness: look.brightness,
+      background: cssColor(look.scaffoldBackgroundColor),
+    });
   }, [look]);
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
@@ -85,6 +93,8 @@ export function MolvaneApp() {
       <RecoveryScreen
         onTryAgain={retrySubscriptionsBox}
         onStartOver={() => recoverSubscriptionsBox(() => startOverWithSalvage())}
+        onExport={() => exportReadable(locator.get(DataTransfer))}
+        isStorageFull={isStorageFullError}
       />
     );
   }
@@ -94,6 +104,7 @@ export function MolvaneApp() {
         <RouterView />
         <UserNoticeToast />
         <ReminderPrompts />
+        <UpdatePrompt />
       </IonApp>
       {splash && <SplashOverlay onEnd={() => setSplash(false)} />}
     </>

@@ -124,6 +124,9 @@ async function checkEveryScreen(page: Page, look: string): Promise<void> {
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);
 
+  await page.goto("/privacy");
+  await expect(visiblePage(page, "mv-privacy").locator(".mv-privacy-summary")).toBeVisible();
+  await expectAccessible(page, at("privacy"));
   await page.goto("/no/such/place");
   await expect(visiblePage(page, "mv-not-found").locator("h1")).toBeVisible();
   await expectAccessible(page, at("not found"));

@@ -211,3 +211,20 @@ export async function writeBoxFile(
     await writable.close();
   }, Array.from(bytes));
 }
+
+/** Waits until the offline worker is active and controls this page. */
+export async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    // The worker claims open pages on activation; wait for that hand-over.
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+    /\/sw\.js$/,
+  );
+}

@@ -114,6 +114,8 @@ test("details show the subscription read-only and delete removes it", async ({ p
   await expect(details.locator(".mv-detail-value")).toHaveText([
     "Spotify",
     /./,
+    "No price given",
+    "One-time",
     /./,
     "family plan",
   ]);

@@ -109,9 +109,8 @@ test("a monthly subscription with a price and two reminders rolls forward past i
   await expect(form.getByLabel("Price", { exact: true })).toHaveValue("9.99");
   await form.getByLabel("Price", { exact: true }).fill("12.5");
   await form.getByRole("button", { name: "Save", exact: true }).click();
-  await expect(
-    details.locator(".mv-detail-item", { hasText: "Price" }).locator(".mv-detail-value"),
-  ).toHaveText("€12.50 / month");
+  await expect(details.locator("[data-row=price] .mv-detail-value")).toHaveText("€12.50");
+  await expect(details.locator("[data-row=cycle] .mv-detail-value")).toHaveText("Monthly");
   await details.getByRole("button", { name: "Back" }).click();
   await expect(home.locator(".mv-card", { hasText: "Deezer" })).toHaveCount(1);
   await expect(totals.locator(".mv-total-year")).toHaveText("€150.00");

@@ -1,22 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { afterSplash, expectShellShown, firstRun, watchErrors } from "./app_helpers.ts";
-
-/** Waits until the offline worker is active and controls this page. */
-async function waitForControllingWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    // The worker claims open pages on activation; wait for that hand-over.
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-        once: true,
-      }),
-    );
-  });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
-    /\/sw\.js$/,
-  );
-}
+import {
+  afterSplash,
+  expectShellShown,
+  firstRun,
+  waitForControllingWorker,
+  watchErrors,
+} from "./app_helpers.ts";
 
 /** Whether a same-origin file the worker never cached can still be fetched. */
 function networkReachable(page: Page): Promise<boolean> {

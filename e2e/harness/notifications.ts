@@ -12,6 +12,8 @@ import type {
   NotificationScheduler,
   ScheduleRequest,
 } from "../../src/platform/notifications/port.ts";
+import { IndexedDbReminderStore } from "../../src/platform/notifications/reminder_store.ts";
+import { runReminderStoreContract } from "../../src/platform/notifications/testing/reminder_store_contract.ts";
 import { NotiService } from "../../src/services/noti_service.ts";
 import { processTimeZones } from "../../src/services/noti_service_zones.ts";
 import { DateTime } from "../../src/store/index.ts";
@@ -67,6 +69,13 @@ const harness = {
   cancel: (id: number) => service().cancelNotification(id),
   pending: (): Promise<StoredReminder[]> => (scheduler as BrowserNotificationScheduler).pending(),
   checkPermission: () => scheduler.checkPermission(),
+  /** The reminder-store contract over this browser's IndexedDB, a new database per case. */
+  reminderStoreContract: () => {
+    let made = 0;
+    return runReminderStoreContract(
+      async () => new IndexedDbReminderStore(indexedDB, () => null, `contract-${made++}`),
+    );
+  },
   dates: async (ms: number) => {
     const out: string[] = [];
     for (const locale of AppLocale.values) {

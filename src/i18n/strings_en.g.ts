@@ -16,6 +16,9 @@ export class Translations {
   #backup?: TranslationsBackupEn;
   #failures?: TranslationsFailuresEn;
   #money?: TranslationsMoneyEn;
+  #screens?: TranslationsScreensEn;
+  #privacy?: TranslationsPrivacyEn;
+  #install?: TranslationsInstallEn;
   #spending?: TranslationsSpendingEn;
 
   get lang(): string {
@@ -183,6 +186,11 @@ export class Translations {
     this.#backup ??= new TranslationsBackupEn(this);
     return this.#backup;
   }
+  /** The details screen's rows, the empty home and the questions of the forms. */
+  get screens(): TranslationsScreensEn {
+    this.#screens ??= new TranslationsScreensEn(this);
+    return this.#screens;
+  }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
     return this.#money;
@@ -198,6 +206,17 @@ export class Translations {
   get reminders(): TranslationsRemindersEn {
     this.#reminders ??= new TranslationsRemindersEn(this);
     return this.#reminders;
+  }
+  get privacy(): TranslationsPrivacyEn {
+    this.#privacy ??= new TranslationsPrivacyEn(this);
+    return this.#privacy;
+  }
+  get install(): TranslationsInstallEn {
+    this.#install ??= new TranslationsInstallEn(this);
+    return this.#install;
+  }
+  get new_version_ready(): string {
+    return "A new version is ready";
   }
 }
 
@@ -441,6 +460,102 @@ export class TranslationsBackupEn {
   get error_failed(): string {
     return "The import could not be finished.";
   }
+  get meaning_date_ymd(): string {
+    return "Next payment (year first)";
+  }
+  get meaning_cycle_count(): string {
+    return "Number of cycles";
+  }
+  get meaning_status(): string {
+    return "Status (trial, cancelled)";
+  }
+  get meaning_direction(): string {
+    return "Income or expense";
+  }
+  get meaning_income_amount(): string {
+    return "Money in";
+  }
+  get meaning_extra(): string {
+    return "Into the notes";
+  }
+  csv_columns_count(n: number): string {
+    return `What each of the ${n} columns holds`;
+  }
+  get csv_rows(): string {
+    return "Rows";
+  }
+  get csv_payments_hint(): string {
+    return "This file lists payments: repeated payments to one payee of one amount become one subscription. Check the suggested cycles.";
+  }
+  get csv_past_day(): string {
+    return "The day is past: it moves on to the next payment day.";
+  }
+  get fate_new(): string {
+    return "New";
+  }
+  get skip_income(): string {
+    return "Skipped: money in";
+  }
+  get skip_not_a_payment(): string {
+    return "Skipped: not a payment (a transfer or nothing spent)";
+  }
+  get skip_inactive(): string {
+    return "Skipped: cancelled or disabled in the other app";
+  }
+  get skip_seen_once(): string {
+    return "Paid once: tick it to import it as one-time";
+  }
+  get skip_irregular(): string {
+    return "Paid at irregular times: pick a cycle and tick it to import it";
+  }
+  get skip_lapsed(): string {
+    return "Skipped: not paid for more than a cycle";
+  }
+  get fate_unreadable(): string {
+    return "Skipped:";
+  }
+  get error_csv_too_many_rows(): string {
+    return "The table has more than 20,000 rows, too many for one import. Split it and import each part.";
+  }
+  get error_csv_too_many_columns(): string {
+    return "The table has more than 64 columns: it does not look like a list of subscriptions or payments.";
+  }
+  get date_order_dmy(): string {
+    return "Day first";
+  }
+  get date_order_mdy(): string {
+    return "Month first";
+  }
+  get date_order_ymd(): string {
+    return "Year first";
+  }
+  csv_from_tracker(name: string): string {
+    return `Read as a ${name} export.`;
+  }
+  csv_sample(cell: string): string {
+    return `e.g. “${cell}”`;
+  }
+  date_question(header: string): string {
+    return `How are the dates in “${header}” written?`;
+  }
+  fate_here(name: string): string {
+    return `Already here as “${name}”`;
+  }
+  fate_repeat(line: number): string {
+    return `Same as line ${line}`;
+  }
+  csv_payments(n: number): string {
+    return `Payments: ${n}`;
+  }
+  csv_import_row(name: string): string {
+    return `Import “${name}”`;
+  }
+  csv_cycle_of(name: string): string {
+    return `Cycle of “${name}”`;
+  }
+  csv_suggested(cycle: string): string {
+    return `${cycle} (suggested from the payments)`;
+  }
   get calendar_name(): string {
     return "Molvane payments";
   }
@@ -485,6 +600,18 @@ export class TranslationsFailuresEn {
   get start_over_failed(): string {
     return "Starting over did not work. The old file was not changed.";
   }
+  get start_over_no_room(): string {
+    return "Starting over needs more free storage than this device has left. Nothing was changed: free some space and try again, or export what can be read first.";
+  }
+  get export_readable(): string {
+    return "Export what can be read";
+  }
+  get export_readable_failed(): string {
+    return "What can be read could not be exported. Nothing was changed.";
+  }
+  get storage_full(): string {
+    return "The device storage is full: delete subscriptions you no longer need, or free space on the device, then try again.";
+  }
   get crashed(): string {
     return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
   }
@@ -502,6 +629,11 @@ export class TranslationsFailuresEn {
   }
   get storage_may_clear(): string {
     return "Storage: may be cleared by the browser";
+  }
+  damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("en", lost, { one: "damaged entry", other: "damaged entries" });
+    const after = countWith("en", kept, { one: "entry", other: "entries" });
+    return `${entries} of your saved data could not be read and ${lost === 1 ? "was" : "were"} left out. Everything saved after ${lost === 1 ? "it" : "them"} (${after}) was kept.`;
   }
 }
 
@@ -720,5 +852,95 @@ export class TranslationsMoneyEn {
   }
   get other_time(): string {
     return "Another time";
+  }
+}
+
+/** The privacy page: what the app keeps, where, and what it never does. */
+export class TranslationsPrivacyEn {
+  constructor(readonly _root: Translations) {}
+
+  get title(): string {
+    return "Privacy";
+  }
+  get summary(): string {
+    return "Nothing leaves your device.";
+  }
+  get on_device(): string {
+    return "Your subscriptions, notes, pictures and settings are kept on this device only. The app sends nothing anywhere: it makes no requests over the internet.";
+  }
+  get no_account(): string {
+    return "No account: there is nothing to sign up for or sign in to.";
+  }
+  get no_analytics(): string {
+    return "No analytics, no advertising, no tracking.";
+  }
+  get backups(): string {
+    return "Backups go where you save them: a backup file is made only when you ask for one, and goes only to the place you choose.";
+  }
+  get reminders(): string {
+    return "Reminders are scheduled by your device’s own notification service.";
+  }
+  get permissions(): string {
+    return "The app asks to send notifications for reminders, and opens your photos only when you choose a picture for an icon.";
+  }
+  get removal(): string {
+    return "Removing the app (in a browser, this site’s data) deletes everything it keeps.";
+  }
+}
+
+/** The installed web app's manifest: the store-like texts of the install dialog. */
+export class TranslationsInstallEn {
+  constructor(readonly _root: Translations) {}
+
+  get description(): string {
+    return "Keeps your paid subscriptions and reminds you before each payment.";
+  }
+  get add_shortcut(): string {
+    return "Add a subscription";
+  }
+  get screenshot_light(): string {
+    return "Your subscriptions, with the next payment of each";
+  }
+  get screenshot_dark(): string {
+    return "The same list in the dark look";
+  }
+}
+
+// The rows of the details screen, the empty home's offer and the edit form's question.
+export class TranslationsScreensEn {
+  constructor(readonly _root: Translations) {}
+
+  get discard_changes_title(): string {
+    return "Discard your changes?";
+  }
+  get empty_body(): string {
+    return "Add what you pay for and Molvane reminds you before each payment, so nothing renews unnoticed.";
+  }
+  get add_first(): string {
+    return "Add your first subscription";
+  }
+  get import_other(): string {
+    return "Import from another tracker";
+  }
+  /** A reminder's day and time: "Mon, 5 Jan 2026 at 09:00". */
+  reminder_at(date: string, time: string): string {
+    return `${date} at ${time}`;
+  }
+  get reminder_passed(): string {
+    return "passed";
+  }
+  /** A cycle of n > 1 units, or of one day. */
+  every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) return `Every ${this._root.money.unit_name(unit, 1)}`;
+    return `Every ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  get trial_end(): string {
+    return "Free trial ends";
+  }
+  get price_after_trial(): string {
+    return "Price after the trial";
+  }
+  get no_price(): string {
+    return "No price given";
   }
 }

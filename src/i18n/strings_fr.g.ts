@@ -13,10 +13,13 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -24,6 +27,8 @@ import {
 
 export class TranslationsFr extends Translations {
   #reminders?: TranslationsRemindersFr;
+  #privacy?: TranslationsPrivacyFr;
+  #install?: TranslationsInstallFr;
   #remind_before?: TranslationsRemindBeforeFr;
   #sub?: TranslationsSubFr;
   #notification?: TranslationsNotificationFr;
@@ -31,6 +36,7 @@ export class TranslationsFr extends Translations {
   #backup?: TranslationsBackupFr;
   #failures?: TranslationsFailuresFr;
   #money?: TranslationsMoneyFr;
+  #screens?: TranslationsScreensFr;
   #spending?: TranslationsSpendingFr;
 
   override get lang(): string {
@@ -198,6 +204,10 @@ export class TranslationsFr extends Translations {
     this.#backup ??= new TranslationsBackupFr(this);
     return this.#backup;
   }
+  override get screens(): TranslationsScreensFr {
+    this.#screens ??= new TranslationsScreensFr(this);
+    return this.#screens;
+  }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
     return this.#money;
@@ -213,6 +223,17 @@ export class TranslationsFr extends Translations {
   override get reminders(): TranslationsRemindersFr {
     this.#reminders ??= new TranslationsRemindersFr(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyFr {
+    this.#privacy ??= new TranslationsPrivacyFr(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallFr {
+    this.#install ??= new TranslationsInstallFr(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Une nouvelle version est prête";
   }
 }
 
@@ -444,6 +465,102 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get error_failed(): string {
     return "L\u2019import n\u2019a pas pu aboutir.";
   }
+  override get meaning_date_ymd(): string {
+    return "Prochain paiement (année d\u2019abord)";
+  }
+  override get meaning_cycle_count(): string {
+    return "Nombre de périodes";
+  }
+  override get meaning_status(): string {
+    return "Statut (essai, résilié)";
+  }
+  override get meaning_direction(): string {
+    return "Revenu ou dépense";
+  }
+  override get meaning_income_amount(): string {
+    return "Montant reçu";
+  }
+  override get meaning_extra(): string {
+    return "Dans les notes";
+  }
+  override csv_columns_count(n: number): string {
+    return `Ce que contient chacune des ${n}\u00A0colonnes`;
+  }
+  override get csv_rows(): string {
+    return "Lignes";
+  }
+  override get csv_payments_hint(): string {
+    return "Ce fichier liste des paiements\u00A0: les paiements répétés d\u2019un même montant au même bénéficiaire deviennent un abonnement. Vérifiez les cycles proposés.";
+  }
+  override get csv_past_day(): string {
+    return "Ce jour est passé\u00A0: il passe au prochain jour de paiement.";
+  }
+  override get fate_new(): string {
+    return "Nouveau";
+  }
+  override get skip_income(): string {
+    return "Ignoré\u00A0: rentrée d\u2019argent";
+  }
+  override get skip_not_a_payment(): string {
+    return "Ignoré\u00A0: pas un paiement (virement ou rien de dépensé)";
+  }
+  override get skip_inactive(): string {
+    return "Ignoré\u00A0: résilié ou désactivé dans l\u2019autre app";
+  }
+  override get skip_seen_once(): string {
+    return "Payé une fois\u00A0: cochez pour l\u2019importer en paiement unique";
+  }
+  override get skip_irregular(): string {
+    return "Payé à intervalles irréguliers\u00A0: choisissez un cycle et cochez pour l\u2019importer";
+  }
+  override get skip_lapsed(): string {
+    return "Ignoré\u00A0: plus payé depuis plus d\u2019un cycle";
+  }
+  override get fate_unreadable(): string {
+    return "Ignoré\u00A0:";
+  }
+  override get error_csv_too_many_rows(): string {
+    return "Le tableau a plus de 20\u202F000 lignes, trop pour un seul import. Coupez-le et importez chaque partie.";
+  }
+  override get error_csv_too_many_columns(): string {
+    return "Le tableau a plus de 64 colonnes\u00A0: ce n\u2019est pas une liste d\u2019abonnements ou de paiements.";
+  }
+  override get date_order_dmy(): string {
+    return "Jour d\u2019abord";
+  }
+  override get date_order_mdy(): string {
+    return "Mois d\u2019abord";
+  }
+  override get date_order_ymd(): string {
+    return "Année d\u2019abord";
+  }
+  override csv_from_tracker(name: string): string {
+    return `Lu comme un export ${name}.`;
+  }
+  override csv_sample(cell: string): string {
+    return `ex.\u00A0«\u00A0${cell}\u00A0»`;
+  }
+  override date_question(header: string): string {
+    return `Comment les dates de «\u00A0${header}\u00A0» sont-elles écrites\u00A0?`;
+  }
+  override fate_here(name: string): string {
+    return `Déjà là\u00A0: «\u00A0${name}\u00A0»`;
+  }
+  override fate_repeat(line: number): string {
+    return `Identique à la ligne ${line}`;
+  }
+  override csv_payments(n: number): string {
+    return `Paiements\u00A0: ${n}`;
+  }
+  override csv_import_row(name: string): string {
+    return `Importer «\u00A0${name}\u00A0»`;
+  }
+  override csv_cycle_of(name: string): string {
+    return `Cycle de «\u00A0${name}\u00A0»`;
+  }
+  override csv_suggested(cycle: string): string {
+    return `${cycle} (déduit des paiements)`;
+  }
   override get calendar_name(): string {
     return "Paiements Molvane";
   }
@@ -485,6 +602,18 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   override get start_over_failed(): string {
     return "Impossible de repartir de z\u00e9ro. L\u2019ancien fichier n\u2019a pas \u00e9t\u00e9 modifi\u00e9.";
   }
+  override get start_over_no_room(): string {
+    return "Pour recommencer, il faut plus d\u2019espace libre que ce qui reste sur l\u2019appareil. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9\u00a0: lib\u00e9rez de l\u2019espace et r\u00e9essayez, ou exportez d\u2019abord ce qui peut \u00eatre lu.";
+  }
+  override get export_readable(): string {
+    return "Exporter ce qui peut \u00eatre lu";
+  }
+  override get export_readable_failed(): string {
+    return "Ce qui peut \u00eatre lu n\u2019a pas pu \u00eatre export\u00e9. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.";
+  }
+  override get storage_full(): string {
+    return "Le stockage de l\u2019appareil est plein\u00a0: supprimez les abonnements dont vous n\u2019avez plus besoin ou lib\u00e9rez de l\u2019espace, puis r\u00e9essayez.";
+  }
   override get crashed(): string {
     return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
   }
@@ -502,6 +631,14 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Stockage\u00a0: peut \u00eatre effac\u00e9 par le navigateur";
+  }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("fr", lost, {
+      one: "entrée endommagée",
+      other: "entrées endommagées",
+    });
+    const after = countWith("fr", kept, { one: "entrée", other: "entrées" });
+    return `Illisible et mis de côté\u00a0: ${entries} de vos données enregistrées. Tout ce qui a été enregistré après (${after}) a été conservé.`;
   }
 }
 
@@ -709,5 +846,89 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Autre heure";
+  }
+}
+
+export class TranslationsPrivacyFr extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Confidentialité";
+  }
+  override get summary(): string {
+    return "Rien ne quitte votre appareil.";
+  }
+  override get on_device(): string {
+    return "Vos abonnements, notes, images et réglages restent uniquement sur cet appareil. L’app n’envoie rien nulle part : elle ne fait aucune requête sur Internet.";
+  }
+  override get no_account(): string {
+    return "Aucun compte : rien à créer, aucune connexion.";
+  }
+  override get no_analytics(): string {
+    return "Aucune statistique d’usage, aucune publicité, aucun pistage.";
+  }
+  override get backups(): string {
+    return "Les sauvegardes vont là où vous les enregistrez : un fichier de sauvegarde n’est créé que si vous le demandez, et seulement à l’endroit choisi.";
+  }
+  override get reminders(): string {
+    return "Les rappels sont programmés par le service de notifications de votre appareil.";
+  }
+  override get permissions(): string {
+    return "L’app demande à envoyer des notifications pour les rappels, et n’ouvre vos photos que lorsque vous choisissez une image pour une icône.";
+  }
+  override get removal(): string {
+    return "Supprimer l’app (dans un navigateur, les données de ce site) supprime tout ce qu’elle conserve.";
+  }
+}
+
+export class TranslationsInstallFr extends TranslationsInstallEn {
+  override get description(): string {
+    return "Garde vos abonnements payants et vous prévient avant chaque paiement.";
+  }
+  override get add_shortcut(): string {
+    return "Ajouter un abonnement";
+  }
+  override get screenshot_light(): string {
+    return "Vos abonnements, avec le prochain paiement de chacun";
+  }
+  override get screenshot_dark(): string {
+    return "La même liste en thème sombre";
+  }
+}
+
+export class TranslationsScreensFr extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Abandonner vos modifications\u00a0?";
+  }
+  override get empty_body(): string {
+    return "Ajoutez ce que vous payez\u00a0: Molvane vous pr\u00e9vient avant chaque paiement, pour que rien ne se renouvelle \u00e0 votre insu.";
+  }
+  override get add_first(): string {
+    return "Ajouter votre premier abonnement";
+  }
+  override get import_other(): string {
+    return "Importer depuis une autre application";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} \u00e0 ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "pass\u00e9";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Chaque jour", W: "Chaque semaine", M: "Chaque mois", Y: "Chaque ann\u00e9e" }[
+        unit
+      ];
+    }
+    const all = unit === "W" ? "Toutes les" : "Tous les";
+    return `${all} ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Fin de l\u2019essai gratuit";
+  }
+  override get price_after_trial(): string {
+    return "Prix apr\u00e8s l\u2019essai";
+  }
+  override get no_price(): string {
+    return "Aucun prix indiqu\u00e9";
   }
 }

@@ -11,10 +11,13 @@ import {
   Translations,
   TranslationsBackupEn,
   TranslationsFailuresEn,
+  TranslationsInstallEn,
   TranslationsMoneyEn,
   TranslationsNotificationEn,
+  TranslationsPrivacyEn,
   TranslationsRemindBeforeEn,
   TranslationsRemindersEn,
+  TranslationsScreensEn,
   TranslationsSubEn,
   TranslationsSubRemainingEn,
   TranslationsWarningsEn,
@@ -25,6 +28,8 @@ const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дне�
 
 export class TranslationsRu extends Translations {
   #reminders?: TranslationsRemindersRu;
+  #privacy?: TranslationsPrivacyRu;
+  #install?: TranslationsInstallRu;
   #remind_before?: TranslationsRemindBeforeRu;
   #sub?: TranslationsSubRu;
   #notification?: TranslationsNotificationRu;
@@ -32,6 +37,7 @@ export class TranslationsRu extends Translations {
   #backup?: TranslationsBackupRu;
   #failures?: TranslationsFailuresRu;
   #money?: TranslationsMoneyRu;
+  #screens?: TranslationsScreensRu;
   #spending?: TranslationsSpendingRu;
 
   override get lang(): string {
@@ -199,6 +205,10 @@ export class TranslationsRu extends Translations {
     this.#backup ??= new TranslationsBackupRu(this);
     return this.#backup;
   }
+  override get screens(): TranslationsScreensRu {
+    this.#screens ??= new TranslationsScreensRu(this);
+    return this.#screens;
+  }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
     return this.#money;
@@ -214,6 +224,17 @@ export class TranslationsRu extends Translations {
   override get reminders(): TranslationsRemindersRu {
     this.#reminders ??= new TranslationsRemindersRu(this);
     return this.#reminders;
+  }
+  override get privacy(): TranslationsPrivacyRu {
+    this.#privacy ??= new TranslationsPrivacyRu(this);
+    return this.#privacy;
+  }
+  override get install(): TranslationsInstallRu {
+    this.#install ??= new TranslationsInstallRu(this);
+    return this.#install;
+  }
+  override get new_version_ready(): string {
+    return "Доступна новая версия";
   }
 }
 
@@ -445,6 +466,102 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get error_failed(): string {
     return "Не удалось завершить импорт.";
   }
+  override get meaning_date_ymd(): string {
+    return "Следующий платёж (сначала год)";
+  }
+  override get meaning_cycle_count(): string {
+    return "Число периодов";
+  }
+  override get meaning_status(): string {
+    return "Статус (пробный, отменён)";
+  }
+  override get meaning_direction(): string {
+    return "Доход или расход";
+  }
+  override get meaning_income_amount(): string {
+    return "Поступление";
+  }
+  override get meaning_extra(): string {
+    return "В заметки";
+  }
+  override csv_columns_count(n: number): string {
+    return `Что в каждом из столбцов (${n})`;
+  }
+  override get csv_rows(): string {
+    return "Строки";
+  }
+  override get csv_payments_hint(): string {
+    return "В файле платежи: повторные платежи одному получателю на одну сумму становятся одной подпиской. Проверьте предложенные периоды.";
+  }
+  override get csv_past_day(): string {
+    return "Дата прошла: она сдвинется на следующий день платежа.";
+  }
+  override get fate_new(): string {
+    return "Новая";
+  }
+  override get skip_income(): string {
+    return "Пропущено: поступление";
+  }
+  override get skip_not_a_payment(): string {
+    return "Пропущено: не платёж (перевод или нулевая сумма)";
+  }
+  override get skip_inactive(): string {
+    return "Пропущено: отменена или отключена в другом приложении";
+  }
+  override get skip_seen_once(): string {
+    return "Оплачено один раз: отметьте, чтобы импортировать как разовый";
+  }
+  override get skip_irregular(): string {
+    return "Оплачено нерегулярно: выберите период и отметьте, чтобы импортировать";
+  }
+  override get skip_lapsed(): string {
+    return "Пропущено: не оплачивалось дольше периода";
+  }
+  override get fate_unreadable(): string {
+    return "Пропущено:";
+  }
+  override get error_csv_too_many_rows(): string {
+    return "В таблице больше 20\u00A0000 строк — слишком много для одного импорта. Разделите её и импортируйте по частям.";
+  }
+  override get error_csv_too_many_columns(): string {
+    return "В таблице больше 64 столбцов: это не похоже на список подписок или платежей.";
+  }
+  override get date_order_dmy(): string {
+    return "Сначала день";
+  }
+  override get date_order_mdy(): string {
+    return "Сначала месяц";
+  }
+  override get date_order_ymd(): string {
+    return "Сначала год";
+  }
+  override csv_from_tracker(name: string): string {
+    return `Прочитано как выгрузка ${name}.`;
+  }
+  override csv_sample(cell: string): string {
+    return `напр. «${cell}»`;
+  }
+  override date_question(header: string): string {
+    return `Как записаны даты в «${header}»?`;
+  }
+  override fate_here(name: string): string {
+    return `Уже есть: «${name}»`;
+  }
+  override fate_repeat(line: number): string {
+    return `Повтор строки ${line}`;
+  }
+  override csv_payments(n: number): string {
+    return `Платежей: ${n}`;
+  }
+  override csv_import_row(name: string): string {
+    return `Импортировать «${name}»`;
+  }
+  override csv_cycle_of(name: string): string {
+    return `Период «${name}»`;
+  }
+  override csv_suggested(cycle: string): string {
+    return `${cycle} (по платежам)`;
+  }
   override get calendar_name(): string {
     return "Платежи Molvane";
   }
@@ -486,6 +603,18 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get start_over_failed(): string {
     return "Начать заново не удалось. Старый файл не изменён.";
   }
+  override get start_over_no_room(): string {
+    return "Чтобы начать заново, нужно больше свободного места, чем осталось на устройстве. Ничего не изменилось: освободите место и попробуйте снова или сначала экспортируйте то, что удаётся прочитать.";
+  }
+  override get export_readable(): string {
+    return "Экспортировать то, что читается";
+  }
+  override get export_readable_failed(): string {
+    return "Не удалось экспортировать то, что читается. Ничего не изменилось.";
+  }
+  override get storage_full(): string {
+    return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
+  }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
   }
@@ -503,6 +632,21 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   }
   override get storage_may_clear(): string {
     return "Хранилище: браузер может его очистить";
+  }
+  override damaged_left_out(lost: number, kept: number): string {
+    const entries = countWith("ru", lost, {
+      one: "повреждённая запись",
+      few: "повреждённые записи",
+      many: "повреждённых записей",
+      other: "повреждённой записи",
+    });
+    const after = countWith("ru", kept, {
+      one: "запись",
+      few: "записи",
+      many: "записей",
+      other: "записи",
+    });
+    return `Часть сохранённых данных повреждена и пропущена: ${entries}. Всё, что было сохранено после (${after}), на месте.`;
   }
 }
 
@@ -712,5 +856,86 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get other_time(): string {
     return "Другое время";
+  }
+}
+
+export class TranslationsPrivacyRu extends TranslationsPrivacyEn {
+  override get title(): string {
+    return "Конфиденциальность";
+  }
+  override get summary(): string {
+    return "Ничто не покидает ваше устройство.";
+  }
+  override get on_device(): string {
+    return "Подписки, заметки, картинки и настройки хранятся только на этом устройстве. Приложение ничего никуда не отправляет и не обращается к интернету.";
+  }
+  override get no_account(): string {
+    return "Никакой учётной записи: не нужно ни регистрироваться, ни входить.";
+  }
+  override get no_analytics(): string {
+    return "Никакой аналитики, рекламы и слежки.";
+  }
+  override get backups(): string {
+    return "Резервные копии попадают туда, куда вы их сохраните: файл создаётся только по вашей просьбе и только в выбранном вами месте.";
+  }
+  override get reminders(): string {
+    return "Напоминания планирует служба уведомлений вашего устройства.";
+  }
+  override get permissions(): string {
+    return "Приложение просит разрешение на уведомления для напоминаний и открывает фото, только когда вы выбираете картинку для значка.";
+  }
+  override get removal(): string {
+    return "При удалении приложения (в браузере — данных этого сайта) удаляется всё, что оно хранит.";
+  }
+}
+
+export class TranslationsInstallRu extends TranslationsInstallEn {
+  override get description(): string {
+    return "Хранит ваши платные подписки и заранее напоминает о каждом платеже.";
+  }
+  override get add_shortcut(): string {
+    return "Добавить подписку";
+  }
+  override get screenshot_light(): string {
+    return "Ваши подписки и ближайший платёж по каждой";
+  }
+  override get screenshot_dark(): string {
+    return "Тот же список в тёмной теме";
+  }
+}
+
+export class TranslationsScreensRu extends TranslationsScreensEn {
+  override get discard_changes_title(): string {
+    return "Отменить изменения?";
+  }
+  override get empty_body(): string {
+    return "Добавьте то, за что платите, — Molvane напомнит о каждом платеже заранее, и ничего не продлится незаметно.";
+  }
+  override get add_first(): string {
+    return "Добавить первую подписку";
+  }
+  override get import_other(): string {
+    return "Импортировать из другого приложения";
+  }
+  override reminder_at(date: string, time: string): string {
+    return `${date} в ${time}`;
+  }
+  override get reminder_passed(): string {
+    return "прошло";
+  }
+  override every_n(unit: CycleUnitName, n: number): string {
+    if (n === 1) {
+      return { D: "Каждый день", W: "Каждую неделю", M: "Каждый месяц", Y: "Каждый год" }[unit];
+    }
+    return `Раз в ${n} ${this._root.money.unit_name(unit, n)}`;
+  }
+  override get trial_end(): string {
+    return "Пробный период до";
+  }
+  override get price_after_trial(): string {
+    return "Цена после пробного периода";
+  }
+  override get no_price(): string {
+    return "Цена не указана";
   }
 }

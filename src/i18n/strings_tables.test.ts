@@ -10,6 +10,98 @@ type Row = [key: string, read: (tr: Translations) => string, en: string, fr: str
 // \u{1F60F} smirking face.
 const rows: Row[] = [
   ["lang", (tr) => tr.lang, "en", "fr", "ru"],
+  [
+    "install.description",
+    (tr) => tr.install.description,
+    "Keeps your paid subscriptions and reminds you before each payment.",
+    "Garde vos abonnements payants et vous prévient avant chaque paiement.",
+    "Хранит ваши платные подписки и заранее напоминает о каждом платеже.",
+  ],
+  [
+    "install.add_shortcut",
+    (tr) => tr.install.add_shortcut,
+    "Add a subscription",
+    "Ajouter un abonnement",
+    "Добавить подписку",
+  ],
+  [
+    "install.screenshot_light",
+    (tr) => tr.install.screenshot_light,
+    "Your subscriptions, with the next payment of each",
+    "Vos abonnements, avec le prochain paiement de chacun",
+    "Ваши подписки и ближайший платёж по каждой",
+  ],
+  [
+    "install.screenshot_dark",
+    (tr) => tr.install.screenshot_dark,
+    "The same list in the dark look",
+    "La même liste en thème sombre",
+    "Тот же список в тёмной теме",
+  ],
+  [
+    "new_version_ready",
+    (tr) => tr.new_version_ready,
+    "A new version is ready",
+    "Une nouvelle version est prête",
+    "Доступна новая версия",
+  ],
+  ["privacy.title", (tr) => tr.privacy.title, "Privacy", "Confidentialité", "Конфиденциальность"],
+  [
+    "privacy.summary",
+    (tr) => tr.privacy.summary,
+    "Nothing leaves your device.",
+    "Rien ne quitte votre appareil.",
+    "Ничто не покидает ваше устройство.",
+  ],
+  [
+    "privacy.on_device",
+    (tr) => tr.privacy.on_device,
+    "Your subscriptions, notes, pictures and settings are kept on this device only. The app sends nothing anywhere: it makes no requests over the internet.",
+    "Vos abonnements, notes, images et réglages restent uniquement sur cet appareil. L’app n’envoie rien nulle part : elle ne fait aucune requête sur Internet.",
+    "Подписки, заметки, картинки и настройки хранятся только на этом устройстве. Приложение ничего никуда не отправляет и не обращается к интернету.",
+  ],
+  [
+    "privacy.no_account",
+    (tr) => tr.privacy.no_account,
+    "No account: there is nothing to sign up for or sign in to.",
+    "Aucun compte : rien à créer, aucune connexion.",
+    "Никакой учётной записи: не нужно ни регистрироваться, ни входить.",
+  ],
+  [
+    "privacy.no_analytics",
+    (tr) => tr.privacy.no_analytics,
+    "No analytics, no advertising, no tracking.",
+    "Aucune statistique d’usage, aucune publicité, aucun pistage.",
+    "Никакой аналитики, рекламы и слежки.",
+  ],
+  [
+    "privacy.backups",
+    (tr) => tr.privacy.backups,
+    "Backups go where you save them: a backup file is made only when you ask for one, and goes only to the place you choose.",
+    "Les sauvegardes vont là où vous les enregistrez : un fichier de sauvegarde n’est créé que si vous le demandez, et seulement à l’endroit choisi.",
+    "Резервные копии попадают туда, куда вы их сохраните: файл создаётся только по вашей просьбе и только в выбранном вами месте.",
+  ],
+  [
+    "privacy.reminders",
+    (tr) => tr.privacy.reminders,
+    "Reminders are scheduled by your device’s own notification service.",
+    "Les rappels sont programmés par le service de notifications de votre appareil.",
+    "Напоминания планирует служба уведомлений вашего устройства.",
+  ],
+  [
+    "privacy.permissions",
+    (tr) => tr.privacy.permissions,
+    "The app asks to send notifications for reminders, and opens your photos only when you choose a picture for an icon.",
+    "L’app demande à envoyer des notifications pour les rappels, et n’ouvre vos photos que lorsque vous choisissez une image pour une icône.",
+    "Приложение просит разрешение на уведомления для напоминаний и открывает фото, только когда вы выбираете картинку для значка.",
+  ],
+  [
+    "privacy.removal",
+    (tr) => tr.privacy.removal,
+    "Removing the app (in a browser, this site’s data) deletes everything it keeps.",
+    "Supprimer l’app (dans un navigateur, les données de ce site) supprime tout ce qu’elle conserve.",
+    "При удалении приложения (в браузере — данных этого сайта) удаляется всё, что оно хранит.",
+  ],
   ["cc", (tr) => tr.cc, "US", "FR", "RU"],
   ["welcome", (tr) => tr.welcome, "Welcome", "Bienvenue", "Добро пожаловать"],
   [
@@ -282,6 +374,57 @@ describe("texts of prices, cycles and reminders", () => {
       "Reminder on 29 Mar at 09:00",
       "Rappel le 29 Mar à 09:00",
       "Напоминание 29 Mar в 09:00",
+    ],
+  ] as Row[])("%s", (_key, read, en, fr, ru) => {
+    expect(read(tables.en)).toBe(en);
+    expect(read(tables.fr)).toBe(fr);
+    expect(read(tables.ru)).toBe(ru);
+  });
+});
+
+describe("texts of the details screen and the empty home", () => {
+  test.each([
+    [
+      "discard changes",
+      (tr: Translations) => tr.screens.discard_changes_title,
+      "Discard your changes?",
+      "Abandonner vos modifications\u00a0?",
+      "Отменить изменения?",
+    ],
+    [
+      "reminder at",
+      (tr: Translations) => tr.screens.reminder_at("5 Jan", "09:00"),
+      "5 Jan at 09:00",
+      "5 Jan \u00e0 09:00",
+      "5 Jan в 09:00",
+    ],
+    [
+      "every 2 weeks",
+      (tr: Translations) => tr.screens.every_n("W", 2),
+      "Every 2 weeks",
+      "Toutes les 2 semaines",
+      "Раз в 2 недели",
+    ],
+    [
+      "every 5 months",
+      (tr: Translations) => tr.screens.every_n("M", 5),
+      "Every 5 months",
+      "Tous les 5 mois",
+      "Раз в 5 месяцев",
+    ],
+    [
+      "every day",
+      (tr: Translations) => tr.screens.every_n("D", 1),
+      "Every day",
+      "Chaque jour",
+      "Каждый день",
+    ],
+    [
+      "add first",
+      (tr: Translations) => tr.screens.add_first,
+      "Add your first subscription",
+      "Ajouter votre premier abonnement",
+      "Добавить первую подписку",
     ],
   ] as Row[])("%s", (_key, read, en, fr, ru) => {
     expect(read(tables.en)).toBe(en);

@@ -3,7 +3,9 @@ import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
 import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
+import { userNotices } from "../core/user_notices.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import { t } from "../i18n/strings.g.ts";
 import { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
 import { BoxOpenState } from "../services/box_open_state.ts";
@@ -18,17 +20,23 @@ const emptyBox = {
   values: () => [],
 };
 
+type FakeBox = typeof emptyBox & { readonly recovery?: unknown };
+
 async function fixture() {
   const registry = new ServiceLocator();
   const boxState = new BoxOpenState();
   const preferences = await PreferenceStore.load(new MemoryPreferences({ isDarkMode: true }));
-  let open!: (box: typeof emptyBox) => void;
+  let open!: (box: FakeBox) => void;
   let fail!: (error: unknown) => void;
-  const opening = new Promise<typeof emptyBox>((resolve, reject) => {
+  const opening = new Promise<FakeBox>((resolve, reject) => {
     open = resolve;
     fail = reject;
   });
-  const done = setupLocator(preferences, { registry, boxState, openBox: () => opening });
+  const done = setupLocator(preferences, {
+    registry,
+    boxState,
+    openBox: () => opening as Promise<typeof emptyBox>,
+  });
   return { registry, boxState, preferences, open, fail, done };
 }
 
@@ -63,3 +71,40 @@ test.each([
     expect(f.boxState.current).toEqual({ status: "failed", error, lockedElsewhere: locked });
   },
 );
+
+test("an open that left damaged entries out tells the user once, with the counts, and logs the offsets", async () => {
+  const f = await fixture();
+  const warnings: string[] = [];
+  const logger = appLogger();
+  const warning = logger.warning.bind(logger);
+  logger.warning = (message: string) => {
+    warnings.push(message);
+  };
+  try {
+    const before = userNotices.current?.serial ?? 0;
+    f.open({
+      ...emptyBox,
+      recovery: {
+        damaged: [{ offset: 4_120, length: 96 }],
+        damagedBytes: 96,
+        keptBehind: 212,
+        sidePath: "/box.cut-x.zarn",
+      },
+    });
+    await f.done;
+    expect(userNotices.current?.serial).toBe(before + 1);
+    expect(userNotices.current?.text).toBe(t.failures.damaged_left_out(1, 212));
+    expect(t.failures.damaged_left_out(1, 212)).toContain("212");
+    expect(warnings.join("\n")).toContain("4120 (96 bytes)");
+  } finally {
+    logger.warning = warning;
+  }
+});
+
+test("a whole file opens without a word", async () => {
+  const f = await fixture();
+  const before = userNotices.current;
+  f.open({ ...emptyBox, recovery: null });
+  await f.done;
+  expect(userNotices.current).toBe(before);
+});

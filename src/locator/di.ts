@@ -1,6 +1,5 @@
 import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
 import {
-  type ImportOutcome,
   ImportSubscriptions,
   RollForwardSubscriptions,
 } from "../bloc/subscriptions/subscription_event.ts";
@@ -8,23 +7,34 @@ import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import { userNotices } from "../core/user_notices.ts";
+import { defaultCurrency } from "../domain/billing/currencies.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
-import { platformFileExchange, platformReminderAccess } from "../platform/adapters.ts";
+import {
+  platformDeviceLocale,
+  platformFileExchange,
+  platformReminderAccess,
+} from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
+import type { ImportOutcome } from "../services/backup/import_outcome.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
+import { SpendingSettings } from "../services/spending_settings.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
+import type { BoxRecovery } from "../store/index.ts";
+
+/** The controller's box, and what its open had to leave out (a real box always tells). */
+type OpenedBox = SubscriptionBox & { readonly recovery?: BoxRecovery | null };
 
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
-  readonly openBox?: () => Promise<SubscriptionBox>;
+  readonly openBox?: () => Promise<OpenedBox>;
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
   readonly reminderAccess?: () => ReminderAccessPort;
@@ -56,6 +66,12 @@ export async function setupLocator(
     }),
   );
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
+  registry.register(
+    SpendingSettings,
+    new SpendingSettings(registry.get(UserRepository), () =>
+      defaultCurrency(platformDeviceLocale().preferredLocales()),
+    ),
+  );
   registry.register(PictureStore, new PictureStore());
   registry.register(
     ReminderAccess,
@@ -106,7 +122,7 @@ export async function setupLocator(
 interface BoxAccess {
   readonly registry: ServiceLocator;
   readonly boxState: BoxOpenState;
-  readonly openBox: () => Promise<SubscriptionBox>;
+  readonly openBox: () => Promise<OpenedBox>;
   readonly removePicture: ((path: string) => Promise<void>) | undefined;
   readonly watchPaymentDays: boolean | undefined;
   /** Where the registry's other services find the box once it is open. */
@@ -122,7 +138,7 @@ let boxAccess: BoxAccess | undefined;
  */
 async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
   const { registry, boxState, openBox } = access;
-  let box: SubscriptionBox;
+  let box: OpenedBox;
   try {
     box = await openBox();
   } catch (error) {
@@ -142,7 +158,22 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
     }
   }
   boxState.markOpen();
+  tellOfDamage(registry.get(Logger), box);
   afterOpen(registry, box);
+}
+
+/**
+ * An open that had to leave damaged entries out says so once: the next open finds the file
+ * whole. The offsets go to the log, the counts to the user.
+ */
+function tellOfDamage(logger: Logger, box: OpenedBox): void {
+  const recovery = box.recovery;
+  if (recovery === null || recovery === undefined) return;
+  const offsets = recovery.damaged.map((run) => `${run.offset} (${run.length} bytes)`).join(", ");
+  logger.warning(
+    `Left out ${recovery.damaged.length} damaged entries (${recovery.damagedBytes} bytes) at offsets ${offsets}; kept ${recovery.keptBehind} entries behind them; the bytes are kept in ${recovery.sidePath}`,
+  );
+  userNotices.post(t.failures.damaged_left_out(recovery.damaged.length, recovery.keptBehind));
 }
 
 /**

@@ -27,7 +27,9 @@ export const routeTable = [
   { path: "/sub/:id/edit", name: "edit", outlet: "shell" },
   { path: "/language", outlet: "shell" },
   { path: "/reminders", outlet: "shell" },
+  { path: "/privacy", outlet: "shell" },
   { path: "/upcoming", outlet: "shell" },
+  { path: "/rates", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 
 /** A path pattern of the route table. */

@@ -16,16 +16,27 @@ import { BrowserLinkOpener } from "./links/browser_link_opener.ts";
 import type { LinkOpener } from "./links/port.ts";
 import { BrowserDeviceLocale } from "./locale/browser_device_locale.ts";
 import type { DeviceLocale } from "./locale/port.ts";
-import { BrowserNotificationScheduler } from "./notifications/browser_notification_scheduler.ts";
+import {
+  BrowserNotificationScheduler,
+  defaultBrowserEnvironment,
+} from "./notifications/browser_notification_scheduler.ts";
 import { NativeNotificationScheduler } from "./notifications/native_notification_scheduler.ts";
 import { PendingLimitScheduler } from "./notifications/pending_limit_scheduler.ts";
 import type { NotificationScheduler } from "./notifications/port.ts";
+import {
+  IndexedDbReminderStore,
+  MemoryReminderStore,
+  type ReminderStore,
+} from "./notifications/reminder_store.ts";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences.ts";
 import type { PreferencePort } from "./preferences/port.ts";
 import type { PreferenceKey } from "./preferences/preference_keys.ts";
 import { BrowserReminderAccess } from "./reminder_access/browser_reminder_access.ts";
 import { NativeReminderAccess } from "./reminder_access/native_reminder_access.ts";
 import type { ReminderAccessPort } from "./reminder_access/port.ts";
+import { BrowserSystemLook } from "./system_look/browser_system_look.ts";
+import { NativeSystemLook } from "./system_look/native_system_look.ts";
+import type { SystemLook } from "./system_look/port.ts";
 
 export { useToast } from "./toast/ionic_toast.ts";
 
@@ -83,12 +94,21 @@ export const platformNotificationScheduler: () => NotificationScheduler = once((
       onResume: (run) => void App.addListener("resume", run),
     });
   }
-  const browser = new BrowserNotificationScheduler();
+  const browser = new BrowserNotificationScheduler(() =>
+    defaultBrowserEnvironment(browserReminderStore()),
+  );
   // Reminders of earlier visits are taken up at once, also when the app's initialisation
   // of the scheduler fails or never comes; a failure here reaches the start-up guard.
   if (typeof window !== "undefined") void browser.restore();
   return browser;
 });
+
+/** Where the browser scheduler keeps its pending reminders: IndexedDB, where the browser has it. */
+function browserReminderStore(): ReminderStore {
+  return typeof indexedDB === "undefined"
+    ? new MemoryReminderStore()
+    : new IndexedDbReminderStore();
+}
 
 /** What the device lets reminders do: the permission, and exact alarms on Android. */
 export const platformReminderAccess: () => ReminderAccessPort = once(() =>
@@ -110,6 +130,11 @@ export const platformGalleryPicker: () => GalleryPicker = once(() =>
 
 /** The WebView hands addresses outside the app to the system browser, so one opener serves. */
 export const platformLinkOpener: () => LinkOpener = once(() => new BrowserLinkOpener());
+
+/** The phone's status bar, or the browser's theme colour, following the look that shows. */
+export const platformSystemLook: () => SystemLook = once(() =>
+  isNative() ? new NativeSystemLook() : new BrowserSystemLook(),
+);
 
 export const platformAppInfo: () => AppInfoSource = once(() =>
   isNative() ? new NativeAppInfo() : new BuildAppInfo(),

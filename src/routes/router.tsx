@@ -10,6 +10,8 @@ import { AddSubscriptionScreen } from "../features/add_subscription/view/add_sub
 import { ChangeLanguageScreen } from "../features/change_language/view/change_language_screen.tsx";
 import { HomeScreen } from "../features/home/view/home_screen.tsx";
 import { NotFoundScreen } from "../features/not_found/view/not_found_screen.tsx";
+import { PrivacyScreen } from "../features/privacy/view/privacy_screen.tsx";
+import { RatesScreen } from "../features/rates/view/rates_screen.tsx";
 import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx";
 import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
@@ -108,7 +110,9 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/sub/:id/edit": EditSubscriptionRoute,
   "/language": ChangeLanguageScreen,
   "/reminders": RemindersScreen,
+  "/privacy": PrivacyScreen,
   "/upcoming": UpcomingScreen,
+  "/rates": RatesScreen,
 };
 
 /** The `<Route>` elements of one outlet, in the table's order. */

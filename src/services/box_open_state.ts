@@ -10,13 +10,23 @@ export type BoxOpenStatus =
       readonly lockedElsewhere: boolean;
     };
 
-/** Whether an error, or an error it wraps, is a held file lock ("ELOCKED"). */
-export function isLockedError(error: unknown): boolean {
+/** Whether an error, or an error it wraps, carries the file-system code. */
+function hasCode(error: unknown, code: string): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 8; depth++) {
-    if (typeof e === "object" && (e as { code?: unknown }).code === "ELOCKED") return true;
+    if (typeof e === "object" && (e as { code?: unknown }).code === code) return true;
     e = typeof e === "object" ? (e as { cause?: unknown }).cause : undefined;
   }
   return false;
+}
+
+/** Whether an error, or an error it wraps, is a held file lock ("ELOCKED"). */
+export function isLockedError(error: unknown): boolean {
+  return hasCode(error, "ELOCKED");
+}
+
+/** Whether an error, or an error it wraps, is a storage without room ("ENOSPC"). */
+export function isStorageFullError(error: unknown): boolean {
+  return hasCode(error, "ENOSPC");
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ImportOutcome } from "../bloc/subscriptions/subscription_event.ts";
+import { defaultCurrency } from "../domain/billing/currencies.ts";
 import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
@@ -6,13 +6,21 @@ import type { Translations } from "../i18n/strings_en.g.ts";
 import type { FileExchange } from "../platform/file_exchange/port.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { DateTime } from "../store/index.ts";
+import {
+  COLUMN_MEANINGS,
+  type ColumnMeaning as CsvColumnMeaning,
+} from "./backup/column_meanings.ts";
 import type {
-  ColumnMeaning as CsvColumnMeaning,
   RowProblem as CsvRowProblem,
-  CsvRowReading,
+  DateQuestion,
+  ImportItem,
+  ItemChoice,
+  ItemFate,
 } from "./backup/csv_import.ts";
+import { type CalendarDay, type DateOrder, readDay } from "./backup/csv_values.ts";
 import type { PictureBytes } from "./backup/data_url.ts";
 import { ImportError, type ImportFailure } from "./backup/import_error.ts";
+import type { ImportOutcome } from "./backup/import_outcome.ts";
 import type {
   BackupPreview,
   CsvPreview,
@@ -33,6 +41,8 @@ export interface DataTransferDependencies {
   readonly texts: () => Translations;
   readonly now?: () => DateTime;
   readonly timeZone?: () => string;
+  /** The currency of the user's region; by default the one of the browser's first language. */
+  readonly homeCurrency?: () => string | null;
 }
 
 /** A field's value as fingerprint text: date-times by their instant. */
@@ -55,7 +65,10 @@ export declare namespace DataTransfer {
   export type Backup = BackupPreview;
   export type Csv = CsvPreview;
   export type Reading = CsvReading;
-  export type Row = CsvRowReading;
+  export type Row = ImportItem;
+  export type Fate = ItemFate;
+  export type Choice = ItemChoice;
+  export type Question = DateQuestion;
   export type RowProblem = CsvRowProblem;
   export type ColumnMeaning = CsvColumnMeaning;
   export type Failure = ImportFailure;
@@ -84,6 +97,14 @@ export class DataTransfer {
     };
   };
 
+  /** The meanings a column of an imported table can be given, in the order offered. */
+  static readonly columnMeanings: readonly CsvColumnMeaning[] = COLUMN_MEANINGS;
+
+  /** The day a numeric date names when read in `order`, to show what each order gives. */
+  static dayIn(text: string, order: DateOrder): CalendarDay | null {
+    return readDay(text, order);
+  }
+
   /** Why a picked file was refused, when `error` is such a refusal; null for other failures. */
   static failureOf(error: unknown): ImportFailure | null {
     return error instanceof ImportError ? error.reason : null;
@@ -107,6 +128,16 @@ export class DataTransfer {
         }
       },
       keepPicture: (picture: PictureBytes) => pictures.keep(picture),
+      today: () => {
+        const now = this.now().toDate();
+        return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      },
+      homeCurrency:
+        this.deps.homeCurrency ??
+        (() =>
+          defaultCurrency(
+            globalThis.navigator?.languages ?? [Intl.DateTimeFormat().resolvedOptions().locale],
+          )),
     };
   }
 
@@ -124,6 +155,16 @@ export class DataTransfer {
       for (const listener of [...this.listeners]) listener();
     }
     return saved;
+  }
+
+  /**
+   * Hands the user a backup file of the given records (what a damaged box still yields),
+   * pictures included where they can be read; false when the user turned the dialog down.
+   */
+  async exportRecords(records: readonly SubscriptionModel[]): Promise<boolean> {
+    const [work, files] = await Promise.all([this.work(), this.deps.files()]);
+    const context: TransferContext = { ...this.context, subscriptions: () => records };
+    return files.save(await work.backupFile(context, this.now()));
   }
 
   /** Hands the calendar file of the payments to the user, in the current language. */
@@ -161,13 +202,23 @@ export class DataTransfer {
     return (await this.work()).restoreBackup(this.context, preview);
   }
 
-  /** Adds the readable rows; unreadable ones only when the user agreed to skip them. */
+  /**
+   * Adds the ticked rows (by default the new ones), with the cycle the user picked where
+   * one was; refused while unreadable rows remain unless the user agreed to skip them.
+   */
   async importCsv(
     preview: CsvPreview,
     meanings: readonly CsvColumnMeaning[],
     skipUnreadable: boolean,
+    choices?: ReadonlyMap<string, ItemChoice>,
   ): Promise<ImportOutcome> {
-    return (await this.work()).importCsvRows(this.context, preview, meanings, skipUnreadable);
+    return (await this.work()).importCsvRows(
+      this.context,
+      preview,
+      meanings,
+      skipUnreadable,
+      choices,
+    );
   }
 
   /**

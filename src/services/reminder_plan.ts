@@ -2,7 +2,11 @@
 // create, cancelling on a delete and the start-up reconcile all ask it, so they cannot drift
 // apart about ids or instants.
 import { calendarDateText, cycleOf, firstPaymentFrom } from "../domain/billing/calendar.ts";
-import { type ReminderTimeOfDay, remindersOf } from "../domain/billing/reminder_time.ts";
+import {
+  type ReminderTimeOfDay,
+  reminderAt,
+  remindersOf,
+} from "../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { DateTime } from "../store/index.ts";
@@ -15,10 +19,22 @@ export interface PlannedReminder {
   readonly at: DateTime;
   /** The payment the reminder is about. */
   readonly paymentDate: DateTime;
+  /** How many days before the payment; null for the one reminder of a record without a list. */
+  readonly offsetDays: number | null;
 }
 
-/** A repeating subscription is reminded of this many payments ahead, the coming one first. */
+/**
+ * A repeating subscription is reminded of at least this many payments ahead, the coming one
+ * first, and of as many more as its longest offset needs to have a reminder still ahead.
+ */
 export const PAYMENTS_AHEAD = 3;
+
+/**
+ * The most reminders one subscription asks for at a time: iOS keeps 64 pending for the whole
+ * app, and a daily payment with a reminder 30 days before would otherwise ask for hundreds.
+ * The soonest ones are kept; the rest follow as payments roll forward.
+ */
+export const MAX_PLANNED_PER_SUBSCRIPTION = 64;
 
 export interface ReminderPlanOptions {
   /**
@@ -50,14 +66,27 @@ export function reminderNotificationId(
   return stringHash(`${subscriptionId}/${calendarDateText(payment.date)}/${payment.offsetDays}`);
 }
 
-/** The coming payment and, for a repeating subscription, the ones after it. */
-function paymentsAhead(subscription: PlannedSubscription): DateTime[] {
+/**
+ * The coming payment and, for a repeating subscription, the ones after it: at least
+ * `PAYMENTS_AHEAD`, and on until every offset has a reminder after `now` (the reminders of
+ * later payments come later, so the last payment's earliest reminder decides).
+ */
+function paymentsAhead(
+  subscription: PlannedSubscription,
+  offsets: readonly number[],
+  now: DateTime,
+  time: ReminderTimeOfDay,
+): DateTime[] {
   const payments = [subscription.whenPay];
   const cycle = cycleOf(subscription.cycle ?? null);
   if (cycle === null) return payments;
   const anchor = subscription.anchor ?? subscription.whenPay;
-  while (payments.length < PAYMENTS_AHEAD) {
+  const longest = Math.max(...offsets);
+  const enough = (last: DateTime) =>
+    payments.length >= PAYMENTS_AHEAD && reminderAt(last, longest, time).compareTo(now) > 0;
+  for (;;) {
     const last = payments[payments.length - 1] as DateTime;
+    if (enough(last) || payments.length * offsets.length >= MAX_PLANNED_PER_SUBSCRIPTION) break;
     payments.push(firstPaymentFrom(anchor, cycle, last, last).at);
   }
   return payments;
@@ -83,15 +112,17 @@ export function plannedReminders(
             notificationId: reminderNotificationId(subscription.id),
             at,
             paymentDate: subscription.whenPay,
+            offsetDays: null,
           },
         ]
       : [];
   }
   const anchor = subscription.anchor ?? subscription.whenPay;
   const plan: PlannedReminder[] = [];
-  for (const payment of paymentsAhead(subscription)) {
+  const time = options.timeOfDay ?? null;
+  for (const payment of paymentsAhead(subscription, offsets, now, time)) {
     const isAnchor = payment.compareTo(anchor) === 0;
-    remindersOf(payment, offsets, options.timeOfDay ?? null).forEach((reminder, index) => {
+    remindersOf(payment, offsets, time).forEach((reminder, index) => {
       if (!keep(reminder.at)) return;
       plan.push({
         notificationId: reminderNotificationId(subscription.id, {
@@ -101,8 +132,9 @@ export function plannedReminders(
         }),
         at: reminder.at,
         paymentDate: payment,
+        offsetDays: reminder.offsetDays,
       });
     });
   }
-  return plan.sort((a, b) => a.at.compareTo(b.at));
+  return plan.sort((a, b) => a.at.compareTo(b.at)).slice(0, MAX_PLANNED_PER_SUBSCRIPTION);
 }

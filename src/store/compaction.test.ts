@@ -157,7 +157,7 @@ describe("compact", () => {
     expect((await store.open("box")).get("late")).toBe("x");
   });
 
-  test("a second trigger while one is queued queues nothing and resets the count", async () => {
+  test("a second trigger while one is queued queues nothing and waits for the one run", async () => {
     const { box, fileSystem, compactions } = await fixtureBox();
     await fill(box, 2, 3);
     const held = gate();
@@ -167,11 +167,31 @@ describe("compact", () => {
     };
     const first = box.compact();
     const put = box.put("k1", "again");
-    await box.compact();
-    expect(box.deletedEntries).toBe(0);
+    let secondDone = false;
+    const second = box.compact().then(() => {
+      secondDone = true;
+    });
+    await Promise.resolve();
+    expect(secondDone).toBe(false);
     held.open();
-    await Promise.all([first, put]);
+    await Promise.all([first, put, second]);
+    expect(box.deletedEntries).toBe(0);
     expect(compactions()).toBe(1);
+  });
+
+  test("writes that went out together and whose compaction failed retry it at the next write", async () => {
+    const { box, fileSystem, file, compactions } = await fixtureBox();
+    await fill(box, 1, 58);
+    fileSystem.failNext(opensCompactionFile);
+    // Three puts joined into one write: each asks for the compaction, which fails once.
+    const puts = [box.put("k0", "a"), box.put("k0", "b"), box.put("k0", "c")];
+    const outcomes = await Promise.allSettled(puts);
+    expect(outcomes.map((o) => o.status)).toEqual(["rejected", "rejected", "rejected"]);
+    expect(box.deletedEntries).toBe(61);
+    await box.put("k0", "d");
+    expect(compactions()).toBe(2);
+    expect(fileKeys(file())).toEqual(["k0"]);
+    expect(box.deletedEntries).toBe(0);
   });
 
   test("a box file shorter than a live frame fails with Unexpected EOF and changes nothing", async () => {

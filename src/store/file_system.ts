@@ -48,7 +48,8 @@ export interface FileHandle {
   close(): Promise<void>;
 }
 
-export type FileSystemErrorCode = "ENOENT" | "ELOCKED" | "EIO" | "ECLOSED";
+/** "ENOSPC": the device or the origin's quota has no room for the bytes. */
+export type FileSystemErrorCode = "ENOENT" | "ELOCKED" | "EIO" | "ECLOSED" | "ENOSPC";
 
 /** A classified failure of a file-system adapter. */
 export class FileSystemError extends Error {

@@ -9,7 +9,7 @@ export type { BoxKey } from "./keys.ts";
 export { checkKey, compareKeys, LONE_SURROGATE } from "./keys.ts";
 export { LocalDateTime } from "./local_date_time.ts";
 export type { StoreLogger } from "./logger.ts";
-export type { RecordBox } from "./record_box.ts";
+export type { BoxRecovery, DamagedRun, RecordBox } from "./record_box.ts";
 export type { RecordCodec, ValueType } from "./record_codec.ts";
 export { RecordStore, type RecordStoreOptions, type RecoveredBox } from "./record_store.ts";
 export { type SalvagedBox, type SalvageReport, salvageFrames } from "./salvage.ts";

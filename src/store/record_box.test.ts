@@ -425,21 +425,74 @@ describe("damaged tails", () => {
     };
   }
 
-  test("a changed byte in the third of five frames keeps the first two and cuts the rest", async () => {
-    for (let at = ends[1] as number; at < (ends[2] as number); at++) {
-      const bytes = file.slice();
-      bytes[at] = (bytes[at] as number) ^ 0x10;
-      const { box, logs, file: now, cutAway } = await openWith(bytes);
-      expect(box.values()).toEqual(["1", "2"]);
-      expect(logs[0]).toBe("Recovering corrupted box.");
-      expect(logs[1]).toMatch(
-        new RegExp(`^Cut ${bytes.length - (ends[1] as number)} damaged bytes`),
-      );
-      expect(now()?.length).toBe(ends[1]);
-      expect(cutAway()).toEqual(bytes.subarray(ends[1]));
-      await box.put("f", "6");
-      expect(fileFrames(now() as Uint8Array).map(([key]) => key)).toEqual(["a", "b", "f"]);
-    }
+  // Each frame: length 0–3, key 4–6 ("01", one length byte, the letter), value 7–12 (text
+  // type byte, count, the digit), checksum 13–16.
+  test.each([
+    ["the length field of the first frame", 0, 0, "reported"],
+    ["the key of the third", 2, 5, "reported"],
+    ["the value kind of the third", 2, 7, "reported"],
+    ["the payload of the third", 2, 12, "reported"],
+    ["the checksum of the third", 2, 15, "reported"],
+    ["the payload of the last", 4, 12, "reported"],
+    ["the length field of the last, grown past the end", 4, 3, "torn"],
+  ] as const)("a changed byte in %s loses that frame alone", async (_, lost, within, kind) => {
+    const start = (lost === 0 ? 0 : ends[lost - 1]) as number;
+    const bytes = file.slice();
+    bytes[start + within] = (bytes[start + within] as number) ^ 0x10;
+    const { box, logs, file: now, cutAway } = await openWith(bytes);
+    const values = ["1", "2", "3", "4", "5"].filter((_, i) => i !== lost);
+    expect(box.values()).toEqual(values);
+    expect(logs[0]).toBe("Recovering corrupted box.");
+    const length = (ends[lost] as number) - start;
+    expect(logs[1]).toContain(`${length} damaged bytes`);
+    expect(logs[1]).toContain(String(start));
+    expect(cutAway()).toEqual(bytes.subarray(start, start + length));
+    expect(box.recovery).toEqual(
+      kind === "torn"
+        ? null
+        : {
+            damaged: [{ offset: start, length }],
+            damagedBytes: length,
+            keptBehind: 4 - lost,
+            sidePath: expect.stringContaining(".cut-"),
+          },
+    );
+    await box.put("f", "6");
+    const keys = ["a", "b", "c", "d", "e"].filter((_, i) => i !== lost);
+    expect(fileFrames(now() as Uint8Array).map(([key]) => key)).toEqual([...keys, "f"]);
+  });
+
+  test("two damaged frames cost two entries; the frames between and behind them stay", async () => {
+    const bytes = file.slice();
+    for (const end of [ends[0], ends[2]] as number[])
+      bytes[end + 9] = (bytes[end + 9] as number) ^ 1;
+    const { box, logs } = await openWith(bytes);
+    expect(box.values()).toEqual(["1", "3", "5"]);
+    expect(box.recovery?.damaged).toEqual([
+      { offset: ends[0], length: 17 },
+      { offset: ends[2], length: 17 },
+    ]);
+    expect(logs[1]).toContain(`offsets ${ends[0]} (17 bytes), ${ends[2]} (17 bytes)`);
+  });
+
+  test("a damaged frame that replaced a value brings back the value before it", async () => {
+    const bytes = framesOf(Frame.value("a", "1"), Frame.value("b", "2"), Frame.value("a", "3"));
+    bytes[17 * 2 + 12] = (bytes[17 * 2 + 12] as number) ^ 1;
+    const { box } = await openWith(bytes);
+    expect(box.get("a")).toBe("1");
+    expect(box.get("b")).toBe("2");
+  });
+
+  test("damaged frames are left out by a rename: a failure before it leaves the file whole", async () => {
+    const bytes = file.slice();
+    bytes[(ends[1] as number) + 9] = (bytes[(ends[1] as number) + 9] as number) ^ 1;
+    const fixture = storeFixture();
+    fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
+    fixture.fileSystem.failNext((op) => op.kind === "rename");
+    await expect(fixture.store.open("box")).rejects.toThrow("Injected failure.");
+    expect(fixture.fileSystem.bytesOf(fixture.path("box.zarn"))).toEqual(bytes);
+    const box = await fixture.store.open<string>("box");
+    expect(box.values()).toEqual(["1", "2", "4", "5"]);
   });
 
   test.each([1, 2, 3])("%s stray bytes at the end are cut", async (stray) => {
@@ -642,6 +695,40 @@ describe("a failed write is set back", () => {
     await expect(box.put("k", "x".repeat(2000))).rejects.toThrow("torn");
     expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(before);
     expect((await reopen()).get("k")).toBe("before");
+  });
+
+  test("bytes of a failed write that could not be cut off never return over a later acknowledged value", async () => {
+    const { box, fileSystem, path, reopen } = await boxWithFailures();
+    const before = fileSystem.bytesOf(path("box.zarn")) as Uint8Array;
+    // Two frames land whole, then the write fails, and so does its clean-up.
+    fileSystem.failNext(isBoxWrite, { error: new Error("landed"), writtenBytes: 10_000 });
+    fileSystem.failNext((op) => op.kind === "truncate" && op.path === path("box.zarn"));
+    const rejected = [box.put("k", "rejected"), box.put("long", "y".repeat(300))];
+    expect((await Promise.allSettled(rejected)).map((r) => r.status)).toEqual([
+      "rejected",
+      "rejected",
+    ]);
+    await box.put("k", "acknowledged");
+    expect(fileSystem.bytesOf(path("box.zarn"))?.subarray(0, before.length)).toEqual(before);
+    const reopened = await reopen();
+    expect(reopened.get("k")).toBe("acknowledged");
+    expect(reopened.get("long")).toBeUndefined();
+    expect(reopened.recovery).toBeNull();
+  });
+
+  test("while the bytes of a failed write cannot be cut off, the next write fails and is set back", async () => {
+    const { box, fileSystem, path, reopen } = await boxWithFailures();
+    fileSystem.failNext(isBoxWrite, { error: new Error("landed"), writtenBytes: 10_000 });
+    fileSystem.failNext(
+      (op) => op.kind === "truncate" && op.path === path("box.zarn"),
+      undefined,
+      2,
+    );
+    await expect(box.put("k", "rejected")).rejects.toThrow("landed");
+    await expect(box.put("k", "also rejected")).rejects.toThrow("Injected failure.");
+    expect(box.get("k")).toBe("before");
+    await box.put("k", "third");
+    expect((await reopen()).get("k")).toBe("third");
   });
 
   test("the next write goes where the failed one would have gone", async () => {

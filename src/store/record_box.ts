@@ -1,6 +1,7 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
 import { Frame } from "./frame.ts";
+import { FrameScanner } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
 import { type StoreLogger, warn } from "./logger.ts";
@@ -51,6 +52,41 @@ export interface BoxSetup {
   readonly onClose: (box: RecordBox<unknown>, closed: Promise<void>) => void;
 }
 
+/** A run of bytes at an open that belongs to no intact frame. */
+export interface DamagedRun {
+  /** Where the run started in the file as it was before the open. */
+  readonly offset: number;
+  readonly length: number;
+}
+
+/** What an open left out of a damaged box file. */
+export interface BoxRecovery {
+  /** The runs of damage, each one lost entry at most (a torn last frame is not among them). */
+  readonly damaged: readonly DamagedRun[];
+  /** Every byte taken out of the file, a torn last frame included. */
+  readonly damagedBytes: number;
+  /** Intact frames behind the first damaged run, which are kept. */
+  readonly keptBehind: number;
+  /** The side file holding the bytes taken out. */
+  readonly sidePath: string;
+}
+
+interface Replayed {
+  readonly frames: readonly Frame[];
+  readonly damage: readonly DamagedRun[];
+}
+
+/**
+ * Whether damage at the offset is a last frame a crash cut short rather than changed bytes:
+ * its length field is incomplete, or runs past the end of the file.
+ */
+function looksTorn(data: Uint8Array, offset: number): boolean {
+  const left = data.length - offset;
+  if (left < 4) return true;
+  const view = new DataView(data.buffer, data.byteOffset + offset, 4);
+  return view.getUint32(0, true) > left;
+}
+
 /** A batch of frames whose write has not finished. */
 interface Batch {
   readonly frames: readonly Frame[];
@@ -84,7 +120,8 @@ export class RecordBox<V = unknown> {
   private deleted = 0;
   private readonly pending: Batch[] = [];
   private writePosition: number;
-  private compactionScheduled = false;
+  /** The compaction under way, which every write that asks for one meanwhile waits for. */
+  private compaction: Promise<void> | null = null;
   /** Counts the box files this box has had: one more after every compaction. */
   private generation = 0;
   private readonly sequencer = new Sequencer();
@@ -110,6 +147,9 @@ export class RecordBox<V = unknown> {
    */
   private files: "sound" | "unsettled" | "closed" = "sound";
   private swapped: readonly Frame[] = [];
+  private recovered: BoxRecovery | null = null;
+  /** Where the box file must be cut before the next write, after a failed write and truncate. */
+  private rejectedFrom: number | null = null;
 
   private constructor(setup: BoxSetup) {
     this.name = setup.name;
@@ -131,8 +171,8 @@ export class RecordBox<V = unknown> {
   static async open(setup: BoxSetup, data: Uint8Array): Promise<RecordBox<unknown>> {
     const box = new RecordBox<unknown>(setup);
     try {
-      const recovery = box.replay(data);
-      if (recovery !== null) await box.cutTail(data, recovery);
+      const replayed = box.replay(data);
+      if (replayed.damage.length > 0) await box.settleDamage(data, replayed);
     } catch (error) {
       await box.releaseFiles().catch(() => undefined);
       throw error;
@@ -210,10 +250,18 @@ export class RecordBox<V = unknown> {
   async compact(): Promise<void> {
     this.ensureOpen();
     if (this.deleted === 0) return;
-    if (!this.compactionScheduled) {
-      this.compactionScheduled = true;
-      await this.exclusive(() => this.runCompaction());
+    // Writes that went out together each ask for the compaction; they share the one run, and
+    // the count of dead entries is reset only once it has succeeded, so that a failed run is
+    // tried again at the next write.
+    if (this.compaction === null) {
+      const run = this.exclusive(() => this.compactFiles());
+      this.compaction = run;
+      const forget = () => {
+        if (this.compaction === run) this.compaction = null;
+      };
+      run.then(forget, forget);
     }
+    await this.compaction;
     this.deleted = 0;
   }
 
@@ -227,49 +275,151 @@ export class RecordBox<V = unknown> {
   }
 
   /**
-   * Builds the key index from a box file's bytes. Returns the offset of the first frame that
-   * is no frame (a damaged tail), or null when the data ends with a whole frame.
+   * What the open found damaged and left out, or null when the file was whole or only ended
+   * in a torn frame (a write cut short by a crash, which loses nothing that was acknowledged).
    */
-  private replay(data: Uint8Array): number | null {
-    const reader = new ValueReader(data, this.codecs);
-    const frames: Frame[] = [];
-    let offset = 0;
-    let recovery: number | null = null;
-    while (offset < data.length) {
-      const frame = reader.readFrame(offset);
-      if (frame === null) {
-        recovery = offset;
-        break;
-      }
-      frames.push(frame);
-      offset += frame.length;
-    }
-    this.deleted += this.index.load(frames);
-    return recovery;
+  get recovery(): BoxRecovery | null {
+    return this.recovered;
   }
 
   /**
-   * Cuts a damaged tail so that the next batch is written where it began. Intact frames may
-   * stand behind the damaged one, so the bytes cut away are first kept in a side file beside
-   * the box, from which a salvage can still recover them; if they cannot be kept, nothing is
-   * cut and the open fails.
+   * Builds the key index from a box file's bytes. Where a frame fails its length or
+   * checksum, reading goes on at the next offset where a whole frame's checksum holds, so one
+   * damaged frame costs that frame alone; the frames behind it count as if it had never been
+   * written. A frame whose checksum holds but that cannot be decoded fails the open.
    */
-  private async cutTail(data: Uint8Array, offset: number): Promise<void> {
-    const tail = data.subarray(offset);
-    const sidePath = await freeAsidePath(this.fileSystem, this.paths.base, "cut", this.clock());
-    const side = await this.fileSystem.open(sidePath, "truncate");
-    try {
-      await side.write(0, tail);
-    } finally {
-      await side.close();
+  private replay(data: Uint8Array): Replayed {
+    const reader = new ValueReader(data, this.codecs);
+    const frames: Frame[] = [];
+    const damage: DamagedRun[] = [];
+    let scanner: FrameScanner | null = null;
+    let offset = 0;
+    while (offset < data.length) {
+      const frame =
+        scanner === null || scanner.holdsFrame(offset) ? reader.readFrame(offset) : null;
+      if (frame !== null) {
+        frames.push(frame);
+        offset += frame.length;
+        continue;
+      }
+      scanner ??= new FrameScanner(data, offset);
+      const next = scanner.nextFrame(offset + 1);
+      damage.push({ offset, length: next - offset });
+      offset = next;
     }
+    // Behind a run of damage the frames move up in the file that the open leaves.
+    let removed = 0;
+    let run = 0;
+    for (const frame of frames) {
+      while (run < damage.length && (damage[run] as DamagedRun).offset < frame.offset) {
+        removed += (damage[run] as DamagedRun).length;
+        run++;
+      }
+      frame.offset -= removed;
+    }
+    this.deleted += this.index.load(frames);
+    return { frames, damage };
+  }
+
+  /**
+   * Takes the damaged bytes out of the box file. They go into a side file first, from which a
+   * salvage could still read them; if they cannot be kept, nothing changes and the open
+   * fails. A damaged tail alone is cut off in place; damage with intact frames behind it is
+   * removed by writing the kept frames into the compaction file and renaming it over the box
+   * file, so that a crash midway leaves the old file whole.
+   */
+  private async settleDamage(data: Uint8Array, replayed: Replayed): Promise<void> {
+    const { frames, damage } = replayed;
+    const damagedBytes = damage.reduce((sum, run) => sum + run.length, 0);
+    const first = damage[0] as DamagedRun;
+    const sidePath = await this.keepAside(data, damage, damagedBytes);
     this.logger.info("Recovering corrupted box.");
-    warn(
-      this.logger,
-      `Cut ${tail.length} damaged bytes from ${this.paths.box} at offset ${offset}; they are kept in ${sidePath}.`,
-    );
-    await this.handles.write.truncate(offset);
-    this.writePosition = offset;
+    const tailOnly = damage.length === 1 && first.offset + first.length === data.length;
+    if (tailOnly) {
+      warn(
+        this.logger,
+        `Cut ${damagedBytes} damaged bytes from ${this.paths.box} at offset ${first.offset}; they are kept in ${sidePath}.`,
+      );
+      await this.handles.write.truncate(first.offset);
+      this.writePosition = first.offset;
+    } else {
+      const shown = damage.slice(0, 20).map((run) => `${run.offset} (${run.length} bytes)`);
+      if (damage.length > shown.length) shown.push(`${damage.length - shown.length} more`);
+      warn(
+        this.logger,
+        `Left out ${damagedBytes} damaged bytes of ${this.paths.box} at offsets ${shown.join(", ")} and kept the ${frames.length} intact frames; the damaged bytes are kept in ${sidePath}.`,
+      );
+      await this.writeWithout(data, damage, data.length - damagedBytes);
+    }
+    if (tailOnly && looksTorn(data, first.offset)) return;
+    const behind = frames.filter((frame) => frame.offset >= first.offset).length;
+    this.recovered = {
+      damaged: damage.filter(
+        (run) => !(run.offset + run.length === data.length && looksTorn(data, run.offset)),
+      ),
+      damagedBytes,
+      keptBehind: behind,
+      sidePath,
+    };
+  }
+
+  /** Writes the runs of damage, back to back, into a new side file; returns its path. */
+  private async keepAside(
+    data: Uint8Array,
+    damage: readonly DamagedRun[],
+    damagedBytes: number,
+  ): Promise<string> {
+    const bytes = new Uint8Array(damagedBytes);
+    let at = 0;
+    for (const run of damage) {
+      bytes.set(data.subarray(run.offset, run.offset + run.length), at);
+      at += run.length;
+    }
+    const sidePath = await freeAsidePath(this.fileSystem, this.paths.base, "cut", this.clock());
+    try {
+      const side = await this.fileSystem.open(sidePath, "truncate");
+      try {
+        await side.write(0, bytes);
+      } finally {
+        await side.close();
+      }
+    } catch (error) {
+      // A side file that could not be filled would only stand beside the next try's.
+      await this.fileSystem.delete(sidePath).catch(() => undefined);
+      throw error;
+    }
+    return sidePath;
+  }
+
+  /** Replaces the box file with its bytes minus the runs of damage, by way of a rename. */
+  private async writeWithout(
+    data: Uint8Array,
+    damage: readonly DamagedRun[],
+    size: number,
+  ): Promise<void> {
+    const bytes = new Uint8Array(size);
+    let from = 0;
+    let at = 0;
+    for (const run of damage) {
+      bytes.set(data.subarray(from, run.offset), at);
+      at += run.offset - from;
+      from = run.offset + run.length;
+    }
+    bytes.set(data.subarray(from), at);
+    const target = await this.fileSystem.open(this.paths.compaction, "truncate");
+    try {
+      await target.write(0, bytes);
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      await this.fileSystem.delete(this.paths.compaction).catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+    await this.handles.read.close();
+    await this.handles.write.close();
+    await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+    await this.openHandles();
+    this.writePosition = size;
   }
 
   /** Releases the handles and deletes the lock file; tries every step. */
@@ -375,10 +525,21 @@ export class RecordBox<V = unknown> {
     try {
       await this.ensureFiles();
       position = this.writePosition;
+      await this.cutRejectedBytes();
       if (bytes.length > 0) await this.handles.write.write(position, bytes);
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
-      await this.handles.write.truncate(position).catch(() => undefined);
+      // Until they are cut off, nothing may be written behind them: a later frame would make
+      // the open read them as the frames before it, and a rejected value would return over
+      // an acknowledged one.
+      await this.handles.write.truncate(position).then(
+        () => {
+          if (this.rejectedFrom === position) this.rejectedFrom = null;
+        },
+        () => {
+          this.rejectedFrom = position;
+        },
+      );
       for (let i = 0; i < group.batches.length; i++) this.setBackOldest();
       this.recycle(group.writer);
       throw error;
@@ -394,6 +555,13 @@ export class RecordBox<V = unknown> {
     this.writePosition = offset;
     this.pending.splice(0, group.batches.length);
     this.recycle(group.writer);
+  }
+
+  /** Cuts off the bytes of a failed write whose own clean-up could not cut them. */
+  private async cutRejectedBytes(): Promise<void> {
+    if (this.rejectedFrom === null) return;
+    await this.handles.write.truncate(this.rejectedFrom);
+    this.rejectedFrom = null;
   }
 
   /** Keeps a written group's writer for the next group, unless one huge value grew it. */
@@ -481,18 +649,7 @@ export class RecordBox<V = unknown> {
     return [...onDisk.values()];
   }
 
-  /**
-   * An exclusive task: copies the live frames into the compaction file, then swaps files.
-   * A failure clears the scheduled flag, so the next write past the threshold tries again.
-   */
-  private async runCompaction(): Promise<void> {
-    try {
-      await this.compactFiles();
-    } finally {
-      this.compactionScheduled = false;
-    }
-  }
-
+  /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
   private async compactFiles(): Promise<void> {
     await this.ensureFiles();
     const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
@@ -520,6 +677,7 @@ export class RecordBox<V = unknown> {
   /** The compacted file is the box file now: its frames lie back to back from offset 0. */
   private adoptCompactedFile(frames: readonly Frame[]): void {
     this.generation++;
+    this.rejectedFrom = null;
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;

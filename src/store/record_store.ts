@@ -1,10 +1,12 @@
 import { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
+import { type BoxKey, compareKeys } from "./keys.ts";
 import { consoleLogger, type StoreLogger } from "./logger.ts";
 import { type BoxPaths, RecordBox } from "./record_box.ts";
 import type { RecordCodec } from "./record_codec.ts";
 import { freeAsidePath, type SalvageReport, salvageFrames } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
+import { ValueReader } from "./value_reader.ts";
 
 export interface RecordStoreOptions {
   /** Where "Recovering corrupted box." and the like go; the console when not given. */
@@ -107,7 +109,8 @@ export class RecordStore {
   /**
    * Copies every intact, decodable record of a (damaged) box file into the box `name`, which
    * must not be open and must be new or empty. Frames behind a damaged one are found by
-   * scanning on to the next whole frame. The source file is only read.
+   * scanning on to the next whole frame. The source file is only read; when the copy fails,
+   * nothing is left under `name` that the next open would take as its box.
    */
   async salvageBox(sourcePath: string, name: string): Promise<SalvageReport> {
     const paths = await this.closedBoxPaths(name, "salvaging into it");
@@ -117,34 +120,76 @@ export class RecordStore {
       if ((await fs.exists(paths.box)) && (await fs.readFile(paths.box)).length > 0) {
         throw new StoreError(`A salvage goes into a new box, but ${paths.box} holds frames.`);
       }
-      // Written beside the box and renamed over it, so that a crash midway leaves a file the
-      // next open restores or drops whole, by the rules for a compaction that was cut short.
-      const target = await fs.open(paths.compaction, "truncate");
-      try {
-        await target.write(0, salvaged.bytes);
-      } finally {
-        await target.close();
-      }
-      await fs.rename(paths.compaction, paths.box);
+      await this.replaceBoxFile(paths, salvaged.bytes);
     });
     const { copied, skipped, damagedBytes } = salvaged;
     return { copied, skipped, damagedBytes };
   }
 
   /**
-   * Starting over after a box failed to open: moves its file aside (when there is one),
-   * salvages what it holds into a new box of the same name and opens that.
+   * The values a salvage of the (closed) box's file would keep, in key order, without
+   * changing any file: what "export what can be read" hands out before anything is moved.
+   */
+  async salvageableValues<V = unknown>(name: string): Promise<V[]> {
+    const paths = await this.closedBoxPaths(name, "reading it for a salvage");
+    if (!(await this.fileSystem.exists(paths.box))) return [];
+    const salvaged = salvageFrames(await this.fileSystem.readFile(paths.box), this.codecs);
+    const reader = new ValueReader(salvaged.bytes, this.codecs);
+    const live = new Map<BoxKey, V>();
+    for (let offset = 0; offset < salvaged.bytes.length; ) {
+      const frame = reader.readFrame(offset);
+      if (frame === null) break;
+      live.set(frame.key, frame.value as V);
+      offset += frame.length;
+    }
+    return [...live.entries()].sort(([a], [b]) => compareKeys(a, b)).map(([, value]) => value);
+  }
+
+  /**
+   * Starting over after a box failed to open, all or nothing: the old file is first copied
+   * to `<name>.damaged-<stamp>.zarn`, then what it holds is salvaged into the compaction
+   * file, which is renamed over the box file. Until that rename the box file is untouched,
+   * so any failure (a full storage, say) leaves the box as it was, and the copies made so
+   * far are removed; the error is rethrown. Then the box is opened.
    */
   async recoverBox<V = unknown>(name: string): Promise<RecoveredBox<V>> {
     const paths = await this.closedBoxPaths(name, "recovering it");
     let asidePath: string | null = null;
     let report: SalvageReport = { copied: 0, skipped: 0, damagedBytes: 0 };
-    if (await this.fileSystem.exists(paths.box)) {
-      asidePath = await this.moveBoxAside(name);
-      report = await this.salvageBox(asidePath, name);
-    }
+    await this.holdingLock(paths, async () => {
+      const fs = this.fileSystem;
+      if (!(await fs.exists(paths.box))) return;
+      const original = await fs.readFile(paths.box);
+      const salvaged = salvageFrames(original, this.codecs);
+      const aside = await freeAsidePath(fs, paths.base, "damaged", this.clock());
+      try {
+        await writeWhole(fs, aside, original);
+        await this.replaceBoxFile(paths, salvaged.bytes);
+      } catch (error) {
+        await fs.delete(aside).catch(() => undefined);
+        throw error;
+      }
+      asidePath = aside;
+      const { copied, skipped, damagedBytes } = salvaged;
+      report = { copied, skipped, damagedBytes };
+    });
     const box = await this.open<V>(name);
     return { box, asidePath, report };
+  }
+
+  /**
+   * Writes the bytes beside the box and renames them over it, so that a crash midway leaves
+   * a file the next open restores or drops whole, by the rules for a compaction cut short;
+   * a failure removes the half-written file.
+   */
+  private async replaceBoxFile(paths: BoxPaths, bytes: Uint8Array): Promise<void> {
+    try {
+      await writeWhole(this.fileSystem, paths.compaction, bytes);
+      await this.fileSystem.rename(paths.compaction, paths.box);
+    } catch (error) {
+      await this.fileSystem.delete(paths.compaction).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** The home directory without a trailing "/". */
@@ -259,4 +304,17 @@ export class RecordStore {
     };
     done.then(forget, forget);
   }
+}
+
+/** Writes a new file holding the bytes; a failure removes what was written. */
+async function writeWhole(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fileSystem.open(path, "truncate");
+  try {
+    await handle.write(0, bytes);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await fileSystem.delete(path).catch(() => undefined);
+    throw error;
+  }
+  await handle.close();
 }

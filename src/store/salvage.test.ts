@@ -4,7 +4,7 @@ import { crc32 } from "./crc32.ts";
 import { Frame } from "./frame.ts";
 import { asideStamp, salvageFrames } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
-import { MemoryFileSystem } from "./testing/memory_file_system.ts";
+import { MemoryFileSystem, type MemoryOperation } from "./testing/memory_file_system.ts";
 import { HOME, storeFixture } from "./testing/store_fixture.ts";
 import { ValueWriter } from "./value_writer.ts";
 
@@ -222,23 +222,21 @@ describe("setting a box file aside and starting over", () => {
 });
 
 describe("the bytes of a cut damaged tail", () => {
-  test("are kept beside the box, and a salvage of them recovers the intact frame behind the damage", async () => {
+  test("are kept beside the box, and the intact frames behind the damage stay in it", async () => {
     const { store, fileSystem, path, logs } = storeFixture(new MemoryFileSystem(), () => NOW);
     const { bytes, spans } = build(WRITES);
     const damaged = bytes.slice();
-    const at = (spans[2]?.[0] ?? 0) + 8;
-    damaged[at] = (damaged[at] as number) ^ 0xff;
+    const [from, to] = spans[2] as [number, number];
+    damaged[from + 8] = (damaged[from + 8] as number) ^ 0xff;
     fileSystem.setBytes(path("box.zarn"), damaged);
     const box = await store.open<string>("box");
-    expect(box.values()).toEqual(["1", "2"]);
+    expect(box.values()).toEqual(["4", "2", "5"]);
     const side = path(`box.cut-${STAMP}.zarn`);
-    expect(fileSystem.bytesOf(side)).toEqual(damaged.subarray(spans[2]?.[0]));
+    expect(fileSystem.bytesOf(side)).toEqual(damaged.subarray(from, to));
     expect(logs).toEqual([
       "Recovering corrupted box.",
-      `Cut ${damaged.length - (spans[2]?.[0] ?? 0)} damaged bytes from ${path("box.zarn")} at offset ${spans[2]?.[0]}; they are kept in ${side}.`,
+      `Left out ${to - from} damaged bytes of ${path("box.zarn")} at offsets ${from} (${to - from} bytes) and kept the ${spans.length - 1} intact frames; the damaged bytes are kept in ${side}.`,
     ]);
-    expect(await store.salvageBox(side, "rescued")).toMatchObject({ copied: 2 });
-    expect((await store.open<string>("rescued")).values()).toEqual(["4", "5"]);
   });
 
   test("that cannot be kept are not cut: the open fails and the file stays whole", async () => {
@@ -249,7 +247,59 @@ describe("the bytes of a cut damaged tail", () => {
     fileSystem.failNext((op) => op.kind === "write" && op.path.includes(".cut-"));
     await expect(store.open("box")).rejects.toThrow("Injected failure.");
     expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
+    // The side file that could not be filled is gone: failed tries leave nothing behind.
+    expect(fileSystem.listFiles().filter((p) => p.includes(".cut-"))).toEqual([]);
     expect(fileSystem.hasFile(path("box.lock"))).toBe(false);
     expect((await store.open<string>("box")).values()).toEqual(["4", "2", "3", "5"]);
+  });
+});
+
+describe("starting over is all or nothing", () => {
+  const damagedFile = () => {
+    const { bytes, spans } = build(WRITES);
+    const cut = spans[0]?.[1];
+    return concat(bytes.subarray(0, cut), undecodableFrame("e"), bytes.subarray(cut));
+  };
+
+  test.each([
+    [
+      "the copy of the old file cannot be written",
+      (op: MemoryOperation) => op.kind === "write" && op.path.includes(".damaged-"),
+    ],
+    [
+      "the salvaged records cannot be written",
+      (op: MemoryOperation) => op.kind === "write" && op.path.endsWith(".zarnc"),
+    ],
+    ["the new file cannot be renamed over the old", (op: MemoryOperation) => op.kind === "rename"],
+  ])("when %s, the box file stays as it was and nothing is left beside it", async (_, failing) => {
+    const { store, fileSystem, path } = storeFixture(new MemoryFileSystem(), () => NOW);
+    const damaged = damagedFile();
+    fileSystem.setBytes(path("box.zarn"), damaged);
+    fileSystem.failNext(failing);
+    await expect(store.recoverBox("box")).rejects.toThrow("Injected failure.");
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
+    expect(fileSystem.listFiles()).toEqual([path("box.zarn")]);
+    // The box still fails as before, and a second try starts over after all.
+    await expect(store.open("box")).rejects.toThrow("Cannot read, unknown typeId: 13.");
+    const { box, report } = await store.recoverBox<string>("box");
+    expect(report.copied).toBe(4);
+    expect(box.keys()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  test("a salvage whose write fails leaves no compaction file for the next open to take as the box", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    fileSystem.setBytes(path("old.zarn"), damagedFile());
+    fileSystem.failNext((op) => op.kind === "write" && op.path.endsWith(".zarnc"));
+    await expect(store.salvageBox(path("old.zarn"), "box")).rejects.toThrow("Injected failure.");
+    expect(fileSystem.hasFile(path("box.zarnc"))).toBe(false);
+  });
+
+  test("what can be read is listed without changing a file", async () => {
+    const { store, fileSystem, path } = storeFixture();
+    const damaged = damagedFile();
+    fileSystem.setBytes(path("box.zarn"), damaged);
+    expect(await store.salvageableValues<string>("box")).toEqual(["4", "2", "3", "5"]);
+    expect(fileSystem.listFiles()).toEqual([path("box.zarn")]);
+    expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
   });
 });

@@ -1,5 +1,6 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileSystem } from "./file_system.ts";
+import { FrameScanner } from "./frame_scan.ts";
 import type { BoxKey } from "./keys.ts";
 import { ValueReader } from "./value_reader.ts";
 
@@ -26,6 +27,7 @@ export interface SalvagedBox extends SalvageReport {
  */
 export function salvageFrames(data: Uint8Array, codecs: CodecRegistry): SalvagedBox {
   const reader = new ValueReader(data, codecs);
+  const scanner = new FrameScanner(data, 0);
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   // Map order is insertion order: re-inserting a key moves it behind the others, so the new
   // file keeps the frames in the order in which they were last written.
@@ -34,11 +36,10 @@ export function salvageFrames(data: Uint8Array, codecs: CodecRegistry): Salvaged
   let damagedBytes = 0;
   let offset = 0;
   while (offset < data.length) {
-    if (reader.checkFrame(offset) !== null) {
-      const damageStart = offset;
-      offset++;
-      while (offset < data.length && reader.checkFrame(offset) !== null) offset++;
-      damagedBytes += offset - damageStart;
+    if (!scanner.holdsFrame(offset)) {
+      const next = scanner.nextFrame(offset + 1);
+      damagedBytes += next - offset;
+      offset = next;
       continue;
     }
     const length = view.getUint32(offset, true);

@@ -30,6 +30,8 @@ export const MvIcons = {
   calendar: 0xe922,
   /** Reminders tile of the settings screen and the home screen's warning. */
   reminders: 0xe910,
+  /** Privacy tile of the settings screen. */
+  privacy: 0xe923,
 } as const;
 
 /** The CSS font family under which the icon font is declared. */

@@ -53,6 +53,14 @@ describe("stored length", () => {
     expect(limitEdit(full, `${full}b`, 16)).toBe(full);
   });
 
+  it("a cut by units falls between characters, not inside a joined emoji", () => {
+    const family = "\u{1F468}\u200d\u{1F469}\u200d\u{1F467}\u200d\u{1F466}";
+    const kept = `ab${family.repeat(28)}`;
+    // The units run out inside the 29th family.
+    expect(cutToLength(`${kept}${family}`, 40)).toBe(kept);
+    expect(limitEdit("", `${kept}${family}`, 40)).toBe(kept);
+  });
+
   it("a cut by units never splits a surrogate pair", () => {
     const letter = `a${"\u0301".repeat(16 * UNITS_PER_CHARACTER - 2)}`;
     expect(cutToLength(`${letter}😀`, 16)).toBe(letter);

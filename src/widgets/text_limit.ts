@@ -22,7 +22,11 @@ export function cutToLength(text: string, max: number): string {
   const head = text.length > maxUnits + 64 ? text.slice(0, maxUnits + 64) : text;
   for (const { index, segment } of segmenter.segment(head)) {
     if (count === max) return text.slice(0, index);
-    if (index + segment.length > maxUnits) return text.slice(0, unitBoundary(text, maxUnits));
+    // The cut falls before the character that does not fit, never inside it (a family
+    // emoji keeps all its people or goes); only a first character too long alone is split.
+    if (index + segment.length > maxUnits) {
+      return text.slice(0, index > 0 ? index : unitBoundary(text, maxUnits));
+    }
     count++;
   }
   return text;

@@ -8,6 +8,7 @@ import type {
   SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type { ImportOutcome } from "../../services/backup/import_outcome.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
 
@@ -123,12 +124,6 @@ export class RescheduleReminders extends SubscriptionEvent {
   override get props(): readonly unknown[] {
     return [this.previous?.hour ?? null, this.previous?.minute ?? null];
   }
-}
-
-/** How an import went: which records are on file now and which writes failed. */
-export interface ImportOutcome {
-  readonly stored: number;
-  readonly failed: number;
 }
 
 /**

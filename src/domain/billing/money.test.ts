@@ -67,6 +67,16 @@ describe("currencies", () => {
     [["not a tag", "de-CH"], "CHF"],
     [["en-AQ"], "USD"],
     [[], "USD"],
+    // The euro replaced the lev on 1 January 2026.
+    [["bg-BG"], "EUR"],
+    [["bg"], "EUR"],
+    [["fr-GP"], "EUR"],
+    [["fr-RE"], "EUR"],
+    [["ar-DZ"], "DZD"],
+    [["mg-MG"], "MGA"],
+    [["fr-CD"], "CDF"],
+    [["ht-HT"], "HTG"],
+    [["en-NG"], "NGN"],
   ])("device locales %j default to %s", (tags, currency) => {
     expect(defaultCurrency(tags)).toBe(currency);
   });

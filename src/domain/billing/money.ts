@@ -1,25 +1,27 @@
 // Prices are whole minor units of their currency (cents, kopecks; yen have none), so they add
-// up exactly. How many digits a currency has comes from the engine's ISO 4217 data.
+// up exactly. How many digits a currency has comes from the committed ISO 4217 table, never
+// from the engine: engines disagree (RSD, HUF, IDR, COP, IQD, PKR), and a stored price must
+// mean the same amount wherever it is read.
+import { CURRENCY_DIGITS } from "./currency_digits.ts";
 
-const digitsCache = new Map<string, number>();
+/** ISO 4217's usual minor unit, for a code the table does not list. */
+const DEFAULT_DIGITS = 2;
 
 /** The currency's minor-unit digits: 2 for EUR, 0 for JPY, 3 for KWD. */
 export function currencyDigits(currency: string): number {
-  let digits = digitsCache.get(currency);
-  if (digits === undefined) {
-    digits = new Intl.NumberFormat("en", { style: "currency", currency }).resolvedOptions()
-      .maximumFractionDigits as number;
-    digitsCache.set(currency, digits);
-  }
-  return digits;
+  return CURRENCY_DIGITS[currency] ?? DEFAULT_DIGITS;
 }
 
 /** Minor units as the currency's amount in the user's language, e.g. "9,99 €" in French. */
 export function formatMoney(minorUnits: number, currency: string, lang: string): string {
   const digits = currencyDigits(currency);
-  return new Intl.NumberFormat(lang, { style: "currency", currency }).format(
-    minorUnits / 10 ** digits,
-  );
+  // The engine shows as many digits as the table says, not as many as it would choose.
+  return new Intl.NumberFormat(lang, {
+    style: "currency",
+    currency,
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }).format(minorUnits / 10 ** digits);
 }
 
 /** Minor units as the decimal text the price field shows for editing, e.g. "9.99". */

@@ -10,7 +10,7 @@ export interface CurrencyTotal {
 }
 
 /** An exact fraction, so that many small prices add up without drift before the one rounding. */
-interface Fraction {
+export interface Fraction {
   readonly n: bigint;
   readonly d: bigint;
 }
@@ -34,21 +34,23 @@ function paymentsPerYear(cycle: BillingCycle): Fraction {
   }
 }
 
-function add(a: Fraction, b: Fraction): Fraction {
+export function add(a: Fraction, b: Fraction): Fraction {
   return { n: a.n * b.d + b.n * a.d, d: a.d * b.d };
 }
 
 /** To the nearest whole minor unit, halves away from zero (amounts are never negative). */
-function rounded(f: Fraction): number {
+export function rounded(f: Fraction): number {
   return Number((2n * f.n + f.d) / (2n * f.d));
 }
 
 /**
- * The cost per month and per year in each currency that a repeating, priced subscription
- * uses. One-time payments, free trials not yet paid and prices without a currency count in
- * neither. Currencies come in alphabetical order.
+ * The exact cost per year in minor units of each currency that a repeating, priced
+ * subscription uses. One-time payments, free trials not yet paid and prices without a
+ * currency count in none.
  */
-export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): CurrencyTotal[] {
+export function yearlyByCurrency(
+  subscriptions: readonly SubscriptionModel[],
+): Map<string, Fraction> {
   const yearly = new Map<string, Fraction>();
   for (const s of subscriptions) {
     const cycle = cycleOf(s.cycle);
@@ -57,7 +59,15 @@ export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): C
     const cost = { n: BigInt(s.price) * perYear.n, d: perYear.d };
     yearly.set(s.currency, add(yearly.get(s.currency) ?? { n: 0n, d: 1n }, cost));
   }
-  return [...yearly.entries()]
+  return yearly;
+}
+
+/**
+ * The cost per month and per year in each currency, as `yearlyByCurrency` counts it, rounded
+ * once at the end. Currencies come in alphabetical order.
+ */
+export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): CurrencyTotal[] {
+  return [...yearlyByCurrency(subscriptions).entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([currency, perYear]) => ({
       currency,

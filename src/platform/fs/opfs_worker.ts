@@ -63,6 +63,8 @@ function classify(context: string, error: unknown): FileSystemError {
   const detail = error instanceof Error ? error.message : String(error);
   const message = `${context}: ${detail}`;
   if (name === "NotFoundError") return new FileSystemError("ENOENT", message, { cause: error });
+  if (name === "QuotaExceededError")
+    return new FileSystemError("ENOSPC", message, { cause: error });
   // Raised when another tab's worker holds the file's access handle: the file is locked.
   if (name === "NoModificationAllowedError") {
     return new FileSystemError("ELOCKED", message, { cause: error });
@@ -129,7 +131,7 @@ function writeAll(access: SyncAccessHandle, position: number, bytes: Uint8Array)
     // count (2^32 - 8) instead of throwing: only a count of bytes actually taken is progress.
     if (!Number.isInteger(count) || count <= 0 || count > left) {
       throw new FileSystemError(
-        "EIO",
+        count > left ? "ENOSPC" : "EIO",
         count > left
           ? "the storage is full: the file took no more bytes"
           : "the file took no more bytes",

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   BrowserNotificationScheduler,
   type BrowserSchedulerEnvironment,
+  defaultBrowserEnvironment,
   MAX_TIMER_DELAY,
   type StoredReminder,
   showWithNotificationApi,
 } from "./browser_notification_scheduler.ts";
 import type { ScheduleRequest } from "./port.ts";
-import { MemoryReminderStore } from "./reminder_store.ts";
+import { IndexedDbReminderStore, MemoryReminderStore } from "./reminder_store.ts";
 
 const settings = { android: { defaultIcon: "@mipmap/launcher_icon" }, iOS: {}, macOS: {} };
 
@@ -160,7 +161,9 @@ describe("a page without the Notification API", () => {
         throw new Error("The operation is insecure.");
       },
     });
-    const scheduler = new BrowserNotificationScheduler();
+    const scheduler = new BrowserNotificationScheduler(() =>
+      defaultBrowserEnvironment(new IndexedDbReminderStore()),
+    );
     await expect(scheduler.checkPermission()).resolves.toBe("restricted");
     await expect(scheduler.requestPermission()).resolves.toBe("restricted");
   });

@@ -9,12 +9,7 @@ import type {
   ScheduleRequest,
   SchedulerCallHandler,
 } from "./port.ts";
-import {
-  IndexedDbReminderStore,
-  MemoryReminderStore,
-  type ReminderStore,
-  type StoredReminder,
-} from "./reminder_store.ts";
+import type { ReminderStore, StoredReminder } from "./reminder_store.ts";
 
 export type { StoredReminder } from "./reminder_store.ts";
 
@@ -106,13 +101,13 @@ function watchPermission(listener: () => void): () => void {
   };
 }
 
-export function defaultBrowserEnvironment(): BrowserSchedulerEnvironment {
+/** The page's own timers, Notification API and cross-tab channel, over the given store. */
+export function defaultBrowserEnvironment(reminders: ReminderStore): BrowserSchedulerEnvironment {
   const channel = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
   // Node's channel would keep a test process alive; browsers have no such method.
   (channel as { unref?: () => void } | null)?.unref?.();
   return {
-    reminders:
-      typeof indexedDB === "undefined" ? new MemoryReminderStore() : new IndexedDbReminderStore(),
+    reminders,
     now: () => Date.now(),
     setTimer: (callback, delay) => setTimeout(callback, delay),
     clearTimer: (handle) => clearTimeout(handle),
@@ -149,19 +144,19 @@ function toStatus(permission: NotificationPermission | null): PermissionStatus {
 }
 
 export class BrowserNotificationScheduler implements NotificationScheduler {
-  #environment: BrowserSchedulerEnvironment | undefined;
+  #environment: BrowserSchedulerEnvironment | (() => BrowserSchedulerEnvironment);
   readonly #timers = new Map<number, TimerHandle>();
   #handler: SchedulerCallHandler | null = null;
   #stopWatching: (() => void)[] = [];
   #restoring: Promise<void> | undefined;
 
-  /** Without an environment, the page's own is taken at first use. */
-  constructor(env?: BrowserSchedulerEnvironment) {
+  /** An environment given as a function is made at first use, not with the scheduler. */
+  constructor(env: BrowserSchedulerEnvironment | (() => BrowserSchedulerEnvironment)) {
     this.#environment = env;
   }
 
   get #env(): BrowserSchedulerEnvironment {
-    this.#environment ??= defaultBrowserEnvironment();
+    if (typeof this.#environment === "function") this.#environment = this.#environment();
     return this.#environment;
   }
 

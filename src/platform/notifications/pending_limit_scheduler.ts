@@ -61,8 +61,12 @@ export class PendingLimitScheduler implements NotificationScheduler {
   schedule(request: ScheduleRequest): Promise<void> {
     return this.#serial(async () => {
       this.#wanted.set(request.id, request);
-      // A new time for a handed reminder must reach the device even if it stays in the set.
-      this.#handed.delete(request.id);
+      // The device still holds the old form of a handed reminder: it goes first, so a moved
+      // reminder never fires at its old time, whether or not it keeps a place on the device.
+      if (this.#handed.has(request.id)) {
+        await this.#inner.cancel(request.id);
+        this.#handed.delete(request.id);
+      }
       await this.#settle();
     });
   }
@@ -70,8 +74,10 @@ export class PendingLimitScheduler implements NotificationScheduler {
   cancel(id: number): Promise<void> {
     return this.#serial(async () => {
       this.#wanted.delete(id);
-      this.#handed.delete(id);
+      // Forgotten only once the device let it go: a failed cancel is tried again by the
+      // next settle, which cancels every handed id that is no longer wanted.
       await this.#inner.cancel(id);
+      this.#handed.delete(id);
       await this.#settle();
     });
   }

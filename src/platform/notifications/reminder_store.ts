@@ -95,11 +95,12 @@ export class IndexedDbReminderStore implements ReminderStore {
         return null;
       }
     },
+    private readonly database: string = DATABASE,
   ) {}
 
   #open(): Promise<IDBDatabase> {
     this.#db ??= (async () => {
-      const open = this.factory.open(DATABASE, 1);
+      const open = this.factory.open(this.database, 1);
       open.onupgradeneeded = () => {
         open.result.createObjectStore(STORE, { keyPath: "id" });
       };

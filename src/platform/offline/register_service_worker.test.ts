@@ -1,13 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppUpdate, type UpdateRegistration } from "./app_update.ts";
 import { registerServiceWorker, type ServiceWorkerEnvironment } from "./register_service_worker.ts";
 
+const registration: UpdateRegistration = {
+  installing: null,
+  waiting: null,
+  addEventListener: () => {},
+};
+
 function environment(overrides: Partial<ServiceWorkerEnvironment> = {}) {
-  const register = vi.fn(async (_url: string | URL) => ({}) as ServiceWorkerRegistration);
+  const register = vi.fn(async (_url: string) => registration);
   const env: ServiceWorkerEnvironment = {
     production: true,
     nativeShell: false,
-    container: { register },
+    container: { register, controller: null, addEventListener: () => {} },
     scriptUrl: "/sw.js",
+    update: new AppUpdate(() => {}),
     ...overrides,
   };
   return { env, register };
@@ -22,6 +30,25 @@ describe("registerServiceWorker", () => {
     const { env, register } = environment();
     await registerServiceWorker(env);
     expect(register).toHaveBeenCalledWith("/sw.js");
+  });
+
+  it("watches the registration for a new build that waits", async () => {
+    const waiting = {
+      state: "installed",
+      postMessage: () => {},
+      addEventListener: () => {},
+    };
+    const update = new AppUpdate(() => {});
+    const { env } = environment({
+      update,
+      container: {
+        register: async () => ({ ...registration, waiting }),
+        controller: {},
+        addEventListener: () => {},
+      },
+    });
+    await registerServiceWorker(env);
+    expect(update.ready()).toBe(true);
   });
 
   it.each<[string, Partial<ServiceWorkerEnvironment>]>([
@@ -41,7 +68,11 @@ describe("registerServiceWorker", () => {
   it("logs a refused registration instead of throwing", async () => {
     const written = vi.spyOn(console, "error").mockImplementation(() => {});
     const { env } = environment({
-      container: { register: () => Promise.reject(new Error("SecurityError: insecure origin")) },
+      container: {
+        register: () => Promise.reject(new Error("SecurityError: insecure origin")),
+        controller: null,
+        addEventListener: () => {},
+      },
     });
     await expect(registerServiceWorker(env)).resolves.toBeUndefined();
     expect(written).toHaveBeenCalledTimes(1);

@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type ExtendableEvent,
   type FetchEvent,
+  NAVIGATION_TIMEOUT_MS,
   type PrecacheEntry,
   type ServiceWorkerGlobalScope,
   serviceWorkerMain,
+  TAKE_OVER_MESSAGE,
 } from "./service_worker.ts";
 
 const ORIGIN = "https://app.example";
@@ -13,6 +15,8 @@ const CACHE = "molvane-new";
 /** A recording stand-in for the worker's scope, its caches and its network. */
 function workerScope(options: {
   online: boolean;
+  /** A build already in use, so a new one waits to be asked. */
+  active?: boolean;
   oldCaches?: string[];
   /** Files of an earlier build's cache: URL and revision. */
   earlier?: Record<string, string>;
@@ -65,6 +69,7 @@ function workerScope(options: {
   const scope: ServiceWorkerGlobalScope = {
     location: { origin: ORIGIN },
     caches,
+    registration: { active: options.active ? {} : null },
     clients: {
       claim: async () => {
         log.push("claim");
@@ -99,7 +104,8 @@ function workerScope(options: {
     listeners.get("fetch")?.(event as never);
     return answer;
   };
-  return { scope, stores, fetched, log, lifecycle, request };
+  const message = (data: unknown) => listeners.get("message")?.({ data } as never);
+  return { scope, stores, fetched, log, lifecycle, request, message };
 }
 
 // Absolute here: Node's Request has no page to resolve "/index.html" against, a worker has.
@@ -120,7 +126,7 @@ const navigation = (path: string) => {
 describe("serviceWorkerMain", () => {
   it("precaches every listed file, hashed names from the HTTP cache and the others revalidated, then takes over at once", async () => {
     const sw = workerScope({ online: true });
-    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     await sw.lifecycle("install");
     const cache = sw.stores.get(CACHE);
     expect([...(cache?.keys() ?? [])].sort()).toEqual(PRECACHE.map((e) => e.url).sort());
@@ -150,7 +156,7 @@ describe("serviceWorkerMain", () => {
       entry("/assets/lottie/SplashDark.json", "l1"),
       entry("/assets/index-def.js", "d1", true),
     ];
-    serviceWorkerMain(sw.scope, update, CACHE, START);
+    serviceWorkerMain(sw.scope, update, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     await sw.lifecycle("install");
     expect(sw.fetched.map((r) => new URL(r.url).pathname).sort()).toEqual([
       "/assets/index-def.js",
@@ -170,14 +176,21 @@ describe("serviceWorkerMain", () => {
 
   it("fails the install when a file cannot be fetched, so the old worker stays", async () => {
     const sw = workerScope({ online: true });
-    serviceWorkerMain(sw.scope, [...PRECACHE, entry("/missing.js", "m1", true)], CACHE, START);
+    serviceWorkerMain(
+      sw.scope,
+      [...PRECACHE, entry("/missing.js", "m1", true)],
+      CACHE,
+      START,
+      NAVIGATION_TIMEOUT_MS,
+      TAKE_OVER_MESSAGE,
+    );
     await expect(sw.lifecycle("install")).rejects.toThrow("Could not precache");
     expect(sw.log).toEqual([]);
   });
 
   it("drops the caches of earlier builds and claims the open pages", async () => {
     const sw = workerScope({ online: true, oldCaches: ["molvane-old", CACHE] });
-    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     await sw.lifecycle("activate");
     expect([...sw.stores.keys()]).toEqual([CACHE]);
     expect(sw.log).toEqual(["claim"]);
@@ -188,13 +201,13 @@ describe("serviceWorkerMain", () => {
     ["a request that is not a GET", new Request(`${ORIGIN}/api`, { method: "POST" })],
   ])("leaves %s to the browser", async (_case, request) => {
     const sw = workerScope({ online: true });
-    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     expect(await sw.request(request)).toBeNull();
   });
 
   it("answers files from the cache, and from the network what the cache lacks", async () => {
     const sw = workerScope({ online: true });
-    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     await sw.lifecycle("install");
     const cached = await sw.request(new Request(`${ORIGIN}/assets/index-abc.js`));
     expect(await cached?.text()).toBe("network /assets/index-abc.js");
@@ -205,20 +218,85 @@ describe("serviceWorkerMain", () => {
 
   it("takes pages from the network while online, and the cached start page offline", async () => {
     const online = workerScope({ online: true });
-    serviceWorkerMain(online.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(
+      online.scope,
+      PRECACHE,
+      CACHE,
+      START,
+      NAVIGATION_TIMEOUT_MS,
+      TAKE_OVER_MESSAGE,
+    );
     expect(await (await online.request(navigation("/settings")))?.text()).toBe("network /settings");
 
     const offline = workerScope({ online: true });
-    serviceWorkerMain(offline.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(
+      offline.scope,
+      PRECACHE,
+      CACHE,
+      START,
+      NAVIGATION_TIMEOUT_MS,
+      TAKE_OVER_MESSAGE,
+    );
     await offline.lifecycle("install");
     const start = offline.stores.get(CACHE)?.get(START);
     offline.scope.fetch = () => Promise.reject(new TypeError("Failed to fetch"));
     expect(await offline.request(navigation("/sub/1234"))).toBe(start);
   });
 
+  it("a later build waits after its install until the page asks it to take over", async () => {
+    const sw = workerScope({ online: true, active: true });
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
+    await sw.lifecycle("install");
+    expect(sw.log).toEqual([]);
+    sw.message("something else");
+    sw.message({ type: TAKE_OVER_MESSAGE });
+    expect(sw.log).toEqual([]);
+    sw.message(TAKE_OVER_MESSAGE);
+    expect(sw.log).toEqual(["skipWaiting"]);
+  });
+
+  describe("with the network stalled", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A scope whose network never answers until `release` is called. */
+    async function stalled(precached: boolean) {
+      const sw = workerScope({ online: true });
+      serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
+      if (precached) await sw.lifecycle("install");
+      let release: (response: Response) => void = () => {};
+      sw.scope.fetch = () => new Promise<Response>((resolve) => (release = resolve));
+      vi.useFakeTimers();
+      let settled: Response | undefined;
+      void sw.request(navigation("/home")).then((response) => {
+        settled = response ?? undefined;
+      });
+      return { sw, release: (response: Response) => release(response), settled: () => settled };
+    }
+
+    it("serves the cached start page once the navigation timeout has passed", async () => {
+      const { sw, settled } = await stalled(true);
+      await vi.advanceTimersByTimeAsync(NAVIGATION_TIMEOUT_MS - 1);
+      expect(settled()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled()).toBe(sw.stores.get(CACHE)?.get(START));
+    });
+
+    it("keeps waiting for the network when there is no cached page to serve", async () => {
+      const { release, settled } = await stalled(false);
+      await vi.advanceTimersByTimeAsync(NAVIGATION_TIMEOUT_MS * 3);
+      expect(settled()).toBeUndefined();
+      const late = new Response("network /home");
+      release(late);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled()).toBe(late);
+    });
+  });
+
   it("lets an offline navigation fail when nothing was precached", async () => {
     const sw = workerScope({ online: false });
-    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START);
+    serviceWorkerMain(sw.scope, PRECACHE, CACHE, START, NAVIGATION_TIMEOUT_MS, TAKE_OVER_MESSAGE);
     await expect(sw.request(navigation("/home"))).rejects.toThrow("Failed to fetch");
   });
 });

@@ -7,10 +7,13 @@ export interface ServiceWorkerGlobalScope {
   readonly location: { readonly origin: string };
   readonly caches: CacheStorage;
   readonly clients: WorkerClients;
+  /** `active` is the worker of the build in use, if any; null at the very first install. */
+  readonly registration: { readonly active: object | null };
   skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageFromPage) => void): void;
   addEventListener(
     type: "notificationclick",
     listener: (event: NotificationClickEvent) => void,
@@ -34,6 +37,19 @@ export interface NotificationClickEvent extends ExtendableEvent {
   readonly notification: { close(): void };
 }
 
+export interface MessageFromPage {
+  readonly data: unknown;
+}
+
+/** What the page posts to a waiting worker when the user asks for the new version. */
+export const TAKE_OVER_MESSAGE = "molvane-take-over";
+
+/**
+ * How long a page request may wait for the network before the cached start page answers
+ * instead: a stalled connection must not hold up the start.
+ */
+export const NAVIGATION_TIMEOUT_MS = 3000;
+
 export interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
@@ -50,7 +66,12 @@ export interface PrecacheEntry {
 
 /**
  * Precaches every file of the build, serves files from that cache and falls back to the
- * cached start page for navigations while offline.
+ * cached start page for navigations while offline, or when the network has not answered
+ * within `navigationTimeoutMs`.
+ *
+ * The first build installed takes over at once. A later one waits until the page, having
+ * told the user that a new version is ready, posts `TAKE_OVER_MESSAGE`: a page keeps running
+ * the build it started with until the user reloads.
  *
  * The precache downloads as little as it can. A file that an earlier build's cache holds in
  * the same revision is copied from there, so an update fetches only the files that changed. A
@@ -64,6 +85,8 @@ export function serviceWorkerMain(
   precache: readonly PrecacheEntry[],
   cacheName: string,
   startPageUrl: string,
+  navigationTimeoutMs: number,
+  takeOverMessage: string,
 ): void {
   // Inside the function: the build writes this function's text into the worker.
   const REVISION_HEADER = "x-molvane-revision";
@@ -104,8 +127,8 @@ export function serviceWorkerMain(
             await cache.put(entry.url, copy);
           }),
         );
-        // The app keeps no state on a server, so a new build may take over at once.
-        await scope.skipWaiting();
+        // Nothing runs yet at the first install, so there is nobody to ask.
+        if (scope.registration.active === null) await scope.skipWaiting();
       })(),
     );
   });
@@ -120,6 +143,10 @@ export function serviceWorkerMain(
         await scope.clients.claim();
       })(),
     );
+  });
+
+  scope.addEventListener("message", (event) => {
+    if (event.data === takeOverMessage) void scope.skipWaiting();
   });
 
   // Reminders shown through this worker's registration report their taps here rather than to
@@ -142,19 +169,32 @@ export function serviceWorkerMain(
     if (request.method !== "GET") return;
     if (new URL(request.url).origin !== scope.location.origin) return;
     if (request.mode === "navigate") {
+      const cachedStartPage = async () => (await scope.caches.open(cacheName)).match(startPageUrl);
       event.respondWith(
-        (async () => {
-          try {
-            // Not written back to the cache: a newer page may name files this build's cache
-            // lacks, and offline it would then start half-loaded.
-            return await scope.fetch(request);
-          } catch (error) {
-            const cache = await scope.caches.open(cacheName);
-            const page = await cache.match(startPageUrl);
-            if (page) return page;
-            throw error;
-          }
-        })(),
+        new Promise<Response>((resolve, reject) => {
+          let answered = false;
+          const answer = (response: Response) => {
+            if (answered) return;
+            answered = true;
+            clearTimeout(timer);
+            resolve(response);
+          };
+          // Without a cached page to fall back on, the network alone can answer.
+          const timer = setTimeout(() => {
+            void cachedStartPage().then((page) => page && answer(page), reject);
+          }, navigationTimeoutMs);
+          // Not written back to the cache: a newer page may name files this build's cache
+          // lacks, and offline it would then start half-loaded.
+          scope.fetch(request).then(answer, async (error: unknown) => {
+            const page = await cachedStartPage().catch(() => undefined);
+            if (page) answer(page);
+            else if (!answered) {
+              answered = true;
+              clearTimeout(timer);
+              reject(error);
+            }
+          });
+        }),
       );
       return;
     }

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from "react";
-import { type ShownOverlay, showToast } from "../../widgets/overlays.ts";
+import { type ShownOverlay, showToast } from "../overlays/ionic_overlays.ts";
 import type { ShowToast } from "./port.ts";
 
 const SHORT_MS = 2000;

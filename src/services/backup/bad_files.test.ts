@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { failureText } from "../../features/settings/widgets/transfer_texts.ts";
 import { Translations } from "../../i18n/strings_en.g.ts";
 import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
 import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
 import type { IncomingFile } from "../../platform/file_exchange/port.ts";
 import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
 import { DateTime } from "../../store/index.ts";
+import { failureText } from "../../widgets/transfer_texts.ts";
 import { DataTransfer } from "../data_transfer.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 
@@ -110,6 +110,16 @@ const cases: [label: string, file: IncomingFile, failure: DataTransfer.Failure][
     "a CSV with a header and nothing else",
     incomingFile("export.csv", "Name,Next payment\n"),
     "csv_no_rows",
+  ],
+  [
+    "a table of more rows than one import takes",
+    incomingFile(
+      "export.csv",
+      ["Name,Next payment", ...Array.from({ length: 20_001 }, (_, i) => `S${i},2031-01-05`)].join(
+        "\n",
+      ),
+    ),
+    "csv_too_many_rows",
   ],
   [
     "a CSV with a quote never closed",

@@ -1,15 +1,28 @@
 import { describe, expect, test } from "vitest";
+import { type ColumnMeaning, recognizeColumns } from "./column_meanings.ts";
 import { parseCsv } from "./csv.ts";
 import {
-  type ColumnMeaning,
+  type CsvTable,
   draftToRecord,
   MAX_IMPORTED_NAME,
   MAX_IMPORTED_NOTES,
-  readCsvRows,
   readCsvTable,
-  recognizeColumns,
+  readTable,
 } from "./csv_import.ts";
-import { parseCurrency, parseCycle, parseDay, parsePrice } from "./csv_values.ts";
+import { inferDateOrder, parseCurrency, parseCycle, parseDay, parsePrice } from "./csv_values.ts";
+
+function readCsvRows(table: CsvTable, meanings: readonly ColumnMeaning[]) {
+  return readTable(
+    table,
+    meanings.map((meaning) => ({ meaning })),
+    {
+      kind: "subscriptions",
+      today: { year: 2026, month: 12, day: 21 },
+      stored: [],
+      homeCurrency: null,
+    },
+  ).items;
+}
 
 describe("CSV records", () => {
   test("quoted cells keep separators, doubled quotes and line breaks; lines are those of the file", () => {
@@ -51,6 +64,15 @@ describe("column names", () => {
       ["  SERVICE ", "Renewal Date", "Colour"],
       ["name", "date", "ignore"],
     ],
+    // A statement's description names the payee when nothing else does.
+    [
+      ["Booking date", "Description", "Amount"],
+      ["date", "name", "price"],
+    ],
+    [
+      ["Дата операции", "Назначение платежа", "Сумма"],
+      ["date", "name", "price"],
+    ],
     // A meaning goes to its first column only.
     [
       ["Name", "Title", "Date"],
@@ -71,6 +93,9 @@ describe("cell values", () => {
     ["05/04/2031", "mdy", { year: 2031, month: 5, day: 4 }],
     ["05/04/2031", null, "ambiguous"],
     ["07/07/2031", null, { year: 2031, month: 7, day: 7 }],
+    ["27-01-15", "ymd", { year: 2027, month: 1, day: 15 }],
+    ["27-01-15", null, "ambiguous"],
+    ["2026-12-05 10:30:00.000", null, { year: 2026, month: 12, day: 5 }],
     ["31/02/2031", null, null],
     ["2031-13-01", null, null],
     ["next week", null, null],
@@ -86,7 +111,11 @@ describe("cell values", () => {
     ["1,234", "USD", 123400],
     ["1500", "JPY", 1500],
     ["299 ₽", "RUB", 29900],
-    ["-5", "EUR", null],
+    ["-5", "EUR", 500],
+    ["-15.99", "USD", 1599],
+    ["(15,99)", "EUR", 1599],
+    ["9.999 KWD", "KWD", 9999],
+    ["1.500", "JPY", 1500],
     ["free", "EUR", null],
   ])("price %s in %s", (text, currency, minor) => {
     expect(parsePrice(text, currency)).toBe(minor);
@@ -97,9 +126,36 @@ describe("cell values", () => {
     ["€", "EUR"],
     ["руб.", "RUB"],
     ["US$", "USD"],
-    ["euro", null],
+    ["299 руб.", "RUB"],
+    ["299 р.", "RUB"],
+    ["49,90 zł", "PLN"],
+    ["euro", "EUR"],
+    ["dollars", null],
   ])("currency %s", (text, code) => {
-    expect(parseCurrency(text)).toBe(code);
+    expect(parseCurrency(text)).toBe(code === null ? null : code);
+  });
+
+  test.each([
+    ["$5", null, "USD"],
+    ["$5", "CAD", "CAD"],
+    ["$5", "EUR", "USD"],
+    ["99 kr", "SEK", "SEK"],
+    ["99 kr", "NOK", "NOK"],
+    ["99 kr", "EUR", null],
+  ])("%s where the region pays in %s", (text, home, code) => {
+    expect(parseCurrency(text, home)).toBe(code);
+  });
+
+  test.each([
+    // Two-digit years first: only the year-first reading keeps the column near today.
+    [["26-10-15", "26-11-15", "25-12-20"], "ymd"],
+    // One day past 12 settles the order for the whole column.
+    [["05/04/2031", "25/04/2031"], "dmy"],
+    [["04/05/2031", "04/25/2031"], "mdy"],
+    // Nothing settles it: the preview asks.
+    [["05/04/2027", "06/03/2027"], null],
+  ] as const)("the order of %j", (cells, order) => {
+    expect(inferDateOrder(cells, { year: 2026, month: 12, day: 21 })).toBe(order);
   });
 
   test.each([
@@ -112,6 +168,11 @@ describe("cell values", () => {
     ["раз в год", "P1Y"],
     ["quarterly", "P3M"],
     ["P6M", "P6M"],
+    ["Every 3 Months", "P3M"],
+    ["Annual", "P1Y"],
+    ["Biyearly", "P2Y"],
+    ["раз в квартал", "P3M"],
+    ["bimestriel", "P2M"],
     ["", null],
     ["one-time", null],
     ["whenever", undefined],
@@ -177,4 +238,22 @@ test("a name or notes of another app past the caps is cut between characters", (
   expect([...(row?.draft?.name ?? "")]).toHaveLength(MAX_IMPORTED_NAME);
   expect(row?.draft?.name).toBe("😀".repeat(MAX_IMPORTED_NAME));
   expect(row?.draft?.notes).toHaveLength(MAX_IMPORTED_NOTES);
+});
+
+describe("a status column", () => {
+  test.each([
+    ["Trial", "new", true],
+    ["Essai", "new", true],
+    ["Cancelled", "skipped", false],
+    ["Отменена", "skipped", false],
+    ["non", "skipped", false],
+    // Whole words only: "None" and "Nothing" say nothing of the state.
+    ["None", "new", false],
+    ["Active", "new", false],
+  ])("%s", (status, fate, trial) => {
+    const table = readCsvTable(`Name,Next payment,Status\nNetflix,2031-01-05,${status}\n`);
+    const [row] = readCsvRows(table, recognizeColumns(table.header));
+    expect(row?.fate.kind).toBe(fate);
+    expect(row?.draft?.freeTrial ?? false).toBe(trial);
+  });
 });

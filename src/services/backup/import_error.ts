@@ -8,6 +8,8 @@ export type ImportFailure =
   | "damaged"
   | "csv_missing_column"
   | "csv_no_rows"
+  | "csv_too_many_rows"
+  | "csv_too_many_columns"
   | "csv_unreadable_rows";
 
 /** A picked file that is refused as a whole: nothing of it is taken. */

@@ -26,6 +26,8 @@ export interface RunResult {
   readonly completed: boolean;
   /** Calls that failed with their own batch set back, and calls failed only by a compaction. */
   readonly counts: { setBack: number; compactionFailed: number };
+  /** Whether failing writes still landed part of their bytes. */
+  readonly tornWrites: boolean;
 }
 
 /**
@@ -84,6 +86,7 @@ export async function runScript(
   steps: readonly WorkloadStep[],
   midFlightAt: (operation: Operation) => boolean = compactionStarts,
 ): Promise<RunResult> {
+  const tornWrites = (plan?.tornFraction ?? 0) > 0;
   const keys = [
     ...new Set([...steps.flatMap((step) => ("key" in step ? [step.key] : [])), ...MID_FLIGHT_KEYS]),
   ];
@@ -179,7 +182,15 @@ export async function runScript(
   const first = await openBox("open");
   if (first === undefined) {
     checkHandles(faulty, problems, "after the open failed");
-    return { faulty, memory, model, problems, completed: false, counts } satisfies RunResult;
+    return {
+      faulty,
+      memory,
+      model,
+      problems,
+      completed: false,
+      counts,
+      tornWrites,
+    } satisfies RunResult;
   }
   let box: RecordBox<string> = first;
   const opened = box;
@@ -247,7 +258,7 @@ export async function runScript(
     // As above.
   }
   checkHandles(faulty, problems, "after the box was closed");
-  return { faulty, memory, model, problems, completed, counts } satisfies RunResult;
+  return { faulty, memory, model, problems, completed, counts, tornWrites } satisfies RunResult;
 }
 
 /** Opens the box as a new process would, after the faulty one has ended, and checks it. */
@@ -262,7 +273,13 @@ export async function verifyReopen(run: RunResult, label: string): Promise<void>
   const box = await store.open<string>(BOX);
   const values = box.values();
   const wanted = valuesInKeyOrder(run.model.written());
-  if (JSON.stringify(values) !== JSON.stringify(wanted)) {
+  const shows = (index: ReadonlyMap<string, string>) =>
+    JSON.stringify(values) === JSON.stringify(valuesInKeyOrder(index));
+  let tornTail = false;
+  for (let n = 1; n <= run.model.afterLastWritten() && !tornTail; n++) {
+    tornTail = shows(run.model.writtenWithTornTail(n));
+  }
+  if (JSON.stringify(values) !== JSON.stringify(wanted) && !(run.tornWrites && tornTail)) {
     const failed = run.model.batches.filter((batch) => batch.status === "failed");
     const written = run.model.written();
     const keys = [...new Set([...written.keys(), ...run.model.batches.map((batch) => batch.key)])];

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
-import { RecordStore, StoreError, type ValueReader, type ValueWriter } from "../index.ts";
+import { crc32, RecordStore, StoreError, type ValueReader, type ValueWriter } from "../index.ts";
 import type { FuzzCase } from "./fuzz_mutator.ts";
 import { FUZZ_RECORD_TYPE_ID } from "./fuzz_seeds.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
@@ -59,6 +59,34 @@ function startsWith(whole: Uint8Array, prefix: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * The file's intact frames back to back, and every other byte back to back, found the
+ * plain way: at each offset a whole frame whose checksum holds, or one damaged byte. Every
+ * intact frame, behind damage too, must stay in the box.
+ */
+function splitFrames(bytes: Uint8Array): { intact: Uint8Array; damaged: Uint8Array } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const intact: number[] = [];
+  const damaged: number[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const left = bytes.length - offset;
+    const length = left >= 4 ? view.getUint32(offset, true) : 0;
+    if (
+      length >= 8 &&
+      length <= left &&
+      view.getUint32(offset + length - 4, true) === crc32(bytes, offset, offset + length - 4)
+    ) {
+      for (let i = offset; i < offset + length; i++) intact.push(bytes[i] as number);
+      offset += length;
+    } else {
+      damaged.push(bytes[offset] as number);
+      offset++;
+    }
+  }
+  return { intact: Uint8Array.from(intact), damaged: Uint8Array.from(damaged) };
+}
+
 function newStore(fileSystem: MemoryFileSystem): RecordStore {
   const store = new RecordStore(fileSystem, { logger: QUIET });
   store.registerCodec(recordCodec);
@@ -76,9 +104,10 @@ export interface FuzzOutcome {
 
 /**
  * Opens a damaged box file. Either the open fails with a defined error, leaving the file as it
- * was and no lock behind, or it opens: then the file is what it was or a prefix of it (a cut
- * damaged tail), a put lands right behind that prefix (or, when it starts a compaction, the
- * file is rewritten), and a reopen shows the same entries with the put.
+ * was and no lock behind, or it opens: then the file holds exactly the old file's intact
+ * frames (those behind damage included) and the side file every other byte, a put lands right
+ * behind the kept frames (or, when it starts a compaction, the file is rewritten), and a
+ * reopen shows the same entries with the put.
  */
 export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
   const fileSystem = new MemoryFileSystem();
@@ -105,14 +134,21 @@ export async function runFuzzCase(fuzz: FuzzCase): Promise<FuzzOutcome> {
   try {
     const entries = new Map(box.keys().map((key) => [key, box.get(key)]));
     const kept = await fileSystem.readFile(BOX_PATH);
-    if (!startsWith(fuzz.bytes, kept)) {
-      return { failure: "open left a file that is no prefix of the old one", opened: true };
+    const split = splitFrames(fuzz.bytes);
+    if (!sameBytes(kept, split.intact)) {
+      return {
+        failure: "open left a file other than the intact frames of the old one",
+        opened: true,
+      };
     }
     const sideFiles = fileSystem.listFiles().filter((path) => path.includes(".cut-"));
-    if (kept.length < fuzz.bytes.length) {
+    if (split.damaged.length > 0) {
       const side = sideFiles.length === 1 ? fileSystem.bytesOf(sideFiles[0] as string) : undefined;
-      if (side === undefined || !sameBytes(side, fuzz.bytes.subarray(kept.length))) {
-        return { failure: "the bytes cut at the open are not kept beside the box", opened: true };
+      if (side === undefined || !sameBytes(side, split.damaged)) {
+        return {
+          failure: "the bytes left out at the open are not kept beside the box",
+          opened: true,
+        };
       }
     } else if (sideFiles.length > 0) {
       return { failure: "an open that cut nothing wrote a side file", opened: true };

@@ -60,6 +60,35 @@ export class BoxModel {
     return fold(this.batches.filter((batch) => batch.status === "written"));
   }
 
+  /**
+   * What a reopen may show instead when the first writes after the last written batch failed
+   * torn and their clean-up could not cut the landed bytes off: the written batches plus the
+   * first `count` failed batches behind them. Such bytes are the box's only copy of an
+   * outcome nobody heard; no later write lands behind them, so they never return over a
+   * value a later write acknowledged.
+   */
+  writtenWithTornTail(count: number): Map<string, string> {
+    const lastWritten = this.batches.reduce(
+      (last, batch) => (batch.status === "written" ? batch.seq : last),
+      0,
+    );
+    const tail = this.batches.filter((batch) => batch.seq > lastWritten).slice(0, count);
+    const tailSeqs = new Set(tail.map((batch) => batch.seq));
+    return fold(
+      this.batches.filter((batch) => batch.status === "written" || tailSeqs.has(batch.seq)),
+    );
+  }
+
+  /** How many batches follow the last written one. */
+  afterLastWritten(): number {
+    let count = 0;
+    for (let i = this.batches.length - 1; i >= 0; i--) {
+      if ((this.batches[i] as ModelBatch).status === "written") break;
+      count++;
+    }
+    return count;
+  }
+
   pending(): ModelBatch[] {
     return this.batches.filter((batch) => batch.status === "pending");
   }

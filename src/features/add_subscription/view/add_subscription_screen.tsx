@@ -10,6 +10,7 @@ import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscriptio
 import { locator } from "../../../core/locator.ts";
 import { appLogger } from "../../../core/logger.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import { defaultCurrency } from "../../../domain/billing/currencies.ts";
 import { parsePrice, priceInputText } from "../../../domain/billing/money.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -20,6 +21,7 @@ import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped, usePageShown } from "../../../navigation/use_page_popped.ts";
 import { platformDeviceLocale } from "../../../platform/adapters.ts";
+import { showAlert } from "../../../platform/overlays/ionic_overlays.ts";
 import { PictureStore } from "../../../services/picture_store.ts";
 import { DateTime } from "../../../store/index.ts";
 import { focusWhenShown } from "../../../widgets/focus_when_shown.ts";
@@ -28,7 +30,6 @@ import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
-import { showAlert } from "../../../widgets/overlays.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
@@ -79,6 +80,23 @@ export const NOTES_MAX = 185;
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
+/** What the user can change on the form, to tell an untouched edit from a changed one. */
+interface FormSnapshot {
+  readonly name: string;
+  readonly notes: string;
+  readonly imageUrl: string | null;
+  readonly payDate: string;
+  readonly offsets: string;
+  readonly priceText: string;
+  readonly currency: string;
+  readonly cycle: string;
+  readonly freeTrial: boolean;
+}
+
+function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
+  return (Object.keys(a) as (keyof FormSnapshot)[]).every((key) => a[key] === b[key]);
+}
+
 interface AddSubscriptionScreenProps {
   /** The stored subscription to edit; absent: a new one. */
   readonly editId?: string;
@@ -101,7 +119,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
 
@@ -128,18 +146,35 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   };
   const filled = (field: RequiredField) => setMissing((now) => now.filter((f) => f !== field));
 
-  // Leaving by a back asks first when anything has been entered.
+  // Leaving by a back asks first when anything has been entered, or, on an edit, changed.
   const discarding = useRef(false);
   const dirty = useRef(false);
-  // An edit has something entered from the start; only a change makes it worth asking.
+  const formNow: FormSnapshot = {
+    name,
+    notes,
+    imageUrl,
+    payDate: payDateText,
+    offsets: offsets.join(","),
+    priceText,
+    currency,
+    cycle: JSON.stringify(cycle),
+    freeTrial,
+  };
+  // The form as it opened: empty for a new subscription, the stored values for an edit.
+  const openedAs = useRef<FormSnapshot | null>(null);
+  if (editing === null) openedAs.current = null;
+  else openedAs.current ??= formNow;
+  const startedFrom = openedAs.current;
   dirty.current =
-    editing === null &&
-    (name !== "" ||
-      notes !== "" ||
-      imageUrl !== null ||
-      whenPay !== null ||
-      offsets.length > 0 ||
-      priceText !== "");
+    editing === null
+      ? name !== "" ||
+        notes !== "" ||
+        imageUrl !== null ||
+        whenPay !== null ||
+        offsets.length > 0 ||
+        priceText !== ""
+      : startedFrom !== null && !sameForm(startedFrom, formNow);
+  const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(
     () =>
       router.guardLeave(ownPath, () => {
@@ -147,7 +182,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         // A second back while the question is up asks nothing new.
         if (document.querySelector("ion-alert.mv-discard-alert")) return false;
         showAlert({
-          header: t.discard_title,
+          header: editTitle,
           cssClass: "mv-discard-alert",
           buttons: [
             { text: t.keep_editing, role: "cancel" },
@@ -163,7 +198,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         });
         return false;
       }),
-    [t, ownPath],
+    [t, ownPath, editTitle],
   );
 
   // The router may keep a popped page alive for the browser's forward button; each push

@@ -17,6 +17,7 @@ import { useBlocState } from "../../../core/use_bloc_state.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
+import { useImportFlow } from "../../../widgets/import_flow.tsx";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
@@ -73,32 +74,55 @@ function UndoDeleteToast({ bloc }: { readonly bloc: SubscriptionBloc }) {
 
 const UNDO_MS = 5000;
 
-function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
+/** What a first start shows: what the app is for, and the two ways to fill it. */
+function EmptyHome({ onImport }: { readonly onImport: () => void }) {
   const t = useTranslations();
+  return (
+    <div className="mv-centre mv-empty-home">
+      <p className="mv-empty-text">{t.kNull}</p>
+      <p className="mv-empty-body">{t.screens.empty_body}</p>
+      <button
+        type="button"
+        className="mv-raised-button mv-empty-add"
+        onClick={() => void router.push("/add-subscription")}
+      >
+        {t.screens.add_first}
+      </button>
+      <button type="button" className="mv-text-button mv-empty-import" onClick={onImport}>
+        {t.screens.import_other}
+      </button>
+    </div>
+  );
+}
+
+function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const state = useListState(bloc);
   const writing = usePendingWrites();
   const [order, setOrder] = useState<HomeOrder>("reminder");
   const [query, setQuery] = useState("");
+  const importFlow = useImportFlow();
   useEffect(() => {
     bloc.add(new LoadSubscriptions());
   }, [bloc]);
   if (!(state instanceof SubscriptionsLoaded)) return null;
-  if (state.subscriptions.length === 0) {
-    return (
-      <div className="mv-centre">
-        <p className="mv-empty-text">{t.kNull}</p>
-      </div>
-    );
-  }
+  // The import's sheet outlives the empty page it was started from: the list it fills
+  // takes that page's place while the sheet still reports.
   return (
-    <HomeList
-      subscriptions={state.subscriptions}
-      order={order}
-      onOrder={setOrder}
-      query={query}
-      onQuery={setQuery}
-      saving={writing}
-    />
+    <>
+      {state.subscriptions.length === 0 ? (
+        <EmptyHome onImport={importFlow.start} />
+      ) : (
+        <HomeList
+          subscriptions={state.subscriptions}
+          order={order}
+          onOrder={setOrder}
+          query={query}
+          onQuery={setQuery}
+          saving={writing}
+        />
+      )}
+      {importFlow.sheet}
+    </>
   );
 }
 

@@ -1,5 +1,4 @@
-import { useState } from "react";
-import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import { comingReminder } from "../../../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
@@ -25,7 +24,7 @@ interface SubscriptionCardProps {
 export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
   const price = priceText(t, subscription);
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   // The record keeps its soonest coming reminder as of its last write; the card counts to
   // the one that is next now, as a second reminder may still come after the first passed.

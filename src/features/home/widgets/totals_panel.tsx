@@ -3,6 +3,7 @@ import { formatMoney } from "../../../domain/billing/money.ts";
 import { totalsByCurrency } from "../../../domain/billing/totals.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
 /** What the repeating subscriptions cost per month and per year, one line per currency. */
 export function TotalsPanel({
@@ -12,6 +13,7 @@ export function TotalsPanel({
 }) {
   const t = useTranslations();
   const totals = useMemo(() => totalsByCurrency(subscriptions), [subscriptions]);
+  const converted = useConvertedTotal(subscriptions);
   if (totals.length === 0) return null;
   return (
     <section className="mv-totals" aria-labelledby="mv-totals-title">
@@ -41,7 +43,13 @@ export function TotalsPanel({
             </tr>
           ))}
         </tbody>
+        {converted && (
+          <tfoot>
+            <ConvertedRow total={converted} />
+          </tfoot>
+        )}
       </table>
+      {converted && <ConvertedNotes total={converted} />}
     </section>
   );
 }

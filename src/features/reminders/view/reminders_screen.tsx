@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { type ReactNode, useState } from "react";
-import { locator } from "../../../core/locator.ts";
+import type { ReactNode } from "react";
 import { appLogger } from "../../../core/logger.ts";
+import { useService } from "../../../core/use_service.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import type { TranslationsRemindersEn } from "../../../i18n/strings_en.g.ts";
 import { useToast } from "../../../platform/adapters.ts";
@@ -63,8 +63,8 @@ function NotificationFix({
 export function RemindersScreen() {
   const t = useTranslations();
   const r = t.reminders;
-  const [access] = useState(() => locator.get(ReminderAccess));
-  const [transfer] = useState(() => locator.get(DataTransfer));
+  const access = useService(ReminderAccess);
+  const transfer = useService(DataTransfer);
   const toast = useToast();
   const status = useReminderStatus();
   const addToCalendar = () => {

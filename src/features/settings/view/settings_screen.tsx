@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
 import { useLook } from "../../../bloc/theme/use_look.ts";
-import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import type { ThemeMode } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
@@ -14,6 +14,7 @@ import {
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { DataTiles } from "../widgets/data_tiles.tsx";
+import { RatesTile } from "../widgets/rates_tile.tsx";
 import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
@@ -21,12 +22,12 @@ import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
 /** The second tab: theme, language and version tiles, then the data in and out. */
 export function SettingsScreen() {
   const t = useTranslations();
-  const [themeCubit] = useState(() => locator.get(ThemeCubit));
+  const themeCubit = useService(ThemeCubit);
   const toast = useToast();
   const look = useLook();
   const [mode, setMode] = useState<ThemeMode>(() => themeCubit.mode);
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
-  const [persistence] = useState(() => locator.get(StoragePersistence));
+  const persistence = useService(StoragePersistence);
   const keeping = useStorageKeeping(persistence);
 
   const chooseTheme = (next: ThemeMode) => {
@@ -65,6 +66,12 @@ export function SettingsScreen() {
           />
           <DataTiles />
           <ReminderTimeTile />
+          <RatesTile />
+          <SettingsButton
+            icon={MvIcons.privacy}
+            label={t.privacy.title}
+            action={() => void router.push("/privacy")}
+          />
         </div>
         <ThemeSheet
           isOpen={themeSheetOpen}

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { RescheduleReminders } from "../../../bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import {
   parseReminderTime,
   type ReminderTimeOfDay,
@@ -35,7 +35,7 @@ function ClockGlyph() {
  */
 export function ReminderTimeTile() {
   const t = useTranslations();
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const bloc = useSubscriptionBloc();
   const [time, setTime] = useState<ReminderTimeOfDay>(() => userRepository.reminderTime);
   const [open, setOpen] = useState(false);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import type { FlagPreferenceKey } from "../../../platform/preferences/preference_keys.ts";
 import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
@@ -31,7 +31,7 @@ export function SettingsButton({
   opensDialog,
   badge,
 }: SettingsButtonProps) {
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const userRepository = useService(UserRepository);
   const [flag, setFlag] = useState<boolean | undefined>(() =>
     prefKey === undefined ? undefined : (userRepository.preferences.getBool(prefKey) ?? false),
   );

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
 import { useLook } from "../../../bloc/theme/use_look.ts";
 import { locator } from "../../../core/locator.ts";
+import { useService } from "../../../core/use_service.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { prepareHomeAssets } from "../../../widgets/prepare_home_assets.ts";
@@ -24,8 +25,8 @@ export function splashDestination(): "/home" | "/welcome" {
  * and icons ready, and calls `onEnd` after two seconds.
  */
 function useSplash(onEnd: () => void): void {
-  const [themeCubit] = useState(() => locator.get(ThemeCubit));
-  const [userRepository] = useState(() => locator.get(UserRepository));
+  const themeCubit = useService(ThemeCubit);
+  const userRepository = useService(UserRepository);
   const [end] = useState(() => onEnd);
   useEffect(() => {
     themeCubit.enableTheme();

@@ -16,16 +16,18 @@ import {
 import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { toLocalDate } from "../../../extensions/date_extension.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
+import { DateTime } from "../../../store/index.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
-import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { type DetailRow, detailRows } from "../detail_rows.ts";
 
 interface SubscriptionScreenProps {
   readonly id: string;
@@ -41,17 +43,19 @@ function Spinner() {
   );
 }
 
-/** One value of the record, shown as text under its title: nothing here can be edited. */
-function DetailItem({ title, value, lines = 1 }: { title: string; value: string; lines?: number }) {
+/** One row of the record, shown as text under its title: nothing here can be edited. */
+function DetailItem({ row }: { row: DetailRow }) {
+  const valueClass = row.multiline ? "mv-detail-value mv-detail-value-notes" : "mv-detail-value";
   return (
-    <div className="mv-detail-item">
-      <dt className="mv-textfield-title">{title}</dt>
-      <dd
-        className={lines > 1 ? "mv-detail-value mv-detail-value-notes" : "mv-detail-value"}
-        dir="auto"
-      >
-        {value}
-      </dd>
+    <div className="mv-detail-item" data-row={row.key}>
+      <dt className="mv-textfield-title">{row.title}</dt>
+      {row.lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move.
+        <dd key={index} className={valueClass} dir="auto">
+          {line.text}
+          {line.note && <span className="mv-detail-note"> · {line.note}</span>}
+        </dd>
+      ))}
     </div>
   );
 }
@@ -59,6 +63,7 @@ function DetailItem({ title, value, lines = 1 }: { title: string; value: string;
 function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: SubscriptionBloc }) {
   const t = useTranslations();
   const state = useBlocState(bloc);
+  const timeOfDay = useService(UserRepository).reminderTime;
   useEffect(() => {
     bloc.add(new LoadSubscription(id));
   }, [bloc, id]);
@@ -97,7 +102,6 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
   const subscription = showing ? state.subscription : leaving.current ? shown.current : null;
   if (!subscription) return <Spinner />;
 
-  const price = priceText(t, subscription);
   const remove = () => {
     leaving.current = true;
     bloc.add(new RemoveSubscription(subscription.id));
@@ -122,11 +126,9 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
       <IonContent>
         <div className="mv-page-body">
           <dl className="mv-detail-fields">
-            <DetailItem title={t.name} value={subscription.name} />
-            <DetailItem title={t.pay_date} value={toLocalDate(subscription.whenPay)} />
-            <DetailItem title={t.when_remind} value={toLocalDate(subscription.whenNotify)} />
-            {price && <DetailItem title={t.money.price} value={price} />}
-            <DetailItem title={t.notes} value={subscription.notes ?? ""} lines={6} />
+            {detailRows(t, subscription, timeOfDay, DateTime.now()).map((row) => (
+              <DetailItem key={row.key} row={row} />
+            ))}
           </dl>
           <div className="mv-flex" />
           <button type="button" className="mv-raised-button mv-delete" onClick={remove}>

@@ -1,8 +1,5 @@
 import { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import {
-  type ImportOutcome,
-  ImportSubscriptions,
-} from "../../../bloc/subscriptions/subscription_event.ts";
+import { ImportSubscriptions } from "../../../bloc/subscriptions/subscription_event.ts";
 import { SubscriptionModelAdapter } from "../../../domain/repositories/subscription/model/subscription_model.g.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { Translations } from "../../../i18n/strings_en.g.ts";
@@ -15,6 +12,7 @@ import { RecordStore } from "../../../store/index.ts";
 import { MemoryFileSystem } from "../../../store/testing/index.ts";
 import { DataTransfer } from "../../data_transfer.ts";
 import { PictureStore } from "../../picture_store.ts";
+import type { ImportOutcome } from "../import_outcome.ts";
 
 /** What a reminder fake was asked, in order. */
 export type ReminderCall =

@@ -16,11 +16,7 @@ import {
   SUBSCRIPTION_FIELDS,
   type SubscriptionField,
 } from "./subscription_fields.ts";
-import {
-  type StoredDays,
-  type SubscriptionFields,
-  SubscriptionModel,
-} from "./subscription_model.ts";
+import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
 
 /** Field values by number, up to the highest this version knows. */
 type Fields = unknown[];

@@ -1,6 +1,6 @@
 import type { OverlayEventDetail } from "@ionic/core/components";
 import { describe, expect, it } from "vitest";
-import { type OverlayElement, showOverlay } from "./overlays.ts";
+import { type OverlayElement, showOverlay } from "./ionic_overlays.ts";
 
 /** An overlay element that records what it was asked and is dismissed on demand. */
 function recordingOverlay() {

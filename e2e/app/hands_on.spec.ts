@@ -1,0 +1,195 @@
+import { expect, test } from "@playwright/test";
+import {
+  addSubscription,
+  bodyBackground,
+  firstRun,
+  paymentDate,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
+import { expectAccessible } from "./axe.ts";
+
+// What a user meets by hand on the second look: edits that are not thrown away unasked, a
+// details screen that shows what is set, keys that move before they choose, an empty start
+// that says what to do.
+
+const DAY_MS = 86_400_000;
+const longDate = new Intl.DateTimeFormat("en", { year: "numeric", month: "short", day: "numeric" });
+const clock = new Intl.DateTimeFormat("en", {
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+test("details show every reminder, cycle, price and trial; Edit asks before dropping a change", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await firstRun(page);
+  const when = { monthsAhead: 1, day: 15 };
+  await addSubscription(page, {
+    name: "Deezer",
+    ...when,
+    reminder: 0,
+    moreReminders: [7],
+    price: "9.99",
+    currency: "EUR",
+    cycle: "Monthly",
+  });
+  const home = visiblePage(page, "mv-home");
+  await home.locator(".mv-card", { hasText: "Deezer" }).click();
+  const details = visiblePage(page, "mv-subscription");
+  const pay = paymentDate(when);
+  const reminder = (days: number) => {
+    const at = new Date(pay.getTime() - days * DAY_MS);
+    return `${longDate.format(at)} at ${clock.format(at)}`;
+  };
+  const row = (key: string) => details.locator(`[data-row=${key}]`);
+  await expect(row("reminders").locator("dt")).toHaveText("Reminders");
+  await expect(row("reminders").locator("dd")).toHaveText([reminder(7), reminder(1)]);
+  await expect(row("pay-date").locator("dd")).toHaveText(longDate.format(pay));
+  await expect(row("price").locator("dd")).toHaveText("€9.99");
+  await expect(row("cycle").locator("dd")).toHaveText("Monthly");
+  await expect(details).not.toContainText("We will Remind you in");
+
+  // Delete is drawn as the destructive one, unlike Edit.
+  const look = (name: string) =>
+    details
+      .getByRole("button", { name, exact: true })
+      .evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).backgroundColor]);
+  const error = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue("--mv-error").trim(),
+  );
+  const [deleteColour, deleteFill] = await look("Delete");
+  const [editColour, editFill] = await look("Edit");
+  expect(deleteColour).not.toBe(editColour);
+  expect(deleteFill).not.toBe(editFill);
+  const probe = await page.evaluate((c) => {
+    const span = document.createElement("span");
+    span.style.color = c;
+    document.body.append(span);
+    const shown = getComputedStyle(span).color;
+    span.remove();
+    return shown;
+  }, error);
+  expect(deleteColour).toBe(probe);
+  await expectAccessible(page, "details");
+
+  // An edit left untouched goes back without a question.
+  await details.getByRole("button", { name: "Edit", exact: true }).click();
+  const form = visiblePage(page, "mv-add-subscription");
+  const name = form.getByLabel("Name", { exact: true });
+  await expect(name).toHaveValue("Deezer");
+  await form.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
+  await expect(page.locator("ion-alert.mv-discard-alert")).toHaveCount(0);
+
+  // A change is not thrown away without asking, by the back arrow or the system back.
+  await details.getByRole("button", { name: "Edit", exact: true }).click();
+  await name.fill("Deezer HiFi");
+  await form.getByRole("button", { name: "Back" }).click();
+  const ask = page.locator("ion-alert.mv-discard-alert");
+  await expect(ask).toContainText("Discard your changes?");
+  // Checked once it has faded in: half-way its text is paler than it will be.
+  await expect(ask.locator(".alert-wrapper")).toHaveCSS("opacity", "1");
+  await expectAccessible(page, "discard changes");
+  await ask.getByRole("button", { name: "Keep editing" }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(name).toHaveValue("Deezer HiFi");
+  await expect(page).toHaveURL(/\/edit$/);
+  // Undoing the change by hand leaves nothing to ask about.
+  await name.fill("Deezer");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
+  await expect(ask).toHaveCount(0);
+  await details.getByRole("button", { name: "Edit", exact: true }).click();
+  await form.locator('.mv-chip[data-days="14"]').click();
+  await page.goBack();
+  await expect(ask).toBeVisible();
+  await ask.getByRole("button", { name: "Discard" }).click();
+  await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
+  await expect(row("reminders").locator("dd")).toHaveCount(2);
+
+  // A free trial: when it ends and what comes after it.
+  await details.getByRole("button", { name: "Edit", exact: true }).click();
+  await form.getByLabel("Free trial").check();
+  await form.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(row("trial-end").locator("dt")).toHaveText("Free trial ends");
+  await expect(row("trial-end").locator("dd")).toHaveText(longDate.format(pay));
+  await expect(row("price").locator("dt")).toHaveText("Price after the trial");
+  await expect(row("price").locator("dd")).toHaveText("€9.99");
+  expect(errors).toEqual([]);
+});
+
+test("arrow keys move the theme choice; Enter, Space or a tap take it", async ({ page }) => {
+  await firstRun(page);
+  await page.locator(".mv-tab").last().click();
+  const tile = visiblePage(page, "mv-settings").locator(".mv-tile").first();
+  const sheet = page.locator("ion-modal.mv-theme-sheet");
+  const before = await bodyBackground(page);
+
+  await tile.click();
+  await expect(sheet).toBeVisible();
+  const radio = (name: string) => sheet.getByRole("radio", { name, exact: true });
+  await radio("System").focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(radio("Light")).toBeChecked();
+  await expect(radio("Light")).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(radio("Dark")).toBeChecked();
+  // Moving chose nothing yet: the sheet is open, the look unchanged.
+  await page.waitForTimeout(300);
+  await expect(sheet).toBeVisible();
+  expect(await bodyBackground(page)).toBe(before);
+  await page.keyboard.press("Enter");
+  await expect(sheet).toBeHidden();
+  await expect(tile).toContainText("Dark");
+
+  await tile.click();
+  await expect(radio("Dark")).toBeChecked();
+  await radio("Dark").focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press(" ");
+  await expect(sheet).toBeHidden();
+  await expect(tile).toContainText("Light");
+
+  // Closed without a choice, the sheet opens on the look in use, and a tap still takes one.
+  await tile.click();
+  await radio("Light").focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(tile).toContainText("Light");
+  await tile.click();
+  await expect(radio("Light")).toBeChecked();
+  await radio("System").click();
+  await expect(sheet).toBeHidden();
+  await expect(tile).toContainText("System");
+});
+
+test("the empty home says what the app does and offers to add or import", async ({ page }) => {
+  await firstRun(page);
+  const home = visiblePage(page, "mv-home");
+  await expect(home.locator(".mv-empty-body")).toContainText("reminds you before each payment");
+  await expectAccessible(page, "empty home");
+  await home.getByRole("button", { name: "Add your first subscription" }).click();
+  await expect(page).toHaveURL(/\/add-subscription$/);
+  await visiblePage(page, "mv-add-subscription").getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const year = new Date().getFullYear() + 1;
+  const chooser = page.waitForEvent("filechooser");
+  await home.getByRole("button", { name: "Import from another tracker" }).click();
+  await (await chooser).setFiles({
+    name: "other-app.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from(`Name,Next payment\nGym,${year}-03-02\n`, "utf8"),
+  });
+  const dialog = page.locator("ion-modal.mv-transfer-modal");
+  await expect(dialog.getByRole("heading", { name: "Import from another app" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Import", exact: true }).click();
+  await expect(dialog.getByRole("status")).toHaveText("Done: 1 added");
+  await dialog.getByRole("button", { name: "Done", exact: true }).click();
+  await expect(home.locator(".mv-card", { hasText: "Gym" })).toBeVisible();
+});

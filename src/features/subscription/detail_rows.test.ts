@@ -1,0 +1,91 @@
+import { describe, expect, test } from "vitest";
+import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { Translations } from "../../i18n/strings_en.g.ts";
+import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
+import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
+import { DateTime } from "../../store/index.ts";
+import { cycleName, detailRows } from "./detail_rows.ts";
+
+const en = new Translations();
+// 20 March 2030, local midnight.
+const PAY = DateTime.fromDate(new Date(2030, 2, 20));
+const model = (fields: Partial<ConstructorParameters<typeof SubscriptionModel>[0]> = {}) =>
+  new SubscriptionModel({
+    id: "a",
+    name: "Okko",
+    whenPay: PAY,
+    whenNotify: PAY,
+    notes: "family",
+    ...fields,
+  });
+const lines = (rows: ReturnType<typeof detailRows>, key: string) =>
+  rows.find((r) => r.key === key)?.lines.map((l) => (l.note ? `${l.text} (${l.note})` : l.text));
+
+describe("the details screen's rows", () => {
+  test("every reminder shows, earliest first, with its day and time", () => {
+    const rows = detailRows(
+      en,
+      model({ reminderOffsets: [0, 3, 7] }),
+      { hour: 9, minute: 30 },
+      DateTime.fromDate(new Date(2030, 2, 1)),
+    );
+    expect(lines(rows, "reminders")).toEqual([
+      "Mar 13, 2030 at 09:30",
+      "Mar 17, 2030 at 09:30",
+      "Mar 20, 2030 at 09:30",
+    ]);
+    expect(rows.map((r) => r.key)).toEqual([
+      "name",
+      "pay-date",
+      "price",
+      "cycle",
+      "reminders",
+      "notes",
+    ]);
+  });
+
+  test("a reminder behind us says so; without a time of day it is the payment's time", () => {
+    const rows = detailRows(
+      en,
+      model({ reminderOffsets: [1, 14] }),
+      null,
+      DateTime.fromDate(new Date(2030, 2, 10)),
+    );
+    expect(lines(rows, "reminders")).toEqual([
+      "Mar 6, 2030 at 00:00 (passed)",
+      "Mar 19, 2030 at 00:00",
+    ]);
+  });
+
+  test("a trial shows when it ends and what is paid after it", () => {
+    const rows = detailRows(
+      en,
+      model({ freeTrial: true, price: 1299, currency: "EUR", cycle: "P1M" }),
+      null,
+      PAY,
+    );
+    expect(rows.find((r) => r.key === "trial-end")?.title).toBe("Free trial ends");
+    expect(lines(rows, "trial-end")).toEqual(["Mar 20, 2030"]);
+    expect(rows.find((r) => r.key === "price")?.title).toBe("Price after the trial");
+    expect(lines(rows, "price")).toEqual(["€12.99"]);
+    expect(lines(rows, "cycle")).toEqual(["Monthly"]);
+    expect(rows.some((r) => r.key === "pay-date")).toBe(false);
+  });
+
+  test("no price says so rather than leaving the row out", () => {
+    expect(lines(detailRows(en, model(), null, PAY), "price")).toEqual(["No price given"]);
+  });
+
+  test.each([
+    [en, null, "One-time"],
+    [en, "P1M", "Monthly"],
+    [en, "P3M", "Every 3 months"],
+    [en, "P2W", "Every 2 weeks"],
+    [en, "P1D", "Every day"],
+    [new TranslationsFr(), "P1Y", "Chaque année"],
+    [new TranslationsFr(), "P6M", "Tous les 6 mois"],
+    [new TranslationsRu(), "P10D", "Раз в 10 дней"],
+  ])("cycle name %#", (t, cycle, name) => {
+    expect(cycleName(t, cycle)).toBe(name);
+  });
+});

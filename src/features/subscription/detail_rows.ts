@@ -1,0 +1,84 @@
+import { cycleOf } from "../../domain/billing/calendar.ts";
+import { formatMoney } from "../../domain/billing/money.ts";
+import { type ReminderTimeOfDay, remindersOf } from "../../domain/billing/reminder_time.ts";
+import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "../../extensions/date_extension.ts";
+import type { Translations } from "../../i18n/strings.g.ts";
+import type { DateTime } from "../../store/index.ts";
+
+/** One line of a row's value; `note` is said after it, quieter ("passed"). */
+export interface DetailLine {
+  readonly text: string;
+  readonly note?: string;
+}
+
+/**
+ * One row of the details screen: a title over one or more lines. The screen draws whatever
+ * list it is given, so a new fact of the record is one more entry here.
+ */
+export interface DetailRow {
+  /** Stable across languages, for the page's markup and for tests. */
+  readonly key: string;
+  readonly title: string;
+  readonly lines: readonly DetailLine[];
+  /** Free text kept as typed, over several lines. */
+  readonly multiline?: boolean;
+}
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function timeText(lang: string, at: DateTime): string {
+  let format = timeFormats.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang, {
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    });
+    timeFormats.set(lang, format);
+  }
+  return format.format(at.toDate());
+}
+
+/** The cycle as the form's list names it; other counts as "Every 5 weeks". */
+export function cycleName(t: Translations, text: string | null): string {
+  const m = t.money;
+  const named: Record<string, string> = {
+    P1W: m.cycle_weekly,
+    P1M: m.cycle_monthly,
+    P3M: m.cycle_quarterly,
+    P1Y: m.cycle_yearly,
+  };
+  const cycle = cycleOf(text);
+  if (text === null || cycle === null) return m.cycle_once;
+  return named[text] ?? t.screens.every_n(cycle.unit, cycle.count);
+}
+
+/** Everything the record says, in the order the details screen shows it. */
+export function detailRows(
+  t: Translations,
+  s: SubscriptionModel,
+  timeOfDay: ReminderTimeOfDay,
+  now: DateTime,
+): DetailRow[] {
+  const amount =
+    s.price !== null && s.currency !== null ? formatMoney(s.price, s.currency, t.lang) : null;
+  const reminders = remindersOf(s.whenPay, s.reminderOffsets, timeOfDay).map(({ at }) => ({
+    text: t.screens.reminder_at(toLocalDate(at), timeText(t.lang, at)),
+    ...(at.compareTo(now) <= 0 ? { note: t.screens.reminder_passed } : {}),
+  }));
+  return [
+    { key: "name", title: t.name, lines: [{ text: s.name }] },
+    s.freeTrial
+      ? { key: "trial-end", title: t.screens.trial_end, lines: [{ text: toLocalDate(s.whenPay) }] }
+      : { key: "pay-date", title: t.pay_date, lines: [{ text: toLocalDate(s.whenPay) }] },
+    {
+      key: "price",
+      title: s.freeTrial ? t.screens.price_after_trial : t.money.price,
+      lines: [{ text: amount ?? t.screens.no_price }],
+    },
+    { key: "cycle", title: t.money.cycle, lines: [{ text: cycleName(t, s.cycle) }] },
+    { key: "reminders", title: t.money.reminders, lines: reminders },
+    { key: "notes", title: t.notes, lines: [{ text: s.notes ?? "" }], multiline: true },
+  ];
+}
