@@ -612,6 +612,12 @@ export class TranslationsFailuresEn {
   get storage_full(): string {
     return "The device storage is full: delete subscriptions you no longer need, or free space on the device, then try again.";
   }
+  get settings_not_loaded(): string {
+    return "Your settings could not be loaded, so the app started with its defaults. What you change now is still saved.";
+  }
+  get permission_unknown(): string {
+    return "Whether reminders may be shown could not be checked. The app asks again when you set a reminder.";
+  }
   get crashed(): string {
     return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
   }
@@ -738,6 +744,9 @@ export class TranslationsMoneyEn {
   price_digits(digits: number): string {
     if (digits === 0) return "This currency takes whole amounts only";
     return `At most ${countWith("en", digits, { one: "digit", other: "digits" })} after the decimal point`;
+  }
+  get price_ambiguous(): string {
+    return "Unclear which mark starts the decimals: write 1234 or 1234.50";
   }
   get price_too_large(): string {
     return "Enter a smaller price";

@@ -615,6 +615,12 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get storage_full(): string {
     return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
   }
+  override get settings_not_loaded(): string {
+    return "Не удалось загрузить ваши настройки, поэтому приложение запущено с настройками по умолчанию. То, что вы измените сейчас, сохранится.";
+  }
+  override get permission_unknown(): string {
+    return "Не удалось проверить, можно ли показывать напоминания. Приложение спросит снова, когда вы настроите напоминание.";
+  }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
   }
@@ -743,6 +749,9 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   override price_digits(digits: number): string {
     if (digits === 0) return "В этой валюте только целые суммы";
     return `Не больше ${countWith("ru", digits, { one: "знака", few: "знаков", many: "знаков", other: "знака" })} после запятой`;
+  }
+  override get price_ambiguous(): string {
+    return "Непонятно, где начинается дробная часть: напишите 1234 или 1234,50";
   }
   override get price_too_large(): string {
     return "Введите цену поменьше";
