@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "./observable_value.ts";
 
 /**
  * Writes that screens already show as done but the file does not hold yet, by the key they
@@ -7,12 +7,12 @@ import { useSyncExternalStore } from "react";
  */
 export class PendingWrites {
   readonly #counts = new Map<string, number>();
-  #snapshot: ReadonlySet<string> = new Set();
-  readonly #listeners = new Set<() => void>();
+  /** The keys with a write under way, as a new set at each change. */
+  readonly pendingKeys = new ObservableValue<ReadonlySet<string>>(new Set());
 
   /** The keys with a write under way. */
   get keys(): ReadonlySet<string> {
-    return this.#snapshot;
+    return this.pendingKeys.value;
   }
 
   get isEmpty(): boolean {
@@ -33,16 +33,8 @@ export class PendingWrites {
     return write;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
   #changed(): void {
-    this.#snapshot = new Set(this.#counts.keys());
-    for (const listener of [...this.#listeners]) listener();
+    this.pendingKeys.set(new Set(this.#counts.keys()));
   }
 }
 
@@ -50,11 +42,7 @@ export class PendingWrites {
 export const pendingWrites = new PendingWrites();
 
 export function usePendingWrites(writes: PendingWrites = pendingWrites): ReadonlySet<string> {
-  return useSyncExternalStore(
-    writes.subscribe,
-    () => writes.keys,
-    () => writes.keys,
-  );
+  return useObservedValue(writes.pendingKeys);
 }
 
 /**

@@ -7,14 +7,8 @@
 // English is built in; the French and Russian tables are separate modules loaded the
 // first time their locale is chosen. `t` always holds a loaded table: until the chosen
 // locale's table has arrived it stays (or falls back to) English.
-import {
-  createContext,
-  createElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-} from "react";
+import { createContext, createElement, type ReactNode, useContext, useEffect } from "react";
+import { ObservableValue, useObservedValue } from "../core/observable_value.ts";
 import type { DeviceLocale } from "../platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
@@ -188,7 +182,8 @@ export class LocaleSettings {
 
   /** Locales whose tables are being loaded right now. */
   readonly loading = new Set<AppLocale>();
-  readonly #listeners = new Set<() => void>();
+  /** The current table, watched by the view tree. */
+  readonly table = new ObservableValue<Translations>(english);
   #followDevice = false;
   /** Set as soon as the user asks for a locale: from then on the device is not followed. */
   #userChose = false;
@@ -301,20 +296,16 @@ export class LocaleSettings {
   }
 
   /** Registers a listener called after every change of the current table. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.table.subscribe;
 
   #refresh(): void {
     const next = builtTables.get(this.currentLocale) ?? english;
     if (next === t) return;
     t = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.table.set(next);
   }
 }
 
-const snapshot = (): Translations => t;
 const TranslationContext = createContext<Translations | null>(null);
 
 export interface TranslationProviderProps {
@@ -330,7 +321,7 @@ export interface TranslationProviderProps {
  */
 export function TranslationProvider({ children, device }: TranslationProviderProps): ReactNode {
   const settings = LocaleSettings.instance;
-  const table = useSyncExternalStore(settings.subscribe, snapshot, snapshot);
+  const table = useObservedValue(settings.table);
   useEffect(() => settings.watchDevice(device), [device]);
   return createElement(TranslationContext.Provider, { value: table }, children);
 }
@@ -338,6 +329,6 @@ export function TranslationProvider({ children, device }: TranslationProviderPro
 /** The current text table; the calling component re-renders when the locale changes. */
 export function useTranslations(): Translations {
   const fromProvider = useContext(TranslationContext);
-  const live = useSyncExternalStore(LocaleSettings.instance.subscribe, snapshot, snapshot);
+  const live = useObservedValue(LocaleSettings.instance.table);
   return fromProvider ?? live;
 }

@@ -6,6 +6,7 @@
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
 
+import { TranslationsLifeFr } from "./life_strings_fr.ts";
 import { countWith, pluralForm } from "./plural.ts";
 import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
@@ -26,6 +27,7 @@ import {
 } from "./strings_en.g.ts";
 
 export class TranslationsFr extends Translations {
+  #life?: TranslationsLifeFr;
   #reminders?: TranslationsRemindersFr;
   #privacy?: TranslationsPrivacyFr;
   #install?: TranslationsInstallFr;
@@ -207,6 +209,11 @@ export class TranslationsFr extends Translations {
   override get screens(): TranslationsScreensFr {
     this.#screens ??= new TranslationsScreensFr(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  override get life(): TranslationsLifeFr {
+    this.#life ??= new TranslationsLifeFr(this);
+    return this.#life;
   }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);

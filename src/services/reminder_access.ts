@@ -3,6 +3,7 @@
 // most once by the app on its own: after that only the user's tap on the reminder check asks
 // again. Opening the exact-alarm screen at every scheduling would trap the user in settings.
 import { appLogger } from "../core/logger.ts";
+import { ObservableValue } from "../core/observable_value.ts";
 import type {
   ReminderAccessPort,
   ReminderPlatform,
@@ -33,7 +34,8 @@ export class ReminderAccess {
   #prompts: ReminderPrompts | null = null;
   #asking: Promise<void> | null = null;
   #toldInexact = false;
-  readonly #listeners = new Set<() => void>();
+  /** Counts the moments an answer may have changed. */
+  readonly #changes = new ObservableValue(0);
 
   constructor(port: ReminderAccessPort, flags: AskedFlags) {
     this.#port = port;
@@ -90,12 +92,7 @@ export class ReminderAccess {
   }
 
   /** Called whenever an answer may have changed; returns the unsubscribe function. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   async #askOnce(): Promise<void> {
     const prompts = this.#prompts;
@@ -131,6 +128,6 @@ export class ReminderAccess {
   }
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.set(this.#changes.value + 1);
   }
 }

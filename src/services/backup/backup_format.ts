@@ -16,6 +16,7 @@ import {
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
+import { lifeJson, readLifeJson } from "./backup_life.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";
@@ -78,6 +79,10 @@ function jsonValue(kind: FieldKind, value: unknown): unknown {
       return instantText(value as DateTime);
     case "integers":
       return [...(value as readonly number[])];
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return lifeJson(kind, value);
     default:
       return value;
   }
@@ -245,6 +250,12 @@ function readField(field: SubscriptionField, value: Json | undefined, where: str
       }
       return text;
     }
+    case "state":
+      return optionalText(value, what);
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return readLifeJson(field.kind, value, what);
   }
 }
 

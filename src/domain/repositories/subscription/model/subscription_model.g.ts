@@ -1,12 +1,26 @@
 // Written by hand. ".g" is the suffix Flutter code generators give their output (a record
 // adapter, a text table); the name is kept, but nothing generates this file: edit it like
 // any other source file (ARCHITECTURE.md, glossary).
+
 import {
   DateTime,
   type RecordCodec,
+  TextList,
   type ValueReader,
   type ValueWriter,
 } from "../../../../store/index.ts";
+import {
+  isSubscriptionState,
+  type PaymentBreak,
+  type PriceChange,
+  parsePaymentBreak,
+  parsePriceChange,
+  parseShareText,
+  paymentBreakText,
+  priceChangeText,
+  type Share,
+  shareText,
+} from "../../../life/life_values.ts";
 import { isCycleText } from "./billing_cycle.ts";
 import { parsePlainDate } from "./plain_date.ts";
 import {
@@ -108,6 +122,12 @@ function toStored(kind: FieldKind, value: unknown): unknown {
       return BigInt(value as number);
     case "integers":
       return BigInt64Array.from(value as readonly number[], BigInt);
+    case "share":
+      return shareText(value as Share);
+    case "priceChanges":
+      return new TextList((value as readonly PriceChange[]).map(priceChangeText));
+    case "breaks":
+      return new TextList((value as readonly PaymentBreak[]).map(paymentBreakText));
     default:
       return value;
   }
@@ -127,7 +147,20 @@ const KIND_NAMES: Record<FieldKind, string> = {
   bool: "a bool",
   plainDate: "a calendar day",
   cycle: "a billing cycle",
+  state: "a state",
+  share: "a share",
+  priceChanges: "a list of price changes",
+  breaks: "a list of breaks",
 };
+
+/** The items of a stored text list (a general list of texts means the same), parsed. */
+function parsedTexts<T>(value: unknown, parse: (text: string) => T | null): T[] | undefined {
+  const items: unknown[] | null =
+    value instanceof TextList ? [...value.items] : Array.isArray(value) ? value : null;
+  if (items === null) return undefined;
+  const parsed = items.map((item) => (typeof item === "string" ? parse(item) : null));
+  return parsed.some((item) => item === null) ? undefined : (parsed as T[]);
+}
 
 function wholeNumber(value: unknown): number | null {
   if (typeof value !== "bigint") return null;
@@ -150,6 +183,14 @@ function readKind(kind: FieldKind, value: unknown): unknown {
       return wholeNumber(value) ?? undefined;
     case "plainDate":
       return typeof value === "string" && parsePlainDate(value) !== null ? value : undefined;
+    case "state":
+      return isSubscriptionState(value) && value !== "active" ? value : undefined;
+    case "share":
+      return typeof value === "string" ? (parseShareText(value) ?? undefined) : undefined;
+    case "priceChanges":
+      return parsedTexts(value, parsePriceChange);
+    case "breaks":
+      return parsedTexts(value, parsePaymentBreak);
     case "integers": {
       // Written as an integer list; a general list of integers means the same.
       const items: unknown[] | null =
