@@ -4,10 +4,12 @@
 //
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
+import { TranslationsLifeEn } from "./life_strings_en.ts";
 import { countWith, pluralForm } from "./plural.ts";
 import { TranslationsSpendingEn } from "./spending_en.ts";
 
 export class Translations {
+  #life?: TranslationsLifeEn;
   #reminders?: TranslationsRemindersEn;
   #remind_before?: TranslationsRemindBeforeEn;
   #sub?: TranslationsSubEn;
@@ -190,6 +192,11 @@ export class Translations {
   get screens(): TranslationsScreensEn {
     this.#screens ??= new TranslationsScreensEn(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  get life(): TranslationsLifeEn {
+    this.#life ??= new TranslationsLifeEn(this);
+    return this.#life;
   }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
@@ -474,6 +481,18 @@ export class TranslationsBackupEn {
   }
   get meaning_income_amount(): string {
     return "Money in";
+  }
+  get meaning_website(): string {
+    return "Website";
+  }
+  get meaning_paid_by(): string {
+    return "Paid by";
+  }
+  get meaning_notice_days(): string {
+    return "Days of notice to cancel";
+  }
+  get meaning_end_date(): string {
+    return "Ended on (if cancelled)";
   }
   get meaning_extra(): string {
     return "Into the notes";

@@ -6,6 +6,7 @@
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
 
+import { TranslationsLifeFr } from "./life_strings_fr.ts";
 import { countWith, pluralForm } from "./plural.ts";
 import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
@@ -26,6 +27,7 @@ import {
 } from "./strings_en.g.ts";
 
 export class TranslationsFr extends Translations {
+  #life?: TranslationsLifeFr;
   #reminders?: TranslationsRemindersFr;
   #privacy?: TranslationsPrivacyFr;
   #install?: TranslationsInstallFr;
@@ -207,6 +209,11 @@ export class TranslationsFr extends Translations {
   override get screens(): TranslationsScreensFr {
     this.#screens ??= new TranslationsScreensFr(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  override get life(): TranslationsLifeFr {
+    this.#life ??= new TranslationsLifeFr(this);
+    return this.#life;
   }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
@@ -479,6 +486,18 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   }
   override get meaning_income_amount(): string {
     return "Montant reçu";
+  }
+  override get meaning_website(): string {
+    return "Site web";
+  }
+  override get meaning_paid_by(): string {
+    return "Payé par";
+  }
+  override get meaning_notice_days(): string {
+    return "Jours de préavis pour résilier";
+  }
+  override get meaning_end_date(): string {
+    return "Fin (si résilié)";
   }
   override get meaning_extra(): string {
     return "Dans les notes";

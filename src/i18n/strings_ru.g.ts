@@ -4,6 +4,7 @@
 //
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
 
+import { TranslationsLifeRu } from "./life_strings_ru.ts";
 import { countWith, type PluralForms, pluralForm } from "./plural.ts";
 import { TranslationsSpendingRu } from "./spending_ru.ts";
 import {
@@ -27,6 +28,7 @@ import {
 const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дней", other: "дня" };
 
 export class TranslationsRu extends Translations {
+  #life?: TranslationsLifeRu;
   #reminders?: TranslationsRemindersRu;
   #privacy?: TranslationsPrivacyRu;
   #install?: TranslationsInstallRu;
@@ -208,6 +210,11 @@ export class TranslationsRu extends Translations {
   override get screens(): TranslationsScreensRu {
     this.#screens ??= new TranslationsScreensRu(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  override get life(): TranslationsLifeRu {
+    this.#life ??= new TranslationsLifeRu(this);
+    return this.#life;
   }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
@@ -480,6 +487,18 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   }
   override get meaning_income_amount(): string {
     return "Поступление";
+  }
+  override get meaning_website(): string {
+    return "Сайт";
+  }
+  override get meaning_paid_by(): string {
+    return "Кто платит";
+  }
+  override get meaning_notice_days(): string {
+    return "Дней на отмену до продления";
+  }
+  override get meaning_end_date(): string {
+    return "Дата окончания (если отменена)";
   }
   override get meaning_extra(): string {
     return "В заметки";
