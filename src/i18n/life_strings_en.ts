@@ -10,6 +10,9 @@ export class TranslationsLifeEn {
   cancel_by(date: string): string {
     return `Cancel by ${date}`;
   }
+  get more_fields(): string {
+    return "Cancelling, links and sharing";
+  }
   get cancel_by_title(): string {
     return "Last day to cancel";
   }

@@ -5,6 +5,9 @@ export class TranslationsLifeFr extends TranslationsLifeEn {
   override cancel_by(date: string): string {
     return `Résilier avant le ${date}`;
   }
+  override get more_fields(): string {
+    return "Résiliation, liens et partage";
+  }
   override get cancel_by_title(): string {
     return "Dernier jour pour résilier";
   }

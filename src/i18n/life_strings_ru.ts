@@ -5,6 +5,9 @@ export class TranslationsLifeRu extends TranslationsLifeEn {
   override cancel_by(date: string): string {
     return `Отменить до ${date}`;
   }
+  override get more_fields(): string {
+    return "Отмена, ссылки и совместная оплата";
+  }
   override get cancel_by_title(): string {
     return "Последний день для отмены";
   }

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
+  CreateSubscription,
   LoadSubscription,
   LoadSubscriptions,
 } from "../../../bloc/subscriptions/subscription_event.ts";
@@ -31,10 +32,12 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
+import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
@@ -117,6 +120,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
+  const [life, setLife] = useState(EMPTY_LIFE_FORM);
+  const [lifeProblems, setLifeProblems] = useState<readonly LifeProblem[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
   const userRepository = useService(UserRepository);
@@ -136,6 +141,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(formOfCycle(s.cycle));
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
+    setLife(lifeFormOf(s));
   }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
@@ -298,7 +304,14 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       timeOfDay,
     };
     const gaps = missingFields(form);
-    const event = createSubscriptionFrom(form);
+    const made = createSubscriptionFrom(form);
+    const lifeValues = parseLifeForm(life, currency);
+    setLifeProblems(lifeValues.ok ? [] : lifeValues.problems);
+    if (!lifeValues.ok && gaps.length === 0) return;
+    const event =
+      made && lifeValues.ok
+        ? new CreateSubscription({ ...made.fields, ...lifeValues.values })
+        : null;
     if (gaps.length > 0 || !event) {
       setMissing(gaps);
       const said = gaps.map((field) => messages[field]).join(". ");
@@ -411,6 +424,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             error={errorOf("reminder")}
             firstChipRef={fieldRefs.reminder}
           />
+          <LifeFields value={life} onChange={setLife} problems={lifeProblems} />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}
             title={t.notes}
