@@ -208,3 +208,63 @@ test("a price raised since the last payment is flagged on the card", async ({ pa
   await expect(card(page, "Spotify").locator(".mv-card-rise")).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+const richSeeds: Seed[] = [
+  {
+    name: "Family plan",
+    payIn: 5,
+    anchor: DateTime.fromDate(day(-23)),
+    noticeDays: 7,
+    manageUrl: "https://example.com/account/cancel",
+    website: "https://example.com/",
+    share: { kind: "people", value: 3 },
+    paidBy: "Anna",
+    priceHistory: [{ changedOn: "2027-03-01", price: 800, currency: "EUR" }],
+  },
+  { name: "Ended one", payIn: 2, state: "cancelled", endedOn: "2027-03-01" },
+];
+
+for (const lang of ["en", "fr", "ru"] as const) {
+  for (const look of ["light", "dark"] as const) {
+    test(`life screens in ${lang}, ${look} look, at 390 and 320 wide`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await start(page, richSeeds, { language: lang, themeMode: look });
+      const shoot = async (name: string, within?: string) => {
+        for (const width of [390, 320]) {
+          await page.setViewportSize({ width, height: 844 });
+          await expectAccessible(page, `${name} ${lang} ${look} ${width}`, within);
+          const overflow = await page.evaluate(
+            () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          );
+          expect(overflow, `${name} ${width}`).toBeLessThanOrEqual(0);
+          await page.screenshot({
+            path: shotPath(`life-${name}-${lang}-${look}-${width}.png`),
+            fullPage: true,
+          });
+        }
+      };
+      const home = visiblePage(page, "mv-home");
+      await home.locator(".mv-ended summary").click();
+      await shoot("home");
+      await home.locator(".mv-card-list .mv-card").first().click();
+      const details = visiblePage(page, "mv-subscription");
+      await expect(details.locator("[data-row=share]")).toBeVisible();
+      await shoot("details");
+      await details.locator(".mv-life-actions").scrollIntoViewIfNeeded();
+      await shoot("details-end");
+      await details.locator(".mv-life-actions button").first().click();
+      const sheet = page.locator("ion-modal.mv-pause-sheet");
+      await expect(sheet.locator("input[type=date]")).toBeVisible();
+      await shoot("pause-sheet", "ion-modal.mv-pause-sheet");
+      await sheet.locator(".mv-life-sheet-buttons .mv-text-button").click();
+      await expect(sheet.locator("input[type=date]")).toBeHidden();
+      await page.goto(`/sub/${seededId(1)}/edit`);
+      const form = visiblePage(page, "mv-add-subscription");
+      await form.locator(".mv-life-fields summary").click();
+      await expect(form.locator(".mv-life-fields select")).toBeVisible();
+      await form.locator(".mv-life-fields select").scrollIntoViewIfNeeded();
+      await shoot("form");
+      expect(errors).toEqual([]);
+    });
+  }
+}

@@ -137,7 +137,7 @@ export class TranslationsLifeEn {
     return "Paid since you added it";
   }
   get this_year(): string {
-    return "This year so far";
+    return "This year so far:";
   }
   get computed(): string {
     return "Computed from the schedule, not from your bank.";

@@ -132,7 +132,7 @@ export class TranslationsLifeFr extends TranslationsLifeEn {
     return "Payé depuis l\u2019ajout";
   }
   override get this_year(): string {
-    return "Cette année jusqu\u2019ici";
+    return "Cette année jusqu\u2019ici\u00a0:";
   }
   override get computed(): string {
     return "Calculé d\u2019après l\u2019échéancier, pas d\u2019après votre banque.";

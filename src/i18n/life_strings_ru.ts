@@ -132,7 +132,7 @@ export class TranslationsLifeRu extends TranslationsLifeEn {
     return "Оплачено с момента добавления";
   }
   override get this_year(): string {
-    return "В этом году на сегодня";
+    return "В этом году на сегодня:";
   }
   override get computed(): string {
     return "Рассчитано по графику платежей, а не по данным банка.";

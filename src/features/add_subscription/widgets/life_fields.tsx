@@ -26,9 +26,7 @@ export function LifeFields({ value, onChange, problems }: LifeFieldsProps) {
   ];
   return (
     <details className="mv-life-fields" open={problems.length > 0 || undefined}>
-      <summary className="mv-life-fields-summary">
-        {l.cancel_by_title} · {l.share}
-      </summary>
+      <summary className="mv-life-fields-summary">{l.more_fields}</summary>
       <MvTextField
         controller={{ text: value.noticeDays, setText: set("noticeDays") }}
         title={l.notice_days}
