@@ -30,14 +30,25 @@ import {
   SUBSCRIPTION_FIELDS,
   type SubscriptionField,
 } from "./subscription_fields.ts";
-import {
-  type StoredDays,
-  type SubscriptionFields,
-  SubscriptionModel,
-} from "./subscription_model.ts";
+import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
 
 /** Field values by number, up to the highest this version knows. */
 type Fields = unknown[];
+
+const REQUIRED_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => field.required);
+const OPTIONAL_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => !field.required);
+
+/** Puts a field's read value where the record's constructor takes it. */
+function assign(
+  built: Record<string, unknown>,
+  days: { payDay: string | null; anchorDay: string | null },
+  field: SubscriptionField,
+  stored: unknown,
+): void {
+  const value = fromStored(field, stored);
+  if (isBuildField(field.key)) built[field.key] = value;
+  else days[field.key] = value as string | null;
+}
 
 /**
  * The record codec of `SubscriptionModel`, type id 1 (stored as 33): a field count, then each
@@ -81,22 +92,12 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
       const value = reader.read();
       if (number <= HIGHEST_FIELD_NUMBER) fields[number] = value;
     }
-    const values: Record<string, unknown> = {};
-    // The fields a record cannot do without are checked, and named in a failure, first.
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (field.required) values[field.key] = fromStored(field, fields[field.number]);
-    }
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (!field.required) values[field.key] = fromStored(field, fields[field.number]);
-    }
-    const days: StoredDays = {
-      payDay: (values.payDay as string | null) ?? null,
-      anchorDay: (values.anchorDay as string | null) ?? null,
-    };
+    // One pass each over the fields a record cannot do without (checked, and named in a
+    // failure, first) and over the others, straight into the record's values.
     const built: Record<string, unknown> = {};
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (isBuildField(field.key)) built[field.key] = values[field.key];
-    }
+    const days = { payDay: null as string | null, anchorDay: null as string | null };
+    for (const field of REQUIRED_FIELDS) assign(built, days, field, fields[field.number]);
+    for (const field of OPTIONAL_FIELDS) assign(built, days, field, fields[field.number]);
     try {
       return new SubscriptionModel(built as unknown as SubscriptionFields, days);
     } catch (error) {

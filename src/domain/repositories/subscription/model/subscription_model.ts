@@ -93,7 +93,24 @@ export function isExactOffset(whenPay: DateTime, whenNotify: DateTime, days: num
   return whenPay.addMicroseconds(-BigInt(days) * 86_400_000_000n).compareTo(whenNotify) === 0;
 }
 
+/** The one-reminder lists, shared: most records have one, and each list is frozen. */
+const SINGLE_OFFSETS = new Map<number, readonly number[]>();
+
 function checkedOffsets(offsets: readonly number[]): readonly number[] {
+  const only = offsets.length === 1 ? offsets[0] : undefined;
+  if (
+    only !== undefined &&
+    Number.isInteger(only) &&
+    only >= 0 &&
+    only <= MAX_REMINDER_OFFSET_DAYS
+  ) {
+    let shared = SINGLE_OFFSETS.get(only);
+    if (shared === undefined) {
+      shared = Object.freeze([only]);
+      SINGLE_OFFSETS.set(only, shared);
+    }
+    return shared;
+  }
   for (const days of offsets) {
     if (!Number.isInteger(days) || days < 0 || days > MAX_REMINDER_OFFSET_DAYS) {
       throw new RangeError(
