@@ -34,6 +34,7 @@ import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import { CategoryField } from "../widgets/category_field.tsx";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
@@ -94,6 +95,7 @@ interface FormSnapshot {
   readonly currency: string;
   readonly cycle: string;
   readonly freeTrial: boolean;
+  readonly category: string | null;
 }
 
 function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
@@ -119,6 +121,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [cycle, setCycle] = useState(ONE_TIME);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
+  const [category, setCategory] = useState<string | null>(null);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [life, setLife] = useState(EMPTY_LIFE_FORM);
   const [lifeProblems, setLifeProblems] = useState<readonly LifeProblem[]>([]);
@@ -142,6 +145,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
     setLife(lifeFormOf(s));
+    setCategory(s.category);
   }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
@@ -165,6 +169,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     currency,
     cycle: JSON.stringify(cycle),
     freeTrial,
+    category,
   };
   // The form as it opened: empty for a new subscription, the stored values for an edit.
   const openedAs = useRef<FormSnapshot | null>(null);
@@ -178,7 +183,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         imageUrl !== null ||
         whenPay !== null ||
         offsets.length > 0 ||
-        priceText !== ""
+        priceText !== "" ||
+        category !== null
       : startedFrom !== null && !sameForm(startedFrom, formNow);
   const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(
@@ -230,6 +236,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(ONE_TIME);
     setOffsets([]);
     setFreeTrial(false);
+    setCategory(null);
     setEditing(null);
     setMissing([]);
     setAnnouncement("");
@@ -300,6 +307,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       currency,
       cycle: cycleText,
       freeTrial,
+      category,
       editing,
       timeOfDay,
     };
@@ -416,6 +424,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             onPicking={(open) => setSheet(open ? "currency" : "none")}
           />
           <CycleField value={cycle} onChange={setCycle} />
+          <CategoryField bloc={bloc} value={category} onChange={setCategory} />
           <ReminderChips
             offsets={offsets}
             onChange={chooseReminders}
