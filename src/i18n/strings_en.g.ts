@@ -840,7 +840,7 @@ export class TranslationsMoneyEn {
     return "What you pay";
   }
   get per_month(): string {
-    return "Per month";
+    return "Per month (average)";
   }
   get per_year(): string {
     return "Per year";

@@ -834,7 +834,7 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
     return "Vos dépenses";
   }
   override get per_month(): string {
-    return "Par mois";
+    return "Par mois (moyenne)";
   }
   override get per_year(): string {
     return "Par an";

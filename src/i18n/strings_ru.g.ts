@@ -844,7 +844,7 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
     return "Ваши расходы";
   }
   override get per_month(): string {
-    return "В месяц";
+    return "В месяц (в среднем)";
   }
   override get per_year(): string {
     return "В год";
