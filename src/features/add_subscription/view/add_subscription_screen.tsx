@@ -32,7 +32,7 @@ import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
-import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
+import { CycleField, cycleOfForm, formOfCycle, MONTHLY } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
@@ -113,7 +113,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [payDateText, setPayDateText] = useState("");
   const [priceText, setPriceText] = useState("");
   const [currency, setCurrency] = useState(deviceCurrency);
-  const [cycle, setCycle] = useState(ONE_TIME);
+  const [cycle, setCycle] = useState(MONTHLY);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
@@ -221,7 +221,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setPayDateText("");
     setPriceText("");
     setCurrency(deviceCurrency());
-    setCycle(ONE_TIME);
+    setCycle(MONTHLY);
     setOffsets([]);
     setFreeTrial(false);
     setEditing(null);
