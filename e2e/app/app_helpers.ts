@@ -13,10 +13,28 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * The app has started and shows `screen`, with no splash over it: a launch at "/" lays the
+ * splash over that screen, already built and inert beneath it, for its two seconds.
+ */
+export async function afterSplash(page: Page, screen: "home" | "welcome"): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const app = document.querySelector("ion-app");
+      return (
+        app !== null && !app.hasAttribute("inert") && !document.querySelector(".mv-splash-overlay")
+      );
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  await expect(page).toHaveURL(new RegExp(`/${screen}$`));
+}
+
 /** First run: splash, welcome, "Go", the empty home list. */
 export async function firstRun(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await page.getByRole("button", { name: "Go", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator(".mv-home")).toBeVisible();
@@ -53,6 +71,8 @@ export interface NewSubscription {
   /** A built-in icon by its shown name, or a picture file. */
   readonly icon?: string | { readonly picture: Buffer };
   readonly notes?: string;
+  /** A category by its shown name, or a new one of the user's. */
+  readonly category?: string | { readonly new: string };
 }
 
 /** The payment day as a local date, counted from today. */
@@ -127,6 +147,13 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
   }
   if (s.cycle !== undefined) {
     await screen.getByLabel("Billing cycle", { exact: true }).selectOption({ label: s.cycle });
+  }
+  if (typeof s.category === "string") {
+    await screen.getByLabel("Category", { exact: true }).selectOption({ label: s.category });
+  } else if (s.category !== undefined) {
+    await screen.getByLabel("Category", { exact: true }).selectOption({ label: "New category…" });
+    await screen.getByLabel("Name of the new category").fill(s.category.new);
+    await screen.getByRole("button", { name: "Add", exact: true }).click();
   }
   if (s.notes !== undefined) await screen.getByLabel("Notes", { exact: true }).fill(s.notes);
   await screen.getByRole("button", { name: "Save", exact: true }).click();

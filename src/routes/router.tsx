@@ -163,15 +163,28 @@ function Shell() {
   );
 }
 
+/**
+ * The outlets, or the not-found page for an address no screen can have. Ionic's outlets
+ * match with patterns whose "." stops at a line break or line separator, so such an address
+ * ("/home%0A") matches no route at all, not even the catch-all, and the window stays blank.
+ */
+function Outlets() {
+  const { pathname } = useLocation();
+  if (!isShowableLocation(pathname)) return <NotFoundScreen />;
+  return (
+    <IonRouterOutlet>
+      <Route path="/*" element={<Shell />} />
+      {routesOf("root")}
+    </IonRouterOutlet>
+  );
+}
+
 /** The router view that the root view shows. */
 export function RouterView() {
   return (
     <IonReactRouter>
       <RouterBridge />
-      <IonRouterOutlet>
-        <Route path="/*" element={<Shell />} />
-        {routesOf("root")}
-      </IonRouterOutlet>
+      <Outlets />
     </IonReactRouter>
   );
 }

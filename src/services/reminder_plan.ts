@@ -7,6 +7,8 @@ import {
   reminderAt,
   remindersOf,
 } from "../domain/billing/reminder_time.ts";
+import { cancelDeadlines } from "../domain/life/cancel_by.ts";
+import { dayOf, localMidnight } from "../domain/life/plain_date.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
 import type { DateTime } from "../store/index.ts";
@@ -17,8 +19,10 @@ export interface PlannedReminder {
   readonly notificationId: number;
   /** When the reminder shows. */
   readonly at: DateTime;
-  /** The payment the reminder is about. */
+  /** The payment the reminder is about (for a cancel-by reminder: the renewal it stops). */
   readonly paymentDate: DateTime;
+  /** Of a payment, or of the last day to cancel before a renewal. */
+  readonly kind?: "payment" | "cancelBy";
   /** How many days before the payment; null for the one reminder of a record without a list. */
   readonly offsetDays: number | null;
 }
@@ -51,7 +55,58 @@ export interface ReminderPlanOptions {
  * `whenNotify`; without a cycle it is paid once.
  */
 export type PlannedSubscription = Pick<SubscriptionModel, "id" | "whenPay" | "whenNotify"> &
-  Partial<Pick<SubscriptionModel, "reminderOffsets" | "cycle" | "anchor">>;
+  Partial<
+    Pick<
+      SubscriptionModel,
+      "reminderOffsets" | "cycle" | "anchor" | "state" | "noticeDays" | "contractEnd"
+    >
+  >;
+
+/** Cancel-by deadlines reminded ahead: the coming one and the next. */
+export const DEADLINES_AHEAD = 2;
+
+/**
+ * The scheduler id of the reminder of one cancel-by day: named by the day, so the reminder of
+ * a deadline keeps its id however often it is planned, and never meets a payment's.
+ */
+export function cancelByNotificationId(subscriptionId: string, cancelBy: string): number {
+  return stringHash(`${subscriptionId}/cancel-by/${cancelBy}`);
+}
+
+/** One reminder on each coming cancel-by day, at the reminder time (or its start). */
+function cancelByReminders(
+  subscription: PlannedSubscription,
+  now: DateTime,
+  options: ReminderPlanOptions,
+): PlannedReminder[] {
+  const noticeDays = subscription.noticeDays ?? null;
+  const contractEnd = subscription.contractEnd ?? null;
+  if (noticeDays === null && contractEnd === null) return [];
+  const schedule = {
+    anchor: dayOf(subscription.anchor ?? subscription.whenPay),
+    cycle: cycleOf(subscription.cycle ?? null),
+  };
+  const deadlines = cancelDeadlines(
+    schedule,
+    { noticeDays, contractEnd },
+    dayOf(now),
+    DEADLINES_AHEAD,
+    dayOf(subscription.whenPay),
+  );
+  return deadlines.flatMap((deadline) => {
+    const at = reminderAt(localMidnight(deadline.cancelBy), 0, options.timeOfDay ?? null);
+    if (options.includePast !== true && at.compareTo(now) <= 0) return [];
+    return [
+      {
+        notificationId: cancelByNotificationId(subscription.id, deadline.cancelBy),
+        at,
+        paymentDate: localMidnight(deadline.renews),
+        offsetDays: null,
+        kind: "cancelBy" as const,
+      },
+    ];
+  });
+}
 
 /**
  * The scheduler id of one reminder. The first reminder of the first payment (the anchor) keeps
@@ -101,6 +156,19 @@ export function plannedReminders(
   subscription: PlannedSubscription,
   now: DateTime,
   options: ReminderPlanOptions = {},
+): PlannedReminder[] {
+  // Paused and ended subscriptions are reminded of nothing.
+  if (subscription.state !== undefined && subscription.state !== "active") return [];
+  return [
+    ...paymentReminders(subscription, now, options),
+    ...cancelByReminders(subscription, now, options),
+  ].sort((a, b) => a.at.compareTo(b.at));
+}
+
+function paymentReminders(
+  subscription: PlannedSubscription,
+  now: DateTime,
+  options: ReminderPlanOptions,
 ): PlannedReminder[] {
   const keep = (at: DateTime) => options.includePast === true || at.compareTo(now) > 0;
   const offsets = subscription.reminderOffsets;

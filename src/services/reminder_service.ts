@@ -4,6 +4,7 @@
 import { appLogger, type Logger } from "../core/logger.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "../extensions/date_extension.ts";
 import { t } from "../i18n/strings.g.ts";
 import { DateTime } from "../store/index.ts";
 import { NotiService } from "./noti_service.ts";
@@ -83,7 +84,14 @@ export class ReminderService {
     const body = t.notification.body(subscription.name);
     return this.settleAll(
       plan.map((reminder) =>
-        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+        reminder.kind === "cancelBy"
+          ? service.scheduleNotification(
+              reminder.notificationId,
+              t.life.notification_title(subscription.name),
+              t.life.notification_body(toLocalDate(reminder.paymentDate)),
+              reminder.at,
+            )
+          : service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
       ),
       "Reminder not scheduled",
     );

@@ -4,7 +4,13 @@ import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts"
 import { type UserNotices, userNotices } from "../../core/user_notices.ts";
 import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import { rollForward } from "../../domain/billing/roll_forward.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { dayOf } from "../../domain/life/plain_date.ts";
+import { historyAfterChange } from "../../domain/life/price_history.ts";
+import { cancelled, paused, restarted, resumed } from "../../domain/life/subscription_life.ts";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { isStorageFullError } from "../../services/box_open_state.ts";
 import {
@@ -15,6 +21,7 @@ import {
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
 import {
+  ChangeSubscriptionLife,
   CreateSubscription,
   ImportSubscriptions,
   LoadSubscription,
@@ -77,6 +84,16 @@ export function isPictureCopy(imageUrl: string | null): imageUrl is string {
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
+/** Life values an edit form may give; one that leaves them out keeps the stored ones. */
+const FORM_LIFE_KEYS = [
+  "noticeDays",
+  "contractEnd",
+  "website",
+  "manageUrl",
+  "share",
+  "paidBy",
+] as const;
+
 export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState> {
   static readonly kind = "SubscriptionBloc";
   /** Every reminder the controller schedules or cancels goes through it. */
@@ -119,6 +136,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     this.on(RestoreSubscription, (event, emit) =>
       this.guarded(emit, () => this._keep(event.subscription, emit)),
     );
+    this.on(ChangeSubscriptionLife, (event, emit) =>
+      this.guarded(emit, () => this._changeLife(event, emit)),
+    );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
     );
@@ -134,6 +154,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   override get kind(): string {
     return SubscriptionBloc.kind;
+  }
+
+  /**
+   * The stored subscriptions now, for a screen that shows figures of the whole list while
+   * the state holds one subscription (an edit opened from its details); none once closed.
+   */
+  storedList(): readonly SubscriptionModel[] {
+    return this.box.isOpen ? [...this.box.values()] : [];
   }
 
   /** Every handler body runs here: a failure becomes `SubscriptionError`. */
@@ -159,7 +187,60 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   private _createSubscription(event: CreateSubscription, emit: Emitter<SubscriptionState>): void {
     const subscription = new SubscriptionModel(event.fields);
-    this._keep(subscription, emit);
+    this._keep(this.withHistory(subscription, event.fields), emit);
+  }
+
+  /**
+   * An edit keeps what the form does not show (state, earlier prices, breaks, and any life
+   * value the form did not give) and, when it changes the price or currency, adds the price
+   * it replaced to the history, dated today.
+   */
+  private withHistory(
+    subscription: SubscriptionModel,
+    given: SubscriptionFields,
+  ): SubscriptionModel {
+    const stored: unknown = this.box.get(subscription.id);
+    if (!(stored instanceof SubscriptionModel)) return subscription;
+    const kept = (key: (typeof FORM_LIFE_KEYS)[number]) =>
+      given[key] === undefined ? stored[key] : subscription[key];
+    const priceHistory = historyAfterChange(
+      stored.priceHistory,
+      stored,
+      subscription,
+      dayOf(this.now()),
+    );
+    return new SubscriptionModel({
+      ...subscription.toFields(),
+      ...Object.fromEntries(FORM_LIFE_KEYS.map((key) => [key, kept(key)])),
+      state: stored.state,
+      pausedUntil: stored.pausedUntil,
+      endedOn: stored.endedOn,
+      breaks: stored.breaks,
+      priceHistory,
+    });
+  }
+
+  private _changeLife(event: ChangeSubscriptionLife, emit: Emitter<SubscriptionState>): void {
+    const stored: unknown = this.box.get(event.id);
+    if (!(stored instanceof SubscriptionModel)) throw new SubscriptionNotFoundError(event.id);
+    const now = this.now();
+    const today = dayOf(now);
+    const time = this.reminderTimeNow();
+    const { change } = event;
+    const next =
+      change.kind === "pause"
+        ? paused(stored, today, change.until, time, now)
+        : change.kind === "resume"
+          ? resumed(stored, today, time, now)
+          : change.kind === "cancel"
+            ? cancelled(stored, today)
+            : restarted(stored, today, time, now);
+    this.replace(
+      next,
+      this.reminders.replace(stored, next).then(() => {}),
+    );
+    this.logger.info(`Subscription ${change.kind}`);
+    emit(new SubscriptionLoaded(next));
   }
 
   /** Stores the record under its id, schedules its reminders and shows the new list. */

@@ -1,3 +1,4 @@
+import { userPart } from "../life/share.ts";
 import type { BillingCycle } from "../repositories/subscription/model/billing_cycle.ts";
 import type { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { cycleOf } from "./calendar.ts";
@@ -45,8 +46,8 @@ export function rounded(f: Fraction): number {
 
 /**
  * The exact cost per year in minor units of each currency that a repeating, priced
- * subscription uses. One-time payments, free trials not yet paid and prices without a
- * currency count in none.
+ * subscription uses. One-time payments, free trials not yet paid, prices without a currency
+ * and paused or ended subscriptions count in none; a shared cost counts as the user's part.
  */
 export function yearlyByCurrency(
   subscriptions: readonly SubscriptionModel[],
@@ -55,8 +56,10 @@ export function yearlyByCurrency(
   for (const s of subscriptions) {
     const cycle = cycleOf(s.cycle);
     if (cycle === null || s.price === null || s.currency === null || s.freeTrial) continue;
+    if (!s.isActive) continue;
     const perYear = paymentsPerYear(cycle);
-    const cost = { n: BigInt(s.price) * perYear.n, d: perYear.d };
+    const part = userPart(s.price, s.share);
+    const cost = { n: part.n * perYear.n, d: part.d * perYear.d };
     yearly.set(s.currency, add(yearly.get(s.currency) ?? { n: 0n, d: 1n }, cost));
   }
   return yearly;
@@ -88,7 +91,7 @@ export function leftOutOfTotals(subscriptions: readonly SubscriptionModel[]): Le
   let oneTime = 0;
   const trials: SubscriptionModel[] = [];
   for (const s of subscriptions) {
-    if (s.price === null || s.currency === null) continue;
+    if (s.price === null || s.currency === null || !s.isActive) continue;
     if (s.cycle === null) oneTime++;
     else if (s.freeTrial) trials.push(s);
   }
@@ -104,4 +107,17 @@ export function monthlyCost(s: SubscriptionModel): number | null {
   if (cycle === null || s.price === null) return null;
   const perYear = paymentsPerYear(cycle);
   return (s.price * Number(perYear.n)) / (Number(perYear.d) * 12);
+}
+
+/** How many of the counted subscriptions count only the user's part of a shared cost. */
+export function sharedInTotals(subscriptions: readonly SubscriptionModel[]): number {
+  return subscriptions.filter(
+    (s) =>
+      s.share !== null &&
+      s.isActive &&
+      !s.freeTrial &&
+      s.cycle !== null &&
+      s.price !== null &&
+      s.currency !== null,
+  ).length;
 }

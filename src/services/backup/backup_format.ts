@@ -16,6 +16,7 @@ import {
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
+import { lifeJson, readLifeJson } from "./backup_life.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";
@@ -27,8 +28,9 @@ export const BACKUP_VERSION = 1;
  * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants; 2
  * adds the price as decimal text ("amount": "12.99" beside "currency"), which a reader that
  * knows it takes over the minor units of "price", so no backup depends on anyone's digits.
+ * 3 adds the category's key ("category").
  */
-export const BACKUP_MINOR_VERSION = 2;
+export const BACKUP_MINOR_VERSION = 3;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =
@@ -78,6 +80,10 @@ function jsonValue(kind: FieldKind, value: unknown): unknown {
       return instantText(value as DateTime);
     case "integers":
       return [...(value as readonly number[])];
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return lifeJson(kind, value);
     default:
       return value;
   }
@@ -245,6 +251,12 @@ function readField(field: SubscriptionField, value: Json | undefined, where: str
       }
       return text;
     }
+    case "state":
+      return optionalText(value, what);
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return readLifeJson(field.kind, value, what);
   }
 }
 

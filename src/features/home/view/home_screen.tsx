@@ -33,6 +33,7 @@ import {
   sortSubscriptions,
 } from "../home_order.ts";
 import { CardList } from "../widgets/card_list.tsx";
+import { EndedList } from "../widgets/ended_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
 import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
@@ -153,8 +154,22 @@ interface HomeListProps {
   readonly saving: ReadonlySet<string>;
 }
 
-function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }: HomeListProps) {
+function HomeList({
+  subscriptions: stored,
+  order,
+  onOrder,
+  query,
+  onQuery,
+  saving,
+}: HomeListProps) {
   const t = useTranslations();
+  // Ended subscriptions leave the list for their own section below it.
+  const [all, ended] = useMemo(() => {
+    const live: SubscriptionModel[] = [];
+    const gone: SubscriptionModel[] = [];
+    for (const s of stored) (s.state === "cancelled" ? gone : live).push(s);
+    return [live, gone];
+  }, [stored]);
   const searching = all.length >= SEARCH_FROM;
   // Sorted and searched once per list, order, query and language, not on every render (a
   // write finishing, the undo offer): with a thousand cards that is most of a render.
@@ -169,7 +184,7 @@ function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }
   return (
     <>
       <ReminderWarning />
-      <TotalsPanel subscriptions={all} />
+      <TotalsPanel subscriptions={stored} />
       <HomeTools
         order={order}
         onOrder={onOrder}
@@ -183,6 +198,7 @@ function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }
         onTap={openSubscription}
         saving={saving}
       />
+      {ended.length > 0 && <EndedList subscriptions={ended} saving={saving} />}
     </>
   );
 }

@@ -1,8 +1,16 @@
 import { useMemo } from "react";
 import { formatMoney } from "../../../domain/billing/money.ts";
-import { leftOutOfTotals, totalsByCurrency } from "../../../domain/billing/totals.ts";
+import {
+  leftOutOfTotals,
+  sharedInTotals,
+  totalsByCurrency,
+} from "../../../domain/billing/totals.ts";
+import { dayOf } from "../../../domain/life/plain_date.ts";
+import { spentThisYear } from "../../../domain/life/spent.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { DateTime } from "../../../store/index.ts";
+import { spentText } from "../../../widgets/life_texts.ts";
 import { cycleName } from "../../subscription/detail_rows.ts";
 import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
@@ -19,7 +27,11 @@ export function TotalsPanel({
   const totals = useMemo(() => totalsByCurrency(subscriptions), [subscriptions]);
   const converted = useConvertedTotal(subscriptions);
   const leftOut = useMemo(() => leftOutOfTotals(subscriptions), [subscriptions]);
-  if (totals.length === 0 && leftOut.oneTime === 0 && leftOut.trials.length === 0) return null;
+  const shared = useMemo(() => sharedInTotals(subscriptions), [subscriptions]);
+  const today = dayOf(DateTime.now());
+  const thisYear = useMemo(() => spentThisYear(subscriptions, today), [subscriptions, today]);
+  const nothingLeftOut = leftOut.oneTime === 0 && leftOut.trials.length === 0;
+  if (totals.length === 0 && thisYear.length === 0 && nothingLeftOut) return null;
   return (
     <section className="mv-totals" aria-labelledby="mv-totals-title">
       <h2 className="mv-totals-title" id="mv-totals-title">
@@ -57,6 +69,16 @@ export function TotalsPanel({
         </table>
       )}
       {converted && <ConvertedNotes total={converted} />}
+      {shared > 0 && (
+        <p className="mv-totals-note mv-totals-shared">{t.life.totals_share_note(shared)}</p>
+      )}
+      {thisYear.length > 0 && (
+        <p className="mv-totals-note mv-this-year">
+          <span>{t.life.this_year}: </span>
+          <span className="mv-this-year-amount">{spentText(t, thisYear)}</span>
+          <span className="mv-life-note"> {t.life.computed}</span>
+        </p>
+      )}
       {(leftOut.oneTime > 0 || leftOut.trials.length > 0) && (
         <ul className="mv-totals-left-out">
           {leftOut.oneTime > 0 && <li>{t.money.not_counted_one_time(leftOut.oneTime)}</li>}
