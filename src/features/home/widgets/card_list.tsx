@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { watchPaymentDays } from "../../../services/payment_days.ts";
+import { useDayClock } from "../../../widgets/use_day_clock.ts";
 import {
   CARD_HEIGHT,
   type CardRange,
@@ -167,17 +167,10 @@ interface CardListProps {
  * reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page while
  * it is scrolled away, so the focus is not lost.
  */
-/** A count that moves at each midnight and each return to the foreground. */
-function useClock(): number {
-  const [clock, setClock] = useState(0);
-  useEffect(() => watchPaymentDays(() => setClock((n) => n + 1)), []);
-  return clock;
-}
-
 export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
   const list = useRef<HTMLUListElement>(null);
   // Every card counts from the current day, not only those whose record changed.
-  const clock = useClock();
+  const clock = useDayClock();
   const scrollerOfList = useRef<HTMLElement | null>(null);
   const { heights, version } = useCardHeights(list, scrollerOfList);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts changes of `heights`, which is the same map each time.

@@ -10,8 +10,8 @@ import { spentThisYear } from "../../../domain/life/spent.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
+import { cycleName } from "../../../widgets/cycle_name.ts";
 import { spentText } from "../../../widgets/life_texts.ts";
-import { cycleName } from "../../subscription/detail_rows.ts";
 import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
 /**
