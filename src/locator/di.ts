@@ -107,6 +107,7 @@ export async function setupLocator(
       preferences,
       files: platformFileExchange,
       texts: () => t,
+      reminderTime: () => registry.get(UserRepository).reminderTime,
     }),
   );
 
