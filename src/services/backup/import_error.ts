@@ -6,6 +6,7 @@ export type ImportFailure =
   | "not_backup"
   | "newer_version"
   | "damaged"
+  | "date_out_of_range"
   | "csv_missing_column"
   | "csv_no_rows"
   | "csv_too_many_rows"
