@@ -482,6 +482,9 @@ export class TranslationsBackupEn {
   get meaning_income_amount(): string {
     return "Money in";
   }
+  get meaning_category(): string {
+    return "Category";
+  }
   get meaning_website(): string {
     return "Website";
   }

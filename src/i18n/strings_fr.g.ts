@@ -487,6 +487,9 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Montant reçu";
   }
+  override get meaning_category(): string {
+    return "Catégorie";
+  }
   override get meaning_website(): string {
     return "Site web";
   }

@@ -488,6 +488,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Поступление";
   }
+  override get meaning_category(): string {
+    return "Категория";
+  }
   override get meaning_website(): string {
     return "Сайт";
   }
