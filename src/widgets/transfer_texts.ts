@@ -77,6 +77,8 @@ export function meaningText(t: Translations, meaning: DataTransfer.ColumnMeaning
       return b.meaning_direction;
     case "incomeAmount":
       return b.meaning_income_amount;
+    case "category":
+      return b.meaning_category;
     case "website":
       return b.meaning_website;
     case "paidBy":
