@@ -7,6 +7,7 @@ export type ImportFailure =
   | "newer_version"
   | "damaged"
   | "date_out_of_range"
+  | "too_many_subscriptions"
   | "csv_missing_column"
   | "csv_no_rows"
   | "csv_too_many_rows"
