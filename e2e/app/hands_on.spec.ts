@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import {
   addSubscription,
   bodyBackground,
@@ -192,4 +192,144 @@ test("the empty home says what the app does and offers to add or import", async 
   await expect(dialog.getByRole("status")).toHaveText("Done: 1 added");
   await dialog.getByRole("button", { name: "Done", exact: true }).click();
   await expect(home.locator(".mv-card", { hasText: "Gym" })).toBeVisible();
+});
+
+test("the name shows a counter near its limit; the price hint and totals follow the language", async ({
+  page,
+}) => {
+  await firstRun(page);
+  await addSubscription(page, {
+    name: "Deezer",
+    monthsAhead: 1,
+    day: 15,
+    reminder: 0,
+    price: "9.99",
+    currency: "EUR",
+    cycle: "Monthly",
+  });
+  // Each currency code stands on the baseline of its amounts.
+  const baselines = await page
+    .locator(".mv-home:not(.ion-page-hidden) .mv-totals tbody tr")
+    .first()
+    .evaluate((row) =>
+      [...row.children].map((cell) => {
+        // An empty inline block sits with its bottom edge on the line's baseline.
+        const mark = document.createElement("span");
+        mark.style.display = "inline-block";
+        cell.append(mark);
+        const y = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        return y;
+      }),
+    );
+  expect(baselines).toHaveLength(3);
+  for (const y of baselines) expect(Math.abs(y - (baselines[0] ?? 0))).toBeLessThan(0.5);
+
+  await page.locator(".mv-nav-add").click();
+  const form = visiblePage(page, "mv-add-subscription");
+  const name = form.getByLabel("Name", { exact: true });
+  const counter = form
+    .locator(".mv-textfield", { has: page.getByLabel("Name", { exact: true }) })
+    .locator(".mv-field-counter");
+  await name.fill("a".repeat(29));
+  await expect(counter).toHaveCount(0);
+  await name.press("b");
+  await expect(counter).toHaveText("30/40");
+  // A letter with its skin tone is one character.
+  await name.press("End");
+  await page.keyboard.insertText("👍🏽");
+  await expect(counter).toHaveText("31/40");
+  await expect(name).toHaveAttribute("aria-describedby", /./);
+  const price = form.getByLabel("Price", { exact: true });
+  await expect(price).toHaveAttribute("placeholder", "0.00");
+  await page.goBack();
+  await page.locator("ion-alert.mv-discard-alert").getByRole("button", { name: "Discard" }).click();
+
+  await page.locator(".mv-tab").last().click();
+  await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
+  await page.getByRole("button", { name: "Français" }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await page.locator(".mv-nav-add").click();
+  const french = visiblePage(page, "mv-add-subscription");
+  await expect(french.getByLabel("Prix", { exact: true })).toHaveAttribute("placeholder", "0,00");
+});
+
+/**
+ * Every control the page shows that a finger can hit, with a box smaller than 44 × 44 px. A
+ * checkbox or radio inside a label counts with the label, but only where the label leaves
+ * 22 px of it on every side of the mark's centre.
+ */
+async function smallTargets(page: Page, within: string): Promise<string[]> {
+  return page.locator(within).evaluateAll((roots) => {
+    const found: string[] = [];
+    const selector =
+      "button, select, a[href], input[type=checkbox], input[type=radio], [role=button], [role=radio]";
+    for (const root of roots) {
+      for (const control of root.querySelectorAll<HTMLElement>(selector)) {
+        const own = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        if (own.width === 0 || style.visibility === "hidden" || control.closest("[hidden]"))
+          continue;
+        if (control.classList.contains("mv-visually-hidden")) continue;
+        const label = control.closest("label");
+        let box = own;
+        if (label && control instanceof HTMLInputElement) {
+          const area = label.getBoundingClientRect();
+          const cx = own.left + own.width / 2;
+          const cy = own.top + own.height / 2;
+          box = new DOMRect(
+            Math.max(area.left, cx - 22),
+            Math.max(area.top, cy - 22),
+            Math.min(area.right, cx + 22) - Math.max(area.left, cx - 22),
+            Math.min(area.bottom, cy + 22) - Math.max(area.top, cy - 22),
+          );
+        }
+        if (box.width < 43.5 || box.height < 43.5) {
+          const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? "";
+          found.push(
+            `${control.tagName.toLowerCase()}.${[...control.classList].join(".")} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      }
+    }
+    return found;
+  });
+}
+
+test("every control a finger can hit is at least 44 × 44 px", async ({ page }) => {
+  await firstRun(page);
+  const home = ".mv-home:not(.ion-page-hidden)";
+  expect(await smallTargets(page, home), "empty home").toEqual([]);
+  await addSubscription(page, {
+    name: "Deezer",
+    monthsAhead: 1,
+    day: 15,
+    reminder: 0,
+    price: "9.99",
+    cycle: "Monthly",
+  });
+  expect(await smallTargets(page, home), "home").toEqual([]);
+  expect(await smallTargets(page, ".mv-navigation-bar"), "navigation bar").toEqual([]);
+
+  await page.locator(".mv-nav-add").click();
+  const form = ".mv-add-subscription:not(.ion-page-hidden)";
+  await page.locator(form).getByLabel("Name", { exact: true }).fill("Okko");
+  expect(await smallTargets(page, form), "add form").toEqual([]);
+  await page.goBack();
+  await expect(page.locator("ion-alert.mv-discard-alert")).toBeVisible();
+  expect(await smallTargets(page, "ion-alert.mv-discard-alert"), "discard question").toEqual([]);
+  await page.locator("ion-alert.mv-discard-alert").getByRole("button", { name: "Discard" }).click();
+
+  await visiblePage(page, "mv-home").locator(".mv-card").first().click();
+  const details = ".mv-subscription:not(.ion-page-hidden)";
+  await expect(page.locator(details)).toBeVisible();
+  expect(await smallTargets(page, details), "details").toEqual([]);
+  await page.locator(details).getByRole("button", { name: "Back" }).click();
+
+  await page.locator(".mv-tab").last().click();
+  const settings = ".mv-settings:not(.ion-page-hidden)";
+  expect(await smallTargets(page, settings), "settings").toEqual([]);
+  await page.locator(settings).locator(".mv-tile").first().click();
+  await expect(page.locator("ion-modal.mv-theme-sheet")).toBeVisible();
+  expect(await smallTargets(page, "ion-modal.mv-theme-sheet"), "theme sheet").toEqual([]);
 });
