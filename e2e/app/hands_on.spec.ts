@@ -8,6 +8,7 @@ import {
   watchErrors,
 } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
+import { boxWith, seedApp } from "./seed_box.ts";
 
 // What a user meets by hand on the second look: edits that are not thrown away unasked, a
 // details screen that shows what is set, keys that move before they choose, an empty start
@@ -332,4 +333,55 @@ test("every control a finger can hit is at least 44 × 44 px", async ({ page }) 
   await page.locator(settings).locator(".mv-tile").first().click();
   await expect(page.locator("ion-modal.mv-theme-sheet")).toBeVisible();
   expect(await smallTargets(page, "ion-modal.mv-theme-sheet"), "theme sheet").toEqual([]);
+});
+
+test("French card texts wrap beside or under the icon, never over it, at 390 and 320 px", async ({
+  page,
+}) => {
+  await seedApp(
+    page,
+    await boxWith(
+      ["Netflix", "Spotify Premium Famille", "YouTube Premium Family Plan XL"],
+      ["netflix.svg", "spotify.svg", "youtube.svg"],
+    ),
+  );
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.language", '"fr"'));
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    const cards = visiblePage(page, "mv-home").locator(".mv-card.mv-card-with-icon");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first().locator(".mv-card-remaining")).toContainText("Nous vous rappellerons");
+    const overlaps = await cards.evaluateAll((all) =>
+      all.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        const img = card.querySelector(".mv-card-icon img")?.getBoundingClientRect();
+        if (!img) return ["no icon"];
+        // The part of the icon the card shows.
+        const icon = {
+          left: Math.max(img.left, box.left),
+          right: Math.min(img.right, box.right),
+          top: Math.max(img.top, box.top),
+          bottom: Math.min(img.bottom, box.bottom),
+        };
+        const found: string[] = [];
+        const walker = document.createTreeWalker(card.querySelector(".mv-card-texts") as Node, 4);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const line of range.getClientRects()) {
+            const across = line.left < icon.right && line.right > icon.left;
+            const down = line.top < icon.bottom && line.bottom > icon.top;
+            if (across && down) found.push(`"${node.textContent}" over the icon`);
+            if (line.right > box.right || line.bottom > box.bottom) {
+              found.push(`"${node.textContent}" cut off`);
+            }
+          }
+        }
+        return found;
+      }),
+    );
+    expect(overlaps, `at ${width} px`).toEqual([]);
+  }
 });
