@@ -15,6 +15,7 @@ import { boxWith, seedApp } from "./seed_box.ts";
 // that says what to do.
 
 const DAY_MS = 86_400_000;
+const STRICT = { strict: true } as const;
 const longDate = new Intl.DateTimeFormat("en", { year: "numeric", month: "short", day: "numeric" });
 const clock = new Intl.DateTimeFormat("en", {
   hour: "2-digit",
@@ -74,7 +75,7 @@ test("details show every reminder, cycle, price and trial; Edit asks before drop
     return shown;
   }, error);
   expect(deleteColour).toBe(probe);
-  await expectAccessible(page, "details");
+  await expectAccessible(page, "details", undefined, STRICT);
 
   // An edit left untouched goes back without a question.
   await details.getByRole("button", { name: "Edit", exact: true }).click();
@@ -93,7 +94,7 @@ test("details show every reminder, cycle, price and trial; Edit asks before drop
   await expect(ask).toContainText("Discard your changes?");
   // Checked once it has faded in: half-way its text is paler than it will be.
   await expect(ask.locator(".alert-wrapper")).toHaveCSS("opacity", "1");
-  await expectAccessible(page, "discard changes");
+  await expectAccessible(page, "discard changes", undefined, STRICT);
   await ask.getByRole("button", { name: "Keep editing" }).click();
   await expect(ask).toHaveCount(0);
   await expect(name).toHaveValue("Deezer HiFi");
@@ -173,7 +174,7 @@ test("the empty home says what the app does and offers to add or import", async 
   await firstRun(page);
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-empty-body")).toContainText("reminds you before each payment");
-  await expectAccessible(page, "empty home");
+  await expectAccessible(page, "empty home", undefined, STRICT);
   await home.getByRole("button", { name: "Add your first subscription" }).click();
   await expect(page).toHaveURL(/\/add-subscription$/);
   await visiblePage(page, "mv-add-subscription").getByRole("button", { name: "Back" }).click();
@@ -333,6 +334,7 @@ test("every control a finger can hit is at least 44 × 44 px", async ({ page }) 
   await page.locator(settings).locator(".mv-tile").first().click();
   await expect(page.locator("ion-modal.mv-theme-sheet")).toBeVisible();
   expect(await smallTargets(page, "ion-modal.mv-theme-sheet"), "theme sheet").toEqual([]);
+  await expectAccessible(page, "theme sheet", undefined, STRICT);
 });
 
 test("French card texts wrap beside or under the icon, never over it, at 390 and 320 px", async ({
@@ -352,7 +354,9 @@ test("French card texts wrap beside or under the icon, never over it, at 390 and
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     const cards = visiblePage(page, "mv-home").locator(".mv-card.mv-card-with-icon");
     await expect(cards).toHaveCount(3);
-    await expect(cards.first().locator(".mv-card-remaining")).toContainText("Nous vous rappellerons");
+    await expect(cards.first().locator(".mv-card-remaining")).toContainText(
+      "Nous vous rappellerons",
+    );
     const overlaps = await cards.evaluateAll((all) =>
       all.flatMap((card) => {
         const box = card.getBoundingClientRect();
@@ -383,5 +387,41 @@ test("French card texts wrap beside or under the icon, never over it, at 390 and
       }),
     );
     expect(overlaps, `at ${width} px`).toEqual([]);
+  }
+});
+
+test("a refused import says why in a dialog with no accessibility finding above minor", async ({
+  page,
+}) => {
+  await firstRun(page);
+  for (const look of ["Light", "Dark"]) {
+    await page.locator(".mv-tab").last().click();
+    const settings = visiblePage(page, "mv-settings");
+    await settings.locator(".mv-tile").first().click();
+    await page.locator("ion-modal.mv-theme-sheet").getByRole("radio", { name: look }).click();
+    await expect(page.locator("ion-modal.mv-theme-sheet")).toBeHidden();
+    for (const file of [
+      { name: "backup.json", body: '{"format":"molvane-backup","version":7,"subscriptions":[]}' },
+      { name: "empty.csv", body: "" },
+    ]) {
+      const chooser = page.waitForEvent("filechooser");
+      await settings.locator(".mv-tile", { hasText: "Import" }).click();
+      await (await chooser).setFiles({
+        name: file.name,
+        mimeType: "text/plain",
+        buffer: Buffer.from(file.body),
+      });
+      const dialog = page.locator("ion-modal.mv-transfer-modal");
+      await expect(dialog.getByRole("alert")).toBeVisible();
+      await expect(dialog.getByRole("heading", { name: "Nothing was imported" })).toBeVisible();
+      // The dialog is named by what it says now.
+      await expect(dialog.locator(".modal-wrapper")).toHaveAttribute(
+        "aria-label",
+        "Nothing was imported",
+      );
+      await expectAccessible(page, `refused ${file.name}, ${look}`, undefined, STRICT);
+      await dialog.getByRole("button", { name: "Done", exact: true }).click();
+      await expect(dialog).toBeHidden();
+    }
   }
 });
