@@ -9,6 +9,7 @@
 import { execFileSync } from "node:child_process";
 import {
   closeSync,
+  fdatasyncSync,
   mkdtempSync,
   openSync,
   readFileSync,
@@ -31,7 +32,10 @@ import {
   CodecRegistry,
   crc32,
   DateTime,
+  type FileHandle,
+  type FileSystem,
   Frame,
+  type OpenMode,
   RecordStore,
   ValueWriter,
 } from "../src/store/index.ts";
@@ -187,8 +191,46 @@ function ratio(row: Row): string {
 // ---------------------------------------------------------------------------------------------
 // Open and read
 
-function newStore(home: string): RecordStore {
-  const store = new RecordStore(new NodeFileSystem(), { logger: QUIET });
+/**
+ * The store's own file system, with one fdatasync after each write: the durability of SQLite
+ * with `synchronous = FULL`, where each commit is on the disk before it returns. A second
+ * descriptor does the syncing, which flushes the file's data whichever descriptor wrote it.
+ */
+class SyncingFileSystem implements FileSystem {
+  private readonly inner = new NodeFileSystem();
+  createDirectory = (path: string) => this.inner.createDirectory(path);
+  exists = (path: string) => this.inner.exists(path);
+  readFile = (path: string) => this.inner.readFile(path);
+  rename = (from: string, to: string) => this.inner.rename(from, to);
+  delete = (path: string) => this.inner.delete(path);
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    const handle = await this.inner.open(path, mode);
+    if (mode === "read") return handle;
+    const syncFd = openSync(path, "r");
+    return {
+      read: (position, length) => handle.read(position, length),
+      write: async (position, bytes) => {
+        await handle.write(position, bytes);
+        fdatasyncSync(syncFd);
+      },
+      truncate: async (length) => {
+        await handle.truncate(length);
+        fdatasyncSync(syncFd);
+      },
+      size: () => handle.size(),
+      lock: () => handle.lock(),
+      close: async () => {
+        closeSync(syncFd);
+        await handle.close();
+      },
+    };
+  }
+}
+
+function newStore(home: string, durable = false): RecordStore {
+  const store = new RecordStore(durable ? new SyncingFileSystem() : new NodeFileSystem(), {
+    logger: QUIET,
+  });
   store.init(home);
   store.registerCodec(new SubscriptionModelAdapter());
   return store;
@@ -216,10 +258,16 @@ async function openOurs(home: string): Promise<number> {
 
 const SQL_COLUMNS = "id, name, image_url, when_pay, when_notify, notes, price, currency, cycle";
 
-function sqlite(path: string): DatabaseSync {
+/**
+ * How much SQLite syncs: NORMAL (its usual setting in WAL mode) syncs only at checkpoints,
+ * OFF never (as our store in Node), FULL once per commit (as our store over SyncingFileSystem).
+ */
+type Synchronous = "NORMAL" | "OFF" | "FULL";
+
+function sqlite(path: string, synchronous: Synchronous = "NORMAL"): DatabaseSync {
   const db = new DatabaseSync(path);
   db.exec("PRAGMA journal_mode = WAL");
-  db.exec("PRAGMA synchronous = NORMAL");
+  db.exec(`PRAGMA synchronous = ${synchronous}`);
   db.exec(
     "CREATE TABLE IF NOT EXISTS subs (id TEXT PRIMARY KEY, name TEXT NOT NULL, image_url TEXT, when_pay INTEGER NOT NULL, when_notify INTEGER NOT NULL, notes TEXT, price INTEGER, currency TEXT, cycle TEXT)",
   );
@@ -472,14 +520,17 @@ async function puts(dir: string): Promise<void> {
     await box.close();
   };
 
-  const sqliteAwaitedTask: Task = () => {
-    const db = sqlite(join(dir, `puts-${round++}.db`));
-    const insert = db.prepare(
-      `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let i = 0; i < PUTS; i++) insert.run(...sqlRow(plainRecord(i)));
-    db.close();
-  };
+  const sqliteTask =
+    (synchronous: Synchronous): Task =>
+    () => {
+      const db = sqlite(join(dir, `puts-${round++}.db`), synchronous);
+      const insert = db.prepare(
+        `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (let i = 0; i < PUTS; i++) insert.run(...sqlRow(plainRecord(i)));
+      db.close();
+    };
+  const sqliteAwaitedTask = sqliteTask("NORMAL");
   const levelAwaitedTask: Task = async () => {
     const db = new ClassicLevel<string, string>(join(dir, `puts-level-${round++}`));
     await db.open();
@@ -489,14 +540,20 @@ async function puts(dir: string): Promise<void> {
     }
     await db.close();
   };
-  const lmdbAwaitedTask: Task = async () => {
-    const db = openLmdb<PlainRecord, string>({ path: join(dir, `puts-lmdb-${round++}`) });
-    for (let i = 0; i < PUTS; i++) {
-      const plain = plainRecord(i);
-      await db.put(plain.id, plain);
-    }
-    await db.close();
-  };
+  const lmdbTask =
+    (noSync: boolean): Task =>
+    async () => {
+      const db = openLmdb<PlainRecord, string>({
+        path: join(dir, `puts-lmdb-${round++}`),
+        noSync,
+      });
+      for (let i = 0; i < PUTS; i++) {
+        const plain = plainRecord(i);
+        await db.put(plain.id, plain);
+      }
+      await db.close();
+    };
+  const lmdbAwaitedTask = lmdbTask(false);
   const writeSyncLoopTask: Task = () => {
     const fd = openSync(join(dir, `puts-${round++}.bin`), "w");
     let position = 0;
@@ -524,6 +581,8 @@ async function puts(dir: string): Promise<void> {
     lmdbAwaited = 0,
     writeSyncLoop = 0,
     handleLoop = 0,
+    sqliteOff = 0,
+    lmdbNoSync = 0,
   ] = await medians(5, [
     awaitedTask,
     inFlightTask,
@@ -532,6 +591,26 @@ async function puts(dir: string): Promise<void> {
     lmdbAwaitedTask,
     writeSyncLoopTask,
     handleLoopTask,
+    sqliteTask("OFF"),
+    lmdbTask(true),
+  ]);
+  // One disk sync per put is slow on any disk: fewer puts, and the same number for both.
+  const durablePuts = Math.min(PUTS, 300);
+  const durableModels = models.slice(0, durablePuts);
+  const [durable = 0, sqliteFull = 0] = await medians(3, [
+    async () => {
+      const box = await newStore(freshHome(), true).open<SubscriptionModel>(BOX);
+      for (const record of durableModels) await box.put(record.id, record);
+      await box.close();
+    },
+    () => {
+      const db = sqlite(join(dir, `puts-${round++}.db`), "FULL");
+      const insert = db.prepare(
+        `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (let i = 0; i < durablePuts; i++) insert.run(...sqlRow(plainRecord(i)));
+      db.close();
+    },
   ]);
 
   const work = `${PUTS} awaited single puts`;
@@ -542,8 +621,36 @@ async function puts(dir: string): Promise<void> {
     peer: "node:sqlite (WAL, NORMAL)",
     theirs: sqliteAwaited,
   });
+  // The fair pairings: the same durability on both sides.
+  report({
+    workload: `${work}, neither syncs`,
+    n: PUTS,
+    ours: awaited,
+    peer: "node:sqlite (WAL, OFF)",
+    theirs: sqliteOff,
+  });
+  report({
+    workload: `${durablePuts} awaited puts, one fdatasync each`,
+    n: durablePuts,
+    ours: durable,
+    peer: "node:sqlite (WAL, FULL)",
+    theirs: sqliteFull,
+  });
   report({ workload: work, n: PUTS, ours: awaited, peer: "classic-level", theirs: levelAwaited });
-  report({ workload: work, n: PUTS, ours: awaited, peer: "lmdb", theirs: lmdbAwaited });
+  report({
+    workload: work,
+    n: PUTS,
+    ours: awaited,
+    peer: "lmdb (syncs each put)",
+    theirs: lmdbAwaited,
+  });
+  report({
+    workload: `${work}, neither syncs`,
+    n: PUTS,
+    ours: awaited,
+    peer: "lmdb (noSync)",
+    theirs: lmdbNoSync,
+  });
   report({
     workload: work,
     n: PUTS,

@@ -4,8 +4,8 @@ import { fileURLToPath } from "node:url";
 import { expect, test } from "vitest";
 import config from "../capacitor.config.ts";
 
-// `npm run cap -- sync` needs Node 24, which the tests do not have; these checks catch the
-// usual slip instead: a plugin added to package.json without the shells synced.
+// The usual slip, caught without running the command line (cap_sync.test.ts runs it): a
+// plugin added to package.json without the shells synced.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 

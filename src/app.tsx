@@ -15,6 +15,7 @@ import { ThemeCubit } from "./bloc/theme/theme_cubit.ts";
 import { useLook } from "./bloc/theme/use_look.ts";
 import { locator } from "./core/locator.ts";
 import { RecoveryScreen } from "./features/recovery/view/recovery_screen.tsx";
+import { SplashOverlay, splashDestination } from "./features/splash/view/splash_screen.tsx";
 import { useTranslations } from "./i18n/strings.g.ts";
 import { recoverSubscriptionsBox, retrySubscriptionsBox } from "./locator/di.ts";
 import { initialLocation, startLocation } from "./navigation/route_table.ts";
@@ -30,17 +31,21 @@ import { UpdatePrompt } from "./widgets/update_prompt.tsx";
 import { UserNoticeToast } from "./widgets/user_notice_toast.tsx";
 
 /**
- * A start at "/" (or nowhere) begins at the splash screen; any other location stands. The
- * splash screen is what applies the stored look, so a start elsewhere (a reload, a link)
- * applies it here instead of showing the light look to a user who chose the dark one.
+ * A start at "/" (or nowhere) shows the splash over the screen it leads to, which is built
+ * beneath it; any other location stands. The splash is what applies the stored look, so a
+ * start elsewhere (a reload, a link) applies it here instead of showing the light look to a
+ * user who chose the dark one. Returns whether the splash shows.
  */
-function takeStartLocation(): void {
+function takeStartLocation(): boolean {
   const { pathname, search, hash } = window.location;
-  const start = startLocation(pathname);
+  let start = startLocation(pathname);
+  const splash = start === initialLocation && pathname !== initialLocation;
+  if (splash) start = splashDestination();
   if (start !== pathname) {
     window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
   }
-  if (start !== initialLocation) locator.get(ThemeCubit).enableTheme();
+  if (start !== initialLocation && !splash) locator.get(ThemeCubit).enableTheme();
+  return splash;
 }
 
 /** Shown instead of the app while another tab holds the subscriptions box. */
@@ -59,7 +64,7 @@ function OpenElsewhere() {
 
 /** The root view: the navigation map in the look that shows. */
 export function MolvaneApp() {
-  useState(takeStartLocation);
+  const [splash, setSplash] = useState(takeStartLocation);
   const box = useBoxOpenState();
   const look = useLook();
   const { lang } = useTranslations();
@@ -73,6 +78,10 @@ export function MolvaneApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  useLayoutEffect(() => {
+    // Nothing beneath the splash takes a tap, the keyboard's focus or a screen reader's turn.
+    document.querySelector("ion-app")?.toggleAttribute("inert", splash);
+  }, [splash]);
   const recovering = box.status === "failed" && !box.lockedElsewhere;
   useLayoutEffect(() => {
     // The splash screen, which applies the stored look, does not run behind this screen.
@@ -90,11 +99,14 @@ export function MolvaneApp() {
     );
   }
   return (
-    <IonApp>
-      <RouterView />
-      <UserNoticeToast />
-      <ReminderPrompts />
-      <UpdatePrompt />
-    </IonApp>
+    <>
+      <IonApp>
+        <RouterView />
+        <UserNoticeToast />
+        <ReminderPrompts />
+        <UpdatePrompt />
+      </IonApp>
+      {splash && <SplashOverlay onEnd={() => setSplash(false)} />}
+    </>
   );
 }

@@ -7,8 +7,9 @@ import { appLogger, Logger } from "./core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
 import { guardPageLeave } from "./core/pending_writes.ts";
 import { logUncaught, runGuarded } from "./core/startup_guard.ts";
+import { userNotices } from "./core/user_notices.ts";
 import { UserRepository } from "./domain/repositories/user/user_repository.ts";
-import { LocaleSettings, TranslationProvider } from "./i18n/strings.g.ts";
+import { LocaleSettings, TranslationProvider, t } from "./i18n/strings.g.ts";
 import { setupLocator } from "./locator/di.ts";
 import {
   platformDeviceLocale,
@@ -44,6 +45,8 @@ function main(): Promise<void> {
         void LocaleSettings.useStoredLocale(language);
         return preferences;
       },
+      defaultPreferences: () =>
+        PreferenceStore.empty(platformPreferences(), (message) => appLogger().warning(message)),
       initStore: () => StoreService.init(),
       setupLocator: (preferences) => setupLocator(preferences),
       installObserver: () => {
@@ -62,6 +65,12 @@ function main(): Promise<void> {
           </TranslationProvider>,
         );
         void registerServiceWorker();
+      },
+      tellFailures: (failed) => {
+        const told = failed.map((what) =>
+          what === "preferences" ? t.failures.settings_not_loaded : t.failures.permission_unknown,
+        );
+        userNotices.post(told.join(" "));
       },
       onUncaught: logUncaught,
     }),

@@ -27,6 +27,8 @@ async function harness(overrides: Partial<StartupSteps> = {}) {
   const noti = deferred();
   const box = deferred();
   const prefs = await PreferenceStore.load(new MemoryPreferences());
+  const defaults = await PreferenceStore.load(new MemoryPreferences());
+  const told: string[] = [];
   const steps: StartupSteps = {
     bindToolkit: () => log.push("1 bind"),
     useDeviceLocale: () => {
@@ -54,11 +56,16 @@ async function harness(overrides: Partial<StartupSteps> = {}) {
       log.push("8 check");
       return "granted";
     },
+    defaultPreferences: () => {
+      log.push("4 default prefs");
+      return defaults;
+    },
     render: () => log.push("9 render"),
+    tellFailures: (failed) => told.push(...failed),
     onUncaught: (error) => uncaught.push(error),
     ...overrides,
   };
-  return { steps, log, uncaught, locale, noti, box };
+  return { steps, log, uncaught, locale, noti, box, told, defaults };
 }
 
 describe("runStartup", () => {
@@ -83,21 +90,47 @@ describe("runStartup", () => {
     expect(h.log.slice(9).sort()).toEqual(["2 locale done", "6 box open"]);
   });
 
+  test("a failed store set-up ends the sequence there: the guard shows the error screen", async () => {
+    const failure = new Error("initStore failed");
+    const h = await harness({
+      initStore: async () => {
+        h.log.push("5 store");
+        throw failure;
+      },
+    });
+    await expect(runStartup(h.steps)).rejects.toBe(failure);
+    expect(h.log.at(-1)).toBe("5 store");
+    expect(h.log).not.toContain("9 render");
+  });
+
   test.each([
-    ["loadPreferences", "4 prefs"],
-    ["initStore", "5 store"],
-    ["checkPermission", "8 check"],
-  ] as const)("a failed awaited step (%s) ends the sequence there", async (step, last) => {
+    ["preferences that fail to load", "loadPreferences", ["preferences"]],
+    ["a permission check that throws", "checkPermission", ["permission"]],
+  ] as const)("%s: the app starts (with defaults) and says what failed", async (_, step, told) => {
     const failure = new Error(`${step} failed`);
     const h = await harness();
-    const original = h.steps[step] as () => Promise<unknown>;
-    const failing = async () => {
-      await original();
-      throw failure;
+    await runStartup({
+      ...h.steps,
+      [step]: async () => {
+        throw failure;
+      },
+    });
+    expect(h.log.at(-1)).toBe("9 render");
+    expect(h.uncaught).toEqual([failure]);
+    expect(h.told).toEqual(told);
+    if (step === "loadPreferences") {
+      expect(h.log).toContain("4 default prefs");
+      expect(h.log).toContain("6 locator sync part (false)");
+    }
+  });
+
+  test("both failing are told together", async () => {
+    const h = await harness();
+    const fail = async () => {
+      throw new Error("no");
     };
-    await expect(runStartup({ ...h.steps, [step]: failing })).rejects.toBe(failure);
-    expect(h.log.at(-1)).toBe(last);
-    expect(h.log).not.toContain("9 render");
+    await runStartup({ ...h.steps, loadPreferences: fail, checkPermission: fail });
+    expect(h.told).toEqual(["preferences", "permission"]);
   });
 
   test("failures of started steps go to the guard's handler and start-up goes on", async () => {

@@ -2,6 +2,9 @@ import { stackOf } from "./core/bloc_base.ts";
 import type { UncaughtHandler } from "./core/startup_guard.ts";
 import type { PreferenceStore } from "./platform/preferences/preference_store.ts";
 
+/** An awaited step whose failure the app gets over: it starts all the same and says so. */
+export type StartupFailure = "preferences" | "permission";
+
 /** The platform pieces of start-up, each one step. */
 export interface StartupSteps {
   /** 1: the UI toolkit's binding. */
@@ -12,6 +15,8 @@ export interface StartupSteps {
   initNotifications(): Promise<unknown>;
   /** 4: the preference store (awaited). */
   loadPreferences(): Promise<PreferenceStore>;
+  /** When step 4 fails: a store holding no values, whose writes still go to storage. */
+  defaultPreferences(): PreferenceStore;
   /** 5: the record store's home directory and codec (awaited). */
   initStore(): Promise<void>;
   /** 6: the service registry (started). */
@@ -25,14 +30,18 @@ export interface StartupSteps {
   checkPermission(): Promise<string>;
   /** 9: the root view. */
   render(): void;
+  /** Tells the user, in their language, which start-up steps failed and what the app did. */
+  tellFailures(failed: readonly StartupFailure[]): void;
   /** Where failures of started steps go: the start-up guard's handler. */
   onUncaught: UncaughtHandler;
 }
 
 /**
  * The start-up sequence. Started steps are begun and not waited for; their failures go to
- * the guard's handler. A failure of an awaited step rejects the returned promise (the
- * guard logs it) and the later steps, the root view included, do not run.
+ * the guard's handler. Preferences that fail to load give way to defaults, and a permission
+ * check that throws counts as unknown: both are logged and told to the user, and the app
+ * starts. A failure of another awaited step rejects the returned promise (the guard logs it
+ * and shows the error screen) and the later steps, the root view included, do not run.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   const started = (step: () => Promise<unknown>): void => {
@@ -42,14 +51,30 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
       steps.onUncaught(error, stackOf(error));
     }
   };
+  const failed: StartupFailure[] = [];
+  const survive = (what: StartupFailure, error: unknown): void => {
+    steps.onUncaught(error, stackOf(error));
+    failed.push(what);
+  };
 
   steps.bindToolkit();
   started(() => steps.useDeviceLocale());
   started(() => steps.initNotifications());
-  const preferences = await steps.loadPreferences();
+  let preferences: PreferenceStore;
+  try {
+    preferences = await steps.loadPreferences();
+  } catch (error) {
+    survive("preferences", error);
+    preferences = steps.defaultPreferences();
+  }
   await steps.initStore();
   started(() => steps.setupLocator(preferences));
   steps.installObserver();
-  await steps.checkPermission();
+  try {
+    await steps.checkPermission();
+  } catch (error) {
+    survive("permission", error);
+  }
   steps.render();
+  if (failed.length > 0) steps.tellFailures(failed);
 }

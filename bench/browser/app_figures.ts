@@ -88,8 +88,11 @@ function scriptBytes(dir: string, paths: readonly string[]): { raw: number; gzip
 }
 
 /**
- * Marks when the home route arrives and when its first cards have been painted. A text, not a
- * function: the TypeScript runner adds helpers to functions that the page does not have.
+ * Measures from the end of the splash (the app's "mv-splash-end" mark; the home route's
+ * arrival where there is no mark, as when the splash was a screen of its own that the route
+ * replaced) to the painted cards: the frame after the first one that holds a card with no
+ * splash over it. A text, not a function: the TypeScript runner adds helpers to functions
+ * that the page does not have.
  */
 export const WATCH_HOME = `(() => {
   const arrived = () => {
@@ -106,19 +109,22 @@ export const WATCH_HOME = `(() => {
   const observer = new MutationObserver(() => {
     if (window.homeAt === undefined || window.cardsAt !== undefined) return;
     if (document.querySelector(".mv-home .mv-card") === null) return;
+    if (document.querySelector(".mv-splash-overlay, .mv-splash-page:not(.ion-page-hidden)") !== null) return;
     window.cardsAt = performance.now();
     observer.disconnect();
+    const end = performance.getEntriesByName("mv-splash-end")[0];
+    const from = end === undefined ? window.homeAt : end.startTime;
     // The frame that draws them begins with this callback; once the frame after it begins,
     // that one has been drawn. (A task posted from the first frame is no measure: the page's
     // other work may keep it waiting long after the paint.)
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        window.homeShownMs = performance.now() - window.homeAt;
+        window.homeShownMs = performance.now() - from;
       }),
     );
   });
   document.addEventListener("DOMContentLoaded", () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] }),
   );
 })();`;
 
@@ -274,7 +280,7 @@ export async function measureApp(options: Options): Promise<Row[]> {
       ratio: "",
     },
     ...RATES.map((rate) => ({
-      workload: `home with ${HOME_RECORDS.toLocaleString("en")}, route to painted cards, ${rate}× CPU`,
+      workload: `home with ${HOME_RECORDS.toLocaleString("en")}, splash end to painted cards, ${rate}× CPU`,
       ours: ms(home[rate] ?? []),
       peers: "",
       ratio: "",

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectShellShown, visiblePage } from "./app_helpers.ts";
+import { afterSplash, expectShellShown, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { languagesUnderTest } from "./languages.ts";
 import { boxWith, seedApp, seededId } from "./seed_box.ts";
@@ -12,7 +12,7 @@ async function chooseLanguage(page: Page, label: string): Promise<void> {
   await page.locator(".mv-tab").last().click();
   await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
   await visiblePage(page, "mv-language").getByRole("button", { name: label }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expectShellShown(page);
 }
 
@@ -144,7 +144,7 @@ for (const language of languages) {
     test.setTimeout(180_000);
     await seedApp(page, await boxWith(["Okko", "Кинопоиск", "YouTube Premium Family Plan"]));
     await page.goto("/");
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await afterSplash(page, "home");
     await expectShellShown(page);
     await chooseLanguage(page, language.label);
     for (const look of [language.light, language.dark]) {
@@ -156,7 +156,7 @@ for (const language of languages) {
 
 test("the welcome screen and the open-elsewhere page are accessible", async ({ page, context }) => {
   await page.goto("/");
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await expectAccessible(page, "welcome");
   await page.locator(".mv-go").click();
   await expect(page).toHaveURL(/\/home$/);

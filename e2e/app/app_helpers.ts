@@ -13,10 +13,28 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * The app has started and shows `screen`, with no splash over it: a launch at "/" lays the
+ * splash over that screen, already built and inert beneath it, for its two seconds.
+ */
+export async function afterSplash(page: Page, screen: "home" | "welcome"): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const app = document.querySelector("ion-app");
+      return (
+        app !== null && !app.hasAttribute("inert") && !document.querySelector(".mv-splash-overlay")
+      );
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  await expect(page).toHaveURL(new RegExp(`/${screen}$`));
+}
+
 /** First run: splash, welcome, "Go", the empty home list. */
 export async function firstRun(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await page.getByRole("button", { name: "Go", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator(".mv-home")).toBeVisible();

@@ -5,6 +5,7 @@ import { chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import {
   addSubscription,
+  afterSplash,
   chooseTheme,
   expectShellShown,
   firstRun,
@@ -105,7 +106,7 @@ test("every screen, both looks, sheets and dialogs: no policy report", async ({ 
   await settings.locator(".mv-tile", { hasText: "Language" }).click();
   await expect(visiblePage(page, "mv-language")).toBeVisible();
   await page.getByRole("button", { name: "Français", exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await page.goto("/nowhere");
   await expect(page.locator("body")).toContainText(/./);
 
@@ -124,7 +125,7 @@ test("Chromium finds the web app installable", async ({ baseURL }) => {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${baseURL}/`);
-    await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+    await afterSplash(page, "welcome");
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
     expect(installabilityErrors).toEqual([]);

@@ -6,6 +6,7 @@ import { crc32 } from "node:zlib";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import {
   addSubscription,
+  afterSplash,
   firstRun,
   keptReminders,
   shotPath,
@@ -118,7 +119,7 @@ test("a stored preference of the wrong kind does not stop the start", async ({ p
   await firstRun(page);
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.isDarkMode", "1"));
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expect(visiblePage(page, "mv-home")).toBeVisible();
 });
 

@@ -1,7 +1,7 @@
 import { devices, expect, type Page, test } from "@playwright/test";
 import { plainRecord } from "../../bench/browser/records.ts";
 import { boxBytes, seedApp } from "../../bench/browser/seed.ts";
-import { expectShellShown, watchErrors } from "./app_helpers.ts";
+import { afterSplash, expectShellShown, watchErrors } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
 const COUNT = 300;
@@ -18,7 +18,7 @@ async function openLongList(page: Page): Promise<string[]> {
   const origin = new URL(test.info().project.use.baseURL ?? "").origin;
   await seedApp(page, origin, await boxBytes(COUNT, base));
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expect(page.locator(".mv-home .mv-card").first()).toBeVisible();
   await expectShellShown(page);
   return namesInOrder(base);

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   addSubscription,
+  afterSplash,
   bodyBackground,
   chooseTheme,
   expectShellShown,
@@ -17,9 +18,9 @@ import {
 test("first run: splash, welcome, Go, the empty home list", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  await expect(page).toHaveURL(/\/splash$/);
   await expect(page.locator(".mv-splash-art[data-ink='black']")).toBeAttached();
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page.locator(".mv-splash-art")).toHaveCount(0, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
   await expect(page.getByText("Test Launch", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Go", exact: true }).click();
@@ -116,6 +117,8 @@ test("details show the subscription read-only and delete removes it", async ({ p
     "No price given",
     "One-time",
     /./,
+    // What was paid so far: nothing before the first payment day.
+    /^Nothing yet/,
     "family plan",
   ]);
   await expect(details.locator("input, textarea")).toHaveCount(0);
@@ -307,7 +310,7 @@ test("choosing French runs through the splash and the bar reads French", async (
   await expect(page).toHaveURL(/\/language$/);
   await visiblePage(page, "mv-language").getByRole("button", { name: "Français" }).click();
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   const bar = page.locator(".mv-navigation-bar");
   await expect(bar.locator(".mv-tab").first()).toContainText("Mes abonnements");
   await expect(bar.locator(".mv-nav-add")).toHaveText("Ajouter");
@@ -332,7 +335,7 @@ test("a reload keeps the subscriptions, the look and the welcome flag", async ({
   // A start on another screen than the splash still shows the chosen look.
   await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expectShellShown(page);
   const card = visiblePage(page, "mv-home").locator(".mv-card");
   await expect(card.locator(".mv-card-name")).toHaveText(["YouTube"]);

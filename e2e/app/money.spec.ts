@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import {
   addSubscription,
+  afterSplash,
   firstRun,
   keptReminders,
   paymentDate,
@@ -91,7 +92,7 @@ test("a monthly subscription with a price and two reminders rolls forward past i
   // The day after the payment day, the app starts again.
   await page.clock.setSystemTime(new Date(pay.getFullYear(), pay.getMonth(), pay.getDate() + 1, 9));
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   const next = monthsAfter(pay, 1);
   await expect(card.locator(".mv-card-date")).toHaveText(`Pay on ${shortDate.format(next)}`);
   await expect(totals.locator(".mv-total-month")).toHaveText("€9.99");

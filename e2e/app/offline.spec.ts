@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  afterSplash,
   expectShellShown,
   firstRun,
   waitForControllingWorker,
@@ -22,7 +23,7 @@ test("once the worker controls the page, the app starts and deep links open offl
 }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await waitForControllingWorker(page);
 
   await context.setOffline(true);
@@ -30,7 +31,7 @@ test("once the worker controls the page, the app starts and deep links open offl
   expect(await networkReachable(page)).toBe(false);
 
   await page.reload();
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await afterSplash(page, "welcome");
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
   await page.getByRole("button", { name: "Go", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -53,7 +54,7 @@ test("a user who has been through the welcome screen comes back to home offline"
   await waitForControllingWorker(page);
   await context.setOffline(true);
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expect(page.locator(".mv-home")).toBeVisible();
   expect(errors).toEqual([]);
 });

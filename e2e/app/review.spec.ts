@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
+  afterSplash,
   bodyBackground,
   chooseTheme,
   expectShellShown,
@@ -15,7 +16,7 @@ import { boxWith, seedApp, seededId } from "./seed_box.ts";
 async function startSeeded(page: Page, names: number | readonly string[]): Promise<Locator> {
   await seedApp(page, await boxWith(names));
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expectShellShown(page);
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-card").first()).toBeVisible();
@@ -148,7 +149,7 @@ test("French and Russian calendars start on Monday, English on Sunday", async ({
     await page.locator(".mv-tab").last().click();
     await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
     await visiblePage(page, "mv-language").getByRole("button", { name: language }).click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await afterSplash(page, "home");
     await expectShellShown(page);
     await page.locator(".mv-nav-add").click();
     await visiblePage(page, "mv-add-subscription").locator(".mv-textfield-input").nth(1).click();
@@ -279,7 +280,7 @@ test("a look chosen before there were three shows as it was seen", async ({ brow
       localStorage.setItem("CapacitorStorage.isDarkMode", value);
     }, stored);
     await page.goto("/");
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await afterSplash(page, "home");
     await expect.poll(() => bodyBackground(page)).toBe(background);
     await page.locator(".mv-tab").last().click();
     await expect(visiblePage(page, "mv-settings").locator(".mv-tile").first()).toContainText(shown);
@@ -295,17 +296,17 @@ test("the chosen language is kept after a restart, until the device's is chosen"
     await page.locator(".mv-tab").last().click();
     await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
     await visiblePage(page, "mv-language").getByRole("button", { name }).click();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await afterSplash(page, "home");
     await expectShellShown(page);
   };
   await chooseLanguage("Français");
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expect(page.locator(".mv-navigation-bar .mv-tab").first()).toContainText("Mes abonnements");
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
   await chooseLanguage("Langue de l’appareil");
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expect(page.locator(".mv-navigation-bar .mv-tab").first()).toContainText(
     "My subscriptions",
   );
@@ -350,7 +351,7 @@ test("back goes where it should: out of the app from the shell, to Settings afte
   await page.goBack();
   await expect(page).not.toHaveURL(/127\.0\.0\.1:\d+\/(home|welcome|splash)/);
   await page.goto("/");
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   // After a tab switch, back returns to the other tab.
   await page.locator(".mv-tab").last().click();
   await expect(page).toHaveURL(/\/settings$/);
@@ -360,7 +361,7 @@ test("back goes where it should: out of the app from the shell, to Settings afte
   await page.locator(".mv-tab").last().click();
   await visiblePage(page, "mv-settings").locator(".mv-tile").nth(1).click();
   await visiblePage(page, "mv-language").getByRole("button", { name: "English" }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await afterSplash(page, "home");
   await expectShellShown(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);

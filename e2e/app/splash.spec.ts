@@ -47,9 +47,8 @@ async function openSplash(browser: Browser, scheme: "light" | "dark") {
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.goto(test.info().project.use.baseURL ?? "/");
   await page.locator(".mv-splash-art").waitFor({ state: "attached" });
-  // Half a second of the splash: long enough for its page to have come in.
+  // Half a second of the splash: long enough for the screen beneath it to be built.
   await page.clock.runFor(SHOWN_MS);
-  await expect(page.locator(".mv-splash-page")).toHaveCSS("opacity", "1");
   await expect(page.locator(".mv-splash-art")).toBeVisible();
   return { context, page };
 }
@@ -135,14 +134,21 @@ for (const [scheme, file] of [
   });
 }
 
-test("the splash stays two seconds, then the first run goes on to the welcome", async ({
+test("the splash stays two seconds over the welcome built beneath it, then only goes", async ({
   browser,
 }) => {
   const { context, page } = await openSplash(browser, "light");
+  const welcome = page.getByRole("heading", { name: "Welcome" });
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(welcome).toBeAttached();
   await page.clock.runFor(1_990 - SHOWN_MS);
   await expect(page.locator(".mv-splash-art")).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe("/splash");
+  // Beneath the splash, out of reach of taps, focus and screen readers.
+  expect(await page.locator("ion-app").getAttribute("inert")).not.toBeNull();
   await page.clock.runFor(20);
+  await expect(page.locator(".mv-splash-art")).toHaveCount(0);
+  expect(await page.locator("ion-app").getAttribute("inert")).toBeNull();
+  await expect(welcome).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "./observable_value.ts";
 
 /**
  * Writes that screens already show as done but the file does not hold yet, by the key they
@@ -6,43 +6,35 @@ import { useSyncExternalStore } from "react";
  * cards show a quiet saving state.
  */
 export class PendingWrites {
-  readonly #counts = new Map<string, number>();
-  #snapshot: ReadonlySet<string> = new Set();
-  readonly #listeners = new Set<() => void>();
+  private readonly counts = new Map<string, number>();
+  /** The keys with a write under way, as a new set at each change. */
+  readonly pendingKeys = new ObservableValue<ReadonlySet<string>>(new Set());
 
   /** The keys with a write under way. */
   get keys(): ReadonlySet<string> {
-    return this.#snapshot;
+    return this.pendingKeys.value;
   }
 
   get isEmpty(): boolean {
-    return this.#counts.size === 0;
+    return this.counts.size === 0;
   }
 
   /** Counts `write` as pending for `key` until it settles; returns it unchanged. */
   track<T>(key: string, write: Promise<T>): Promise<T> {
-    this.#counts.set(key, (this.#counts.get(key) ?? 0) + 1);
-    this.#changed();
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    this.changed();
     const settle = () => {
-      const left = (this.#counts.get(key) ?? 1) - 1;
-      if (left > 0) this.#counts.set(key, left);
-      else this.#counts.delete(key);
-      this.#changed();
+      const left = (this.counts.get(key) ?? 1) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+      this.changed();
     };
     write.then(settle, settle);
     return write;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  #changed(): void {
-    this.#snapshot = new Set(this.#counts.keys());
-    for (const listener of [...this.#listeners]) listener();
+  private changed(): void {
+    this.pendingKeys.set(new Set(this.counts.keys()));
   }
 }
 
@@ -50,11 +42,7 @@ export class PendingWrites {
 export const pendingWrites = new PendingWrites();
 
 export function usePendingWrites(writes: PendingWrites = pendingWrites): ReadonlySet<string> {
-  return useSyncExternalStore(
-    writes.subscribe,
-    () => writes.keys,
-    () => writes.keys,
-  );
+  return useObservedValue(writes.pendingKeys);
 }
 
 /**

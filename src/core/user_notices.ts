@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "./observable_value.ts";
 
 /** One message for the user, already in their language. */
 export interface UserNotice {
@@ -12,34 +12,21 @@ export interface UserNotice {
  * that was not kept). Services post them; the root view shows the latest one.
  */
 export class UserNotices {
-  #current: UserNotice | null = null;
-  #serial = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly shown = new ObservableValue<UserNotice | null>(null);
+  private serial = 0;
 
   get current(): UserNotice | null {
-    return this.#current;
+    return this.shown.value;
   }
 
   post(text: string): void {
-    this.#serial += 1;
-    this.#set({ serial: this.#serial, text });
+    this.serial += 1;
+    this.shown.set({ serial: this.serial, text });
   }
 
   /** The shown notice has gone; a later one replaces nothing. */
   dismiss(serial: number): void {
-    if (this.#current?.serial === serial) this.#set(null);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  #set(value: UserNotice | null): void {
-    this.#current = value;
-    for (const listener of [...this.#listeners]) listener();
+    if (this.current?.serial === serial) this.shown.set(null);
   }
 }
 
@@ -47,9 +34,5 @@ export class UserNotices {
 export const userNotices = new UserNotices();
 
 export function useUserNotice(notices: UserNotices = userNotices): UserNotice | null {
-  return useSyncExternalStore(
-    notices.subscribe,
-    () => notices.current,
-    () => notices.current,
-  );
+  return useObservedValue(notices.shown);
 }

@@ -40,4 +40,67 @@ export class TranslationsSpendingEn {
   get none_on_day(): string {
     return "No payments on this day";
   }
+
+  get currency_rates(): string {
+    return "Currency and rates";
+  }
+  get main_currency(): string {
+    return "Main currency";
+  }
+  get main_currency_help(): string {
+    return "Totals are also shown converted into this currency.";
+  }
+  get rates(): string {
+    return "Exchange rates";
+  }
+  get rates_help(): string {
+    return "The app never fetches rates: enter them here, or import the euro reference rates file that the European Central Bank publishes (CSV or XML).";
+  }
+  get no_rates(): string {
+    return "No rates yet";
+  }
+  /** "as of 21 Dec 2026": the day a rate was entered or published. */
+  rate_day(date: string): string {
+    return `as of ${date}`;
+  }
+  remove_rate(pair: string): string {
+    return `Remove the ${pair} rate`;
+  }
+  get add_rate(): string {
+    return "Add a rate";
+  }
+  rate_value(main: string, code: string): string {
+    return `${main} for 1 ${code}`;
+  }
+  get rate_invalid(): string {
+    return "Enter a rate above zero, like 0.92";
+  }
+  get import_rates(): string {
+    return "Import an ECB rates file";
+  }
+  imported(n: number, date: string): string {
+    return `${countWith("en", n, { one: "rate", other: "rates" })} of ${date} imported`;
+  }
+  get import_not_rates(): string {
+    return "This file holds no ECB exchange rates";
+  }
+  get import_too_large(): string {
+    return "This file is too large to be an ECB rates file";
+  }
+  get import_failed(): string {
+    return "The file could not be read";
+  }
+  /** The converted total's row heading: "≈ EUR". */
+  approx_in(main: string): string {
+    return `\u2248 ${main}`;
+  }
+  /** How old the oldest rate of a converted total is, in whole days. */
+  approx_note(days: number): string {
+    return days <= 0
+      ? "Approximate, at today\u2019s rates"
+      : `Approximate, at rates up to ${countWith("en", days, { one: "day", other: "days" })} old`;
+  }
+  missing_rates(codes: string): string {
+    return `No rate for ${codes}: not in the converted total`;
+  }
 }

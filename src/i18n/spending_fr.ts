@@ -40,4 +40,64 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get none_on_day(): string {
     return "Aucun paiement ce jour-l\u00e0";
   }
+
+  override get currency_rates(): string {
+    return "Devise et taux";
+  }
+  override get main_currency(): string {
+    return "Devise principale";
+  }
+  override get main_currency_help(): string {
+    return "Les totaux sont aussi affich\u00e9s convertis dans cette devise.";
+  }
+  override get rates(): string {
+    return "Taux de change";
+  }
+  override get rates_help(): string {
+    return "L\u2019app ne t\u00e9l\u00e9charge jamais de taux\u00a0: saisissez-les ici, ou importez le fichier des taux de r\u00e9f\u00e9rence de l\u2019euro publi\u00e9 par la Banque centrale europ\u00e9enne (CSV ou XML).";
+  }
+  override get no_rates(): string {
+    return "Aucun taux pour l\u2019instant";
+  }
+  override rate_day(date: string): string {
+    return `au ${date}`;
+  }
+  override remove_rate(pair: string): string {
+    return `Supprimer le taux ${pair}`;
+  }
+  override get add_rate(): string {
+    return "Ajouter un taux";
+  }
+  override rate_value(main: string, code: string): string {
+    return `${main} pour 1 ${code}`;
+  }
+  override get rate_invalid(): string {
+    return "Saisissez un taux sup\u00e9rieur \u00e0 z\u00e9ro, par exemple 0,92";
+  }
+  override get import_rates(): string {
+    return "Importer un fichier de taux de la BCE";
+  }
+  override imported(n: number, date: string): string {
+    return `${countWith("fr", n, { one: "taux", other: "taux" })} du ${date} import\u00e9s`;
+  }
+  override get import_not_rates(): string {
+    return "Ce fichier ne contient aucun taux de change de la BCE";
+  }
+  override get import_too_large(): string {
+    return "Ce fichier est trop grand pour \u00eatre un fichier de taux de la BCE";
+  }
+  override get import_failed(): string {
+    return "Le fichier n\u2019a pas pu \u00eatre lu";
+  }
+  override approx_in(main: string): string {
+    return `\u2248 ${main}`;
+  }
+  override approx_note(days: number): string {
+    return days <= 0
+      ? "Approximatif, aux taux du jour"
+      : `Approximatif, taux vieux de ${countWith("fr", days, { one: "jour", other: "jours" })} au plus`;
+  }
+  override missing_rates(codes: string): string {
+    return `Pas de taux pour ${codes}\u00a0: hors du total converti`;
+  }
 }

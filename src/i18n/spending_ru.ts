@@ -40,4 +40,64 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get none_on_day(): string {
     return "В этот день платежей нет";
   }
+
+  override get currency_rates(): string {
+    return "Валюта и курсы";
+  }
+  override get main_currency(): string {
+    return "Основная валюта";
+  }
+  override get main_currency_help(): string {
+    return "Итоги также показываются в пересчёте на эту валюту.";
+  }
+  override get rates(): string {
+    return "Курсы валют";
+  }
+  override get rates_help(): string {
+    return "Приложение никогда не загружает курсы само: введите их здесь или импортируйте файл опорных курсов евро, который публикует Европейский центральный банк (CSV или XML).";
+  }
+  override get no_rates(): string {
+    return "Курсов пока нет";
+  }
+  override rate_day(date: string): string {
+    return `на ${date}`;
+  }
+  override remove_rate(pair: string): string {
+    return `Удалить курс ${pair}`;
+  }
+  override get add_rate(): string {
+    return "Добавить курс";
+  }
+  override rate_value(main: string, code: string): string {
+    return `${main} за 1 ${code}`;
+  }
+  override get rate_invalid(): string {
+    return "Введите курс больше нуля, например 0,92";
+  }
+  override get import_rates(): string {
+    return "Импортировать файл курсов ЕЦБ";
+  }
+  override imported(n: number, date: string): string {
+    return `Импортировано: ${countWith("ru", n, { one: "курс", few: "курса", many: "курсов", other: "курса" })} на ${date}`;
+  }
+  override get import_not_rates(): string {
+    return "В этом файле нет курсов ЕЦБ";
+  }
+  override get import_too_large(): string {
+    return "Файл слишком велик для файла курсов ЕЦБ";
+  }
+  override get import_failed(): string {
+    return "Не удалось прочитать файл";
+  }
+  override approx_in(main: string): string {
+    return `\u2248 ${main}`;
+  }
+  override approx_note(days: number): string {
+    return days <= 0
+      ? "Приблизительно, по сегодняшним курсам"
+      : `Приблизительно, по курсам давностью до ${countWith("ru", days, { one: "дня", few: "дней", many: "дней", other: "дня" })}`;
+  }
+  override missing_rates(codes: string): string {
+    return `Нет курса для ${codes}: не вошло в пересчёт`;
+  }
 }

@@ -4,10 +4,12 @@
 //
 // English texts, the base table. The French and Russian tables extend these classes and
 // override every accessor, so code typed against `Translations` reads any language.
+import { TranslationsLifeEn } from "./life_strings_en.ts";
 import { countWith, pluralForm } from "./plural.ts";
 import { TranslationsSpendingEn } from "./spending_en.ts";
 
 export class Translations {
+  #life?: TranslationsLifeEn;
   #reminders?: TranslationsRemindersEn;
   #remind_before?: TranslationsRemindBeforeEn;
   #sub?: TranslationsSubEn;
@@ -190,6 +192,11 @@ export class Translations {
   get screens(): TranslationsScreensEn {
     this.#screens ??= new TranslationsScreensEn(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  get life(): TranslationsLifeEn {
+    this.#life ??= new TranslationsLifeEn(this);
+    return this.#life;
   }
   get money(): TranslationsMoneyEn {
     this.#money ??= new TranslationsMoneyEn(this);
@@ -612,6 +619,12 @@ export class TranslationsFailuresEn {
   get storage_full(): string {
     return "The device storage is full: delete subscriptions you no longer need, or free space on the device, then try again.";
   }
+  get settings_not_loaded(): string {
+    return "Your settings could not be loaded, so the app started with its defaults. What you change now is still saved.";
+  }
+  get permission_unknown(): string {
+    return "Whether reminders may be shown could not be checked. The app asks again when you set a reminder.";
+  }
   get crashed(): string {
     return "Something went wrong and this screen could not be shown. Your subscriptions are safe.";
   }
@@ -738,6 +751,9 @@ export class TranslationsMoneyEn {
   price_digits(digits: number): string {
     if (digits === 0) return "This currency takes whole amounts only";
     return `At most ${countWith("en", digits, { one: "digit", other: "digits" })} after the decimal point`;
+  }
+  get price_ambiguous(): string {
+    return "Unclear which mark starts the decimals: write 1234 or 1234.50";
   }
   get price_too_large(): string {
     return "Enter a smaller price";

@@ -6,6 +6,7 @@
 // Apostrophes: U+2019 where French typography wants it, U+0027 in `kNull` and
 // `warnings.edit_restricted`, as the product copy has them.
 
+import { TranslationsLifeFr } from "./life_strings_fr.ts";
 import { countWith, pluralForm } from "./plural.ts";
 import { TranslationsSpendingFr } from "./spending_fr.ts";
 import {
@@ -26,6 +27,7 @@ import {
 } from "./strings_en.g.ts";
 
 export class TranslationsFr extends Translations {
+  #life?: TranslationsLifeFr;
   #reminders?: TranslationsRemindersFr;
   #privacy?: TranslationsPrivacyFr;
   #install?: TranslationsInstallFr;
@@ -207,6 +209,11 @@ export class TranslationsFr extends Translations {
   override get screens(): TranslationsScreensFr {
     this.#screens ??= new TranslationsScreensFr(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  override get life(): TranslationsLifeFr {
+    this.#life ??= new TranslationsLifeFr(this);
+    return this.#life;
   }
   override get money(): TranslationsMoneyFr {
     this.#money ??= new TranslationsMoneyFr(this);
@@ -614,6 +621,12 @@ export class TranslationsFailuresFr extends TranslationsFailuresEn {
   override get storage_full(): string {
     return "Le stockage de l\u2019appareil est plein\u00a0: supprimez les abonnements dont vous n\u2019avez plus besoin ou lib\u00e9rez de l\u2019espace, puis r\u00e9essayez.";
   }
+  override get settings_not_loaded(): string {
+    return "Vos r\u00e9glages n\u2019ont pas pu \u00eatre charg\u00e9s\u00a0: l\u2019application a d\u00e9marr\u00e9 avec ceux par d\u00e9faut. Ce que vous modifiez maintenant est tout de m\u00eame enregistr\u00e9.";
+  }
+  override get permission_unknown(): string {
+    return "Impossible de v\u00e9rifier si les rappels peuvent s\u2019afficher. L\u2019application redemandera quand vous r\u00e9glerez un rappel.";
+  }
   override get crashed(): string {
     return "Un probl\u00e8me est survenu et cet \u00e9cran n\u2019a pas pu s\u2019afficher. Vos abonnements ne sont pas touch\u00e9s.";
   }
@@ -733,6 +746,9 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   override price_digits(digits: number): string {
     if (digits === 0) return "Cette devise ne prend que des montants entiers";
     return `Au plus ${countWith("fr", digits, { one: "chiffre", other: "chiffres" })} après la virgule`;
+  }
+  override get price_ambiguous(): string {
+    return "On ne sait pas quelle marque sépare les décimales : écrivez 1234 ou 1234,50";
   }
   override get price_too_large(): string {
     return "Saisissez un prix plus petit";

@@ -4,6 +4,7 @@
 //
 // Russian texts. Every accessor of the base table is overridden here; none falls back.
 
+import { TranslationsLifeRu } from "./life_strings_ru.ts";
 import { countWith, type PluralForms, pluralForm } from "./plural.ts";
 import { TranslationsSpendingRu } from "./spending_ru.ts";
 import {
@@ -27,6 +28,7 @@ import {
 const DAYS_AFTER: PluralForms = { one: "день", few: "дня", many: "дней", other: "дня" };
 
 export class TranslationsRu extends Translations {
+  #life?: TranslationsLifeRu;
   #reminders?: TranslationsRemindersRu;
   #privacy?: TranslationsPrivacyRu;
   #install?: TranslationsInstallRu;
@@ -208,6 +210,11 @@ export class TranslationsRu extends Translations {
   override get screens(): TranslationsScreensRu {
     this.#screens ??= new TranslationsScreensRu(this);
     return this.#screens;
+  }
+  /** A subscription's life: deadlines, links, pause and end, price history, shared cost. */
+  override get life(): TranslationsLifeRu {
+    this.#life ??= new TranslationsLifeRu(this);
+    return this.#life;
   }
   override get money(): TranslationsMoneyRu {
     this.#money ??= new TranslationsMoneyRu(this);
@@ -615,6 +622,12 @@ export class TranslationsFailuresRu extends TranslationsFailuresEn {
   override get storage_full(): string {
     return "Память устройства заполнена: удалите ненужные подписки или освободите место на устройстве и попробуйте снова.";
   }
+  override get settings_not_loaded(): string {
+    return "Не удалось загрузить ваши настройки, поэтому приложение запущено с настройками по умолчанию. То, что вы измените сейчас, сохранится.";
+  }
+  override get permission_unknown(): string {
+    return "Не удалось проверить, можно ли показывать напоминания. Приложение спросит снова, когда вы настроите напоминание.";
+  }
   override get crashed(): string {
     return "Что-то пошло не так, и этот экран не удалось показать. Ваши подписки в сохранности.";
   }
@@ -743,6 +756,9 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   override price_digits(digits: number): string {
     if (digits === 0) return "В этой валюте только целые суммы";
     return `Не больше ${countWith("ru", digits, { one: "знака", few: "знаков", many: "знаков", other: "знака" })} после запятой`;
+  }
+  override get price_ambiguous(): string {
+    return "Непонятно, где начинается дробная часть: напишите 1234 или 1234,50";
   }
   override get price_too_large(): string {
     return "Введите цену поменьше";

@@ -7,10 +7,15 @@ import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import { userNotices } from "../core/user_notices.ts";
+import { defaultCurrency } from "../domain/billing/currencies.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
-import { platformFileExchange, platformReminderAccess } from "../platform/adapters.ts";
+import {
+  platformDeviceLocale,
+  platformFileExchange,
+  platformReminderAccess,
+} from "../platform/adapters.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
 import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
@@ -20,6 +25,7 @@ import { DataTransfer } from "../services/data_transfer.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
+import { SpendingSettings } from "../services/spending_settings.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
 import type { BoxRecovery } from "../store/index.ts";
 
@@ -60,6 +66,12 @@ export async function setupLocator(
     }),
   );
   registry.register(ThemeCubit, new ThemeCubit(registry.get(UserRepository)));
+  registry.register(
+    SpendingSettings,
+    new SpendingSettings(registry.get(UserRepository), () =>
+      defaultCurrency(platformDeviceLocale().preferredLocales()),
+    ),
+  );
   registry.register(PictureStore, new PictureStore());
   registry.register(
     ReminderAccess,

@@ -29,6 +29,7 @@ export const routeTable = [
   { path: "/reminders", outlet: "shell" },
   { path: "/privacy", outlet: "shell" },
   { path: "/upcoming", outlet: "shell" },
+  { path: "/rates", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 
 /** A path pattern of the route table. */

@@ -11,6 +11,7 @@ import { ChangeLanguageScreen } from "../features/change_language/view/change_la
 import { HomeScreen } from "../features/home/view/home_screen.tsx";
 import { NotFoundScreen } from "../features/not_found/view/not_found_screen.tsx";
 import { PrivacyScreen } from "../features/privacy/view/privacy_screen.tsx";
+import { RatesScreen } from "../features/rates/view/rates_screen.tsx";
 import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx";
 import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
@@ -111,6 +112,7 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/reminders": RemindersScreen,
   "/privacy": PrivacyScreen,
   "/upcoming": UpcomingScreen,
+  "/rates": RatesScreen,
 };
 
 /** The `<Route>` elements of one outlet, in the table's order. */
@@ -161,15 +163,28 @@ function Shell() {
   );
 }
 
+/**
+ * The outlets, or the not-found page for an address no screen can have. Ionic's outlets
+ * match with patterns whose "." stops at a line break or line separator, so such an address
+ * ("/home%0A") matches no route at all, not even the catch-all, and the window stays blank.
+ */
+function Outlets() {
+  const { pathname } = useLocation();
+  if (!isShowableLocation(pathname)) return <NotFoundScreen />;
+  return (
+    <IonRouterOutlet>
+      <Route path="/*" element={<Shell />} />
+      {routesOf("root")}
+    </IonRouterOutlet>
+  );
+}
+
 /** The router view that the root view shows. */
 export function RouterView() {
   return (
     <IonReactRouter>
       <RouterBridge />
-      <IonRouterOutlet>
-        <Route path="/*" element={<Shell />} />
-        {routesOf("root")}
-      </IonRouterOutlet>
+      <Outlets />
     </IonReactRouter>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "../core/observable_value.ts";
 
 export type BoxOpenStatus =
   | { readonly status: "pending" }
@@ -34,31 +34,18 @@ export function isStorageFullError(error: unknown): boolean {
  * message instead of screens failing to find the subscription controller.
  */
 export class BoxOpenState {
-  private value: BoxOpenStatus = { status: "pending" };
-  private readonly listeners = new Set<() => void>();
+  readonly status = new ObservableValue<BoxOpenStatus>({ status: "pending" });
 
   get current(): BoxOpenStatus {
-    return this.value;
+    return this.status.value;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   markOpen(): void {
-    this.set({ status: "open" });
+    this.status.set({ status: "open" });
   }
 
   markFailed(error: unknown): void {
-    this.set({ status: "failed", error, lockedElsewhere: isLockedError(error) });
-  }
-
-  private set(value: BoxOpenStatus): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
+    this.status.set({ status: "failed", error, lockedElsewhere: isLockedError(error) });
   }
 }
 
@@ -67,9 +54,5 @@ export const boxOpenState = new BoxOpenState();
 
 /** The current box state; re-renders when it changes. */
 export function useBoxOpenState(state: BoxOpenState = boxOpenState): BoxOpenStatus {
-  return useSyncExternalStore(
-    state.subscribe,
-    () => state.current,
-    () => state.current,
-  );
+  return useObservedValue(state.status);
 }

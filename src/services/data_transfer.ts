@@ -177,6 +177,7 @@ export class DataTransfer {
         summary: (name) => t.backup.calendar_summary(name),
         alarm: (name, days) => t.backup.calendar_alarm({ name, days }),
         price: (amount) => t.backup.calendar_price(amount),
+        cancelBy: (name) => t.life.notification_title(name),
       },
       lang: t.lang,
       timeZone: this.timeZone(),

@@ -20,7 +20,12 @@ describe("plannedReminders", () => {
   it("plans one reminder at whenNotify under the id's hash while it is ahead", () => {
     const s = subscription(60_000);
     expect(plannedReminders(s, now)).toEqual([
-      { notificationId: stringHash(s.id), at: s.whenNotify, paymentDate: s.whenPay },
+      {
+        notificationId: stringHash(s.id),
+        at: s.whenNotify,
+        paymentDate: s.whenPay,
+        offsetDays: null,
+      },
     ]);
   });
 
@@ -70,9 +75,9 @@ describe("plannedReminders of several offsets and payments ahead", () => {
   it("plans each offset of the next three payments, soonest first", () => {
     const plan = plannedReminders(monthly(), local(2026, 3, 1));
     expect(shown(plan)).toEqual([
-      // At the start of the day a reminder is whole 24-hour days earlier, so one that lies
-      // before the spring change (29 March) shows at 23:00 the evening before.
-      "2026-03-23 23h",
+      // Whole calendar days earlier at the start of the day, also across the spring change
+      // (29 March): never 23:00 of the evening before.
+      "2026-03-24 0h",
       "2026-03-30 0h",
       "2026-04-23 0h",
       "2026-04-29 0h",
@@ -119,7 +124,7 @@ describe("plannedReminders of several offsets and payments ahead", () => {
     expect(plannedReminders(s, local(2026, 3, 25), { includePast: true })).toHaveLength(2);
   });
 
-  it("a six-field record plans exactly its one reminder at whenNotify, under the id's hash", () => {
+  it("a six-field record plans its one reminder on the calendar day its offset names, under the id's hash", () => {
     const pay = local(2026, 4, 10);
     const old = new SubscriptionModel({
       id: "x",
@@ -129,7 +134,9 @@ describe("plannedReminders of several offsets and payments ahead", () => {
     });
     const plan = plannedReminders(old, local(2026, 3, 1));
     expect(plan).toHaveLength(1);
-    expect(plan[0]?.at.equals(old.whenNotify)).toBe(true);
+    // 30 periods of 24 hours before 10 April lie at 23:00 on 10 March in Paris, across the
+    // spring change; the reminder is the start of 11 March, 30 calendar days before.
+    expect(shown(plan)).toEqual(["2026-03-11 0h"]);
     expect(plan[0]?.notificationId).toBe(stringHash("x"));
   });
 });

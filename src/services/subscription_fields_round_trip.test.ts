@@ -31,37 +31,63 @@ const EXAMPLE = new SubscriptionModel({
   reminderOffsets: [1, 7],
   freeTrial: true,
   anchor: local(2026, 10, 31),
+  noticeDays: 14,
+  contractEnd: "2027-06-30",
+  website: "https://example.com/",
+  manageUrl: "https://example.com/account",
+  state: "paused",
+  pausedUntil: "2027-01-15",
+  priceHistory: [{ changedOn: "2026-11-01", price: 999, currency: "EUR" }],
+  share: { kind: "people", value: 3 },
+  paidBy: "Anna",
+  breaks: [{ from: "2026-12-01", until: "2027-01-15" }],
 });
+
+/** The day a subscription ended belongs to an ended one alone: the fields of the second. */
+const ENDED = new SubscriptionModel({
+  ...EXAMPLE.toFields(),
+  id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0098",
+  state: "cancelled",
+  pausedUntil: null,
+  endedOn: "2026-12-24",
+});
+
+const EXAMPLES = [EXAMPLE, ENDED];
 
 /** A value in a form that compares by content: date-times by instant, lists by items. */
 function comparable(value: unknown): unknown {
   if (value instanceof DateTime) return `${value.microsecondsSinceEpoch}/${value.isUtc}`;
-  if (Array.isArray(value)) return value.join(",");
+  if (Array.isArray(value)) return JSON.stringify(value);
   return value;
 }
 
-function expectEveryField(copy: unknown, layer: string) {
+function expectEveryField(copy: unknown, layer: string, example = EXAMPLE) {
   expect(copy, layer).toBeInstanceOf(SubscriptionModel);
   for (const field of SUBSCRIPTION_FIELDS) {
     expect(comparable(field.value(copy as SubscriptionModel)), `${layer}: ${field.key}`).toEqual(
-      comparable(field.value(EXAMPLE)),
+      comparable(field.value(example)),
     );
   }
 }
 
-test("the example uses every field of the table, each written by the stored form", () => {
+test("the examples use every field of the table, each written by the stored form", () => {
   for (const field of SUBSCRIPTION_FIELDS) {
-    expect(field.stored(EXAMPLE), field.key).not.toBeUndefined();
-    expect(field.stored(EXAMPLE), field.key).not.toBeNull();
+    const stored = EXAMPLES.map((example) => field.stored(example));
+    expect(
+      stored.some((value) => value !== undefined && value !== null),
+      field.key,
+    ).toBe(true);
   }
 });
 
 test("every field survives the record codec", () => {
   const registry = CodecRegistry.withBuiltIns();
   registry.register(new SubscriptionModelAdapter());
-  const writer = new ValueWriter(registry);
-  writer.write(EXAMPLE);
-  expectEveryField(new ValueReader(writer.bytes.slice(), registry).read(), "codec");
+  for (const example of EXAMPLES) {
+    const writer = new ValueWriter(registry);
+    writer.write(example);
+    expectEveryField(new ValueReader(writer.bytes.slice(), registry).read(), "codec", example);
+  }
 });
 
 test("every field survives a create event through the controller into the box file", async () => {
@@ -79,7 +105,7 @@ test("every field survives a create event through the controller into the box fi
       pendingNotificationIds: async () => [],
     }),
   });
-  bloc.add(new CreateSubscription(EXAMPLE.toFields()));
+  for (const example of EXAMPLES) bloc.add(new CreateSubscription(example.toFields()));
   // The controller answers at once and writes behind; the box waits for its writes on close.
   await new Promise<void>((resolve) => setTimeout(resolve, 20));
   await bloc.close();
@@ -88,16 +114,16 @@ test("every field survives a create event through the controller into the box fi
   reopened.init("/documents");
   reopened.registerCodec(new SubscriptionModelAdapter());
   const again = await reopened.open<SubscriptionModel>("subscriptions_box");
-  expectEveryField(again.get(EXAMPLE.id), "event");
+  for (const example of EXAMPLES) expectEveryField(again.get(example.id), "event", example);
   await again.close();
 });
 
 test("every field survives a backup and its restore", async () => {
-  const text = await writeBackup([EXAMPLE], async () => null, local(2026, 12, 20));
+  const text = await writeBackup(EXAMPLES, async () => null, local(2026, 12, 20));
   const backup = readBackup(text);
-  const [copy] = await recordsToRestore(
+  const copies = await recordsToRestore(
     { added: backup.entries, changed: [], unchanged: 0 },
     async () => "unused",
   );
-  expectEveryField(copy, "backup");
+  for (const [i, example] of EXAMPLES.entries()) expectEveryField(copies[i], "backup", example);
 });

@@ -18,6 +18,8 @@ export function UpdatePrompt({ update = appUpdate }: { readonly update?: AppUpda
       position: "bottom",
       positionAnchor: "mv-navigation-bar",
       cssClass: "mv-toast mv-update",
+      // Two buttons beside the sentence would squeeze it to a column on a narrow phone.
+      layout: "stacked",
       buttons: [
         { text: t.reload, handler: () => update.apply() },
         { text: t.reminders.not_now, role: "cancel" },

@@ -2,20 +2,26 @@ import { Bloc, type Emitter } from "../../core/bloc.ts";
 import { appLogger, type Logger } from "../../core/logger.ts";
 import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
 import { type UserNotices, userNotices } from "../../core/user_notices.ts";
-import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import { rollForward } from "../../domain/billing/roll_forward.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { dayOf } from "../../domain/life/plain_date.ts";
+import { historyAfterChange } from "../../domain/life/price_history.ts";
+import { cancelled, paused, restarted, resumed } from "../../domain/life/subscription_life.ts";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { isStorageFullError } from "../../services/box_open_state.ts";
-import { NotiService } from "../../services/noti_service.ts";
 import {
-  type PlannedReminder,
-  plannedReminders,
-  reminderNotificationId,
-} from "../../services/reminder_plan.ts";
+  type ReconcileReport,
+  type ReminderScheduler,
+  ReminderService,
+} from "../../services/reminder_service.ts";
 import type { RecordBox } from "../../store/index.ts";
 import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
 import {
+  ChangeSubscriptionLife,
   CreateSubscription,
   ImportSubscriptions,
   LoadSubscription,
@@ -49,21 +55,11 @@ export type SubscriptionBox = Pick<
   "put" | "delete" | "get" | "values" | "isOpen"
 >;
 
-/** What the controller uses of a notification service. */
-export type ReminderScheduler = Pick<
-  NotiService,
-  "scheduleNotification" | "cancelNotification" | "pendingNotificationIds"
->;
-
-/** What a reconcile changed in the scheduler. */
-export interface ReconcileReport {
-  readonly scheduled: number;
-  readonly cancelled: number;
-}
-
 export interface SubscriptionBlocOptions {
   /** Makes the notification service for one reminder; a new `NotiService` by default. */
   readonly reminders?: () => ReminderScheduler;
+  /** Which reminders exist; one bound to `reminders`, `now` and `reminderTime` by default. */
+  readonly reminderService?: ReminderService;
   /** The application logger by default. */
   readonly logger?: Logger;
   /** Where the user is told of a write that failed; the process-wide notices by default. */
@@ -88,15 +84,25 @@ export function isPictureCopy(imageUrl: string | null): imageUrl is string {
 }
 
 /** Loads, creates and removes subscriptions in the box and keeps their reminders in step. */
+/** Life values an edit form may give; one that leaves them out keeps the stored ones. */
+const FORM_LIFE_KEYS = [
+  "noticeDays",
+  "contractEnd",
+  "website",
+  "manageUrl",
+  "share",
+  "paidBy",
+] as const;
+
 export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState> {
   static readonly kind = "SubscriptionBloc";
-  private readonly reminders: () => ReminderScheduler;
+  /** Every reminder the controller schedules or cancels goes through it. */
+  readonly reminders: ReminderService;
   private readonly logger: Logger;
   private readonly notices: UserNotices;
   private readonly pending: PendingWrites;
   private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
-  private readonly reminderTime: () => ReminderTimeOfDay;
   private readonly undoWindowMs: number;
 
   constructor(
@@ -104,13 +110,19 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     options: SubscriptionBlocOptions = {},
   ) {
     super(new SubscriptionInitial());
-    this.reminders = options.reminders ?? (() => new NotiService());
     this.logger = options.logger ?? appLogger();
     this.notices = options.notices ?? userNotices;
     this.pending = options.pending ?? pendingWrites;
     this.removePicture = options.removePicture;
     this.now = options.now ?? (() => DateTime.now());
-    this.reminderTime = options.reminderTime ?? (() => null);
+    this.reminders =
+      options.reminderService ??
+      new ReminderService({
+        ...(options.reminders ? { scheduler: options.reminders } : {}),
+        now: this.now,
+        ...(options.reminderTime ? { reminderTime: options.reminderTime } : {}),
+        logger: this.logger,
+      });
     this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
@@ -123,6 +135,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
     this.on(RestoreSubscription, (event, emit) =>
       this.guarded(emit, () => this._keep(event.subscription, emit)),
+    );
+    this.on(ChangeSubscriptionLife, (event, emit) =>
+      this.guarded(emit, () => this._changeLife(event, emit)),
     );
     this.on(RemoveSubscription, (event, emit) =>
       this.guarded(emit, () => this._removeSubscription(event)),
@@ -164,7 +179,60 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   private _createSubscription(event: CreateSubscription, emit: Emitter<SubscriptionState>): void {
     const subscription = new SubscriptionModel(event.fields);
-    this._keep(subscription, emit);
+    this._keep(this.withHistory(subscription, event.fields), emit);
+  }
+
+  /**
+   * An edit keeps what the form does not show (state, earlier prices, breaks, and any life
+   * value the form did not give) and, when it changes the price or currency, adds the price
+   * it replaced to the history, dated today.
+   */
+  private withHistory(
+    subscription: SubscriptionModel,
+    given: SubscriptionFields,
+  ): SubscriptionModel {
+    const stored: unknown = this.box.get(subscription.id);
+    if (!(stored instanceof SubscriptionModel)) return subscription;
+    const kept = (key: (typeof FORM_LIFE_KEYS)[number]) =>
+      given[key] === undefined ? stored[key] : subscription[key];
+    const priceHistory = historyAfterChange(
+      stored.priceHistory,
+      stored,
+      subscription,
+      dayOf(this.now()),
+    );
+    return new SubscriptionModel({
+      ...subscription.toFields(),
+      ...Object.fromEntries(FORM_LIFE_KEYS.map((key) => [key, kept(key)])),
+      state: stored.state,
+      pausedUntil: stored.pausedUntil,
+      endedOn: stored.endedOn,
+      breaks: stored.breaks,
+      priceHistory,
+    });
+  }
+
+  private _changeLife(event: ChangeSubscriptionLife, emit: Emitter<SubscriptionState>): void {
+    const stored: unknown = this.box.get(event.id);
+    if (!(stored instanceof SubscriptionModel)) throw new SubscriptionNotFoundError(event.id);
+    const now = this.now();
+    const today = dayOf(now);
+    const time = this.reminderTimeNow();
+    const { change } = event;
+    const next =
+      change.kind === "pause"
+        ? paused(stored, today, change.until, time, now)
+        : change.kind === "resume"
+          ? resumed(stored, today, time, now)
+          : change.kind === "cancel"
+            ? cancelled(stored, today)
+            : restarted(stored, today, time, now);
+    this.replace(
+      next,
+      this.reminders.replace(stored, next).then(() => {}),
+    );
+    this.logger.info(`Subscription ${change.kind}`);
+    emit(new SubscriptionLoaded(next));
   }
 
   /** Stores the record under its id, schedules its reminders and shows the new list. */
@@ -174,13 +242,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
     const written = this.box.put(subscription.id, subscription);
-    const scheduling = this.schedule(subscription);
-    const scheduled = Promise.all([
-      previous instanceof SubscriptionModel
-        ? this.cancelStale(this.owned(previous), subscription)
-        : undefined,
-      scheduling,
-    ]).then(() => {});
+    const scheduling = this.reminders.replace(
+      previous instanceof SubscriptionModel ? previous : null,
+      subscription,
+    );
+    const scheduled = scheduling.then(() => {});
     this.watch(
       subscription.id,
       written,
@@ -201,7 +267,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private _removeSubscription(event: RemoveSubscription): void {
     const stored: unknown = this.box.get(event.id);
     const subscription = stored instanceof SubscriptionModel ? stored : null;
-    const cancelled = this.cancel(event.id, subscription);
+    const cancelled = this.reminders.cancel(event.id, subscription);
     const deleted = this.box.delete(event.id);
     if (subscription) {
       this.watch(
@@ -226,41 +292,30 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   private _rollForward(emit: Emitter<SubscriptionState>): void {
     const now = this.now();
-    const time = this.reminderTime();
     let changed = false;
     for (const subscription of this.box.values()) {
-      const rolled = rollForward(subscription, now, time);
+      const rolled = rollForward(subscription, now, this.reminderTimeNow());
       if (!rolled) continue;
       changed = true;
       // The reminders of the passed payment are over; those of the payments ahead keep
       // their ids, so scheduling them again replaces rather than doubles them.
       this.replace(
         rolled,
-        this.schedule(rolled).then(() => {}),
+        this.reminders.schedule(rolled).then(() => {}),
       );
     }
     if (changed) this.emitFresh(emit);
   }
 
   private _reschedule(event: RescheduleReminders, emit: Emitter<SubscriptionState>): void {
-    const now = this.now();
-    const time = this.reminderTime();
     let changed = false;
     for (const subscription of this.box.values()) {
-      const before = plannedReminders(subscription, now, { timeOfDay: event.previous });
-      const whenNotify = comingReminder(
-        subscription.whenPay,
-        subscription.reminderOffsets,
-        time,
-        now,
-      );
+      const whenNotify = this.reminders.comingReminder(subscription);
       const current = whenNotify.equals(subscription.whenNotify)
         ? subscription
         : new SubscriptionModel({ ...subscription.toFields(), whenNotify });
       // A reminder the new time puts in the past is cancelled rather than left to fire.
-      const work = Promise.all([this.cancelStale(before, current), this.schedule(current)]).then(
-        () => {},
-      );
+      const work = this.reminders.moveTime(subscription, current, event.previous).then(() => {});
       if (current !== subscription) {
         changed = true;
         this.replace(current, work);
@@ -315,8 +370,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     // What the handler started for the failed write must be over before it is undone.
     await event.reminderWork;
     const current: unknown = this.box.get(subscription.id);
-    if (current !== subscription) await this.cancel(subscription.id, subscription);
-    if (current instanceof SubscriptionModel) await this.schedule(current);
+    if (current !== subscription) await this.reminders.cancel(subscription.id, subscription);
+    if (current instanceof SubscriptionModel) await this.reminders.schedule(current);
     if (this.box.isOpen && !(this.state instanceof SubscriptionLoaded)) {
       emit(new SubscriptionsLoaded([...this.box.values()]));
     }
@@ -331,35 +386,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   }
 
   /**
-   * Makes the scheduler hold what the box says: a reminder missing for a stored subscription
-   * whose instant is still ahead is scheduled, one that belongs to no stored subscription is
-   * cancelled. Run at start and after the box's contents were replaced (an import, a restore).
+   * Makes the scheduler hold what the box says (see `ReminderService.reconcile`). Run at
+   * start and after the box's contents were replaced (an import, a restore).
    */
-  async reconcileReminders(): Promise<ReconcileReport> {
-    const service = this.reminders();
-    const pending = new Set(await service.pendingNotificationIds());
-    const now = this.now();
-    const owned = new Set<number>();
-    const missing: SubscriptionModel[] = [];
-    for (const subscription of this.box.values()) {
-      for (const r of plannedReminders(subscription, now, { includePast: true })) {
-        owned.add(r.notificationId);
-      }
-      if (plannedReminders(subscription, now).some((r) => !pending.has(r.notificationId))) {
-        missing.push(subscription);
-      }
-    }
-    const strays = [...pending].filter((id) => !owned.has(id));
-    await this.settleAll(
-      strays.map((id) => service.cancelNotification(id)),
-      "Reminder not cancelled",
-    );
-    for (const subscription of missing) await this.schedule(subscription);
-    const report = { scheduled: missing.length, cancelled: strays.length };
-    this.logger.info(
-      `Reminders reconciled: ${report.scheduled} scheduled, ${report.cancelled} cancelled`,
-    );
-    return report;
+  reconcileReminders(): Promise<ReconcileReport> {
+    return this.reminders.reconcile(this.box.values());
   }
 
   /** Counts the write as pending and turns its failure into a `SubscriptionWriteFailed`. */
@@ -376,71 +407,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
   }
 
-  /**
-   * Schedules what the plan asks for; settles when every request has been answered, with
-   * whether all of them were taken.
-   */
-  private async schedule(subscription: SubscriptionModel): Promise<boolean> {
-    const service = this.reminders();
-    const title = t.notification.title;
-    const body = t.notification.body(subscription.name);
-    return this.settleAll(
-      this.plan(subscription).map((reminder) =>
-        service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
-      ),
-      "Reminder not scheduled",
-    );
-  }
-
-  /** Cancels every reminder the subscription may own, past ones included. */
-  private async cancel(id: string, subscription: SubscriptionModel | null): Promise<void> {
-    const service = this.reminders();
-    const ids = subscription
-      ? this.owned(subscription).map((r) => r.notificationId)
-      : [reminderNotificationId(id)];
-    await this.settleAll(
-      ids.map((notificationId) => service.cancelNotification(notificationId)),
-      "Reminder not cancelled",
-    );
-  }
-
-  /** Cancels those of `reminders` that the new record does not schedule again. */
-  private async cancelStale(
-    reminders: readonly PlannedReminder[],
-    next: SubscriptionModel,
-  ): Promise<void> {
-    const kept = new Set(this.plan(next).map((r) => r.notificationId));
-    const service = this.reminders();
-    const stale = new Set(reminders.map((r) => r.notificationId).filter((id) => !kept.has(id)));
-    await this.settleAll(
-      [...stale].map((notificationId) => service.cancelNotification(notificationId)),
-      "Reminder not cancelled",
-    );
-  }
-
-  /** What should be pending for the record now, at the user's reminder time. */
-  private plan(subscription: SubscriptionModel): PlannedReminder[] {
-    return plannedReminders(subscription, this.now(), { timeOfDay: this.reminderTime() });
-  }
-
-  /** Every reminder the record may have in the scheduler, past ones included. */
-  private owned(subscription: SubscriptionModel): PlannedReminder[] {
-    return plannedReminders(subscription, this.now(), {
-      includePast: true,
-      timeOfDay: this.reminderTime(),
-    });
-  }
-
-  /** Logs each request that failed; true when none did. */
-  private async settleAll(work: Promise<void>[], failure: string): Promise<boolean> {
-    let allTaken = true;
-    for (const outcome of await Promise.allSettled(work)) {
-      if (outcome.status === "rejected") {
-        allTaken = false;
-        this.logger.error(failure, outcome.reason);
-      }
-    }
-    return allTaken;
+  /** The user's reminder time, as the reminder service has it bound. */
+  private reminderTimeNow(): ReminderTimeOfDay {
+    return this.reminders.timeOfDay();
   }
 
   private forgetPicture(subscription: SubscriptionModel): void {
@@ -471,11 +440,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         return stored instanceof SubscriptionModel ? [stored] : [];
       });
       // A replaced record's reminders share ids with its successor's: cancel them first.
-      await Promise.all(replaced.map((stored) => this.cancel(stored.id, stored)));
+      await Promise.all(replaced.map((stored) => this.reminders.cancel(stored.id, stored)));
       const writes = event.records.map((record) =>
         this.pending.track(record.id, this.box.put(record.id, record)),
       );
-      await Promise.all(event.records.map((record) => this.schedule(record)));
+      await Promise.all(event.records.map((record) => this.reminders.schedule(record)));
       const outcomes = await Promise.allSettled(writes);
       let failed = 0;
       for (const [index, outcome] of outcomes.entries()) {
@@ -484,8 +453,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         failed++;
         this.logger.error("Imported subscription not saved", outcome.reason);
         const stored: unknown = this.box.get(record.id);
-        if (stored !== record) await this.cancel(record.id, record);
-        if (stored instanceof SubscriptionModel) await this.schedule(stored);
+        if (stored !== record) await this.reminders.cancel(record.id, record);
+        if (stored instanceof SubscriptionModel) await this.reminders.schedule(stored);
       }
       for (const old of replaced) this.forgetPicture(old);
       // The box's contents changed in bulk: the scheduler is made to match all of it, which

@@ -113,7 +113,7 @@ describe("a subscription that repeats", () => {
       "1-30 0h",
       "2-21 0h",
       "2-27 0h",
-      "3-23 23h",
+      "3-24 0h",
       "3-30 0h",
     ]);
     expect(scheduled[0]?.id).toBe(stringHash(ID));
@@ -161,7 +161,7 @@ describe("a subscription that repeats", () => {
     expect(days(scheduled)).toEqual([
       "2-21 0h",
       "2-27 0h",
-      "3-23 23h",
+      "3-24 0h",
       "3-30 0h",
       "4-23 0h",
       "4-29 0h",

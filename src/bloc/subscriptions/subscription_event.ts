@@ -48,7 +48,10 @@ const BUILD_KEYS = SUBSCRIPTION_FIELDS.map((field) => field.key).filter(isBuildF
 
 /** A list compares by its items, as the record's own lists are new arrays each time. */
 function comparable(value: unknown): unknown {
-  return Array.isArray(value) ? value.join(",") : (value ?? null);
+  if (Array.isArray(value)) return JSON.stringify(value);
+  return typeof value === "object" && value !== null && !("equals" in value)
+    ? JSON.stringify(value)
+    : (value ?? null);
 }
 
 /** Stores a new record, or replaces the one under its id, with every value given. */
@@ -64,6 +67,26 @@ export class CreateSubscription extends SubscriptionEvent {
   }
   override get props(): readonly unknown[] {
     return BUILD_KEYS.map((key) => comparable(this.fields[key]));
+  }
+}
+
+/** A change of a subscription's life the user asks for. */
+export type LifeChange =
+  | { readonly kind: "pause"; readonly until: string }
+  | { readonly kind: "resume" }
+  | { readonly kind: "cancel" }
+  | { readonly kind: "restart" };
+
+/** Pauses, resumes, ends or restarts one stored subscription, as of today. */
+export class ChangeSubscriptionLife extends SubscriptionIdEvent {
+  constructor(
+    id: string,
+    readonly change: LifeChange,
+  ) {
+    super("ChangeSubscriptionLife", id);
+  }
+  override get props(): readonly unknown[] {
+    return [this.id, this.change.kind, "until" in this.change ? this.change.until : null];
   }
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "../../core/observable_value.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 
 /**
@@ -6,34 +6,20 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
  * goes; the home screen shows the offer and takes it back. One at a time: a newer delete
  * replaces the offer of an older one, whose delete then stands.
  */
-let offered: SubscriptionModel | null = null;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
+const offered = new ObservableValue<SubscriptionModel | null>(null);
 
 export function offerUndo(subscription: SubscriptionModel): void {
-  offered = subscription;
-  changed();
+  offered.set(subscription);
 }
 
 /** The offered subscription, once: the offer ends with this call. */
 export function takeUndo(): SubscriptionModel | null {
-  const taken = offered;
-  offered = null;
-  if (taken) changed();
+  const taken = offered.value;
+  if (taken) offered.set(null);
   return taken;
 }
 
 /** The subscription on offer now, or null; re-renders when the offer changes. */
 export function useUndoOffer(): SubscriptionModel | null {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => offered,
-    () => null,
-  );
+  return useObservedValue(offered);
 }

@@ -1,108 +1,9 @@
+// The engine knows currencies and their names but not which one a region pays in: that comes
+// from the maintained region-to-currency data of `country-to-currency` (Bulgaria pays in
+// euros since 2026, the French overseas regions in euros, Algeria in dinars).
+import regionCurrencies from "country-to-currency";
 import { searchFold } from "../../extensions/search_fold.ts";
-
-// The engine knows currencies and their names but not which one a region pays in, so the
-// default currency comes from this small table of regions; elsewhere the user picks.
-const EURO_REGIONS = [
-  "AT",
-  "BE",
-  "CY",
-  "DE",
-  "EE",
-  "ES",
-  "FI",
-  "FR",
-  "GR",
-  "HR",
-  "IE",
-  "IT",
-  "LT",
-  "LU",
-  "LV",
-  "MT",
-  "NL",
-  "PT",
-  "SI",
-  "SK",
-  "AD",
-  "MC",
-  "SM",
-  "VA",
-  "ME",
-  "XK",
-];
-
-const REGION_CURRENCY: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(EURO_REGIONS.map((region) => [region, "EUR"])),
-  AE: "AED",
-  AM: "AMD",
-  AR: "ARS",
-  AU: "AUD",
-  AZ: "AZN",
-  BG: "BGN",
-  BR: "BRL",
-  BY: "BYN",
-  CA: "CAD",
-  CH: "CHF",
-  CL: "CLP",
-  CN: "CNY",
-  CO: "COP",
-  CZ: "CZK",
-  DK: "DKK",
-  EG: "EGP",
-  GB: "GBP",
-  GE: "GEL",
-  HK: "HKD",
-  HU: "HUF",
-  ID: "IDR",
-  IL: "ILS",
-  IN: "INR",
-  IS: "ISK",
-  JP: "JPY",
-  KG: "KGS",
-  KR: "KRW",
-  KZ: "KZT",
-  LI: "CHF",
-  MA: "MAD",
-  MD: "MDL",
-  MX: "MXN",
-  MY: "MYR",
-  NG: "NGN",
-  NO: "NOK",
-  NZ: "NZD",
-  PH: "PHP",
-  PK: "PKR",
-  PL: "PLN",
-  RO: "RON",
-  RS: "RSD",
-  RU: "RUB",
-  SA: "SAR",
-  SE: "SEK",
-  SG: "SGD",
-  TH: "THB",
-  TJ: "TJS",
-  TN: "TND",
-  TR: "TRY",
-  TW: "TWD",
-  UA: "UAH",
-  US: "USD",
-  UZ: "UZS",
-  VN: "VND",
-  ZA: "ZAR",
-  // French-speaking Africa pays in the CFA francs.
-  BJ: "XOF",
-  BF: "XOF",
-  CI: "XOF",
-  ML: "XOF",
-  NE: "XOF",
-  SN: "XOF",
-  TG: "XOF",
-  CM: "XAF",
-  CF: "XAF",
-  CG: "XAF",
-  GA: "XAF",
-  GQ: "XAF",
-  TD: "XAF",
-};
+import { CURRENCY_DIGITS } from "./currency_digits.ts";
 
 export const FALLBACK_CURRENCY = "USD";
 
@@ -119,10 +20,12 @@ function regionOf(tags: readonly string[]): string | null {
   return null;
 }
 
-/** The currency of the device's region, or US dollars where the table has none. */
+/** The currency of the device's region, or US dollars where none is known. */
 export function defaultCurrency(localeTags: readonly string[]): string {
   const region = regionOf(localeTags);
-  return (region && REGION_CURRENCY[region]) || FALLBACK_CURRENCY;
+  const currency = region ? (regionCurrencies as Record<string, string>)[region] : undefined;
+  // A code the digits table lacks could not be priced exactly; the user picks instead.
+  return currency !== undefined && currency in CURRENCY_DIGITS ? currency : FALLBACK_CURRENCY;
 }
 
 /** Every ISO 4217 code the engine formats, A to Z. */

@@ -1,6 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { defaultCurrency, searchCurrencies } from "./currencies.ts";
-import { currencyDigits, formatMoney, parsePrice, priceInputText } from "./money.ts";
+import {
+  currencyDigits,
+  formatMoney,
+  parseEditedPrice,
+  parsePrice,
+  priceInputText,
+} from "./money.ts";
 
 describe("prices in minor units", () => {
   test.each([
@@ -13,7 +19,13 @@ describe("prices in minor units", () => {
     ["1,234.50", "USD", 123_450],
     ["1.234,50", "EUR", 123_450],
     ["1500", "JPY", 1_500],
-    ["1.250", "KWD", 1_250],
+    ["1.25", "KWD", 1_250],
+    ["1,2", "KWD", 1_200],
+    ["1,234.5", "KWD", 1_234_500],
+    ["1.234.567", "JPY", 1_234_567],
+    ["1,234,567.89", "USD", 123_456_789],
+    ["12 000", "RSD", 12_000],
+    ["0.250", "KWD", 250],
     ["", "EUR", null],
     ["  ", "EUR", null],
   ])("%s %s is %s", (text, currency, minorUnits) => {
@@ -21,15 +33,35 @@ describe("prices in minor units", () => {
   });
 
   test.each([
-    ["9.999", "EUR", "too_many_digits"],
+    ["9.9999", "EUR", "too_many_digits"],
+    ["9.999", "EUR", "ambiguous"],
     ["15.5", "JPY", "too_many_digits"],
     ["abc", "EUR", "not_a_number"],
     ["-5", "EUR", "not_a_number"],
     ["1e3", "EUR", "not_a_number"],
     [".", "EUR", "not_a_number"],
     ["1000000000", "EUR", "too_large"],
+    // One rule whatever the currency's digits: a lone mark before three digits could group
+    // thousands or start the decimals.
+    ["1,234", "KWD", "ambiguous"],
+    ["1,234", "USD", "ambiguous"],
+    ["1.234", "EUR", "ambiguous"],
+    ["1.250", "KWD", "ambiguous"],
+    ["1,234", "JPY", "ambiguous"],
+    ["1,23,456", "INR", "not_a_number"],
+    ["1.234.56", "EUR", "not_a_number"],
+    ["1,234.56.7", "USD", "not_a_number"],
+    ["1.2,34", "EUR", "not_a_number"],
   ])("%s %s is refused: %s", (text, currency, problem) => {
     expect(parsePrice(text, currency)).toEqual({ ok: false, problem });
+  });
+
+  test("an edited field showing a stored price's text keeps that price", () => {
+    const stored = { price: 1250, currency: "KWD" };
+    expect(parseEditedPrice("1.250", "KWD", stored)).toEqual({ ok: true, minorUnits: 1250 });
+    expect(parseEditedPrice("1.250", "KWD", null)).toEqual({ ok: false, problem: "ambiguous" });
+    expect(parseEditedPrice("1.260", "KWD", stored)).toEqual({ ok: false, problem: "ambiguous" });
+    expect(parseEditedPrice("1.250", "BHD", stored)).toEqual({ ok: false, problem: "ambiguous" });
   });
 
   test("the field text of a stored price reads back to it", () => {
@@ -40,7 +72,10 @@ describe("prices in minor units", () => {
       [1250, "KWD", "1.250"],
     ] as const) {
       expect(priceInputText(minor, currency)).toBe(text);
-      expect(parsePrice(text, currency)).toEqual({ ok: true, minorUnits: minor });
+      expect(parseEditedPrice(text, currency, { price: minor, currency })).toEqual({
+        ok: true,
+        minorUnits: minor,
+      });
     }
   });
 
@@ -67,6 +102,16 @@ describe("currencies", () => {
     [["not a tag", "de-CH"], "CHF"],
     [["en-AQ"], "USD"],
     [[], "USD"],
+    // The euro replaced the lev on 1 January 2026.
+    [["bg-BG"], "EUR"],
+    [["bg"], "EUR"],
+    [["fr-GP"], "EUR"],
+    [["fr-RE"], "EUR"],
+    [["ar-DZ"], "DZD"],
+    [["mg-MG"], "MGA"],
+    [["fr-CD"], "CDF"],
+    [["ht-HT"], "HTG"],
+    [["en-NG"], "NGN"],
   ])("device locales %j default to %s", (tags, currency) => {
     expect(defaultCurrency(tags)).toBe(currency);
   });

@@ -1,25 +1,27 @@
 // Prices are whole minor units of their currency (cents, kopecks; yen have none), so they add
-// up exactly. How many digits a currency has comes from the engine's ISO 4217 data.
+// up exactly. How many digits a currency has comes from the committed ISO 4217 table, never
+// from the engine: engines disagree (RSD, HUF, IDR, COP, IQD, PKR), and a stored price must
+// mean the same amount wherever it is read.
+import { CURRENCY_DIGITS } from "./currency_digits.ts";
 
-const digitsCache = new Map<string, number>();
+/** ISO 4217's usual minor unit, for a code the table does not list. */
+const DEFAULT_DIGITS = 2;
 
 /** The currency's minor-unit digits: 2 for EUR, 0 for JPY, 3 for KWD. */
 export function currencyDigits(currency: string): number {
-  let digits = digitsCache.get(currency);
-  if (digits === undefined) {
-    digits = new Intl.NumberFormat("en", { style: "currency", currency }).resolvedOptions()
-      .maximumFractionDigits as number;
-    digitsCache.set(currency, digits);
-  }
-  return digits;
+  return CURRENCY_DIGITS[currency] ?? DEFAULT_DIGITS;
 }
 
 /** Minor units as the currency's amount in the user's language, e.g. "9,99 €" in French. */
 export function formatMoney(minorUnits: number, currency: string, lang: string): string {
   const digits = currencyDigits(currency);
-  return new Intl.NumberFormat(lang, { style: "currency", currency }).format(
-    minorUnits / 10 ** digits,
-  );
+  // The engine shows as many digits as the table says, not as many as it would choose.
+  return new Intl.NumberFormat(lang, {
+    style: "currency",
+    currency,
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }).format(minorUnits / 10 ** digits);
 }
 
 /** Minor units as the decimal text the price field shows for editing, e.g. "9.99". */
@@ -30,7 +32,7 @@ export function priceInputText(minorUnits: number, currency: string): string {
   return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
 }
 
-export type PriceInputProblem = "not_a_number" | "too_many_digits" | "too_large";
+export type PriceInputProblem = "not_a_number" | "too_many_digits" | "too_large" | "ambiguous";
 
 export type ParsedPrice =
   | { readonly ok: true; readonly minorUnits: number | null }
@@ -39,24 +41,80 @@ export type ParsedPrice =
 /** Prices beyond this are typing mistakes; it also keeps sums exact. */
 export const MAX_PRICE_MAJOR_UNITS = 1_000_000_000;
 
+/** The whole part without its group marks, when they group thousands; else null. */
+function ungrouped(whole: string, group: string | null): string | null {
+  if (group === null) return /^[0-9]*$/.test(whole) ? whole : null;
+  const groups = whole.split(group);
+  const [first, ...rest] = groups;
+  if (!first || !/^[0-9]{1,3}$/.test(first)) return null;
+  return rest.every((g) => /^[0-9]{3}$/.test(g)) ? groups.join("") : null;
+}
+
 /**
- * A typed price in minor units; an empty field is no price. Takes a point or a comma as
- * the decimal mark and spaces as group marks ("1 234,50"); where both marks occur the last
- * one is the decimal mark ("1,234.50").
+ * A typed price in minor units; an empty field is no price. One rule for every currency,
+ * whatever its digits: spaces group; where a point and a comma both occur the last one is the
+ * decimal mark; one mark used more than once groups thousands; a single mark is the decimal
+ * mark, except after one to three digits and before exactly three ("1,234", "1.250"), which
+ * could as well group thousands and is refused as ambiguous rather than read 1000 times too
+ * small or too large. (The edit form keeps a stored price while its text is left as shown.)
  */
 export function parsePrice(text: string, currency: string): ParsedPrice {
   const compact = text.replace(/[\s\u00a0\u202f']/g, "");
   if (compact === "") return { ok: true, minorUnits: null };
-  const lastMark = Math.max(compact.lastIndexOf("."), compact.lastIndexOf(","));
-  const whole = lastMark < 0 ? compact : compact.slice(0, lastMark).replace(/[.,]/g, "");
-  const fraction = lastMark < 0 ? "" : compact.slice(lastMark + 1);
-  if (!/^[0-9]*$/.test(whole) || !/^[0-9]*$/.test(fraction) || whole + fraction === "") {
+  if (!/^[0-9.,]+$/.test(compact)) return { ok: false, problem: "not_a_number" };
+  const points = compact.split(".").length - 1;
+  const commas = compact.split(",").length - 1;
+  let whole = compact;
+  let fraction = "";
+  let group: string | null = null;
+  if (points > 0 && commas > 0) {
+    const decimal = compact.lastIndexOf(".") > compact.lastIndexOf(",") ? "." : ",";
+    if ((decimal === "." ? points : commas) > 1) return { ok: false, problem: "not_a_number" };
+    const at = compact.lastIndexOf(decimal);
+    whole = compact.slice(0, at);
+    fraction = compact.slice(at + 1);
+    group = decimal === "." ? "," : ".";
+  } else if (points + commas > 1) {
+    group = points > 0 ? "." : ",";
+  } else if (points + commas === 1) {
+    const at = Math.max(compact.indexOf("."), compact.indexOf(","));
+    whole = compact.slice(0, at);
+    fraction = compact.slice(at + 1);
+    // "0.250" groups nothing; "1,234" or "250.000" could be either.
+    if (/^[1-9][0-9]{0,2}$/.test(whole) && fraction.length === 3) {
+      return { ok: false, problem: "ambiguous" };
+    }
+  }
+  const digitsOnly = ungrouped(whole, group);
+  if (digitsOnly === null || !/^[0-9]*$/.test(fraction) || digitsOnly + fraction === "") {
     return { ok: false, problem: "not_a_number" };
   }
   const digits = currencyDigits(currency);
   if (fraction.length > digits) return { ok: false, problem: "too_many_digits" };
-  if (Number(whole || "0") >= MAX_PRICE_MAJOR_UNITS) return { ok: false, problem: "too_large" };
+  if (Number(digitsOnly || "0") >= MAX_PRICE_MAJOR_UNITS) {
+    return { ok: false, problem: "too_large" };
+  }
   const minorUnits =
-    Number(whole || "0") * 10 ** digits + Number(fraction.padEnd(digits, "0") || "0");
+    Number(digitsOnly || "0") * 10 ** digits + Number(fraction.padEnd(digits, "0") || "0");
   return { ok: true, minorUnits };
+}
+
+/**
+ * The price of an edited field: the stored one while the field still shows exactly its text
+ * in the same currency (so "1.250" KWD, shown for a stored 1250, is not refused as ambiguous),
+ * else what the text says.
+ */
+export function parseEditedPrice(
+  text: string,
+  currency: string,
+  stored: { readonly price: number | null; readonly currency: string | null } | null,
+): ParsedPrice {
+  if (
+    stored?.price != null &&
+    stored.currency === currency &&
+    text === priceInputText(stored.price, currency)
+  ) {
+    return { ok: true, minorUnits: stored.price };
+  }
+  return parsePrice(text, currency);
 }

@@ -1,12 +1,11 @@
-// When the reminders of one payment show. At the start of the day (the default) a reminder is
-// the payment instant less whole days of 24 hours, the rule every stored reminder so far was
-// made by; at a chosen time of day it is that time on the local calendar day the offset
-// names, so a daylight-saving change in between cannot move it to the day before.
-import { MICROSECONDS_PER_DAY } from "../../extensions/date_extension.ts";
+// When the reminders of one payment show: on the calendar day the offset names, counted back
+// in the device's zone, at the user's time of day (the start of the day by default). Whole
+// calendar days, not periods of 24 hours, so a daylight-saving change in between never moves
+// a reminder to 23:00 of the day before.
 import type { DateTime } from "../../store/index.ts";
 import { atTimeOfDay } from "./calendar.ts";
 
-/** A time of day for reminders; null: the start of the payment's day, less the offset. */
+/** A time of day for reminders; null: the start of the day. */
 export type ReminderTimeOfDay = { readonly hour: number; readonly minute: number } | null;
 
 const TIME_TEXT = /^([01][0-9]|2[0-3]):([0-5][0-9])$/;
@@ -30,8 +29,7 @@ export function reminderAt(
   offsetDays: number,
   time: ReminderTimeOfDay,
 ): DateTime {
-  if (time === null) return payment.addMicroseconds(-BigInt(offsetDays) * MICROSECONDS_PER_DAY);
-  return atTimeOfDay(payment, -offsetDays, time.hour, time.minute);
+  return atTimeOfDay(payment, -offsetDays, time?.hour ?? 0, time?.minute ?? 0);
 }
 
 /** The reminders of one payment, earliest first (the largest offset first). */

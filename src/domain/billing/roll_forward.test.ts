@@ -146,9 +146,9 @@ describe.each(["Europe/Paris", "America/New_York"])("payment dates in %s", (zone
     const s = subscription("2026-03-20", "P2W", { reminderOffsets: [1, 7] });
     const week = 7n * 86_400_000_000n;
     // Next payment 3 April, after the spring change in Paris: at the start of the day the
-    // reminder is seven times 24 hours earlier (23:00 on 26 March in Paris).
+    // reminder is the start of 27 March, seven calendar days before (not 23:00 on the 26th).
     const early = rollForward(s, day("2026-03-21"), null);
-    expect(early?.whenNotify.equals(day("2026-04-03").addMicroseconds(-week))).toBe(true);
+    expect(early?.whenNotify.equals(day("2026-03-27"))).toBe(true);
     // On 28 March only the reminder a day before is still ahead.
     const late = rollForward(s, day("2026-03-28"), null);
     expect(late?.whenNotify.equals(day("2026-04-03").addMicroseconds(-86_400_000_000n))).toBe(true);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DateTime } from "../../store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
-import { totalsByCurrency } from "./totals.ts";
+import { sharedInTotals, totalsByCurrency } from "./totals.ts";
 
 const PAY = DateTime.fromMilliseconds(1_767_225_600_000);
 let n = 0;
@@ -65,5 +65,22 @@ describe("totals per currency", () => {
 
   test("nothing repeating with a price: no lines", () => {
     expect(totalsByCurrency([priced(999, "EUR", null)])).toEqual([]);
+  });
+
+  test("a shared cost counts as the user's part, exactly; paused and ended ones not at all", () => {
+    const list = [
+      // Three people share 10.00 a month: 3.333… each, 40.00 a year.
+      priced(1_000, "EUR", "P1M", { share: { kind: "people", value: 3 } }),
+      // 25 % of 12.00 a month.
+      priced(1_200, "EUR", "P1M", { share: { kind: "percent", value: 25 } }),
+      // A fixed 2.50 of 20.00, and a fixed amount above the price counts the price.
+      priced(2_000, "EUR", "P1M", { share: { kind: "amount", value: 250 } }),
+      priced(100, "EUR", "P1M", { share: { kind: "amount", value: 900 } }),
+      priced(5_000, "EUR", "P1M", { state: "paused", pausedUntil: "2026-09-01" }),
+      priced(5_000, "EUR", "P1M", { state: "cancelled", endedOn: "2026-01-01" }),
+    ];
+    // 333.33… + 300 + 250 + 100 = 983.33… a month; 11 800 a year.
+    expect(totalsByCurrency(list)).toEqual([{ currency: "EUR", perMonth: 983, perYear: 11_800 }]);
+    expect(sharedInTotals(list)).toBe(4);
   });
 });

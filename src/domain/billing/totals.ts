@@ -1,3 +1,4 @@
+import { userPart } from "../life/share.ts";
 import type { BillingCycle } from "../repositories/subscription/model/billing_cycle.ts";
 import type { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { cycleOf } from "./calendar.ts";
@@ -10,7 +11,7 @@ export interface CurrencyTotal {
 }
 
 /** An exact fraction, so that many small prices add up without drift before the one rounding. */
-interface Fraction {
+export interface Fraction {
   readonly n: bigint;
   readonly d: bigint;
 }
@@ -34,34 +35,59 @@ function paymentsPerYear(cycle: BillingCycle): Fraction {
   }
 }
 
-function add(a: Fraction, b: Fraction): Fraction {
+export function add(a: Fraction, b: Fraction): Fraction {
   return { n: a.n * b.d + b.n * a.d, d: a.d * b.d };
 }
 
 /** To the nearest whole minor unit, halves away from zero (amounts are never negative). */
-function rounded(f: Fraction): number {
+export function rounded(f: Fraction): number {
   return Number((2n * f.n + f.d) / (2n * f.d));
 }
 
 /**
- * The cost per month and per year in each currency that a repeating, priced subscription
- * uses. One-time payments, free trials not yet paid and prices without a currency count in
- * neither. Currencies come in alphabetical order.
+ * The exact cost per year in minor units of each currency that a repeating, priced
+ * subscription uses. One-time payments, free trials not yet paid, prices without a currency
+ * and paused or ended subscriptions count in none; a shared cost counts as the user's part.
  */
-export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): CurrencyTotal[] {
+export function yearlyByCurrency(
+  subscriptions: readonly SubscriptionModel[],
+): Map<string, Fraction> {
   const yearly = new Map<string, Fraction>();
   for (const s of subscriptions) {
     const cycle = cycleOf(s.cycle);
     if (cycle === null || s.price === null || s.currency === null || s.freeTrial) continue;
+    if (!s.isActive) continue;
     const perYear = paymentsPerYear(cycle);
-    const cost = { n: BigInt(s.price) * perYear.n, d: perYear.d };
+    const part = userPart(s.price, s.share);
+    const cost = { n: part.n * perYear.n, d: part.d * perYear.d };
     yearly.set(s.currency, add(yearly.get(s.currency) ?? { n: 0n, d: 1n }, cost));
   }
-  return [...yearly.entries()]
+  return yearly;
+}
+
+/**
+ * The cost per month and per year in each currency, as `yearlyByCurrency` counts it, rounded
+ * once at the end. Currencies come in alphabetical order.
+ */
+export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): CurrencyTotal[] {
+  return [...yearlyByCurrency(subscriptions).entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([currency, perYear]) => ({
       currency,
       perMonth: rounded({ n: perYear.n, d: perYear.d * 12n }),
       perYear: rounded(perYear),
     }));
+}
+
+/** How many of the counted subscriptions count only the user's part of a shared cost. */
+export function sharedInTotals(subscriptions: readonly SubscriptionModel[]): number {
+  return subscriptions.filter(
+    (s) =>
+      s.share !== null &&
+      s.isActive &&
+      !s.freeTrial &&
+      s.cycle !== null &&
+      s.price !== null &&
+      s.currency !== null,
+  ).length;
 }

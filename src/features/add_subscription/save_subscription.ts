@@ -1,5 +1,5 @@
 import { CreateSubscription } from "../../bloc/subscriptions/subscription_event.ts";
-import { parsePrice } from "../../domain/billing/money.ts";
+import { parseEditedPrice } from "../../domain/billing/money.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
@@ -62,7 +62,7 @@ export function createSubscriptionFrom(
   const price =
     currency === null
       ? { ok: true as const, minorUnits: null }
-      : parsePrice(form.priceText ?? "", currency);
+      : parseEditedPrice(form.priceText ?? "", currency, form.editing ?? null);
   if (!price.ok) return null;
   const cycle = form.cycle ?? null;
   const editing = form.editing ?? null;

@@ -40,8 +40,69 @@ describe("the details screen's rows", () => {
       "price",
       "cycle",
       "reminders",
+      "paid-since",
       "notes",
     ]);
+  });
+
+  test("a subscription's life: deadline, links, share beside the full price, earlier prices, what was paid", () => {
+    const rows = detailRows(
+      en,
+      model({
+        price: 1200,
+        currency: "EUR",
+        cycle: "P1M",
+        anchor: DateTime.fromDate(new Date(2030, 0, 20)),
+        noticeDays: 14,
+        manageUrl: "https://example.com/cancel",
+        share: { kind: "people", value: 3 },
+        paidBy: "Anna",
+        priceHistory: [{ changedOn: "2030-02-01", price: 900, currency: "EUR" }],
+      }),
+      null,
+      DateTime.fromDate(new Date(2030, 2, 1)),
+    );
+    expect(rows.map((r) => r.key)).toEqual([
+      "name",
+      "pay-date",
+      "price",
+      "cycle",
+      "reminders",
+      "cancel-by",
+      "manage-link",
+      "share",
+      "paid-by",
+      "price-history",
+      "paid-since",
+      "notes",
+    ]);
+    expect(lines(rows, "cancel-by")).toEqual(["Cancel by Mar 6, 2030"]);
+    expect(rows.find((r) => r.key === "manage-link")?.lines[0]?.link).toBe(
+      "https://example.com/cancel",
+    );
+    expect(lines(rows, "share")).toEqual([
+      "Split between 3 people",
+      "Full price: €12.00",
+      "Your share: €4.00",
+    ]);
+    expect(lines(rows, "price-history")).toEqual(["€9.00 until Feb 1, 2030"]);
+    // 20 January at 9.00 and 20 February at 12.00, a third of each.
+    expect(lines(rows, "paid-since")).toEqual([
+      "€7.00 (Computed from the schedule, not from your bank.)",
+    ]);
+  });
+
+  test("paused and ended ones say so, and have no deadline", () => {
+    const paused = detailRows(
+      en,
+      model({ cycle: "P1M", noticeDays: 3, state: "paused", pausedUntil: "2030-06-01" }),
+      null,
+      PAY,
+    );
+    expect(lines(paused, "state")).toEqual(["Paused until Jun 1, 2030"]);
+    expect(lines(paused, "cancel-by")).toBeUndefined();
+    const ended = detailRows(en, model({ state: "cancelled", endedOn: "2030-03-02" }), null, PAY);
+    expect(lines(ended, "state")).toEqual(["Ended on Mar 2, 2030"]);
   });
 
   test("a reminder behind us says so; without a time of day it is the payment's time", () => {

@@ -1,15 +1,19 @@
 import { cycleOf } from "../../domain/billing/calendar.ts";
 import { formatMoney } from "../../domain/billing/money.ts";
 import { type ReminderTimeOfDay, remindersOf } from "../../domain/billing/reminder_time.ts";
+import { dayOf } from "../../domain/life/plain_date.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { toLocalDate } from "../../extensions/date_extension.ts";
 import type { Translations } from "../../i18n/strings.g.ts";
 import type { DateTime } from "../../store/index.ts";
+import { lifeDetailRows } from "./life_detail_rows.ts";
 
 /** One line of a row's value; `note` is said after it, quieter ("passed"). */
 export interface DetailLine {
   readonly text: string;
   readonly note?: string;
+  /** A web address the line opens outside the app (through the link port). */
+  readonly link?: string;
 }
 
 /**
@@ -79,6 +83,7 @@ export function detailRows(
     },
     { key: "cycle", title: t.money.cycle, lines: [{ text: cycleName(t, s.cycle) }] },
     { key: "reminders", title: t.money.reminders, lines: reminders },
+    ...lifeDetailRows(t, s, dayOf(now)),
     { key: "notes", title: t.notes, lines: [{ text: s.notes ?? "" }], multiline: true },
   ];
 }

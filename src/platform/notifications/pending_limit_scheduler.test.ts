@@ -131,6 +131,37 @@ describe("at most the limit pending on the device", () => {
     expect(times).toEqual([START + 10 * HOUR, START + 12 * HOUR]);
   });
 
+  test("a handed reminder moved beyond the soonest 64 leaves the device; it never holds more", async () => {
+    const { device, scheduler } = setup(new MemoryStore(), 64);
+    for (let id = 1; id <= 70; id++) await scheduler.schedule(request(id, id));
+    expect(onDevice(device)).toHaveLength(64);
+    await scheduler.schedule(request(1, 500));
+    const held = new Set<number>();
+    let most = 0;
+    for (const r of device.requests) {
+      if (r.method === "schedule") held.add(r.request.id);
+      if (r.method === "cancel") held.delete(r.id);
+      most = Math.max(most, held.size);
+    }
+    expect(most).toBe(64);
+    expect(onDevice(device)).toHaveLength(64);
+    expect(onDevice(device)).not.toContain(1);
+    expect(onDevice(device)).toContain(65);
+  });
+
+  test("a cancel the device refuses is tried again, never left behind", async () => {
+    const { device, scheduler } = setup();
+    await scheduler.schedule(request(1, 10));
+    const cancel = device.cancel.bind(device);
+    device.cancel = async () => {
+      throw new Error("busy");
+    };
+    await expect(scheduler.cancel(1)).rejects.toThrow("busy");
+    device.cancel = cancel;
+    await scheduler.topUp();
+    expect(onDevice(device)).toEqual([]);
+  });
+
   test("an unreadable stored queue starts empty", async () => {
     const store = new MemoryStore();
     store.text = "{not json";

@@ -50,6 +50,16 @@ export const PREFERENCE_KEYS = {
     absent: false,
     about: "the app has asked once for exact alarms (Android) on its own",
   },
+  mainCurrency: {
+    kind: "text",
+    absent: "",
+    about: "ISO 4217 code that totals are converted into; empty: the region's",
+  },
+  exchangeRates: {
+    kind: "text",
+    absent: "",
+    about: "JSON of the rates entered or imported: base, quote, rate as text, day",
+  },
   reminderQueue: {
     kind: "raw",
     absent: "",

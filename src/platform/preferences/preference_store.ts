@@ -23,6 +23,17 @@ export class PreferenceStore {
   }
 
   /**
+   * A store holding no values over the port, for a start whose loading failed: the app runs
+   * on its defaults, and what the user changes is still written.
+   */
+  static empty(
+    port: PreferencePort,
+    warn: (message: string) => void = (message) => console.warn(message),
+  ): PreferenceStore {
+    return new PreferenceStore(port, new Map(), warn);
+  }
+
+  /**
    * The value under `key`, or undefined. A value of another kind (another app version or a
    * hand edit left it) counts as unset, so that it cannot keep the app from starting; it is
    * reported once.

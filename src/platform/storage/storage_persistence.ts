@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { ObservableValue, useObservedValue } from "../../core/observable_value.ts";
 
 /** Whether the browser keeps the app's storage under pressure: "unknown" until asked. */
 export type StorageKeeping = "kept" | "mayBeCleared" | "unknown";
@@ -18,42 +18,29 @@ function pageStorageManager(): StorageManagerApi | null {
  * at start and shows the answer in the settings.
  */
 export class StoragePersistence {
-  #state: StorageKeeping = "unknown";
-  readonly #listeners = new Set<() => void>();
+  readonly keeping = new ObservableValue<StorageKeeping>("unknown");
 
   constructor(private readonly manager: () => StorageManagerApi | null = pageStorageManager) {}
 
   get state(): StorageKeeping {
-    return this.#state;
+    return this.keeping.value;
   }
 
   /** Asks to keep the storage unless it is kept already; resolves with the answer. */
   async request(): Promise<StorageKeeping> {
     const manager = this.manager();
     // A phone shell's WebView storage belongs to the app and is not evicted on its own.
-    if (!manager) return this.#set("unknown");
+    if (!manager) return this.set("unknown");
     const kept = (await manager.persisted()) || (await manager.persist());
-    return this.#set(kept ? "kept" : "mayBeCleared");
+    return this.set(kept ? "kept" : "mayBeCleared");
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  #set(state: StorageKeeping): StorageKeeping {
-    this.#state = state;
-    for (const listener of [...this.#listeners]) listener();
+  private set(state: StorageKeeping): StorageKeeping {
+    this.keeping.set(state);
     return state;
   }
 }
 
 export function useStorageKeeping(persistence: StoragePersistence): StorageKeeping {
-  return useSyncExternalStore(
-    persistence.subscribe,
-    () => persistence.state,
-    () => persistence.state,
-  );
+  return useObservedValue(persistence.keeping);
 }

@@ -1,4 +1,5 @@
 import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
+import { currencyDigits, priceInputText } from "../../domain/billing/money.ts";
 import {
   localMidnight,
   parsePlainDate,
@@ -15,6 +16,7 @@ import {
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
+import { lifeJson, readLifeJson } from "./backup_life.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";
@@ -23,9 +25,11 @@ export const BACKUP_FORMAT = "molvane-backup";
 export const BACKUP_VERSION = 1;
 /**
  * Additions a reader of the same version may ignore: 1 adds the plain payment and anchor
- * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants.
+ * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants; 2
+ * adds the price as decimal text ("amount": "12.99" beside "currency"), which a reader that
+ * knows it takes over the minor units of "price", so no backup depends on anyone's digits.
  */
-export const BACKUP_MINOR_VERSION = 1;
+export const BACKUP_MINOR_VERSION = 2;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =
@@ -75,6 +79,10 @@ function jsonValue(kind: FieldKind, value: unknown): unknown {
       return instantText(value as DateTime);
     case "integers":
       return [...(value as readonly number[])];
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return lifeJson(kind, value);
     default:
       return value;
   }
@@ -93,6 +101,8 @@ export async function writeBackup(
       if (field.key === "imageUrl") item.icon = await iconJson(s.imageUrl, readPicture);
       if (field.inBackup) item[field.key] = jsonValue(field.kind, field.value(s));
     }
+    item.amount =
+      s.price !== null && s.currency !== null ? priceInputText(s.price, s.currency) : null;
     items.push(item);
   }
   const document = {
@@ -240,7 +250,37 @@ function readField(field: SubscriptionField, value: Json | undefined, where: str
       }
       return text;
     }
+    case "state":
+      return optionalText(value, what);
+    case "share":
+    case "priceChanges":
+    case "breaks":
+      return readLifeJson(field.kind, value, what);
   }
+}
+
+const AMOUNT = /^(0|[1-9][0-9]*)(?:\.([0-9]+))?$/;
+
+/**
+ * The price in minor units: from the decimal amount where the file has one (with the
+ * currency's digits of this app's table), else the stored minor units as they are.
+ */
+function amountOf(
+  amount: Json | undefined,
+  values: Record<string, unknown>,
+  where: string,
+): number | null {
+  const price = values.price as number | null;
+  if (amount === undefined || amount === null) return price;
+  const currency = values.currency as string | null;
+  const match = typeof amount === "string" ? AMOUNT.exec(amount) : null;
+  if (!match || currency === null) throw new ImportError("damaged", `${where}.amount`);
+  const digits = currencyDigits(currency);
+  const fraction = (match[2] ?? "").replace(/0+$/, "");
+  if (fraction.length > digits || (match[1] ?? "").length > 15) {
+    throw new ImportError("damaged", `${where}.amount has more digits than ${currency}`);
+  }
+  return Number(match[1]) * 10 ** digits + Number(fraction.padEnd(digits, "0") || "0");
 }
 
 function onDay(day: unknown, instant: DateTime): DateTime;
@@ -261,6 +301,7 @@ function readEntry(item: Json, index: number): BackupEntry {
   if (id === "" || !isBoxKey(id)) throw new ImportError("damaged", `${where}.id`);
   // A calendar day, where the file has one, is the day; the instant is the day it fell on
   // where the backup was made, kept only while it still falls on that day here.
+  values.price = amountOf(item.amount, values, where);
   values.whenPay = onDay(values.payDay, values.whenPay as DateTime);
   values.anchor = onDay(values.anchorDay, (values.anchor as DateTime | null) ?? null);
   const fields: Record<string, unknown> = {};

@@ -38,6 +38,18 @@ async function fillVaried(device: Device): Promise<SubscriptionModel[]> {
       cycle: "P1M",
       reminderOffsets: [1, 3, 7],
       anchor: day(2029, 10, 31),
+      // Every value of a subscription's life.
+      noticeDays: 14,
+      contractEnd: "2031-06-30",
+      website: "https://www.netflix.com/",
+      manageUrl: "https://www.netflix.com/cancelplan?x=1&y=%20",
+      priceHistory: [
+        { changedOn: "2029-11-01", price: 799, currency: "EUR" },
+        { changedOn: "2029-12-01", price: null, currency: null },
+      ],
+      breaks: [{ from: "2029-12-01", until: "2030-01-01" }],
+      share: { kind: "percent", value: 25 },
+      paidBy: "Анна ✓",
     }),
     new SubscriptionModel({
       id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0003",
@@ -77,6 +89,25 @@ async function fillVaried(device: Device): Promise<SubscriptionModel[]> {
       whenNotify: day(2020, 5, 4),
       cycle: "P14D",
       reminderOffsets: [0, 1],
+    }),
+    new SubscriptionModel({
+      id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0007",
+      name: "Ended",
+      whenPay: day(2030, 3, 3),
+      whenNotify: day(2030, 3, 2),
+      cycle: "P1M",
+      state: "cancelled",
+      endedOn: "2030-02-20",
+    }),
+    new SubscriptionModel({
+      id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0008",
+      name: "Paused",
+      whenPay: day(2030, 6, 3),
+      whenNotify: day(2030, 6, 2),
+      cycle: "P1M",
+      state: "paused",
+      pausedUntil: "2030-06-01",
+      breaks: [{ from: "2030-03-01", until: "2030-06-01" }],
     }),
   ];
   for (const record of records) await device.box.put(record.id, record);
@@ -148,7 +179,8 @@ describe("backup and restore", () => {
 
   test("a changed record replaces the stored one; its old reminders are cancelled first", async () => {
     const source = await deviceFixture();
-    const [plain] = await fillVaried(source);
+    const all = await fillVaried(source);
+    const [plain] = all;
     await source.transfer.exportBackup();
     const text = source.files.saved[0]?.text ?? "";
 
@@ -164,7 +196,7 @@ describe("backup and restore", () => {
     const preview = await importFile(target, "b.json", text);
     expect(preview.plan.added).toHaveLength(0);
     expect(preview.plan.changed.map((e) => e.fields.id)).toEqual([edited.id]);
-    expect(preview.plan.unchanged).toBe(5);
+    expect(preview.plan.unchanged).toBe(all.length - 1);
     await target.transfer.restore(preview);
     expect((target.box.get(edited.id) as SubscriptionModel).name).toBe("Plain");
     const id = stringHash(edited.id);

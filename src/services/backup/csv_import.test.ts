@@ -239,3 +239,21 @@ test("a name or notes of another app past the caps is cut between characters", (
   expect(row?.draft?.name).toBe("😀".repeat(MAX_IMPORTED_NAME));
   expect(row?.draft?.notes).toHaveLength(MAX_IMPORTED_NOTES);
 });
+
+describe("a status column", () => {
+  test.each([
+    ["Trial", "new", true],
+    ["Essai", "new", true],
+    ["Cancelled", "skipped", false],
+    ["Отменена", "skipped", false],
+    ["non", "skipped", false],
+    // Whole words only: "None" and "Nothing" say nothing of the state.
+    ["None", "new", false],
+    ["Active", "new", false],
+  ])("%s", (status, fate, trial) => {
+    const table = readCsvTable(`Name,Next payment,Status\nNetflix,2031-01-05,${status}\n`);
+    const [row] = readCsvRows(table, recognizeColumns(table.header));
+    expect(row?.fate.kind).toBe(fate);
+    expect(row?.draft?.freeTrial ?? false).toBe(trial);
+  });
+});

@@ -145,14 +145,51 @@ export interface ReadOptions {
 
 type Status = "active" | "trial" | "paused" | "inactive";
 
+/**
+ * A pattern for a cell's first word among `words` (after `normalizeWords`); a word ending
+ * in "*" is a stem ("отмен*" for отменена, отменён), any other must stand whole, so "no"
+ * does not take "none" nor "in" take "invoice".
+ */
+function firstWord(words: readonly string[]): RegExp {
+  const alternatives = words.map((w) => (w.endsWith("*") ? `${w.slice(0, -1)}\\S*` : w));
+  return new RegExp(`^(?:${alternatives.join("|")})(?: |$)`, "u");
+}
+
 const STATUS_WORDS: ReadonlyArray<readonly [RegExp, Status]> = [
-  [/^(trial|free trial|trialing|essai|periode d essai|пробн|триал)/, "trial"],
-  [/^(paused|pause|suspendu|приостановл|пауза)/, "paused"],
   [
-    /^(cancelled|canceled|cancel|disabled|inactive|no|false|expired|ended|annule|resilie|inactif|desactive|non|отмен|неактивн|нет|отключен|истек)/,
+    firstWord(["trial", "free trial", "trialing", "essai", "periode d essai", "пробн*", "триал"]),
+    "trial",
+  ],
+  [firstWord(["paused", "pause", "suspendu", "suspendue", "приостановл*", "пауза"]), "paused"],
+  [
+    firstWord([
+      "cancelled",
+      "canceled",
+      "disabled",
+      "inactive",
+      "no",
+      "false",
+      "expired",
+      "ended",
+      "annule",
+      "annulee",
+      "resilie",
+      "resiliee",
+      "inactif",
+      "desactive",
+      "non",
+      "отмен*",
+      "неактивн*",
+      "нет",
+      "отключен*",
+      "истек*",
+    ]),
     "inactive",
   ],
-  [/^(active|enabled|yes|true|actif|active|oui|активн|да|включен)/, "active"],
+  [
+    firstWord(["active", "enabled", "yes", "true", "actif", "oui", "активн*", "да", "включен*"]),
+    "active",
+  ],
 ];
 
 function readStatus(text: string): Status | null {
@@ -162,8 +199,24 @@ function readStatus(text: string): Status | null {
 }
 
 const DIRECTION_WORDS: ReadonlyArray<readonly [RegExp, "income" | "expense"]> = [
-  [/^(income|in|credit|deposit|revenu|recette|credit|доход|приход|поступлен)/, "income"],
-  [/^(expense|out|debit|withdrawal|depense|debit|расход|списан)/, "expense"],
+  [
+    firstWord([
+      "income",
+      "in",
+      "credit",
+      "deposit",
+      "revenu",
+      "recette",
+      "доход*",
+      "приход*",
+      "поступлен*",
+    ]),
+    "income",
+  ],
+  [
+    firstWord(["expense", "out", "debit", "withdrawal", "depense", "расход*", "списан*"]),
+    "expense",
+  ],
 ];
 
 interface RawRow {

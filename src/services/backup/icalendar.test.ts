@@ -9,6 +9,7 @@ const texts: CalendarTexts = {
   summary: (name) => `Payment: ${name}`,
   alarm: (name, days) => `${name} in ${days} days`,
   price: (amount) => `Price: ${amount}`,
+  cancelBy: (name) => `Cancel ${name}`,
 };
 
 const utc = (iso: string) => DateTime.fromMilliseconds(Date.parse(iso));
@@ -191,5 +192,42 @@ describe("the calendar file, read back by a calendar parser", () => {
   test("a line of exactly 75 octets stays whole; one more folds", () => {
     expect(foldLine("a".repeat(75))).toBe("a".repeat(75));
     expect(foldLine("a".repeat(76))).toBe(`${"a".repeat(75)}\r\n a`);
+  });
+
+  test("each coming cancel-by day is an all-day event with an alarm; ended ones are left out", () => {
+    const day = (text: string) => DateTime.fromMilliseconds(Date.parse(`${text}T00:00:00Z`), true);
+    const base = record({ id: "n", name: "Netflix", whenPay: day("2031-01-31"), cycle: "P1M" });
+    const withNotice = new SubscriptionModel({
+      ...base.toFields(),
+      noticeDays: 14,
+      manageUrl: "https://example.com/cancel",
+    });
+    const ended = new SubscriptionModel({
+      ...base.toFields(),
+      id: "e",
+      name: "Ended",
+      state: "cancelled",
+      endedOn: "2031-01-01",
+    });
+    const text = writeCalendar([withNotice, ended], {
+      texts,
+      lang: "en",
+      timeZone: "UTC",
+      now: utc("2031-01-10T12:00:00Z"),
+    });
+    const events = parse(text);
+    expect(events.map((e) => e.uid)).toEqual([
+      "n@molvane.app",
+      "n-cancel-by-2031-01-17@molvane.app",
+      "n-cancel-by-2031-02-14@molvane.app",
+    ]);
+    const [, first] = events;
+    expect(first?.allDay).toBe(true);
+    expect(first?.summary).toBe("Cancel Netflix");
+    expect(first?.description).toBe("https://example.com/cancel");
+    expect(first?.occurrences).toEqual(["2031-01-17"]);
+    expect(first?.alarms).toEqual([
+      { action: "DISPLAY", description: "Cancel Netflix", seconds: 0 },
+    ]);
   });
 });

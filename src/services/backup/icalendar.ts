@@ -1,6 +1,8 @@
 // An iCalendar file (RFC 5545) of the payments: one all-day event per subscription on its
-// payment day, a rule for repeating ones and an alarm per reminder.
+// payment day, a rule for repeating ones and an alarm per reminder; each coming cancel-by day
+// is an all-day event of its own with an alarm at its start. Ended subscriptions are left out.
 
+import { comingDeadlines } from "../../domain/life/subscription_life.ts";
 import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/index.ts";
@@ -11,6 +13,8 @@ export interface CalendarTexts {
   summary(name: string): string;
   alarm(name: string, days: number): string;
   price(amount: string): string;
+  /** The summary of a cancel-by day's event. */
+  cancelBy(name: string): string;
 }
 
 export interface CalendarOptions {
@@ -207,6 +211,39 @@ function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: strin
   return lines;
 }
 
+/** Cancel-by days reminded ahead, as in the app. */
+const DEADLINES_IN_FILE = 2;
+
+/** One all-day event per coming cancel-by day, named by the day so a later file updates it. */
+function cancelByLines(s: SubscriptionModel, options: CalendarOptions, stamp: string): string[] {
+  if (!s.isActive) return [];
+  const today = dayIn(options.now, options.timeZone);
+  const todayText = `${pad(today.year, 4)}-${pad(today.month)}-${pad(today.day)}`;
+  return comingDeadlines(s, todayText, DEADLINES_IN_FILE).flatMap((deadline) => {
+    const [year, month, day] = deadline.cancelBy.split("-").map(Number) as [number, number, number];
+    const start = { year, month, day, minutes: 0 };
+    const summary = escapeText(options.texts.cancelBy(s.name));
+    return [
+      "BEGIN:VEVENT",
+      `UID:${escapeText(`${s.id}-cancel-by-${deadline.cancelBy}@molvane.app`)}`,
+      `DTSTAMP:${stamp}`,
+      `DTSTART;VALUE=DATE:${dateValue(start)}`,
+      `DTEND;VALUE=DATE:${dateValue(nextDay(start))}`,
+      `SUMMARY;LANGUAGE=${options.lang}:${summary}`,
+      "TRANSP:TRANSPARENT",
+      ...(s.manageUrl === null
+        ? []
+        : [`DESCRIPTION;LANGUAGE=${options.lang}:${escapeText(s.manageUrl)}`]),
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      `DESCRIPTION;LANGUAGE=${options.lang}:${summary}`,
+      alarmTrigger(0, 0),
+      "END:VALARM",
+      "END:VEVENT",
+    ];
+  });
+}
+
 /** The whole file: CRLF line ends, every line folded. */
 export function writeCalendar(
   subscriptions: readonly SubscriptionModel[],
@@ -220,7 +257,9 @@ export function writeCalendar(
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
     `X-WR-CALNAME:${escapeText(options.texts.calendarName)}`,
-    ...subscriptions.flatMap((s) => eventLines(s, options, stamp)),
+    ...subscriptions
+      .filter((s) => s.state !== "cancelled")
+      .flatMap((s) => [...eventLines(s, options, stamp), ...cancelByLines(s, options, stamp)]),
     "END:VCALENDAR",
   ];
   return `${lines.map(foldLine).join("\r\n")}\r\n`;

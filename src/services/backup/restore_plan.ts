@@ -24,6 +24,16 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a === "object" && a !== null && "equals" in a && typeof a.equals === "function") {
     return a.equals(b) as boolean;
   }
+  // Plain values such as a share or a price change: the same keys with the same values.
+  if (typeof a === "object" && a !== null && typeof b === "object" && b !== null) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) =>
+        sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+      )
+    );
+  }
   return a === b;
 }
 

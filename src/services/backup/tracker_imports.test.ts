@@ -291,3 +291,19 @@ describe("the user's choices in the preview", () => {
     expect(device.box.values()).toHaveLength(5);
   });
 });
+
+test("a list of subscriptions with a row written twice stays a list, its repeat taken once", async () => {
+  const text = [
+    "Name,Next payment,Price",
+    "Netflix,2027-01-05,15.99 €",
+    "Spotify,2027-01-09,10.99 €",
+    "Netflix,2027-01-05,15.99 €",
+  ].join("\n");
+  const preview = await tablePreview("subs.csv", text);
+  expect(preview.transactions).toBe(false);
+  expect(preview.read(preview.meanings).items.map((i) => i.fate)).toEqual([
+    { kind: "new" },
+    { kind: "new" },
+    { kind: "repeat", of: 2 },
+  ]);
+});

@@ -4,7 +4,7 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
 import type { IncomingFile, OutgoingFile } from "../../platform/file_exchange/port.ts";
 import type { DateTime } from "../../store/index.ts";
 import { backupFileName, type PictureReader, readBackup, writeBackup } from "./backup_format.ts";
-import { type ColumnMeaning, recognizeColumns } from "./column_meanings.ts";
+import { type ColumnMeaning, isDateMeaning, recognizeColumns } from "./column_meanings.ts";
 import {
   type CsvDraft,
   type CsvTable,
@@ -130,7 +130,9 @@ function tablePreview(context: TransferContext, table: CsvTable): CsvPreview {
   const nameAt = meanings.indexOf("name");
   const transactions =
     tracker?.kind === "transactions" ||
-    (tracker === null && !meanings.includes("cycle") && namesRepeat(table, nameAt));
+    (tracker === null &&
+      !meanings.includes("cycle") &&
+      namesRepeat(table, nameAt, meanings.findIndex(isDateMeaning)));
   const fallbacks = (tracker?.nameFallbacks ?? []).flatMap((wanted) => {
     const i = table.header.findIndex((h) => normalizeWords(h) === wanted);
     return i < 0 ? [] : [i];
@@ -167,15 +169,20 @@ function tablePreview(context: TransferContext, table: CsvTable): CsvPreview {
   };
 }
 
-/** Whether some name comes back in the column: payments rather than subscriptions. */
-function namesRepeat(table: CsvTable, nameAt: number): boolean {
-  if (nameAt < 0) return false;
-  const seen = new Set<string>();
+/**
+ * Whether some name comes back on another day: payments rather than subscriptions. A
+ * name written twice with the same day is a repeated row, not a second payment.
+ */
+function namesRepeat(table: CsvTable, nameAt: number, dateAt: number): boolean {
+  if (nameAt < 0 || dateAt < 0) return false;
+  const days = new Map<string, string>();
   for (const row of table.rows) {
     const name = normalizeWords(row.cells[nameAt] ?? "");
-    if (name === "") continue;
-    if (seen.has(name)) return true;
-    seen.add(name);
+    const day = (row.cells[dateAt] ?? "").trim();
+    if (name === "" || day === "") continue;
+    const seen = days.get(name);
+    if (seen !== undefined && seen !== day) return true;
+    days.set(name, day);
   }
   return false;
 }

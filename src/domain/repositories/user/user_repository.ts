@@ -8,6 +8,7 @@ import {
   type ReminderTimeOfDay,
   reminderTimeText,
 } from "../../billing/reminder_time.ts";
+import { type ExchangeRate, readRates, writeRates } from "../../rates/exchange_rates.ts";
 
 export interface UserRepositoryOptions {
   /** Hears of every failed write, with the error. */
@@ -131,5 +132,27 @@ export class UserRepository {
 
   setReminderTime(time: ReminderTimeOfDay): Promise<void> {
     return this.preferences.setString("reminderTime", reminderTimeText(time));
+  }
+
+  /** The currency totals are converted into; null until chosen (the region's then). */
+  get mainCurrency(): string | null {
+    const stored = this.preferences.getString("mainCurrency");
+    return stored && /^[A-Z]{3}$/.test(stored) ? stored : null;
+  }
+
+  setMainCurrency(code: string): Promise<void> {
+    return this.guarded("mainCurrency", this.preferences.setString("mainCurrency", code));
+  }
+
+  /** The exchange rates entered or imported; an unreadable value reads as none. */
+  get exchangeRates(): ExchangeRate[] {
+    return readRates(this.preferences.getString("exchangeRates"));
+  }
+
+  setExchangeRates(rates: readonly ExchangeRate[]): Promise<void> {
+    return this.guarded(
+      "exchangeRates",
+      this.preferences.setString("exchangeRates", writeRates(rates)),
+    );
   }
 }

@@ -12,7 +12,7 @@ import { appLogger } from "../../../core/logger.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useService } from "../../../core/use_service.ts";
 import { defaultCurrency } from "../../../domain/billing/currencies.ts";
-import { parsePrice, priceInputText } from "../../../domain/billing/money.ts";
+import { parseEditedPrice, priceInputText } from "../../../domain/billing/money.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
@@ -275,7 +275,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   };
   const errorOf = (field: RequiredField) => (missing.includes(field) ? messages[field] : undefined);
 
-  const parsedPrice = parsePrice(priceText, currency);
+  const parsedPrice = parseEditedPrice(priceText, currency, editing);
   const save = () => {
     if (saved.current || !bloc) return;
     if (editId && !editing) return;

@@ -49,7 +49,9 @@ export function PriceFields({
       ? t.money.price_digits(digits)
       : parsed.problem === "too_large"
         ? t.money.price_too_large
-        : t.money.price_invalid;
+        : parsed.problem === "ambiguous"
+          ? t.money.price_ambiguous
+          : t.money.price_invalid;
   return (
     <div className="mv-price-row">
       <div className="mv-textfield mv-price-field">

@@ -25,6 +25,7 @@ import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { useToastWhile } from "../../../widgets/use_toast_while.ts";
 import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
 import { CardList } from "../widgets/card_list.tsx";
+import { EndedList } from "../widgets/ended_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
 import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
@@ -136,8 +137,22 @@ interface HomeListProps {
   readonly saving: ReadonlySet<string>;
 }
 
-function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }: HomeListProps) {
+function HomeList({
+  subscriptions: stored,
+  order,
+  onOrder,
+  query,
+  onQuery,
+  saving,
+}: HomeListProps) {
   const t = useTranslations();
+  // Ended subscriptions leave the list for their own section below it.
+  const [all, ended] = useMemo(() => {
+    const live: SubscriptionModel[] = [];
+    const gone: SubscriptionModel[] = [];
+    for (const s of stored) (s.state === "cancelled" ? gone : live).push(s);
+    return [live, gone];
+  }, [stored]);
   const searching = all.length >= SEARCH_FROM;
   // Sorted and searched once per list, order, query and language, not on every render (a
   // write finishing, the undo offer): with a thousand cards that is most of a render.
@@ -152,7 +167,7 @@ function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }
   return (
     <>
       <ReminderWarning />
-      <TotalsPanel subscriptions={all} />
+      <TotalsPanel subscriptions={stored} />
       <HomeTools
         order={order}
         onOrder={onOrder}
@@ -166,6 +181,7 @@ function HomeList({ subscriptions: all, order, onOrder, query, onQuery, saving }
         onTap={openSubscription}
         saving={saving}
       />
+      {ended.length > 0 && <EndedList subscriptions={ended} saving={saving} />}
     </>
   );
 }

@@ -1,10 +1,13 @@
 import { useService } from "../../../core/use_service.ts";
 import { comingReminder } from "../../../domain/billing/reminder_time.ts";
+import { dayOf } from "../../../domain/life/plain_date.ts";
+import { comingDeadlines, comingPriceRise } from "../../../domain/life/subscription_life.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "../../../extensions/date_extension.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
+import { dayText, riseText, stateText } from "../../../widgets/life_texts.ts";
 import { priceText } from "../../../widgets/price_text.ts";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { trialDaysLeft } from "../home_order.ts";
@@ -29,6 +32,9 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
   // The record keeps its soonest coming reminder as of its last write; the card counts to
   // the one that is next now, as a second reminder may still come after the first passed.
   const now = DateTime.now();
+  const today = dayOf(now);
+  const deadline = subscription.isActive ? comingDeadlines(subscription, today, 1)[0] : undefined;
+  const rise = subscription.isActive ? comingPriceRise(subscription) : null;
   return (
     <button
       type="button"
@@ -47,11 +53,19 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
             {subscription.freeTrial
               ? t.money.trial_ends(trialDaysLeft(now, subscription.whenPay))
               : price}
+            {rise && <span className="mv-card-rise"> {riseText(t, rise, today)}</span>}
           </span>
+        )}
+        {deadline && (
+          <span className="mv-card-cancel-by">{t.life.cancel_by(dayText(deadline.cancelBy))}</span>
         )}
         <span className="mv-flex" />
         {saving ? (
           <span className="mv-card-remaining mv-card-saving">{t.failures.saving}</span>
+        ) : !subscription.isActive ? (
+          <span className="mv-card-remaining mv-card-state" data-state={subscription.state}>
+            {stateText(t, subscription)}
+          </span>
         ) : (
           <span className="mv-card-remaining">
             {remainingText(

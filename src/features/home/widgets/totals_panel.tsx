@@ -1,8 +1,13 @@
 import { useMemo } from "react";
 import { formatMoney } from "../../../domain/billing/money.ts";
-import { totalsByCurrency } from "../../../domain/billing/totals.ts";
+import { sharedInTotals, totalsByCurrency } from "../../../domain/billing/totals.ts";
+import { dayOf } from "../../../domain/life/plain_date.ts";
+import { spentThisYear } from "../../../domain/life/spent.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { DateTime } from "../../../store/index.ts";
+import { spentText } from "../../../widgets/life_texts.ts";
+import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
 /** What the repeating subscriptions cost per month and per year, one line per currency. */
 export function TotalsPanel({
@@ -12,7 +17,11 @@ export function TotalsPanel({
 }) {
   const t = useTranslations();
   const totals = useMemo(() => totalsByCurrency(subscriptions), [subscriptions]);
-  if (totals.length === 0) return null;
+  const converted = useConvertedTotal(subscriptions);
+  const shared = useMemo(() => sharedInTotals(subscriptions), [subscriptions]);
+  const today = dayOf(DateTime.now());
+  const thisYear = useMemo(() => spentThisYear(subscriptions, today), [subscriptions, today]);
+  if (totals.length === 0 && thisYear.length === 0) return null;
   return (
     <section className="mv-totals" aria-labelledby="mv-totals-title">
       <h2 className="mv-totals-title" id="mv-totals-title">
@@ -41,7 +50,23 @@ export function TotalsPanel({
             </tr>
           ))}
         </tbody>
+        {converted && (
+          <tfoot>
+            <ConvertedRow total={converted} />
+          </tfoot>
+        )}
       </table>
+      {converted && <ConvertedNotes total={converted} />}
+      {shared > 0 && (
+        <p className="mv-totals-note mv-totals-shared">{t.life.totals_share_note(shared)}</p>
+      )}
+      {thisYear.length > 0 && (
+        <p className="mv-totals-note mv-this-year">
+          <span>{t.life.this_year}: </span>
+          <span className="mv-this-year-amount">{spentText(t, thisYear)}</span>
+          <span className="mv-life-note"> {t.life.computed}</span>
+        </p>
+      )}
     </section>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { DataTiles } from "../widgets/data_tiles.tsx";
+import { RatesTile } from "../widgets/rates_tile.tsx";
 import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";
 import { SettingsButton } from "../widgets/settings_button.tsx";
 import { ThemeSheet, themeModeName } from "../widgets/theme_sheet.tsx";
@@ -65,6 +66,7 @@ export function SettingsScreen() {
           />
           <DataTiles />
           <ReminderTimeTile />
+          <RatesTile />
           <SettingsButton
             icon={MvIcons.privacy}
             label={t.privacy.title}

@@ -1,10 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   type SubscriptionBloc,
   SubscriptionNotFoundError,
 } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
+  ChangeSubscriptionLife,
+  type LifeChange,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
@@ -17,17 +19,20 @@ import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
 import { useService } from "../../../core/use_service.ts";
+import { dayOf } from "../../../domain/life/plain_date.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { usePagePopped } from "../../../navigation/use_page_popped.ts";
+import { platformLinkOpener } from "../../../platform/adapters.ts";
 import { DateTime } from "../../../store/index.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
 import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { type DetailRow, detailRows } from "../detail_rows.ts";
+import { PauseSheet } from "../widgets/pause_sheet.tsx";
 
 interface SubscriptionScreenProps {
   readonly id: string;
@@ -43,6 +48,21 @@ function Spinner() {
   );
 }
 
+/** An address handed to the system's browser through the link port, never opened in here. */
+function OutsideLink({ address }: { address: string }) {
+  const t = useTranslations();
+  return (
+    <button
+      type="button"
+      className="mv-outside-link"
+      aria-label={t.life.open_link(address)}
+      onClick={() => void platformLinkOpener().open(address)}
+    >
+      {address}
+    </button>
+  );
+}
+
 /** One row of the record, shown as text under its title: nothing here can be edited. */
 function DetailItem({ row }: { row: DetailRow }) {
   const valueClass = row.multiline ? "mv-detail-value mv-detail-value-notes" : "mv-detail-value";
@@ -52,7 +72,7 @@ function DetailItem({ row }: { row: DetailRow }) {
       {row.lines.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move.
         <dd key={index} className={valueClass} dir="auto">
-          {line.text}
+          {line.link ? <OutsideLink address={line.link} /> : line.text}
           {line.note && <span className="mv-detail-note"> · {line.note}</span>}
         </dd>
       ))}
@@ -64,6 +84,7 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
   const t = useTranslations();
   const state = useBlocState(bloc);
   const timeOfDay = useService(UserRepository).reminderTime;
+  const [pausing, setPausing] = useState(false);
   useEffect(() => {
     bloc.add(new LoadSubscription(id));
   }, [bloc, id]);
@@ -101,6 +122,9 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
   }
   const subscription = showing ? state.subscription : leaving.current ? shown.current : null;
   if (!subscription) return <Spinner />;
+  const today = dayOf(DateTime.now());
+  const change = (lifeChange: LifeChange) =>
+    bloc.add(new ChangeSubscriptionLife(subscription.id, lifeChange));
 
   const remove = () => {
     leaving.current = true;
@@ -131,6 +155,48 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             ))}
           </dl>
           <div className="mv-flex" />
+          <div className="mv-life-actions">
+            {subscription.state === "active" && subscription.isRepeating && (
+              <button type="button" className="mv-text-button" onClick={() => setPausing(true)}>
+                {t.life.pause}
+              </button>
+            )}
+            {subscription.state === "paused" && (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "resume" })}
+              >
+                {t.life.resume}
+              </button>
+            )}
+            {subscription.state === "cancelled" ? (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "restart" })}
+              >
+                {t.life.restart}
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="mv-text-button"
+                onClick={() => change({ kind: "cancel" })}
+              >
+                {t.life.end}
+              </button>
+            )}
+          </div>
+          <PauseSheet
+            isOpen={pausing}
+            today={today}
+            onClosed={() => setPausing(false)}
+            onPause={(until) => {
+              setPausing(false);
+              change({ kind: "pause", until });
+            }}
+          />
           <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
             {t.delete}
           </button>

@@ -6,10 +6,10 @@ import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscriptio
 import { useSubscriptionList } from "../../../bloc/subscriptions/use_subscription_list.ts";
 import { calendarDateText } from "../../../domain/billing/calendar.ts";
 import { eventsByDay, eventsInDays } from "../../../domain/upcoming/upcoming.ts";
+import { plainDayDate } from "../../../extensions/plain_day.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { plainDayDate } from "../plain_day.ts";
 import { EventList, SumLine } from "../widgets/event_list.tsx";
 import { CALENDAR_MONTHS, MonthCalendar } from "../widgets/month_calendar.tsx";
 

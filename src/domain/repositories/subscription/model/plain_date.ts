@@ -15,19 +15,42 @@ export interface DayFields {
 
 const PLAIN_DATE = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month of the proleptic Gregorian calendar, as `Date` counts them. */
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month !== 2) return MONTH_DAYS[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** The value of the two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 /** The day a text names, or null when it is not a real calendar day in ISO form. */
 export function parsePlainDate(text: string): DayFields | null {
-  const m = PLAIN_DATE.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
+  let year: number;
+  let month: number;
+  let day: number;
+  // "2027-01-31", the form of every day of years 0 to 9999, is read without a pattern: a
+  // box's start reads two of them per record.
+  if (text.length === 10 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) {
+    const high = twoDigits(text, 0);
+    const low = twoDigits(text, 2);
+    month = twoDigits(text, 5);
+    day = twoDigits(text, 8);
+    if (high < 0 || low < 0 || month < 0 || day < 0) return null;
+    year = high * 100 + low;
+  } else {
+    const m = PLAIN_DATE.exec(text);
+    if (!m) return null;
+    year = Number(m[1]);
+    month = Number(m[2]);
+    day = Number(m[3]);
+  }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }

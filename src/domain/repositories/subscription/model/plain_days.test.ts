@@ -31,8 +31,39 @@ describe("plain dates", () => {
     ["2027-1-31", null],
     ["2027-01-31T00:00", null],
     ["+275760-09-13", { year: 275760, month: 9, day: 13 }],
+    ["-000400-02-29", { year: -400, month: 2, day: 29 }],
+    ["0000-02-29", { year: 0, month: 2, day: 29 }],
+    ["1900-02-29", null],
+    ["2000-02-29", { year: 2000, month: 2, day: 29 }],
+    ["2027-00-10", null],
+    ["2027-04-31", null],
+    ["2027-04-00", null],
+    ["20a7-01-31", null],
+    ["2027-0a-31", null],
+    ["2027/01/31", null],
   ])("%s reads as %o", (text, expected) => {
     expect(parsePlainDate(text)).toEqual(expected);
+  });
+
+  test("a day is real exactly when the calendar of Date has it, over leap rules and month ends", () => {
+    for (const year of [-400, -100, -4, 0, 1, 4, 100, 400, 1900, 2000, 2024, 2100, 9999, 10000]) {
+      for (let month = 0; month <= 13; month++) {
+        for (let day = 0; day <= 32; day++) {
+          const probe = new Date(0);
+          probe.setUTCFullYear(year, month - 1, day);
+          const real =
+            probe.getUTCFullYear() === year &&
+            probe.getUTCMonth() === month - 1 &&
+            probe.getUTCDate() === day;
+          const yearText =
+            year >= 0 && year <= 9999
+              ? String(year).padStart(4, "0")
+              : `${year < 0 ? "-" : "+"}${String(Math.abs(year)).padStart(6, "0")}`;
+          const text = `${yearText}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+          expect(parsePlainDate(text) !== null, text).toBe(real);
+        }
+      }
+    }
   });
 
   test("a day's local midnight falls on that day in every zone, across a DST change", () => {

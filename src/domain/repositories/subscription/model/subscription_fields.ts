@@ -20,7 +20,15 @@ export type FieldKind =
   /** ISO date text, "2027-01-31". */
   | "plainDate"
   /** ISO 8601 duration text of one whole count of D, W, M or Y. */
-  | "cycle";
+  | "cycle"
+  /** "paused" or "cancelled"; an active record leaves the field out. */
+  | "state"
+  /** The user's part of a shared cost; stored as "people 3", "percent 25", "amount 499". */
+  | "share"
+  /** Earlier prices; stored as a text list of "YYYY-MM-DD price currency". */
+  | "priceChanges"
+  /** Spells without payments; stored as a text list of "YYYY-MM-DD/YYYY-MM-DD". */
+  | "breaks";
 
 /** A field's name: a value of `SubscriptionFields` or one of the stored plain days. */
 export type FieldKey = keyof SubscriptionFields | keyof StoredDays;
@@ -66,6 +74,22 @@ function plain(
     ...options,
     value: (record) => record[key],
     stored: always ? (record) => record[key] : (record) => unlessAbsent(record[key]),
+  };
+}
+
+/** A list left out while empty. */
+function listed(
+  number: number,
+  key: "priceHistory" | "breaks",
+  kind: FieldKind,
+): SubscriptionField {
+  return {
+    number,
+    key,
+    kind,
+    inBackup: true,
+    value: (record) => record[key],
+    stored: (record) => (record[key].length === 0 ? undefined : record[key]),
   };
 }
 
@@ -138,6 +162,26 @@ export const SUBSCRIPTION_FIELDS: readonly SubscriptionField[] = Object.freeze([
     stored: (record) =>
       record.storesDays && record.anchorDay !== record.payDay ? record.anchorDay : undefined,
   },
+  // A subscription's life. 25 is not used: it was set aside for a share's value, which
+  // field 24 holds with its kind.
+  plain(16, "noticeDays", "integer"),
+  plain(17, "contractEnd", "plainDate"),
+  plain(18, "website", "text"),
+  plain(19, "manageUrl", "text"),
+  {
+    number: 20,
+    key: "state",
+    kind: "state",
+    inBackup: true,
+    value: (record) => record.state,
+    stored: (record) => (record.state === "active" ? undefined : record.state),
+  },
+  plain(21, "pausedUntil", "plainDate"),
+  plain(22, "endedOn", "plainDate"),
+  listed(23, "priceHistory", "priceChanges"),
+  plain(24, "share", "share"),
+  plain(26, "paidBy", "text"),
+  listed(27, "breaks", "breaks"),
 ]);
 
 /** The highest field number this version knows; entries under higher ones are left aside. */

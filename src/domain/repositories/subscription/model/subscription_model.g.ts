@@ -1,12 +1,26 @@
 // Written by hand. ".g" is the suffix Flutter code generators give their output (a record
 // adapter, a text table); the name is kept, but nothing generates this file: edit it like
 // any other source file (ARCHITECTURE.md, glossary).
+
 import {
   DateTime,
   type RecordCodec,
+  TextList,
   type ValueReader,
   type ValueWriter,
 } from "../../../../store/index.ts";
+import {
+  isSubscriptionState,
+  type PaymentBreak,
+  type PriceChange,
+  parsePaymentBreak,
+  parsePriceChange,
+  parseShareText,
+  paymentBreakText,
+  priceChangeText,
+  type Share,
+  shareText,
+} from "../../../life/life_values.ts";
 import { isCycleText } from "./billing_cycle.ts";
 import { parsePlainDate } from "./plain_date.ts";
 import {
@@ -16,14 +30,25 @@ import {
   SUBSCRIPTION_FIELDS,
   type SubscriptionField,
 } from "./subscription_fields.ts";
-import {
-  type StoredDays,
-  type SubscriptionFields,
-  SubscriptionModel,
-} from "./subscription_model.ts";
+import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
 
 /** Field values by number, up to the highest this version knows. */
 type Fields = unknown[];
+
+const REQUIRED_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => field.required);
+const OPTIONAL_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => !field.required);
+
+/** Puts a field's read value where the record's constructor takes it. */
+function assign(
+  built: Record<string, unknown>,
+  days: { payDay: string | null; anchorDay: string | null },
+  field: SubscriptionField,
+  stored: unknown,
+): void {
+  const value = fromStored(field, stored);
+  if (isBuildField(field.key)) built[field.key] = value;
+  else days[field.key] = value as string | null;
+}
 
 /**
  * The record codec of `SubscriptionModel`, type id 1 (stored as 33): a field count, then each
@@ -67,22 +92,12 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
       const value = reader.read();
       if (number <= HIGHEST_FIELD_NUMBER) fields[number] = value;
     }
-    const values: Record<string, unknown> = {};
-    // The fields a record cannot do without are checked, and named in a failure, first.
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (field.required) values[field.key] = fromStored(field, fields[field.number]);
-    }
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (!field.required) values[field.key] = fromStored(field, fields[field.number]);
-    }
-    const days: StoredDays = {
-      payDay: (values.payDay as string | null) ?? null,
-      anchorDay: (values.anchorDay as string | null) ?? null,
-    };
+    // One pass each over the fields a record cannot do without (checked, and named in a
+    // failure, first) and over the others, straight into the record's values.
     const built: Record<string, unknown> = {};
-    for (const field of SUBSCRIPTION_FIELDS) {
-      if (isBuildField(field.key)) built[field.key] = values[field.key];
-    }
+    const days = { payDay: null as string | null, anchorDay: null as string | null };
+    for (const field of REQUIRED_FIELDS) assign(built, days, field, fields[field.number]);
+    for (const field of OPTIONAL_FIELDS) assign(built, days, field, fields[field.number]);
     try {
       return new SubscriptionModel(built as unknown as SubscriptionFields, days);
     } catch (error) {
@@ -108,6 +123,12 @@ function toStored(kind: FieldKind, value: unknown): unknown {
       return BigInt(value as number);
     case "integers":
       return BigInt64Array.from(value as readonly number[], BigInt);
+    case "share":
+      return shareText(value as Share);
+    case "priceChanges":
+      return new TextList((value as readonly PriceChange[]).map(priceChangeText));
+    case "breaks":
+      return new TextList((value as readonly PaymentBreak[]).map(paymentBreakText));
     default:
       return value;
   }
@@ -127,7 +148,20 @@ const KIND_NAMES: Record<FieldKind, string> = {
   bool: "a bool",
   plainDate: "a calendar day",
   cycle: "a billing cycle",
+  state: "a state",
+  share: "a share",
+  priceChanges: "a list of price changes",
+  breaks: "a list of breaks",
 };
+
+/** The items of a stored text list (a general list of texts means the same), parsed. */
+function parsedTexts<T>(value: unknown, parse: (text: string) => T | null): T[] | undefined {
+  const items: unknown[] | null =
+    value instanceof TextList ? [...value.items] : Array.isArray(value) ? value : null;
+  if (items === null) return undefined;
+  const parsed = items.map((item) => (typeof item === "string" ? parse(item) : null));
+  return parsed.some((item) => item === null) ? undefined : (parsed as T[]);
+}
 
 function wholeNumber(value: unknown): number | null {
   if (typeof value !== "bigint") return null;
@@ -150,6 +184,14 @@ function readKind(kind: FieldKind, value: unknown): unknown {
       return wholeNumber(value) ?? undefined;
     case "plainDate":
       return typeof value === "string" && parsePlainDate(value) !== null ? value : undefined;
+    case "state":
+      return isSubscriptionState(value) && value !== "active" ? value : undefined;
+    case "share":
+      return typeof value === "string" ? (parseShareText(value) ?? undefined) : undefined;
+    case "priceChanges":
+      return parsedTexts(value, parsePriceChange);
+    case "breaks":
+      return parsedTexts(value, parsePaymentBreak);
     case "integers": {
       // Written as an integer list; a general list of integers means the same.
       const items: unknown[] | null =

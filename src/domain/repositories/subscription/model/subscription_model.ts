@@ -1,4 +1,14 @@
 import type { DateTime } from "../../../../store/index.ts";
+import {
+  isShareKind,
+  isSubscriptionState,
+  type PaymentBreak,
+  type PriceChange,
+  type Share,
+  type SubscriptionState,
+  shareProblem,
+} from "../../../life/life_values.ts";
+import { isWebAddress } from "../../../life/web_address.ts";
 import { isCycleText } from "./billing_cycle.ts";
 import { localMidnight, type PlainDate, parsePlainDate, plainDateOf } from "./plain_date.ts";
 
@@ -26,6 +36,27 @@ export interface SubscriptionFields {
   readonly freeTrial?: boolean | null;
   /** The first payment day the cycle counts from; absent: `whenPay`. */
   readonly anchor?: DateTime | null;
+  /** Cancel at least this many days before each renewal (1 to 366); null: no notice. */
+  readonly noticeDays?: number | null;
+  /** The last day of a fixed contract; null: none. */
+  readonly contractEnd?: PlainDate | null;
+  /** http(s) addresses of the service and of its page to manage or cancel. */
+  readonly website?: string | null;
+  readonly manageUrl?: string | null;
+  /** Absent: active. */
+  readonly state?: SubscriptionState | null;
+  /** The day a paused subscription resumes by itself; only while paused. */
+  readonly pausedUntil?: PlainDate | null;
+  /** The day a cancelled subscription ended; only while cancelled. */
+  readonly endedOn?: PlainDate | null;
+  /** Earlier prices, oldest first. */
+  readonly priceHistory?: readonly PriceChange[] | null;
+  /** Spells without payments, oldest first. */
+  readonly breaks?: readonly PaymentBreak[] | null;
+  /** The user's part of a shared cost; null: the user pays it all. */
+  readonly share?: Share | null;
+  /** Who pays the provider, as the user notes it. */
+  readonly paidBy?: string | null;
 }
 
 /**
@@ -62,7 +93,24 @@ export function isExactOffset(whenPay: DateTime, whenNotify: DateTime, days: num
   return whenPay.addMicroseconds(-BigInt(days) * 86_400_000_000n).compareTo(whenNotify) === 0;
 }
 
+/** The one-reminder lists, shared: most records have one, and each list is frozen. */
+const SINGLE_OFFSETS = new Map<number, readonly number[]>();
+
 function checkedOffsets(offsets: readonly number[]): readonly number[] {
+  const only = offsets.length === 1 ? offsets[0] : undefined;
+  if (
+    only !== undefined &&
+    Number.isInteger(only) &&
+    only >= 0 &&
+    only <= MAX_REMINDER_OFFSET_DAYS
+  ) {
+    let shared = SINGLE_OFFSETS.get(only);
+    if (shared === undefined) {
+      shared = Object.freeze([only]);
+      SINGLE_OFFSETS.set(only, shared);
+    }
+    return shared;
+  }
   for (const days of offsets) {
     if (!Number.isInteger(days) || days < 0 || days > MAX_REMINDER_OFFSET_DAYS) {
       throw new RangeError(
@@ -93,6 +141,55 @@ function checkedCycle(cycle: string | null): string | null {
     throw new RangeError(`A billing cycle is one whole count of D, W, M or Y, not "${cycle}"`);
   }
   return cycle;
+}
+
+export const MAX_NOTICE_DAYS = 366;
+
+function checkedNotice(days: number | null): number | null {
+  if (days !== null && (!Number.isInteger(days) || days < 1 || days > MAX_NOTICE_DAYS)) {
+    throw new RangeError(`A notice period is 1 to ${MAX_NOTICE_DAYS} days, not ${days}`);
+  }
+  return days;
+}
+
+function checkedLifeDay(day: PlainDate | null, what: string): PlainDate | null {
+  return day === null ? null : checkedDay(day, what);
+}
+
+function checkedAddress(address: string | null): string | null {
+  if (address !== null && !isWebAddress(address)) {
+    throw new RangeError(`A link is an http or https address, not "${address}"`);
+  }
+  return address;
+}
+
+function checkedShare(share: Share | null): Share | null {
+  if (share === null) return null;
+  if (!isShareKind(share.kind)) throw new RangeError(`Not a kind of share: "${share.kind}"`);
+  const problem = shareProblem(share);
+  if (problem !== null) throw new RangeError(problem);
+  return Object.freeze({ kind: share.kind, value: share.value });
+}
+
+function checkedHistory(history: readonly PriceChange[]): readonly PriceChange[] {
+  let previous = "";
+  for (const change of history) {
+    checkedDay(change.changedOn, "A price change");
+    checkedPrice(change.price);
+    checkedCurrency(change.currency);
+    if (change.changedOn < previous) throw new RangeError("Price changes come oldest first");
+    previous = change.changedOn;
+  }
+  return Object.freeze(history.map((c) => Object.freeze({ ...c })));
+}
+
+function checkedBreaks(breaks: readonly PaymentBreak[]): readonly PaymentBreak[] {
+  for (const spell of breaks) {
+    checkedDay(spell.from, "A break");
+    checkedDay(spell.until, "A break");
+    if (spell.until < spell.from) throw new RangeError("A break ends after it starts");
+  }
+  return Object.freeze(breaks.map((b) => Object.freeze({ ...b })));
 }
 
 /**
@@ -132,6 +229,17 @@ export class SubscriptionModel {
   /** Ascending, at least one. */
   readonly reminderOffsets: readonly number[];
   readonly freeTrial: boolean;
+  readonly noticeDays: number | null;
+  readonly contractEnd: PlainDate | null;
+  readonly website: string | null;
+  readonly manageUrl: string | null;
+  readonly state: SubscriptionState;
+  readonly pausedUntil: PlainDate | null;
+  readonly endedOn: PlainDate | null;
+  readonly priceHistory: readonly PriceChange[];
+  readonly breaks: readonly PaymentBreak[];
+  readonly share: Share | null;
+  readonly paidBy: string | null;
 
   /**
    * A record from its values; its days are the days `whenPay` and `anchor` fall on. `stored`
@@ -165,6 +273,25 @@ export class SubscriptionModel {
       fields.reminderOffsets ?? [impliedReminderOffset(fields.whenPay, fields.whenNotify)],
     );
     this.freeTrial = fields.freeTrial ?? false;
+    this.noticeDays = checkedNotice(fields.noticeDays ?? null);
+    this.contractEnd = checkedLifeDay(fields.contractEnd ?? null, "A contract end");
+    this.website = checkedAddress(fields.website ?? null);
+    this.manageUrl = checkedAddress(fields.manageUrl ?? null);
+    const state = fields.state ?? "active";
+    if (!isSubscriptionState(state)) throw new RangeError(`Not a subscription state: "${state}"`);
+    this.state = state;
+    this.pausedUntil = checkedLifeDay(fields.pausedUntil ?? null, "A pause");
+    this.endedOn = checkedLifeDay(fields.endedOn ?? null, "An end");
+    if ((state === "paused") !== (this.pausedUntil !== null)) {
+      throw new RangeError("A paused subscription, and only one, has the day it resumes");
+    }
+    if ((state === "cancelled") !== (this.endedOn !== null)) {
+      throw new RangeError("A cancelled subscription, and only one, has the day it ended");
+    }
+    this.priceHistory = checkedHistory(fields.priceHistory ?? []);
+    this.breaks = checkedBreaks(fields.breaks ?? []);
+    this.share = checkedShare(fields.share ?? null);
+    this.paidBy = fields.paidBy ?? null;
     Object.freeze(this);
   }
 
@@ -179,6 +306,11 @@ export class SubscriptionModel {
   /** The start of the anchor day in the device's zone now. */
   get anchor(): DateTime {
     return instantOn(this.anchorDay, this.anchorInstant);
+  }
+
+  /** Whether it is paid, reminded and counted now: neither paused nor cancelled. */
+  get isActive(): boolean {
+    return this.state === "active";
   }
 
   /** Whether the payment repeats. */
@@ -201,6 +333,17 @@ export class SubscriptionModel {
       reminderOffsets: this.reminderOffsets,
       freeTrial: this.freeTrial,
       anchor: this.anchor,
+      noticeDays: this.noticeDays,
+      contractEnd: this.contractEnd,
+      website: this.website,
+      manageUrl: this.manageUrl,
+      state: this.state,
+      pausedUntil: this.pausedUntil,
+      endedOn: this.endedOn,
+      priceHistory: this.priceHistory,
+      breaks: this.breaks,
+      share: this.share,
+      paidBy: this.paidBy,
     };
   }
 }

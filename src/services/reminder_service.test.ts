@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Logger } from "../core/logger.ts";
+import { calendarDateText } from "../domain/billing/calendar.ts";
+import type { ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
+import { rollForward } from "../domain/billing/roll_forward.ts";
+import {
+  type SubscriptionFields,
+  SubscriptionModel,
+} from "../domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "../store/index.ts";
+import { ReminderService } from "./reminder_service.ts";
+
+const zoneBefore = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = "Europe/Paris";
+});
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
+
+const local = (y: number, m: number, d: number, h = 0, mi = 0) =>
+  DateTime.fromDate(new Date(y, m - 1, d, h, mi));
+
+function record(fields: Partial<SubscriptionFields> & { whenPay: DateTime }): SubscriptionModel {
+  return new SubscriptionModel({
+    id: "3f0e2a4c-1111-4222-8333-444455556666",
+    name: "n",
+    whenNotify: fields.whenPay,
+    ...fields,
+  });
+}
+
+/** A scheduler that holds what it is given, as a device does. */
+function device() {
+  const pending = new Map<number, DateTime>();
+  return {
+    pending,
+    scheduler: () => ({
+      scheduleNotification: async (id: number, _t: string, _b: string, at: DateTime) =>
+        void pending.set(id, at),
+      cancelNotification: async (id: number) => void pending.delete(id),
+      pendingNotificationIds: async () => [...pending.keys()],
+    }),
+  };
+}
+
+function service(now: () => DateTime, time: ReminderTimeOfDay = null, errors: unknown[] = []) {
+  const held = device();
+  const reminders = new ReminderService({
+    scheduler: held.scheduler,
+    now,
+    reminderTime: () => time,
+    logger: new Logger({ sink: (entry) => void errors.push(entry) }),
+  });
+  return { reminders, pending: held.pending };
+}
+
+describe("every chosen offset has its next future reminder pending", () => {
+  test.each([
+    ["weekly, 30 days before", "P1W", [30]],
+    ["weekly, 1 and 30 days before", "P1W", [1, 30]],
+    ["daily, 3 days before", "P1D", [3]],
+    ["daily, 7 days before", "P1D", [7]],
+    ["every two weeks, 0 and 30 days before", "P2W", [0, 30]],
+    ["daily, 0 and 30 days before", "P1D", [0, 30]],
+  ])("%s: now and after each roll-forward", (_, cycle, offsets) => {
+    let now = local(2026, 3, 2, 12);
+    let s = record({ whenPay: local(2026, 3, 3), cycle, reminderOffsets: offsets });
+    const { reminders, pending } = service(() => now);
+    for (let day = 0; day < 45; day++) {
+      const plan = reminders.plan(s);
+      expect(plan.length).toBeLessThanOrEqual(64);
+      for (const offset of offsets) {
+        const ahead = plan.filter((r) => r.offsetDays === offset && r.at.compareTo(now) > 0);
+        expect(ahead.length, `${offset} days before, on ${calendarDateText(now)}`).toBeGreaterThan(
+          0,
+        );
+      }
+      now = local(2026, 3, 3 + day, 12);
+      s = rollForward(s, now, null) ?? s;
+    }
+    expect(pending.size).toBe(0);
+  });
+});
+
+describe("reminders fall on calendar days in the device's zone", () => {
+  test.each([
+    ["the start of the day", null, "0:00"],
+    ["a chosen time", { hour: 20, minute: 0 }, "20:00"],
+  ])("%s, across the spring change: whole calendar days back", (_, time, clock) => {
+    const { reminders } = service(() => local(2026, 2, 1), time);
+    const s = record({ whenPay: local(2026, 3, 31), reminderOffsets: [3, 7, 14, 30] });
+    const shown = reminders
+      .plan(s)
+      .map(
+        (r) =>
+          `${calendarDateText(r.at)} ${r.at.toDate().getHours()}:${String(r.at.toDate().getMinutes()).padStart(2, "0")}`,
+      );
+    expect(shown).toEqual(
+      ["2026-03-01", "2026-03-17", "2026-03-24", "2026-03-28"].map((d) => `${d} ${clock}`),
+    );
+  });
+});
+
+describe("the start-up reconcile", () => {
+  test("honours the reminder time: a lost reminder later today is armed again", async () => {
+    const now = local(2026, 5, 10, 10);
+    const { reminders, pending } = service(() => now, { hour: 20, minute: 0 });
+    const s = record({ whenPay: local(2026, 5, 10), reminderOffsets: [0] });
+    const report = await reminders.reconcile([s]);
+    expect(report).toEqual({ scheduled: 1, cancelled: 0 });
+    expect([...pending.values()].map((at) => at.toDate().getHours())).toEqual([20]);
+    // Asked again, nothing is missing and nothing is a stray.
+    expect(await reminders.reconcile([s])).toEqual({ scheduled: 0, cancelled: 0 });
+  });
+
+  test("one record whose days cannot be planned does not stop the others", async () => {
+    const errors: unknown[] = [];
+    const now = local(2026, 5, 10, 10);
+    const { reminders, pending } = service(() => now, null, errors);
+    const far = new SubscriptionModel({
+      id: "far",
+      name: "far",
+      whenPay: DateTime.fromMilliseconds(8.64e15 - 86_400_000 * 400),
+      whenNotify: DateTime.fromMilliseconds(8.64e15 - 86_400_000 * 401),
+      cycle: "P1Y",
+      reminderOffsets: [1],
+    });
+    const fine = record({ whenPay: local(2026, 6, 1), reminderOffsets: [1] });
+    const report = await reminders.reconcile([far, fine]);
+    expect(report.scheduled).toBe(1);
+    expect(pending.size).toBe(1);
+    expect(errors.length).toBeGreaterThan(0);
+    // Scheduling or cancelling it alone settles too, with a logged failure.
+    expect(await reminders.schedule(far)).toBe(false);
+    await expect(reminders.cancel(far.id, far)).resolves.toBeUndefined();
+  });
+});
