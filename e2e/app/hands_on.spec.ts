@@ -425,3 +425,50 @@ test("a refused import says why in a dialog with no accessibility finding above 
     }
   }
 });
+
+test("Hebrew and Arabic names get a heavy face, fetched only when such a name is shown", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (/noto-sans-(hebrew|arabic)/.test(request.url())) fetched.push(request.url());
+  });
+  await seedApp(page, await boxWith(["Netflix", "Кинопоиск"]));
+  await page.goto("/");
+  await expect(visiblePage(page, "mv-home").locator(".mv-card")).toHaveCount(2);
+  await page.evaluate(() => document.fonts.ready);
+  expect(fetched, "Latin and Cyrillic names fetch no Hebrew or Arabic face").toEqual([]);
+
+  await seedApp(page, await boxWith(["שירות מוזיקה", "اشتراك الأفلام"]));
+  await page.goto("/");
+  const names = visiblePage(page, "mv-home").locator(".mv-card-name");
+  await expect(names).toHaveCount(2);
+  // The faces load once their letters are laid out; fetching takes a moment.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.includes("Molvane Heavy")).map((f) => f.status),
+      ),
+    )
+    .toEqual(["loaded", "loaded"]);
+  // What the engine really drew each name with.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+    nodeId: root.nodeId,
+    selector: ".mv-home:not(.ion-page-hidden) .mv-card-name",
+  });
+  const drawn: string[] = [];
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    drawn.push(fonts.map((f) => `${f.familyName}${f.isCustomFont ? " (bundled)" : ""}`).join(", "));
+  }
+  expect(drawn).toEqual([
+    expect.stringMatching(/Noto Sans Hebrew.*\(bundled\)/),
+    expect.stringMatching(/Noto Sans Arabic.*\(bundled\)/),
+  ]);
+  expect(fetched.length).toBe(2);
+  await page.screenshot({ path: test.info().outputPath("hebrew_arabic_names.png") });
+});
