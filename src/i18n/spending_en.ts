@@ -1,5 +1,6 @@
 // English texts of what is due and what it costs: the coming-up screen, the main currency
 // and its rates, categories and charts. The French and Russian tables extend this class.
+import type { BuiltInCategory } from "../domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 
 export class TranslationsSpendingEn {
@@ -102,5 +103,35 @@ export class TranslationsSpendingEn {
   }
   missing_rates(codes: string): string {
     return `No rate for ${codes}: not in the converted total`;
+  }
+
+  category_name_of(key: BuiltInCategory): string {
+    return {
+      streaming: "Streaming",
+      music: "Music",
+      software: "Software",
+      cloud_storage: "Cloud storage",
+      news: "News",
+      gaming: "Gaming",
+      fitness: "Fitness",
+      food: "Food",
+      utilities: "Utilities",
+      mobile_internet: "Mobile and internet",
+      insurance: "Insurance",
+      education: "Education",
+      other: "Other",
+    }[key];
+  }
+  get category(): string {
+    return "Category";
+  }
+  get no_category(): string {
+    return "None";
+  }
+  get new_category(): string {
+    return "New category\u2026";
+  }
+  get new_category_name(): string {
+    return "Name of the new category";
   }
 }

@@ -32,6 +32,7 @@ import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import { CategoryField } from "../widgets/category_field.tsx";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
@@ -91,6 +92,7 @@ interface FormSnapshot {
   readonly currency: string;
   readonly cycle: string;
   readonly freeTrial: boolean;
+  readonly category: string | null;
 }
 
 function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
@@ -116,6 +118,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [cycle, setCycle] = useState(ONE_TIME);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
+  const [category, setCategory] = useState<string | null>(null);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
@@ -136,6 +139,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(formOfCycle(s.cycle));
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
+    setCategory(s.category);
   }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
@@ -159,6 +163,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     currency,
     cycle: JSON.stringify(cycle),
     freeTrial,
+    category,
   };
   // The form as it opened: empty for a new subscription, the stored values for an edit.
   const openedAs = useRef<FormSnapshot | null>(null);
@@ -172,7 +177,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         imageUrl !== null ||
         whenPay !== null ||
         offsets.length > 0 ||
-        priceText !== ""
+        priceText !== "" ||
+        category !== null
       : startedFrom !== null && !sameForm(startedFrom, formNow);
   const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(
@@ -224,6 +230,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(ONE_TIME);
     setOffsets([]);
     setFreeTrial(false);
+    setCategory(null);
     setEditing(null);
     setMissing([]);
     setAnnouncement("");
@@ -294,6 +301,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       currency,
       cycle: cycleText,
       freeTrial,
+      category,
       editing,
       timeOfDay,
     };
@@ -405,6 +413,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             onPicking={(open) => setSheet(open ? "currency" : "none")}
           />
           <CycleField value={cycle} onChange={setCycle} />
+          <CategoryField bloc={bloc} value={category} onChange={setCategory} />
           <ReminderChips
             offsets={offsets}
             onChange={chooseReminders}

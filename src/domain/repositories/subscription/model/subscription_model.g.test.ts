@@ -429,3 +429,61 @@ describe("a box file written by the six-field form", () => {
     await box.close();
   });
 });
+
+describe("field 15, the category", () => {
+  test("a record without one keeps its bytes; one with it only adds its entry at the end", () => {
+    const without = stored(richRecord());
+    expect(stored(new SubscriptionModel({ ...richRecord().toFields(), category: null }))).toEqual(
+      without,
+    );
+    const withCategory = stored(
+      new SubscriptionModel({ ...richRecord().toFields(), category: "user:Café" }),
+    );
+    // Older readers go by field number and drop numbers they do not know, so they read the
+    // same record from these bytes as from the ones without the entry.
+    const entry = new ValueWriter(codecs());
+    entry.writeByte(15);
+    entry.write("user:Café");
+    expect(withCategory[1]).toBe((without[1] as number) + 1);
+    expect([...withCategory.slice(2)]).toEqual([...without.slice(2), ...entry.bytes]);
+    expect((readBack(withCategory) as SubscriptionModel).category).toBe("user:Café");
+  });
+
+  test.each([
+    ["", false],
+    ["streaming", true],
+    ["user:Sport & santé", true],
+    ["user:a\nb", false],
+    ["x".repeat(201), false],
+  ])("the key %j is kept: %s", (category, kept) => {
+    const make = () => new SubscriptionModel({ ...record().toFields(), category });
+    if (kept) expect(make().category).toBe(category);
+    else expect(make).toThrow(RangeError);
+  });
+});
+
+describe("a box file whose records carry categories", () => {
+  // Written by this version in Europe/Paris; the reader of the version before field 15
+  // opened it with every record (it drops the entry it does not know).
+  test("opens with each record's category, and none where none was given", async () => {
+    const fixture = readFileSync(
+      new URL("./testdata/subscriptions_box_category.zarn", import.meta.url),
+    );
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.createDirectory("/documents");
+    fileSystem.setBytes("/documents/subscriptions_box.zarn", new Uint8Array(fixture));
+    const store = new RecordStore(fileSystem);
+    store.init("/documents");
+    store.registerCodec(new SubscriptionModelAdapter());
+    const box = await store.open<SubscriptionModel>("subscriptions_box");
+    expect(box.values().map((s) => [s.name, s.category, s.price, s.payDay])).toEqual([
+      ["Netflix", "streaming", 999, "2027-01-31"],
+      ["Yoga club", "user:Sport & santé", 999, "2027-01-31"],
+      ["Plain", null, 999, "2027-01-31"],
+    ]);
+    for (const s of box.values()) {
+      const back = readBack(stored(s)) as SubscriptionModel;
+      expect(back.category).toBe(s.category);
+    }
+  });
+});
