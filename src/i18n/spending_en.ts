@@ -134,4 +134,29 @@ export class TranslationsSpendingEn {
   get new_category_name(): string {
     return "Name of the new category";
   }
+
+  get charts(): string {
+    return "Spending charts";
+  }
+  get by_category(): string {
+    return "Cost per month (average) by category";
+  }
+  get by_month(): string {
+    return "Payments in the next 12 months";
+  }
+  in_currency(code: string, converted: boolean): string {
+    return converted ? `In ${code}, converted at your rates (approximate)` : `In ${code}`;
+  }
+  get month(): string {
+    return "Month";
+  }
+  get amount(): string {
+    return "Amount";
+  }
+  get without_category(): string {
+    return "No category";
+  }
+  get nothing_to_chart(): string {
+    return "No repeating subscription with a price yet";
+  }
 }

@@ -131,4 +131,29 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get new_category_name(): string {
     return "Nom de la nouvelle cat\u00e9gorie";
   }
+
+  override get charts(): string {
+    return "Graphiques des d\u00e9penses";
+  }
+  override get by_category(): string {
+    return "Co\u00fbt par mois (moyenne) par cat\u00e9gorie";
+  }
+  override get by_month(): string {
+    return "Paiements des 12 prochains mois";
+  }
+  override in_currency(code: string, converted: boolean): string {
+    return converted ? `En ${code}, converti \u00e0 vos taux (approximatif)` : `En ${code}`;
+  }
+  override get month(): string {
+    return "Mois";
+  }
+  override get amount(): string {
+    return "Montant";
+  }
+  override get without_category(): string {
+    return "Sans cat\u00e9gorie";
+  }
+  override get nothing_to_chart(): string {
+    return "Aucun abonnement r\u00e9current avec un prix pour l\u2019instant";
+  }
 }

@@ -131,4 +131,29 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get new_category_name(): string {
     return "Название новой категории";
   }
+
+  override get charts(): string {
+    return "Графики расходов";
+  }
+  override get by_category(): string {
+    return "Расходы в месяц (в среднем) по категориям";
+  }
+  override get by_month(): string {
+    return "Платежи за ближайшие 12 месяцев";
+  }
+  override in_currency(code: string, converted: boolean): string {
+    return converted ? `В ${code}, по вашим курсам (приблизительно)` : `В ${code}`;
+  }
+  override get month(): string {
+    return "Месяц";
+  }
+  override get amount(): string {
+    return "Сумма";
+  }
+  override get without_category(): string {
+    return "Без категории";
+  }
+  override get nothing_to_chart(): string {
+    return "Пока нет регулярных подписок с ценой";
+  }
 }

@@ -839,6 +839,15 @@ export class TranslationsMoneyEn {
   get totals(): string {
     return "What you pay";
   }
+  not_counted_one_time(n: number): string {
+    return `${countWith("en", n, { one: "one-time payment", other: "one-time payments" })} not counted`;
+  }
+  trial_then(name: string, price: string, cycle: string): string {
+    return `${name}: free trial, then ${price} ${cycle.toLocaleLowerCase("en")}`;
+  }
+  get cycle_count_invalid(): string {
+    return "Enter a whole number from 1 to 999";
+  }
   get per_month(): string {
     return "Per month";
   }

@@ -833,6 +833,15 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   override get totals(): string {
     return "Vos dépenses";
   }
+  override not_counted_one_time(n: number): string {
+    return `${countWith("fr", n, { one: "paiement unique non compté", other: "paiements uniques non comptés" })}`;
+  }
+  override trial_then(name: string, price: string, cycle: string): string {
+    return `${name} : essai gratuit, puis ${price} ${cycle.toLocaleLowerCase("fr")}`;
+  }
+  override get cycle_count_invalid(): string {
+    return "Saisissez un nombre entier de 1 à 999";
+  }
   override get per_month(): string {
     return "Par mois";
   }

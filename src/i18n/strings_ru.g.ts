@@ -843,6 +843,15 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   override get totals(): string {
     return "Ваши расходы";
   }
+  override not_counted_one_time(n: number): string {
+    return `Не учтено: ${countWith("ru", n, { one: "разовый платёж", few: "разовых платежа", many: "разовых платежей", other: "разового платежа" })}`;
+  }
+  override trial_then(name: string, price: string, cycle: string): string {
+    return `${name}: пробный период, затем ${price} ${cycle.toLocaleLowerCase("ru")}`;
+  }
+  override get cycle_count_invalid(): string {
+    return "Введите целое число от 1 до 999";
+  }
   override get per_month(): string {
     return "В месяц";
   }

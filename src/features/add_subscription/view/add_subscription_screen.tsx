@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
+  CreateSubscription,
   LoadSubscription,
   LoadSubscriptions,
 } from "../../../bloc/subscriptions/subscription_event.ts";
@@ -31,11 +32,13 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CategoryField } from "../widgets/category_field.tsx";
-import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
+import { CycleField, cycleOfForm, formOfCycle, MONTHLY } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
+import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
@@ -115,11 +118,13 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [payDateText, setPayDateText] = useState("");
   const [priceText, setPriceText] = useState("");
   const [currency, setCurrency] = useState(deviceCurrency);
-  const [cycle, setCycle] = useState(ONE_TIME);
+  const [cycle, setCycle] = useState(MONTHLY);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
   const [category, setCategory] = useState<string | null>(null);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
+  const [life, setLife] = useState(EMPTY_LIFE_FORM);
+  const [lifeProblems, setLifeProblems] = useState<readonly LifeProblem[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
   const userRepository = useService(UserRepository);
@@ -139,6 +144,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(formOfCycle(s.cycle));
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
+    setLife(lifeFormOf(s));
     setCategory(s.category);
   }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
@@ -227,7 +233,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setPayDateText("");
     setPriceText("");
     setCurrency(deviceCurrency());
-    setCycle(ONE_TIME);
+    setCycle(MONTHLY);
     setOffsets([]);
     setFreeTrial(false);
     setCategory(null);
@@ -306,7 +312,14 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       timeOfDay,
     };
     const gaps = missingFields(form);
-    const event = createSubscriptionFrom(form);
+    const made = createSubscriptionFrom(form);
+    const lifeValues = parseLifeForm(life, currency);
+    setLifeProblems(lifeValues.ok ? [] : lifeValues.problems);
+    if (!lifeValues.ok && gaps.length === 0) return;
+    const event =
+      made && lifeValues.ok
+        ? new CreateSubscription({ ...made.fields, ...lifeValues.values })
+        : null;
     if (gaps.length > 0 || !event) {
       setMissing(gaps);
       const said = gaps.map((field) => messages[field]).join(". ");
@@ -422,6 +435,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             error={errorOf("reminder")}
             firstChipRef={fieldRefs.reminder}
           />
+          <LifeFields value={life} onChange={setLife} problems={lifeProblems} />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}
             title={t.notes}

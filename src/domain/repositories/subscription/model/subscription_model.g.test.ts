@@ -143,9 +143,6 @@ describe("SubscriptionModelAdapter", () => {
     ["no field 4", FULL.filter(([n]) => n !== 4), /Field 4 \(whenNotify\)/],
     ["a number as id", [[0, 5], ...FULL.slice(1)], /Field 0 \(id\)/],
     ["a null name", [FULL[0], [1, null], ...FULL.slice(2)], /Field 1 \(name\)/],
-    ["a text as payment date", [...FULL, [3, "2026-01-01"]], /Field 3/],
-    ["a bool as icon", [...FULL, [2, true]], /Field 2 \(imageUrl\)/],
-    ["a number as notes", [...FULL, [5, 1]], /Field 5 \(notes\)/],
     ["no id and no payment date: the id is named first", FULL.slice(1, 3), /Field 0/],
     [
       "a bad icon and no payment date: the date is named first",
@@ -369,17 +366,10 @@ describe("fields 6 and up", () => {
   });
 
   test.each([
-    ["a text as price", [...FULL, [6, "9.99"]], /Field 6 \(price\)/],
-    ["a double as price", [...FULL, [6, 9.99]], /Field 6 \(price\)/],
     ["a negative price", [...FULL, [6, -1n]], /price/],
     ["a lower-case currency", [...FULL, [7, "eur"]], /currency/],
-    ["a cycle of hours", [...FULL, [8, "PT1H"]], /Field 8 \(cycle\)/],
-    ["a cycle of two units", [...FULL, [8, "P1M2D"]], /Field 8 \(cycle\)/],
     ["an empty offset list", [...FULL, [9, new BigInt64Array(0)]], /at least one/],
     ["a negative offset", [...FULL, [9, BigInt64Array.from([-1n])]], /offset/],
-    ["texts as offsets", [...FULL, [9, ["1"]]], /Field 9/],
-    ["a number as free trial", [...FULL, [10, 1n]], /Field 10 \(freeTrial\)/],
-    ["a text as anchor", [...FULL, [11, "2026-01-31"]], /Field 11 \(anchor\)/],
   ] as [string, [number, unknown][], RegExp][])(
     "%s fails with a type error",
     (_, list, message) => {
@@ -387,6 +377,30 @@ describe("fields 6 and up", () => {
       expect(() => readBack(entries(list))).toThrow(message);
     },
   );
+
+  // An older or newer writer may leave an entry of another kind under a number this version
+  // uses: it is set aside (logged), an entry of the right kind wins, the rest reads as ever.
+  test.each([
+    ["a text as payment date, behind the date", [...FULL, [3, "2026-01-01"]]],
+    ["a bool as icon", [...FULL, [2, true]]],
+    ["a number as notes", [...FULL, [5, 1]]],
+    ["a text as price", [...FULL, [6, "9.99"]]],
+    ["a double as price", [...FULL, [6, 9.99]]],
+    ["an integer as currency", [...FULL, [7, 5n]]],
+    ["a cycle of hours", [...FULL, [8, "PT1H"]]],
+    ["a cycle of two units", [...FULL, [8, "P1M2D"]]],
+    ["texts as offsets", [...FULL, [9, ["1"]]]],
+    ["a number as free trial", [...FULL, [10, 1n]]],
+    ["a text as anchor", [...FULL, [11, "2026-01-31"]]],
+    ["a text as payment date, ahead of the date", [[3, "2026-01-01"], ...FULL]],
+  ] as [string, [number, unknown][]][])("%s reads as absent", (_, list) => {
+    expectSame(readBack(entries(list)), readBack(entries(FULL)) as SubscriptionModel);
+  });
+
+  test("a right-kind entry of a field survives a wrong-kind one after it", () => {
+    const priced = readBack(entries([...FULL, [6, 999n], [7, "EUR"], [6, "9.99"]]));
+    expect((priced as SubscriptionModel).price).toBe(999);
+  });
 
   test("offsets stored as a general list of integers read as well", () => {
     const back = readBack(entries([...FULL, [9, [30n, 1n]]])) as SubscriptionModel;
