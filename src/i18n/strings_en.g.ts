@@ -482,6 +482,9 @@ export class TranslationsBackupEn {
   get meaning_income_amount(): string {
     return "Money in";
   }
+  get meaning_category(): string {
+    return "Category";
+  }
   get meaning_website(): string {
     return "Website";
   }
@@ -535,6 +538,9 @@ export class TranslationsBackupEn {
   }
   get error_csv_too_many_rows(): string {
     return "The table has more than 20,000 rows, too many for one import. Split it and import each part.";
+  }
+  get error_too_many_subscriptions(): string {
+    return "The backup holds more than 20,000 subscriptions, more than the app takes in one restore. Nothing was changed.";
   }
   get error_csv_too_many_columns(): string {
     return "The table has more than 64 columns: it does not look like a list of subscriptions or payments.";

@@ -488,6 +488,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Поступление";
   }
+  override get meaning_category(): string {
+    return "Категория";
+  }
   override get meaning_website(): string {
     return "Сайт";
   }
@@ -541,6 +544,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   }
   override get error_csv_too_many_rows(): string {
     return "В таблице больше 20\u00A0000 строк — слишком много для одного импорта. Разделите её и импортируйте по частям.";
+  }
+  override get error_too_many_subscriptions(): string {
+    return "В резервной копии больше 20\u00a0000 подписок — больше, чем приложение принимает за одно восстановление. Ничего не изменилось.";
   }
   override get error_csv_too_many_columns(): string {
     return "В таблице больше 64 столбцов: это не похоже на список подписок или платежей.";

@@ -157,6 +157,10 @@ export function readBackup(text: string): ParsedBackup {
   if (exportedAt === null) throw new ImportError("damaged", "exportedAt");
   const list = document.subscriptions;
   if (!Array.isArray(list)) throw new ImportError("damaged", "subscriptions");
+  // Far beyond anyone's subscriptions; reading and merging that many would hold the page.
+  if (list.length > MAX_BACKUP_SUBSCRIPTIONS) {
+    throw new ImportError("too_many_subscriptions", `${list.length} subscriptions`);
+  }
   const entries: BackupEntry[] = [];
   const ids = new Set<string>();
   list.forEach((item, index) => {
@@ -170,6 +174,8 @@ export function readBackup(text: string): ParsedBackup {
 
 /** Far beyond what the app lets anyone type, short of what would choke a screen. */
 const MAX_TEXT_LENGTH = 10_000;
+/** The most subscriptions one backup may hold. */
+export const MAX_BACKUP_SUBSCRIPTIONS = 20_000;
 
 function textOf(value: Json | undefined, what: string): string {
   if (typeof value !== "string" || value.length > MAX_TEXT_LENGTH || LONE_SURROGATE.test(value)) {
