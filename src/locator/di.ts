@@ -194,9 +194,15 @@ function afterOpen(registry: ServiceLocator, box: SubscriptionBox): void {
     const id = registry.get(SubscriptionBloc).subscriptionOfCancelByReminder(notificationId);
     if (id !== null) void router.pushNamed("sub", { id });
   });
-  registry
-    .get(SubscriptionBloc)
+  const bloc = registry.get(SubscriptionBloc);
+  const preferences = registry.get(UserRepository).preferences;
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const plannedIn = preferences.getString("reminderZone") ?? "";
+  bloc
     .reconcileReminders()
+    // In another zone the same days and times are other instants: every reminder moves.
+    .then(() => (plannedIn !== zone ? bloc.reminders.replanAll(box.values()) : undefined))
+    .then(() => (plannedIn !== zone ? preferences.setString("reminderZone", zone) : undefined))
     .catch((error: unknown) => logger.error("Reminders not reconciled", error));
   const used = new Set(box.values().flatMap((s) => (s.imageUrl ? [s.imageUrl] : [])));
   registry

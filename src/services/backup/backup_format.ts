@@ -1,6 +1,7 @@
 import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
 import { currencyDigits, priceInputText } from "../../domain/billing/money.ts";
 import {
+  isSaneDay,
   localMidnight,
   parsePlainDate,
   plainDateOf,
@@ -157,6 +158,10 @@ export function readBackup(text: string): ParsedBackup {
   if (exportedAt === null) throw new ImportError("damaged", "exportedAt");
   const list = document.subscriptions;
   if (!Array.isArray(list)) throw new ImportError("damaged", "subscriptions");
+  // Far beyond anyone's subscriptions; reading and merging that many would hold the page.
+  if (list.length > MAX_BACKUP_SUBSCRIPTIONS) {
+    throw new ImportError("too_many_subscriptions", `${list.length} subscriptions`);
+  }
   const entries: BackupEntry[] = [];
   const ids = new Set<string>();
   list.forEach((item, index) => {
@@ -170,6 +175,8 @@ export function readBackup(text: string): ParsedBackup {
 
 /** Far beyond what the app lets anyone type, short of what would choke a screen. */
 const MAX_TEXT_LENGTH = 10_000;
+/** The most subscriptions one backup may hold. */
+export const MAX_BACKUP_SUBSCRIPTIONS = 20_000;
 
 function textOf(value: Json | undefined, what: string): string {
   if (typeof value !== "string" || value.length > MAX_TEXT_LENGTH || LONE_SURROGATE.test(value)) {
@@ -314,6 +321,15 @@ function readEntry(item: Json, index: number): BackupEntry {
   // with the exporting device's offset carries that day's date.
   values.payDay ??= dayWrittenIn(item.whenPay);
   values.anchorDay ??= dayWrittenIn(item.anchor) ?? values.payDay;
+  // A day no one pays on (year 275760, say) would stop the reminders of every record later.
+  for (const key of ["payDay", "anchorDay"] as const) {
+    const day =
+      values[key] ??
+      plainDateOf((values[key === "payDay" ? "whenPay" : "anchor"] ?? values.whenPay) as DateTime);
+    if (typeof day === "string" && !isSaneDay(day)) {
+      throw new ImportError("date_out_of_range", `${where}.${key} ${day}`);
+    }
+  }
   values.whenPay = onDay(values.payDay, values.whenPay as DateTime);
   values.anchor = onDay(values.anchorDay, (values.anchor as DateTime | null) ?? null);
   const fields: Record<string, unknown> = {};
