@@ -95,8 +95,15 @@ test("details show the subscription read-only and delete removes it", async ({ p
     reminder: 1,
     icon: "Spotify",
     notes: "family plan",
+    cycle: "One-time",
   });
-  await addSubscription(page, { name: "Okko", monthsAhead: 1, day: 6, reminder: 1 });
+  await addSubscription(page, {
+    name: "Okko",
+    monthsAhead: 1,
+    day: 6,
+    reminder: 1,
+    cycle: "One-time",
+  });
   const home = visiblePage(page, "mv-home");
   await home.locator(".mv-card", { hasText: "Spotify" }).click();
   await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);
@@ -202,7 +209,7 @@ test("save ignores an incomplete form and a double tap makes one subscription", 
   await notes.focus();
   await page.keyboard.insertText("n".repeat(190));
   await expect(notes).toHaveValue("n".repeat(185));
-  await expect(screen.locator(".mv-field-counter")).toHaveText("185/185");
+  await expect(screen.locator(".mv-field-counter")).toHaveText(["40/40", "185/185"]);
   await expect(screen.locator(".mv-field-error[role=status]")).toHaveText([
     "Only the first 40 characters were kept",
     "Only the first 185 characters were kept",

@@ -60,6 +60,16 @@ export const PREFERENCE_KEYS = {
     absent: "",
     about: "JSON of the rates entered or imported: base, quote, rate as text, day",
   },
+  reminderZone: {
+    kind: "text",
+    absent: "",
+    about: "IANA zone the pending reminders were planned in; another at start re-plans them",
+  },
+  homeOrder: {
+    kind: "text",
+    absent: "reminder",
+    about: 'the home list\'s order: "reminder", "payment", "name" or "price"',
+  },
   reminderQueue: {
     kind: "raw",
     absent: "",
