@@ -3,6 +3,9 @@
  * lockfile changes, so the app's own `npm ci` never downloads or builds them.
  *   node --import tsx bench/peers.ts            install if needed
  *   node --import tsx bench/peers.ts --node     also require the Node the Node benchmark needs
+ * bench/package.json's overrides pin the two packages that Lighthouse's trace engine asks for
+ * by the "latest" tag, which would otherwise put the lockfile out of date at each of their
+ * releases and make `npm ci` refuse it.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";

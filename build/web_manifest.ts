@@ -1,10 +1,10 @@
-// The installed web app's manifest, made from the text tables and the looks so that the
-// install dialog says what the app says, in its colours. build/web_manifest_plugin.ts writes
-// it into the build.
+// The installed web app's manifest, made from the text tables and the looks' colours so that
+// the install dialog says what the app says, in its colours. build/web_manifest_plugin.ts
+// writes it into the build.
 import { Translations } from "../src/i18n/strings_en.g.ts";
 import { TranslationsFr } from "../src/i18n/strings_fr.g.ts";
 import { TranslationsRu } from "../src/i18n/strings_ru.g.ts";
-import { AppTheme, cssColor } from "../src/theme/theme_data.ts";
+import { BLACK, WHITE } from "../src/theme/colors.ts";
 
 /** Where the shortcut leads: the add screen. */
 export const ADD_SHORTCUT_URL = "./add-subscription";
@@ -15,10 +15,15 @@ function localized(read: (t: Translations) => string) {
   return Object.fromEntries(tables.map((t) => [t.lang, { value: read(t), lang: t.lang }]));
 }
 
+/** An opaque colour as CSS writes it. */
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+
 export function webManifest(): Record<string, unknown> {
   const t = new Translations();
-  const light = cssColor(AppTheme.lightTheme.scaffoldBackgroundColor);
-  const dark = cssColor(AppTheme.darkTheme.scaffoldBackgroundColor);
+  // The looks' page backgrounds (the theme data's `base`); web_manifest.test.ts holds the two
+  // together without this module loading the theme builders.
+  const light = hex(WHITE);
+  const dark = hex(BLACK);
   return {
     id: "/",
     name: "Molvane",

@@ -71,6 +71,8 @@ export interface NewSubscription {
   /** A built-in icon by its shown name, or a picture file. */
   readonly icon?: string | { readonly picture: Buffer };
   readonly notes?: string;
+  /** A category by its shown name, or a new one of the user's. */
+  readonly category?: string | { readonly new: string };
 }
 
 /** The payment day as a local date, counted from today. */
@@ -145,6 +147,13 @@ export async function addSubscription(page: Page, s: NewSubscription): Promise<v
   }
   if (s.cycle !== undefined) {
     await screen.getByLabel("Billing cycle", { exact: true }).selectOption({ label: s.cycle });
+  }
+  if (typeof s.category === "string") {
+    await screen.getByLabel("Category", { exact: true }).selectOption({ label: s.category });
+  } else if (s.category !== undefined) {
+    await screen.getByLabel("Category", { exact: true }).selectOption({ label: "New category…" });
+    await screen.getByLabel("Name of the new category").fill(s.category.new);
+    await screen.getByRole("button", { name: "Add", exact: true }).click();
   }
   if (s.notes !== undefined) await screen.getByLabel("Notes", { exact: true }).fill(s.notes);
   await screen.getByRole("button", { name: "Save", exact: true }).click();

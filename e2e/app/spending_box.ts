@@ -15,6 +15,7 @@ export interface PricedSeed {
   readonly price: number | null;
   readonly currency: string | null;
   readonly freeTrial?: boolean;
+  readonly category?: string;
 }
 
 /** A box file written by the app's own store and codec, holding priced subscriptions. */
@@ -40,6 +41,7 @@ export async function pricedBox(seeds: readonly PricedSeed[]): Promise<Uint8Arra
         price: s.price,
         currency: s.currency,
         freeTrial: s.freeTrial ?? false,
+        category: s.category ?? null,
       }),
     );
   }

@@ -78,7 +78,12 @@ test("start over under a tight quota changes nothing and says why; with room it 
   await page.goto(QUIET_PAGE);
   const after = await documentsFiles(page);
   expect(after["subscriptions_box.zarn"]).toBe(damaged.length);
-  expect(Object.keys(after).filter((name) => name !== "subscriptions_box.zarn")).toEqual([]);
+  // Nothing beside it but the storage reserve, when there was room for one.
+  expect(
+    Object.keys(after).filter(
+      (name) => name !== "subscriptions_box.zarn" && name !== "subscriptions_box.reserve",
+    ),
+  ).toEqual([]);
 
   // With room again, start over completes and holds every readable subscription.
   await cdp.send("Storage.overrideQuotaForOrigin", { origin });

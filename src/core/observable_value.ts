@@ -6,28 +6,28 @@ import { useSyncExternalStore } from "react";
  * app keeps besides the state holders' own streams.
  */
 export class ObservableValue<T> {
-  #value: T;
-  readonly #listeners = new Set<() => void>();
+  private _value: T;
+  private readonly listeners = new Set<() => void>();
 
   constructor(initial: T) {
-    this.#value = initial;
+    this._value = initial;
   }
 
   get value(): T {
-    return this.#value;
+    return this._value;
   }
 
   /** Replaces the value and tells every listener, also when it is the same one. */
   set(value: T): void {
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener();
+    this._value = value;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Adds a listener; returns its removal. Bound, so it can be handed over as it is. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this.#listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 }

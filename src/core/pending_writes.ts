@@ -6,7 +6,7 @@ import { ObservableValue, useObservedValue } from "./observable_value.ts";
  * cards show a quiet saving state.
  */
 export class PendingWrites {
-  readonly #counts = new Map<string, number>();
+  private readonly counts = new Map<string, number>();
   /** The keys with a write under way, as a new set at each change. */
   readonly pendingKeys = new ObservableValue<ReadonlySet<string>>(new Set());
 
@@ -16,25 +16,25 @@ export class PendingWrites {
   }
 
   get isEmpty(): boolean {
-    return this.#counts.size === 0;
+    return this.counts.size === 0;
   }
 
   /** Counts `write` as pending for `key` until it settles; returns it unchanged. */
   track<T>(key: string, write: Promise<T>): Promise<T> {
-    this.#counts.set(key, (this.#counts.get(key) ?? 0) + 1);
-    this.#changed();
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    this.changed();
     const settle = () => {
-      const left = (this.#counts.get(key) ?? 1) - 1;
-      if (left > 0) this.#counts.set(key, left);
-      else this.#counts.delete(key);
-      this.#changed();
+      const left = (this.counts.get(key) ?? 1) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+      this.changed();
     };
     write.then(settle, settle);
     return write;
   }
 
-  #changed(): void {
-    this.pendingKeys.set(new Set(this.#counts.keys()));
+  private changed(): void {
+    this.pendingKeys.set(new Set(this.counts.keys()));
   }
 }
 

@@ -13,15 +13,15 @@ export interface UserNotice {
  */
 export class UserNotices {
   readonly shown = new ObservableValue<UserNotice | null>(null);
-  #serial = 0;
+  private serial = 0;
 
   get current(): UserNotice | null {
     return this.shown.value;
   }
 
   post(text: string): void {
-    this.#serial += 1;
-    this.shown.set({ serial: this.#serial, text });
+    this.serial += 1;
+    this.shown.set({ serial: this.serial, text });
   }
 
   /** The shown notice has gone; a later one replaces nothing. */

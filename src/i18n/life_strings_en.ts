@@ -10,6 +10,9 @@ export class TranslationsLifeEn {
   cancel_by(date: string): string {
     return `Cancel by ${date}`;
   }
+  get more_fields(): string {
+    return "Cancelling, links and sharing";
+  }
   get cancel_by_title(): string {
     return "Last day to cancel";
   }
@@ -134,7 +137,7 @@ export class TranslationsLifeEn {
     return "Paid since you added it";
   }
   get this_year(): string {
-    return "This year so far";
+    return "This year so far:";
   }
   get computed(): string {
     return "Computed from the schedule, not from your bank.";

@@ -5,6 +5,9 @@ export class TranslationsLifeFr extends TranslationsLifeEn {
   override cancel_by(date: string): string {
     return `Résilier avant le ${date}`;
   }
+  override get more_fields(): string {
+    return "Résiliation, liens et partage";
+  }
   override get cancel_by_title(): string {
     return "Dernier jour pour résilier";
   }
@@ -129,7 +132,7 @@ export class TranslationsLifeFr extends TranslationsLifeEn {
     return "Payé depuis l\u2019ajout";
   }
   override get this_year(): string {
-    return "Cette année jusqu\u2019ici";
+    return "Cette année jusqu\u2019ici\u00a0:";
   }
   override get computed(): string {
     return "Calculé d\u2019après l\u2019échéancier, pas d\u2019après votre banque.";

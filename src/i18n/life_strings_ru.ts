@@ -5,6 +5,9 @@ export class TranslationsLifeRu extends TranslationsLifeEn {
   override cancel_by(date: string): string {
     return `Отменить до ${date}`;
   }
+  override get more_fields(): string {
+    return "Отмена, ссылки и совместная оплата";
+  }
   override get cancel_by_title(): string {
     return "Последний день для отмены";
   }
@@ -129,7 +132,7 @@ export class TranslationsLifeRu extends TranslationsLifeEn {
     return "Оплачено с момента добавления";
   }
   override get this_year(): string {
-    return "В этом году на сегодня";
+    return "В этом году на сегодня:";
   }
   override get computed(): string {
     return "Рассчитано по графику платежей, а не по данным банка.";

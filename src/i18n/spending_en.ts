@@ -1,5 +1,6 @@
 // English texts of what is due and what it costs: the coming-up screen, the main currency
 // and its rates, categories and charts. The French and Russian tables extend this class.
+import type { BuiltInCategory } from "../domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 
 export class TranslationsSpendingEn {
@@ -102,5 +103,60 @@ export class TranslationsSpendingEn {
   }
   missing_rates(codes: string): string {
     return `No rate for ${codes}: not in the converted total`;
+  }
+
+  category_name_of(key: BuiltInCategory): string {
+    return {
+      streaming: "Streaming",
+      music: "Music",
+      software: "Software",
+      cloud_storage: "Cloud storage",
+      news: "News",
+      gaming: "Gaming",
+      fitness: "Fitness",
+      food: "Food",
+      utilities: "Utilities",
+      mobile_internet: "Mobile and internet",
+      insurance: "Insurance",
+      education: "Education",
+      other: "Other",
+    }[key];
+  }
+  get category(): string {
+    return "Category";
+  }
+  get no_category(): string {
+    return "None";
+  }
+  get new_category(): string {
+    return "New category\u2026";
+  }
+  get new_category_name(): string {
+    return "Name of the new category";
+  }
+
+  get charts(): string {
+    return "Spending charts";
+  }
+  get by_category(): string {
+    return "Cost per month (average) by category";
+  }
+  get by_month(): string {
+    return "Payments in the next 12 months";
+  }
+  in_currency(code: string, converted: boolean): string {
+    return converted ? `In ${code}, converted at your rates (approximate)` : `In ${code}`;
+  }
+  get month(): string {
+    return "Month";
+  }
+  get amount(): string {
+    return "Amount";
+  }
+  get without_category(): string {
+    return "No category";
+  }
+  get nothing_to_chart(): string {
+    return "No repeating subscription with a price yet";
   }
 }

@@ -1,3 +1,4 @@
+import type { BuiltInCategory } from "../domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 import { TranslationsSpendingEn } from "./spending_en.ts";
 
@@ -99,5 +100,60 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   }
   override missing_rates(codes: string): string {
     return `Pas de taux pour ${codes}\u00a0: hors du total converti`;
+  }
+
+  override category_name_of(key: BuiltInCategory): string {
+    return {
+      streaming: "Streaming",
+      music: "Musique",
+      software: "Logiciels",
+      cloud_storage: "Stockage en ligne",
+      news: "Actualit\u00e9s",
+      gaming: "Jeux",
+      fitness: "Sport",
+      food: "Alimentation",
+      utilities: "\u00c9nergie et eau",
+      mobile_internet: "Mobile et internet",
+      insurance: "Assurance",
+      education: "\u00c9ducation",
+      other: "Autre",
+    }[key];
+  }
+  override get category(): string {
+    return "Cat\u00e9gorie";
+  }
+  override get no_category(): string {
+    return "Aucune";
+  }
+  override get new_category(): string {
+    return "Nouvelle cat\u00e9gorie\u2026";
+  }
+  override get new_category_name(): string {
+    return "Nom de la nouvelle cat\u00e9gorie";
+  }
+
+  override get charts(): string {
+    return "Graphiques des d\u00e9penses";
+  }
+  override get by_category(): string {
+    return "Co\u00fbt par mois (moyenne) par cat\u00e9gorie";
+  }
+  override get by_month(): string {
+    return "Paiements des 12 prochains mois";
+  }
+  override in_currency(code: string, converted: boolean): string {
+    return converted ? `En ${code}, converti \u00e0 vos taux (approximatif)` : `En ${code}`;
+  }
+  override get month(): string {
+    return "Mois";
+  }
+  override get amount(): string {
+    return "Montant";
+  }
+  override get without_category(): string {
+    return "Sans cat\u00e9gorie";
+  }
+  override get nothing_to_chart(): string {
+    return "Aucun abonnement r\u00e9current avec un prix pour l\u2019instant";
   }
 }

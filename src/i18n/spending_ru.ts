@@ -1,3 +1,4 @@
+import type { BuiltInCategory } from "../domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 import { TranslationsSpendingEn } from "./spending_en.ts";
 
@@ -99,5 +100,60 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   }
   override missing_rates(codes: string): string {
     return `Нет курса для ${codes}: не вошло в пересчёт`;
+  }
+
+  override category_name_of(key: BuiltInCategory): string {
+    return {
+      streaming: "Стриминг",
+      music: "Музыка",
+      software: "Программы",
+      cloud_storage: "Облачное хранилище",
+      news: "Новости",
+      gaming: "Игры",
+      fitness: "Фитнес",
+      food: "Еда",
+      utilities: "Коммунальные услуги",
+      mobile_internet: "Связь и интернет",
+      insurance: "Страхование",
+      education: "Образование",
+      other: "Другое",
+    }[key];
+  }
+  override get category(): string {
+    return "Категория";
+  }
+  override get no_category(): string {
+    return "Без категории";
+  }
+  override get new_category(): string {
+    return "Новая категория\u2026";
+  }
+  override get new_category_name(): string {
+    return "Название новой категории";
+  }
+
+  override get charts(): string {
+    return "Графики расходов";
+  }
+  override get by_category(): string {
+    return "Расходы в месяц (в среднем) по категориям";
+  }
+  override get by_month(): string {
+    return "Платежи за ближайшие 12 месяцев";
+  }
+  override in_currency(code: string, converted: boolean): string {
+    return converted ? `В ${code}, по вашим курсам (приблизительно)` : `В ${code}`;
+  }
+  override get month(): string {
+    return "Месяц";
+  }
+  override get amount(): string {
+    return "Сумма";
+  }
+  override get without_category(): string {
+    return "Без категории";
+  }
+  override get nothing_to_chart(): string {
+    return "Пока нет регулярных подписок с ценой";
   }
 }

@@ -184,14 +184,14 @@ export class LocaleSettings {
   readonly loading = new Set<AppLocale>();
   /** The current table, watched by the view tree. */
   readonly table = new ObservableValue<Translations>(english);
-  #followDevice = false;
+  private _followDevice = false;
   /** Set as soon as the user asks for a locale: from then on the device is not followed. */
-  #userChose = false;
+  private userChose = false;
   /** The device whose locale the start used, for a later return to it. */
-  #device: DeviceLocale | undefined;
+  private _device: DeviceLocale | undefined;
   /** Numbers the locale changes in the order they were asked for. */
-  #requested = 0;
-  #applied = 0;
+  private requested = 0;
+  private applied = 0;
 
   private constructor() {}
 
@@ -207,7 +207,7 @@ export class LocaleSettings {
 
   /** Whether device language changes are followed. */
   get followDevice(): boolean {
-    return this.#followDevice;
+    return this._followDevice;
   }
 
   /** The table of the current locale, or English while it is loading. */
@@ -217,7 +217,7 @@ export class LocaleSettings {
 
   /** Chooses the locale from the device's first preferred locale and follows the device. */
   static useDeviceLocale(device: DeviceLocale): Promise<AppLocale> {
-    LocaleSettings.instance.#device = device;
+    LocaleSettings.instance._device = device;
     const locale = AppLocaleUtils.instance.findStartupLocale(device.preferredLocales());
     return LocaleSettings.instance.changeLocale(locale, true);
   }
@@ -242,8 +242,8 @@ export class LocaleSettings {
    */
   static followDeviceAgain(): Promise<AppLocale> {
     const settings = LocaleSettings.instance;
-    settings.#userChose = false;
-    const tags = settings.#device?.preferredLocales() ?? [];
+    settings.userChose = false;
+    const tags = settings._device?.preferredLocales() ?? [];
     return settings.changeLocale(AppLocaleUtils.instance.findStartupLocale(tags), true);
   }
 
@@ -262,8 +262,8 @@ export class LocaleSettings {
    * not take the locale back, though its table is kept.
    */
   async changeLocale(locale: AppLocale, followDevice: boolean): Promise<AppLocale> {
-    const ticket = ++this.#requested;
-    if (!followDevice) this.#userChose = true;
+    const ticket = ++this.requested;
+    if (!followDevice) this.userChose = true;
     if (!builtTables.has(locale) && !this.loading.has(locale)) {
       this.loading.add(locale);
       try {
@@ -272,14 +272,14 @@ export class LocaleSettings {
         this.loading.delete(locale);
       }
       // The table may be the current locale's, chosen meanwhile by a change that did not wait.
-      this.#refresh();
+      this.refresh();
     }
-    if (ticket > this.#applied) {
-      this.#applied = ticket;
+    if (ticket > this.applied) {
+      this.applied = ticket;
       current = locale;
-      this.#refresh();
+      this.refresh();
     }
-    this.#followDevice = followDevice && !this.#userChose;
+    this._followDevice = followDevice && !this.userChose;
     return locale;
   }
 
@@ -289,7 +289,7 @@ export class LocaleSettings {
    */
   watchDevice(device: DeviceLocale): () => void {
     return device.onLocalesChanged(() => {
-      if (!this.#followDevice || this.#userChose) return;
+      if (!this._followDevice || this.userChose) return;
       const locale = AppLocaleUtils.instance.findDeviceLocale(device.preferredLocales());
       void this.changeLocale(locale, true);
     });
@@ -298,7 +298,7 @@ export class LocaleSettings {
   /** Registers a listener called after every change of the current table. */
   readonly subscribe = this.table.subscribe;
 
-  #refresh(): void {
+  private refresh(): void {
     const next = builtTables.get(this.currentLocale) ?? english;
     if (next === t) return;
     t = next;

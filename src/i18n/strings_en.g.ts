@@ -482,6 +482,18 @@ export class TranslationsBackupEn {
   get meaning_income_amount(): string {
     return "Money in";
   }
+  get meaning_website(): string {
+    return "Website";
+  }
+  get meaning_paid_by(): string {
+    return "Paid by";
+  }
+  get meaning_notice_days(): string {
+    return "Days of notice to cancel";
+  }
+  get meaning_end_date(): string {
+    return "Ended on (if cancelled)";
+  }
   get meaning_extra(): string {
     return "Into the notes";
   }

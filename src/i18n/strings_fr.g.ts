@@ -487,6 +487,18 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Montant reçu";
   }
+  override get meaning_website(): string {
+    return "Site web";
+  }
+  override get meaning_paid_by(): string {
+    return "Payé par";
+  }
+  override get meaning_notice_days(): string {
+    return "Jours de préavis pour résilier";
+  }
+  override get meaning_end_date(): string {
+    return "Fin (si résilié)";
+  }
   override get meaning_extra(): string {
     return "Dans les notes";
   }

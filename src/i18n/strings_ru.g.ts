@@ -488,6 +488,18 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Поступление";
   }
+  override get meaning_website(): string {
+    return "Сайт";
+  }
+  override get meaning_paid_by(): string {
+    return "Кто платит";
+  }
+  override get meaning_notice_days(): string {
+    return "Дней на отмену до продления";
+  }
+  override get meaning_end_date(): string {
+    return "Дата окончания (если отменена)";
+  }
   override get meaning_extra(): string {
     return "В заметки";
   }

@@ -30,6 +30,7 @@ export const routeTable = [
   { path: "/privacy", outlet: "shell" },
   { path: "/upcoming", outlet: "shell" },
   { path: "/rates", outlet: "shell" },
+  { path: "/spending", outlet: "shell" },
 ] as const satisfies readonly RouteEntry[];
 
 /** A path pattern of the route table. */

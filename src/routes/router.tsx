@@ -14,6 +14,7 @@ import { PrivacyScreen } from "../features/privacy/view/privacy_screen.tsx";
 import { RatesScreen } from "../features/rates/view/rates_screen.tsx";
 import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx";
 import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
+import { SpendingScreen } from "../features/spending/view/spending_screen.tsx";
 import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
 import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
 import { UpcomingScreen } from "../features/upcoming/view/upcoming_screen.tsx";
@@ -113,6 +114,7 @@ const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/privacy": PrivacyScreen,
   "/upcoming": UpcomingScreen,
   "/rates": RatesScreen,
+  "/spending": SpendingScreen,
 };
 
 /** The `<Route>` elements of one outlet, in the table's order. */

@@ -99,18 +99,18 @@ function checkId(id: number): void {
 
 /** A cheap wrapper over the one process-wide scheduler handle; make one where needed. */
 export class NotiService {
-  readonly #scheduler: NotificationScheduler;
-  readonly #device: DeviceLocale;
-  readonly #zones: TimeZoneState;
-  readonly #zoneNames: () => readonly string[];
-  readonly #beforeSchedule: () => Promise<void>;
+  private readonly scheduler: NotificationScheduler;
+  private readonly device: DeviceLocale;
+  private readonly zones: TimeZoneState;
+  private readonly zoneNames: () => readonly string[];
+  private readonly beforeSchedule: () => Promise<void>;
 
   constructor(deps: NotiServiceDependencies = {}) {
-    this.#scheduler = deps.scheduler ?? platformNotificationScheduler();
-    this.#device = deps.device ?? platformDeviceLocale();
-    this.#zones = deps.timeZones ?? processTimeZones;
-    this.#zoneNames = deps.zoneNames ?? engineZoneNames;
-    this.#beforeSchedule = deps.beforeSchedule ?? askForReminderAccess;
+    this.scheduler = deps.scheduler ?? platformNotificationScheduler();
+    this.device = deps.device ?? platformDeviceLocale();
+    this.zones = deps.timeZones ?? processTimeZones;
+    this.zoneNames = deps.zoneNames ?? engineZoneNames;
+    this.beforeSchedule = deps.beforeSchedule ?? askForReminderAccess;
   }
 
   /** Loads the zones, takes the device's zone, then initialises the scheduler. */
@@ -119,22 +119,22 @@ export class NotiService {
     // started already has a zone (UTC until the device's is known).
     let names: readonly string[];
     try {
-      names = this.#zoneNames();
+      names = this.zoneNames();
     } catch (error) {
       throw new TimeZoneInitError(error instanceof Error ? error.message : String(error));
     }
-    this.#zones.database = new TimeZoneDatabase(names);
-    this.#zones.local = BUILT_IN_UTC;
+    this.zones.database = new TimeZoneDatabase(names);
+    this.zones.local = BUILT_IN_UTC;
 
-    const zoneName = await this.#device.timeZone();
+    const zoneName = await this.device.timeZone();
     if (!zoneName) {
       throw new ArgumentError("timeZoneName", zoneName, "the device gave no time-zone name");
     }
-    this.#zones.local = this.#zones.database.get(zoneName);
+    this.zones.local = this.zones.database.get(zoneName);
 
-    this.#scheduler.setCallHandler(handleSchedulerCall);
-    await this.#scheduler.initialize(INITIALIZATION_SETTINGS);
-    await this.#scheduler.createChannel?.(REMINDER_DETAILS);
+    this.scheduler.setCallHandler(handleSchedulerCall);
+    await this.scheduler.initialize(INITIALIZATION_SETTINGS);
+    await this.scheduler.createChannel?.(REMINDER_DETAILS);
   }
 
   /** Asks the scheduler to show one reminder at `when`, expressed in the local zone. */
@@ -144,7 +144,7 @@ export class NotiService {
     body: string,
     when: DateTime,
   ): Promise<void> {
-    const zone = this.#zones.local;
+    const zone = this.zones.local;
     if (!zone) throw new UninitializedValueError("The local time zone");
     const zoned = inZone(zone, when.millisecondsSinceEpoch, when.microsecond);
     checkId(id);
@@ -159,18 +159,18 @@ export class NotiService {
       epochMilliseconds: when.millisecondsSinceEpoch,
       matchDateTimeComponents: 0,
     };
-    await this.#beforeSchedule();
-    await this.#scheduler.schedule(request);
+    await this.beforeSchedule();
+    await this.scheduler.schedule(request);
   }
 
   /** The ids of the reminders the scheduler still holds. */
   pendingNotificationIds(): Promise<number[]> {
-    return this.#scheduler.pendingIds();
+    return this.scheduler.pendingIds();
   }
 
   /** Asks the scheduler to cancel the reminder with that id (sent even if none is pending). */
   async cancelNotification(id: number): Promise<void> {
     checkId(id);
-    await this.#scheduler.cancel(id);
+    await this.scheduler.cancel(id);
   }
 }

@@ -16,10 +16,10 @@ export const BUILT_IN_UTC: TimeZoneLocation = Object.freeze({
 
 /** A zone whose rules come from the engine's data, read through `Intl.DateTimeFormat`. */
 class IntlTimeZone implements TimeZoneLocation {
-  readonly #formatter: Intl.DateTimeFormat;
+  private readonly formatter: Intl.DateTimeFormat;
 
   constructor(readonly name: string) {
-    this.#formatter = new Intl.DateTimeFormat("en-US", {
+    this.formatter = new Intl.DateTimeFormat("en-US", {
       timeZone: name,
       hourCycle: "h23",
       era: "short",
@@ -35,7 +35,7 @@ class IntlTimeZone implements TimeZoneLocation {
   offsetAt(epochMilliseconds: number): number {
     // Offsets are whole seconds; compare at the start of the instant's second.
     const second = Math.floor(epochMilliseconds / 1000) * 1000;
-    const parts = this.#formatter.formatToParts(new Date(second));
+    const parts = this.formatter.formatToParts(new Date(second));
     const get = (type: Intl.DateTimeFormatPartTypes): number =>
       Number(parts.find((p) => p.type === type)?.value ?? Number.NaN);
     const era = parts.find((p) => p.type === "era")?.value;
@@ -59,24 +59,24 @@ export function engineZoneNames(): readonly string[] {
 
 /** The time-zone database: IANA names and their rules, looked up by name. */
 export class TimeZoneDatabase {
-  readonly #names: ReadonlySet<string>;
-  readonly #zones = new Map<string, TimeZoneLocation>();
+  private readonly names: ReadonlySet<string>;
+  private readonly zones = new Map<string, TimeZoneLocation>();
 
   constructor(names: readonly string[]) {
-    this.#names = new Set(names);
+    this.names = new Set(names);
   }
 
   get size(): number {
-    return this.#names.size;
+    return this.names.size;
   }
 
   /** The zone of that name, or a location-not-found error. */
   get(name: string): TimeZoneLocation {
-    let zone = this.#zones.get(name);
+    let zone = this.zones.get(name);
     if (zone) return zone;
-    if (!this.#names.has(name) && !isEngineZone(name)) throw new LocationNotFoundError(name);
+    if (!this.names.has(name) && !isEngineZone(name)) throw new LocationNotFoundError(name);
     zone = new IntlTimeZone(name);
-    this.#zones.set(name, zone);
+    this.zones.set(name, zone);
     return zone;
   }
 }

@@ -29,34 +29,34 @@ export interface AskedFlags {
 }
 
 export class ReminderAccess {
-  readonly #port: ReminderAccessPort;
-  readonly #flags: AskedFlags;
-  #prompts: ReminderPrompts | null = null;
-  #asking: Promise<void> | null = null;
-  #toldInexact = false;
+  private readonly port: ReminderAccessPort;
+  private readonly flags: AskedFlags;
+  private prompts: ReminderPrompts | null = null;
+  private asking: Promise<void> | null = null;
+  private toldInexact = false;
   /** Counts the moments an answer may have changed. */
-  readonly #changes = new ObservableValue(0);
+  private readonly changes = new ObservableValue(0);
 
   constructor(port: ReminderAccessPort, flags: AskedFlags) {
-    this.#port = port;
-    this.#flags = flags;
+    this.port = port;
+    this.flags = flags;
   }
 
   get platform(): ReminderPlatform {
-    return this.#port.platform;
+    return this.port.platform;
   }
 
   /** The root view hands in its dialogs; without them nothing is asked. */
   setPrompts(prompts: ReminderPrompts | null): void {
-    this.#prompts = prompts;
+    this.prompts = prompts;
   }
 
   async status(): Promise<ReminderStatus> {
     const [notifications, exactAlarms] = await Promise.all([
-      this.#port.checkNotifications(),
-      this.#port.checkExactAlarms(),
+      this.port.checkNotifications(),
+      this.port.checkExactAlarms(),
     ]);
-    return { platform: this.#port.platform, notifications, exactAlarms };
+    return { platform: this.port.platform, notifications, exactAlarms };
   }
 
   /**
@@ -64,70 +64,70 @@ export class ReminderAccess {
    * round of asking. It never fails: the reminder is scheduled whatever the answers were.
    */
   beforeReminder(): Promise<void> {
-    this.#asking ??= this.#askOnce()
+    this.asking ??= this.askOnce()
       .catch((error: unknown) => {
         appLogger().warning(`Asking for reminder permissions failed: ${String(error)}`);
       })
       .finally(() => {
-        this.#asking = null;
-        this.#changed();
+        this.asking = null;
+        this.changed();
       });
-    return this.#asking;
+    return this.asking;
   }
 
   /** The user's own tap on the reminder check: the system dialog at once, no sentence first. */
   async allowNotifications(): Promise<ReminderStatus> {
-    await this.#markAsked("notificationsAsked");
-    await this.#port.requestNotifications();
-    this.#changed();
+    await this.markAsked("notificationsAsked");
+    await this.port.requestNotifications();
+    this.changed();
     return this.status();
   }
 
   /** The user's own tap on the reminder check: opens the system screen for exact alarms. */
   async allowExactAlarms(): Promise<ReminderStatus> {
-    await this.#markAsked("exactAlarmsAsked");
-    await this.#port.requestExactAlarms();
-    this.#changed();
+    await this.markAsked("exactAlarmsAsked");
+    await this.port.requestExactAlarms();
+    this.changed();
     return this.status();
   }
 
   /** Called whenever an answer may have changed; returns the unsubscribe function. */
-  readonly subscribe = this.#changes.subscribe;
+  readonly subscribe = this.changes.subscribe;
 
-  async #askOnce(): Promise<void> {
-    const prompts = this.#prompts;
+  private async askOnce(): Promise<void> {
+    const prompts = this.prompts;
     if (!prompts) return;
-    const notifications = await this.#port.checkNotifications();
-    if (notifications === "denied" && !this.#asked("notificationsAsked")) {
-      await this.#markAsked("notificationsAsked");
-      if (await prompts.explain("notifications")) await this.#port.requestNotifications();
+    const notifications = await this.port.checkNotifications();
+    if (notifications === "denied" && !this.asked("notificationsAsked")) {
+      await this.markAsked("notificationsAsked");
+      if (await prompts.explain("notifications")) await this.port.requestNotifications();
     }
 
-    let exact = await this.#port.checkExactAlarms();
-    if (exact === "denied" && !this.#asked("exactAlarmsAsked")) {
-      await this.#markAsked("exactAlarmsAsked");
-      if (await prompts.explain("exactAlarms")) exact = await this.#port.requestExactAlarms();
+    let exact = await this.port.checkExactAlarms();
+    if (exact === "denied" && !this.asked("exactAlarmsAsked")) {
+      await this.markAsked("exactAlarmsAsked");
+      if (await prompts.explain("exactAlarms")) exact = await this.port.requestExactAlarms();
     }
-    if (exact === "denied" && !this.#toldInexact) {
-      this.#toldInexact = true;
+    if (exact === "denied" && !this.toldInexact) {
+      this.toldInexact = true;
       prompts.tellInexact();
     }
   }
 
-  #asked(key: AskedKey): boolean {
-    return this.#flags.getBool(key) ?? false;
+  private asked(key: AskedKey): boolean {
+    return this.flags.getBool(key) ?? false;
   }
 
   // Marked before the dialog shows, so that a page closed during it does not ask again.
-  async #markAsked(key: AskedKey): Promise<void> {
+  private async markAsked(key: AskedKey): Promise<void> {
     try {
-      await this.#flags.setBool(key, true);
+      await this.flags.setBool(key, true);
     } catch (error) {
       appLogger().warning(`Could not keep that ${key}: ${String(error)}`);
     }
   }
 
-  #changed(): void {
-    this.#changes.set(this.#changes.value + 1);
+  private changed(): void {
+    this.changes.set(this.changes.value + 1);
   }
 }

@@ -5,11 +5,17 @@ import { type FileSystem, RecordStore } from "../store/index.ts";
 /** The box the app keeps its subscriptions in. */
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";
 
+/**
+ * Room kept beside each box for a full storage (grown to twice the box file as it grows), so
+ * that the user can still delete subscriptions and the compaction that frees their room fits.
+ */
+const RESERVE_BYTES = 64 * 1024;
+
 let appStore: RecordStore | undefined;
 
 /** The process-wide record store, made at first use over the platform's file system. */
 export function appRecordStore(): RecordStore {
-  appStore ??= new RecordStore(platformFileSystem());
+  appStore ??= new RecordStore(platformFileSystem(), { reserveBytes: RESERVE_BYTES });
   return appStore;
 }
 
@@ -22,7 +28,7 @@ export const StoreService = {
    */
   async init(fileSystem?: FileSystem, homeDirectory?: string): Promise<void> {
     if (fileSystem !== undefined && appStore?.fileSystem !== fileSystem) {
-      appStore = new RecordStore(fileSystem);
+      appStore = new RecordStore(fileSystem, { reserveBytes: RESERVE_BYTES });
     }
     const store = appRecordStore();
     store.init(homeDirectory ?? (await documentsDirectory()));

@@ -31,6 +31,7 @@ const EXAMPLE = new SubscriptionModel({
   reminderOffsets: [1, 7],
   freeTrial: true,
   anchor: local(2026, 10, 31),
+  category: "streaming",
   noticeDays: 14,
   contractEnd: "2027-06-30",
   website: "https://example.com/",

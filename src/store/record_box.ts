@@ -5,6 +5,7 @@ import { FrameScanner } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
 import { type StoreLogger, warn } from "./logger.ts";
+import { type BoxReserve, isNoSpace } from "./reserve.ts";
 import { freeAsidePath } from "./salvage.ts";
 import { Sequencer } from "./sequencer.ts";
 import {
@@ -48,6 +49,8 @@ export interface BoxSetup {
   readonly logger: StoreLogger;
   /** The time that names the side file of a cut damaged tail. */
   readonly clock: () => Date;
+  /** Room kept beside the box for a full storage. */
+  readonly reserve: BoxReserve;
   /** Called once when the box starts closing, with the completion of its closing. */
   readonly onClose: (box: RecordBox<unknown>, closed: Promise<void>) => void;
 }
@@ -140,6 +143,7 @@ export class RecordBox<V = unknown> {
   private readonly onClose: BoxSetup["onClose"];
 
   private readonly clock: () => Date;
+  private readonly reserve: BoxReserve;
   /**
    * Not "sound" once a compaction failed after it began to swap the files: the handles must be
    * opened again before the next file operation, and while "unsettled", on whichever file the
@@ -160,6 +164,7 @@ export class RecordBox<V = unknown> {
     this.codecs = setup.codecs;
     this.logger = setup.logger;
     this.clock = setup.clock;
+    this.reserve = setup.reserve;
     this.onClose = setup.onClose;
   }
 
@@ -526,7 +531,11 @@ export class RecordBox<V = unknown> {
       await this.ensureFiles();
       position = this.writePosition;
       await this.cutRejectedBytes();
-      if (bytes.length > 0) await this.handles.write.write(position, bytes);
+      // The reserve is for making room: a group that deletes may use it, one that only adds
+      // may not, or the storage would fill up to the last byte with nothing left to delete by.
+      const write = () => this.handles.write.write(position, bytes);
+      const deletes = group.batches.some((batch) => batch.frames.some((frame) => frame.deleted));
+      if (bytes.length > 0) await (deletes ? this.withRoom(write) : write());
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
       // Until they are cut off, nothing may be written behind them: a later frame would make
@@ -555,6 +564,20 @@ export class RecordBox<V = unknown> {
     this.writePosition = offset;
     this.pending.splice(0, group.batches.length);
     this.recycle(group.writer);
+    await this.reserve.fit(offset);
+  }
+
+  /**
+   * Runs a file operation; when it fails for want of room, frees the reserve and runs it once
+   * more (each operation here writes whole from its start, so a second run is the same).
+   */
+  private async withRoom(operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      if (!isNoSpace(error) || !(await this.reserve.release().catch(() => false))) throw error;
+      await operation();
+    }
   }
 
   /** Cuts off the bytes of a failed write whose own clean-up could not cut them. */
@@ -655,9 +678,12 @@ export class RecordBox<V = unknown> {
     const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
     const target = await this.fileSystem.open(this.paths.compaction, "truncate");
     try {
-      await copyFrames(this.handles.read, target, frames);
+      await this.withRoom(() => copyFrames(this.handles.read, target, frames));
     } catch (error) {
       await target.close().catch(() => undefined);
+      // Left behind, it would hold the very room a full storage lacks.
+      if (isNoSpace(error))
+        await this.fileSystem.delete(this.paths.compaction).catch(() => undefined);
       throw error;
     }
     await target.close();
@@ -672,6 +698,8 @@ export class RecordBox<V = unknown> {
     this.files = "closed";
     await this.openHandles();
     this.files = "sound";
+    // The old file's room is free again: take back what a full storage made us give up.
+    await this.reserve.resize(this.writePosition);
   }
 
   /** The compacted file is the box file now: its frames lie back to back from offset 0. */

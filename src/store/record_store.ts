@@ -4,6 +4,7 @@ import { type BoxKey, compareKeys } from "./keys.ts";
 import { consoleLogger, type StoreLogger } from "./logger.ts";
 import { type BoxPaths, RecordBox } from "./record_box.ts";
 import type { RecordCodec } from "./record_codec.ts";
+import { BoxReserve, isNoSpace } from "./reserve.ts";
 import { freeAsidePath, type SalvageReport, salvageFrames } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
 import { ValueReader } from "./value_reader.ts";
@@ -13,6 +14,12 @@ export interface RecordStoreOptions {
   readonly logger?: StoreLogger;
   /** The time that names files set aside beside a box; the system clock when not given. */
   readonly clock?: () => Date;
+  /**
+   * Bytes kept beside each open box in `<name>.reserve`, freed when a write fails for want
+   * of room, so that deletes and their compaction still land on a full storage; none when
+   * not given.
+   */
+  readonly reserveBytes?: number;
 }
 
 /** What `recoverBox` did: where the old file went, what it gave, and the new box. */
@@ -30,6 +37,7 @@ export class RecordStore {
   private readonly codecs = CodecRegistry.withBuiltIns();
   private readonly logger: StoreLogger;
   private readonly clock: () => Date;
+  private readonly reserveBytes: number;
   private readonly openBoxes = new Map<string, RecordBox<unknown>>();
   private readonly opening = new Map<string, Promise<RecordBox<unknown>>>();
   private readonly closing = new Map<string, Promise<void>>();
@@ -40,6 +48,7 @@ export class RecordStore {
   ) {
     this.logger = options.logger ?? consoleLogger;
     this.clock = options.clock ?? (() => new Date());
+    this.reserveBytes = options.reserveBytes ?? 0;
   }
 
   /** The directory the box files live in; null until `init`. */
@@ -240,7 +249,12 @@ export class RecordStore {
 
     // The lock comes first: until it is held, another process may be using these files, and
     // settling leftovers then could delete the compaction file it is building.
-    const lock = await fs.open(paths.lock, "truncate");
+    const reserve = new BoxReserve(fs, `${paths.base}.reserve`, this.reserveBytes, this.logger);
+    // Even an empty lock file may be refused by a full storage: the reserve makes room.
+    const lock = await fs.open(paths.lock, "truncate").catch(async (error: unknown) => {
+      if (!isNoSpace(error) || !(await reserve.release().catch(() => false))) throw error;
+      return fs.open(paths.lock, "truncate");
+    });
     let locked = false;
     let read: FileHandle | undefined;
     let write: FileHandle | undefined;
@@ -264,10 +278,12 @@ export class RecordStore {
           codecs: this.codecs,
           logger: this.logger,
           clock: this.clock,
+          reserve,
           onClose: (closed, done) => this.boxClosing(closed, done),
         },
         data,
       );
+      await reserve.resize(data.length);
       this.openBoxes.set(name, box);
       return box;
     } catch (error) {

@@ -75,6 +75,14 @@ export function meaningText(t: Translations, meaning: DataTransfer.ColumnMeaning
       return b.meaning_direction;
     case "incomeAmount":
       return b.meaning_income_amount;
+    case "website":
+      return b.meaning_website;
+    case "paidBy":
+      return b.meaning_paid_by;
+    case "noticeDays":
+      return b.meaning_notice_days;
+    case "endDate":
+      return b.meaning_end_date;
     case "extra":
       return b.meaning_extra;
     case "price":

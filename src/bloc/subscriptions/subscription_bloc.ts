@@ -156,6 +156,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     return SubscriptionBloc.kind;
   }
 
+  /**
+   * The stored subscriptions now, for a screen that shows figures of the whole list while
+   * the state holds one subscription (an edit opened from its details); none once closed.
+   */
+  storedList(): readonly SubscriptionModel[] {
+    return this.box.isOpen ? [...this.box.values()] : [];
+  }
+
   /** Every handler body runs here: a failure becomes `SubscriptionError`. */
   private guarded(emit: Emitter<SubscriptionState>, body: () => void): void {
     try {

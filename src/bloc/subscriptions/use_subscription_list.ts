@@ -7,12 +7,16 @@ import { SubscriptionInitial, SubscriptionsLoaded } from "./subscription_state.t
 
 /**
  * The controller's whole list for a screen other than home, or null before it has loaded.
- * While one subscription's details are open above the screen, the list it showed stays.
+ * While one subscription's details are open above the screen, the list it showed stays; a
+ * screen opened while the state holds one subscription starts from the stored list.
  */
 export function useSubscriptionList(bloc: SubscriptionBloc): readonly SubscriptionModel[] | null {
   const state = useBlocState(bloc);
   const last = useRef<readonly SubscriptionModel[] | null>(null);
   if (state instanceof SubscriptionsLoaded) last.current = state.subscriptions;
+  else if (last.current === null && !(state instanceof SubscriptionInitial)) {
+    last.current = bloc.storedList();
+  }
   const initial = state instanceof SubscriptionInitial;
   useEffect(() => {
     if (initial) bloc.add(new LoadSubscriptions());

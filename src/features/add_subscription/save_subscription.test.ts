@@ -60,6 +60,13 @@ describe("save on the add screen", () => {
     expect([event?.fields.name, event?.fields.notes]).toEqual(["Net\ufffd", "\ufffd!"]);
   });
 
+  it("carries the chosen category's key, and none when none was chosen", () => {
+    expect(createSubscriptionFrom({ ...complete, category: "user:Club" })?.fields.category).toBe(
+      "user:Club",
+    );
+    expect(createSubscriptionFrom(complete)?.fields.category).toBeNull();
+  });
+
   it("makes a version 4 UUID by default", () => {
     const event = createSubscriptionFrom(complete);
     expect(event?.id).toMatch(

@@ -22,6 +22,8 @@ export interface AddForm {
   /** A billing cycle text ("P1M"); null or absent: paid once. */
   readonly cycle?: string | null;
   readonly freeTrial?: boolean;
+  /** The category's key; null or absent: none. */
+  readonly category?: string | null;
   /** The stored record the form edits; absent for a new subscription. */
   readonly editing?: SubscriptionModel | null;
   readonly timeOfDay?: ReminderTimeOfDay;
@@ -85,6 +87,7 @@ export function createSubscriptionFrom(
     cycle,
     reminderOffsets: offsets,
     freeTrial: form.freeTrial ?? false,
+    category: form.category ?? null,
     anchor: keepsAnchor && editing ? editing.anchor : whenPay,
   });
 }

@@ -144,29 +144,29 @@ function toStatus(permission: NotificationPermission | null): PermissionStatus {
 }
 
 export class BrowserNotificationScheduler implements NotificationScheduler {
-  #environment: BrowserSchedulerEnvironment | (() => BrowserSchedulerEnvironment);
-  readonly #timers = new Map<number, TimerHandle>();
-  #handler: SchedulerCallHandler | null = null;
-  #stopWatching: (() => void)[] = [];
-  #restoring: Promise<void> | undefined;
+  private environment: BrowserSchedulerEnvironment | (() => BrowserSchedulerEnvironment);
+  private readonly timers = new Map<number, TimerHandle>();
+  private handler: SchedulerCallHandler | null = null;
+  private stopWatching: (() => void)[] = [];
+  private restoring: Promise<void> | undefined;
 
   /** An environment given as a function is made at first use, not with the scheduler. */
   constructor(env: BrowserSchedulerEnvironment | (() => BrowserSchedulerEnvironment)) {
-    this.#environment = env;
+    this.environment = env;
   }
 
-  get #env(): BrowserSchedulerEnvironment {
-    if (typeof this.#environment === "function") this.#environment = this.#environment();
-    return this.#environment;
+  private get env(): BrowserSchedulerEnvironment {
+    if (typeof this.environment === "function") this.environment = this.environment();
+    return this.environment;
   }
 
   setCallHandler(handler: SchedulerCallHandler): void {
-    this.#handler = handler;
+    this.handler = handler;
   }
 
   /** Takes up the stored reminders (once per page) and answers yes. */
   async initialize(_settings: InitializationSettings): Promise<boolean> {
-    const startedHere = this.#restoring === undefined;
+    const startedHere = this.restoring === undefined;
     const restoring = this.restore();
     // A failure of a restore begun earlier went to whoever began it; it is not reported twice.
     await (startedHere ? restoring : restoring.catch(() => {}));
@@ -179,33 +179,33 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
    * not the app gets as far as initialising it, and so does this one.
    */
   restore(): Promise<void> {
-    this.#restoring ??= this.#restore();
-    return this.#restoring;
+    this.restoring ??= this._restore();
+    return this.restoring;
   }
 
-  async #restore(): Promise<void> {
-    if (this.#stopWatching.length === 0) {
-      this.#stopWatching.push(
-        this.#env.onAnnounced((id) => void this.#refresh(id)),
-        this.#env.onPermissionGranted(() => void this.#showDue().catch(() => {})),
+  private async _restore(): Promise<void> {
+    if (this.stopWatching.length === 0) {
+      this.stopWatching.push(
+        this.env.onAnnounced((id) => void this.refresh(id)),
+        this.env.onPermissionGranted(() => void this.showDue().catch(() => {})),
       );
     }
-    await this.#showDue(true);
+    await this.showDue(true);
   }
 
   /** Shows every due reminder, soonest first; `arm` also arms the ones still ahead. */
-  async #showDue(arm = false): Promise<void> {
+  private async showDue(arm = false): Promise<void> {
     const due: StoredReminder[] = [];
     for (const reminder of await this.pending()) {
-      if (reminder.at <= this.#env.now()) due.push(reminder);
-      else if (arm) this.#arm(reminder);
+      if (reminder.at <= this.env.now()) due.push(reminder);
+      else if (arm) this.arm(reminder);
     }
     // One reminder that cannot be shown must not hold back the others; the first failure
     // is still reported once all have had their turn.
     let failure: { error: unknown } | undefined;
     for (const reminder of due) {
       try {
-        await this.#fire(reminder.id);
+        await this.fire(reminder.id);
       } catch (error) {
         failure ??= { error };
       }
@@ -218,7 +218,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
    * kept: it would show the moment it was saved, which is no reminder at all.
    */
   async schedule(request: ScheduleRequest): Promise<void> {
-    if (request.epochMilliseconds <= this.#env.now()) {
+    if (request.epochMilliseconds <= this.env.now()) {
       await this.cancel(request.id);
       return;
     }
@@ -229,15 +229,15 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
       at: request.epochMilliseconds,
       tag: `reminder-${request.id}`,
     };
-    await this.#env.reminders.put(reminder);
-    this.#arm(reminder);
-    this.#env.announce(reminder.id);
+    await this.env.reminders.put(reminder);
+    this.arm(reminder);
+    this.env.announce(reminder.id);
   }
 
   async cancel(id: number): Promise<void> {
-    this.#disarm(id);
-    await this.#env.reminders.delete(id);
-    this.#env.announce(id);
+    this.disarm(id);
+    await this.env.reminders.delete(id);
+    this.env.announce(id);
   }
 
   async pendingIds(): Promise<number[]> {
@@ -245,71 +245,71 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   }
 
   async checkPermission(): Promise<PermissionStatus> {
-    return toStatus(this.#env.notificationPermission());
+    return toStatus(this.env.notificationPermission());
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    const status = toStatus(await this.#env.requestNotificationPermission());
+    const status = toStatus(await this.env.requestNotificationPermission());
     // What fell due while notifications were not allowed shows now.
-    if (status === "granted") void this.#showDue().catch(() => {});
+    if (status === "granted") void this.showDue().catch(() => {});
     return status;
   }
 
   /** The kept reminders, soonest first. */
   async pending(): Promise<StoredReminder[]> {
-    return (await this.#env.reminders.all()).sort((a, b) => a.at - b.at);
+    return (await this.env.reminders.all()).sort((a, b) => a.at - b.at);
   }
 
   /** Stops every timer and the watching of other tabs (the stored reminders stay). */
   dispose(): void {
-    for (const id of [...this.#timers.keys()]) this.#disarm(id);
-    for (const stop of this.#stopWatching) stop();
-    this.#stopWatching = [];
+    for (const id of [...this.timers.keys()]) this.disarm(id);
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
   }
 
-  #arm(reminder: StoredReminder): void {
-    this.#disarm(reminder.id);
-    const delay = Math.min(Math.max(0, reminder.at - this.#env.now()), MAX_TIMER_DELAY);
-    const handle = this.#env.setTimer(() => {
-      this.#timers.delete(reminder.id);
-      void this.#fire(reminder.id).catch(() => {});
+  private arm(reminder: StoredReminder): void {
+    this.disarm(reminder.id);
+    const delay = Math.min(Math.max(0, reminder.at - this.env.now()), MAX_TIMER_DELAY);
+    const handle = this.env.setTimer(() => {
+      this.timers.delete(reminder.id);
+      void this.fire(reminder.id).catch(() => {});
     }, delay);
-    this.#timers.set(reminder.id, handle);
+    this.timers.set(reminder.id, handle);
   }
 
-  #disarm(id: number): void {
-    const handle = this.#timers.get(id);
+  private disarm(id: number): void {
+    const handle = this.timers.get(id);
     if (handle === undefined) return;
-    this.#env.clearTimer(handle);
-    this.#timers.delete(id);
+    this.env.clearTimer(handle);
+    this.timers.delete(id);
   }
 
   /** Another tab scheduled or cancelled under the id: follow what is kept. */
-  async #refresh(id: number): Promise<void> {
-    const reminder = await this.#env.reminders.get(id);
-    if (reminder) this.#arm(reminder);
-    else this.#disarm(id);
+  private async refresh(id: number): Promise<void> {
+    const reminder = await this.env.reminders.get(id);
+    if (reminder) this.arm(reminder);
+    else this.disarm(id);
   }
 
-  async #fire(id: number): Promise<void> {
+  private async fire(id: number): Promise<void> {
     // What is kept, not the timer, decides: another tab may have cancelled, shown or replaced it.
-    const reminder = await this.#env.reminders.get(id);
+    const reminder = await this.env.reminders.get(id);
     if (!reminder) return;
-    if (reminder.at > this.#env.now()) {
-      this.#arm(reminder);
+    if (reminder.at > this.env.now()) {
+      this.arm(reminder);
       return;
     }
     // Kept until notifications are allowed: then, or at a start that has them, it shows.
-    if (this.#env.notificationPermission() !== "granted") return;
+    if (this.env.notificationPermission() !== "granted") return;
     try {
-      await this.#env.show(reminder, () => {
-        void this.#handler?.({ kind: "notificationResponse", notificationId: id })?.catch(() => {});
+      await this.env.show(reminder, () => {
+        void this.handler?.({ kind: "notificationResponse", notificationId: id })?.catch(() => {});
       });
     } finally {
       // Forgotten only once the show has been asked for: a page closed halfway through shows
       // it at the next start instead of losing it (the tag keeps a repeat from stacking).
       // A reminder scheduled anew under the id meanwhile stays.
-      await this.#env.reminders.deleteIfSame(reminder);
+      await this.env.reminders.deleteIfSame(reminder);
     }
   }
 }

@@ -91,35 +91,35 @@ function nativePlatform(): "android" | "ios" {
 }
 
 export class NativeNotificationScheduler implements NotificationScheduler {
-  readonly #api: LocalNotificationsApi;
-  readonly #channels = new Set<string>();
-  #handler: SchedulerCallHandler | null = null;
-  #listening = false;
-  #smallIcon: string | null = null;
+  private readonly api: LocalNotificationsApi;
+  private readonly channels = new Set<string>();
+  private handler: SchedulerCallHandler | null = null;
+  private listening = false;
+  private smallIcon: string | null = null;
 
-  readonly #hasChannels: boolean;
-  readonly #exactAllowed: () => Promise<boolean>;
+  private readonly hasChannels: boolean;
+  private readonly exactAllowed: () => Promise<boolean>;
 
   constructor(
     api: LocalNotificationsApi = LocalNotifications,
     options: NativeSchedulerOptions = {},
   ) {
-    this.#api = api;
+    this.api = api;
     // Only Android has channels; the iOS plugin answers a channel request as unimplemented.
-    this.#hasChannels = (options.platform ?? nativePlatform()) === "android";
-    this.#exactAllowed = options.exactAllowed ?? (async () => true);
+    this.hasChannels = (options.platform ?? nativePlatform()) === "android";
+    this.exactAllowed = options.exactAllowed ?? (async () => true);
   }
 
   setCallHandler(handler: SchedulerCallHandler): void {
-    this.#handler = handler;
+    this.handler = handler;
   }
 
   async initialize(settings: InitializationSettings): Promise<boolean> {
-    this.#smallIcon = resourceName(settings.android.defaultIcon);
-    if (!this.#listening) {
-      this.#listening = true;
-      await this.#api.addListener("localNotificationActionPerformed", (action) => {
-        void this.#handler?.({
+    this.smallIcon = resourceName(settings.android.defaultIcon);
+    if (!this.listening) {
+      this.listening = true;
+      await this.api.addListener("localNotificationActionPerformed", (action) => {
+        void this.handler?.({
           kind: "notificationResponse",
           notificationId: action.notification.id,
         });
@@ -129,34 +129,34 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   async createChannel(details: NotificationDetails): Promise<void> {
-    if (!this.#hasChannels || this.#channels.has(details.channelId)) return;
-    await this.#api.createChannel(channelFor(details));
-    this.#channels.add(details.channelId);
+    if (!this.hasChannels || this.channels.has(details.channelId)) return;
+    await this.api.createChannel(channelFor(details));
+    this.channels.add(details.channelId);
   }
 
   async schedule(request: ScheduleRequest): Promise<void> {
     // A start whose initialisation failed never created the channel; the first reminder does.
     await this.createChannel(request.details);
-    const exact = await this.#exactAllowed();
-    await this.#api.schedule({
-      notifications: [notificationFor(request, this.#smallIcon, exact)],
+    const exact = await this.exactAllowed();
+    await this.api.schedule({
+      notifications: [notificationFor(request, this.smallIcon, exact)],
     });
   }
 
   async cancel(id: number): Promise<void> {
-    await this.#api.cancel({ notifications: [{ id }] });
+    await this.api.cancel({ notifications: [{ id }] });
   }
 
   async pendingIds(): Promise<number[]> {
-    const { notifications } = await this.#api.getPending();
+    const { notifications } = await this.api.getPending();
     return notifications.map((n) => n.id);
   }
 
   async checkPermission(): Promise<PermissionStatus> {
-    return toStatus(await this.#api.checkPermissions());
+    return toStatus(await this.api.checkPermissions());
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return toStatus(await this.#api.requestPermissions());
+    return toStatus(await this.api.requestPermissions());
   }
 }

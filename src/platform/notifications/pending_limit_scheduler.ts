@@ -28,130 +28,130 @@ export interface PendingLimitOptions {
 }
 
 export class PendingLimitScheduler implements NotificationScheduler {
-  readonly #inner: NotificationScheduler;
-  readonly #limit: number;
-  readonly #store: ReminderQueueStore;
-  readonly #now: () => number;
+  private readonly inner: NotificationScheduler;
+  private readonly limit: number;
+  private readonly store: ReminderQueueStore;
+  private readonly now: () => number;
   /** Every reminder asked for and not cancelled, by id. */
-  readonly #wanted = new Map<number, ScheduleRequest>();
+  private readonly wanted = new Map<number, ScheduleRequest>();
   /** The ids the device holds, as far as this scheduler handed them over. */
-  readonly #handed = new Set<number>();
-  #loaded: Promise<void> | null = null;
+  private readonly handed = new Set<number>();
+  private loaded: Promise<void> | null = null;
   /** One change at a time, so a top-up never sees half of another change. */
-  #queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(inner: NotificationScheduler, options: PendingLimitOptions) {
-    this.#inner = inner;
-    this.#limit = options.limit ?? IOS_PENDING_LIMIT;
-    this.#store = options.store;
-    this.#now = options.now ?? (() => Date.now());
+    this.inner = inner;
+    this.limit = options.limit ?? IOS_PENDING_LIMIT;
+    this.store = options.store;
+    this.now = options.now ?? (() => Date.now());
     options.onResume?.(() => void this.topUp());
   }
 
   setCallHandler(handler: SchedulerCallHandler): void {
-    this.#inner.setCallHandler(handler);
+    this.inner.setCallHandler(handler);
   }
 
   async initialize(settings: InitializationSettings): Promise<boolean> {
-    const answer = await this.#inner.initialize(settings);
+    const answer = await this.inner.initialize(settings);
     await this.topUp();
     return answer;
   }
 
   schedule(request: ScheduleRequest): Promise<void> {
-    return this.#serial(async () => {
-      this.#wanted.set(request.id, request);
+    return this.serial(async () => {
+      this.wanted.set(request.id, request);
       // The device still holds the old form of a handed reminder: it goes first, so a moved
       // reminder never fires at its old time, whether or not it keeps a place on the device.
-      if (this.#handed.has(request.id)) {
-        await this.#inner.cancel(request.id);
-        this.#handed.delete(request.id);
+      if (this.handed.has(request.id)) {
+        await this.inner.cancel(request.id);
+        this.handed.delete(request.id);
       }
-      await this.#settle();
+      await this.settle();
     });
   }
 
   cancel(id: number): Promise<void> {
-    return this.#serial(async () => {
-      this.#wanted.delete(id);
+    return this.serial(async () => {
+      this.wanted.delete(id);
       // Forgotten only once the device let it go: a failed cancel is tried again by the
       // next settle, which cancels every handed id that is no longer wanted.
-      await this.#inner.cancel(id);
-      this.#handed.delete(id);
-      await this.#settle();
+      await this.inner.cancel(id);
+      this.handed.delete(id);
+      await this.settle();
     });
   }
 
   /** Drops what has passed and hands the device the soonest reminders it lacks. */
   topUp(): Promise<void> {
-    return this.#serial(() => this.#settle());
+    return this.serial(() => this.settle());
   }
 
   checkPermission(): Promise<PermissionStatus> {
-    return this.#inner.checkPermission();
+    return this.inner.checkPermission();
   }
 
   requestPermission(): Promise<PermissionStatus> {
-    return this.#inner.requestPermission();
+    return this.inner.requestPermission();
   }
 
   /** The ids that should be pending on the device now, soonest first. */
   get deviceIds(): readonly number[] {
-    return this.#soonest().map((r) => r.id);
+    return this.soonest().map((r) => r.id);
   }
 
   /** Every reminder this scheduler holds, on the device or waiting for a place. */
   pendingIds(): Promise<number[]> {
-    return this.#serial(async () => [...this.#wanted.keys()]);
+    return this.serial(async () => [...this.wanted.keys()]);
   }
 
-  #serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.#queue.then(() => this.#load()).then(work);
-    this.#queue = run.catch(() => {});
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => this.load()).then(work);
+    this.queue = run.catch(() => {});
     return run;
   }
 
-  #load(): Promise<void> {
-    this.#loaded ??= this.#store.load().then((text) => {
+  private load(): Promise<void> {
+    this.loaded ??= this.store.load().then((text) => {
       const queue = parseQueue(text);
-      for (const request of queue.wanted) this.#wanted.set(request.id, request);
+      for (const request of queue.wanted) this.wanted.set(request.id, request);
       // What an earlier run handed over is on the device already.
-      for (const id of queue.handed) this.#handed.add(id);
+      for (const id of queue.handed) this.handed.add(id);
     });
-    return this.#loaded;
+    return this.loaded;
   }
 
-  #soonest(): ScheduleRequest[] {
-    return [...this.#wanted.values()]
+  private soonest(): ScheduleRequest[] {
+    return [...this.wanted.values()]
       .sort((a, b) => a.epochMilliseconds - b.epochMilliseconds || a.id - b.id)
-      .slice(0, this.#limit);
+      .slice(0, this.limit);
   }
 
-  async #settle(): Promise<void> {
-    const now = this.#now();
-    for (const [id, request] of this.#wanted) {
+  private async settle(): Promise<void> {
+    const now = this.now();
+    for (const [id, request] of this.wanted) {
       // A passed reminder has shown, or waited beyond the limit until too late; either way
       // it no longer takes a place.
       if (request.epochMilliseconds <= now) {
-        this.#wanted.delete(id);
-        this.#handed.delete(id);
+        this.wanted.delete(id);
+        this.handed.delete(id);
       }
     }
-    const keep = this.#soonest();
+    const keep = this.soonest();
     const keepIds = new Set(keep.map((r) => r.id));
-    for (const id of [...this.#handed]) {
+    for (const id of [...this.handed]) {
       if (!keepIds.has(id)) {
-        await this.#inner.cancel(id);
-        this.#handed.delete(id);
+        await this.inner.cancel(id);
+        this.handed.delete(id);
       }
     }
     for (const request of keep) {
-      if (this.#handed.has(request.id)) continue;
-      await this.#inner.schedule(request);
-      this.#handed.add(request.id);
+      if (this.handed.has(request.id)) continue;
+      await this.inner.schedule(request);
+      this.handed.add(request.id);
     }
-    await this.#store.save(
-      JSON.stringify({ handed: [...this.#handed], wanted: [...this.#wanted.values()] }),
+    await this.store.save(
+      JSON.stringify({ handed: [...this.handed], wanted: [...this.wanted.values()] }),
     );
   }
 }

@@ -84,7 +84,7 @@ const STORE = "pending";
  * in localStorage are moved over (and removed there once they are safely stored).
  */
 export class IndexedDbReminderStore implements ReminderStore {
-  #db: Promise<IDBDatabase> | undefined;
+  private db: Promise<IDBDatabase> | undefined;
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -98,24 +98,24 @@ export class IndexedDbReminderStore implements ReminderStore {
     private readonly database: string = DATABASE,
   ) {}
 
-  #open(): Promise<IDBDatabase> {
-    this.#db ??= (async () => {
+  private open(): Promise<IDBDatabase> {
+    this.db ??= (async () => {
       const open = this.factory.open(this.database, 1);
       open.onupgradeneeded = () => {
         open.result.createObjectStore(STORE, { keyPath: "id" });
       };
       const db = await request(open);
-      await this.#migrate(db);
+      await this.migrate(db);
       return db;
     })();
     // A failed open is tried again at the next use rather than kept.
-    this.#db.catch(() => {
-      this.#db = undefined;
+    this.db.catch(() => {
+      this.db = undefined;
     });
-    return this.#db;
+    return this.db;
   }
 
-  async #migrate(db: IDBDatabase): Promise<void> {
+  private async migrate(db: IDBDatabase): Promise<void> {
     const storage = this.legacy();
     if (!storage) return;
     const keys: string[] = [];
@@ -141,36 +141,36 @@ export class IndexedDbReminderStore implements ReminderStore {
     for (const key of keys) storage.removeItem(key);
   }
 
-  async #write(work: (store: IDBObjectStore) => void): Promise<void> {
-    const db = await this.#open();
+  private async write(work: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await this.open();
     const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
     work(tx.objectStore(STORE));
     await done(tx);
   }
 
   async all(): Promise<StoredReminder[]> {
-    const db = await this.#open();
+    const db = await this.open();
     const values = await request(db.transaction(STORE).objectStore(STORE).getAll());
     return values.flatMap((v: unknown) => parseStoredReminder(v) ?? []);
   }
 
   async get(id: number): Promise<StoredReminder | undefined> {
-    const db = await this.#open();
+    const db = await this.open();
     const value: unknown = await request(db.transaction(STORE).objectStore(STORE).get(id));
     return parseStoredReminder(value) ?? undefined;
   }
 
   put(reminder: StoredReminder): Promise<void> {
-    return this.#write((store) => store.put({ ...reminder }));
+    return this.write((store) => store.put({ ...reminder }));
   }
 
   delete(id: number): Promise<void> {
-    return this.#write((store) => store.delete(id));
+    return this.write((store) => store.delete(id));
   }
 
   deleteIfSame(reminder: StoredReminder): Promise<void> {
     // Read and delete in one transaction, so a reminder scheduled anew in between stays.
-    return this.#write((store) => {
+    return this.write((store) => {
       const read = store.get(reminder.id);
       read.onsuccess = () => {
         const stored = parseStoredReminder(read.result) ?? undefined;

@@ -26,28 +26,28 @@ export interface UpdateContainer {
  * no news.
  */
 export class AppUpdate {
-  #waiting: UpdateWorker | null = null;
-  #container: UpdateContainer | null = null;
-  readonly #listeners = new Set<() => void>();
+  private waiting: UpdateWorker | null = null;
+  private container: UpdateContainer | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly reload: () => void = () => window.location.reload()) {}
 
   /** Whether a new version is ready. */
-  readonly ready = (): boolean => this.#waiting !== null;
+  readonly ready = (): boolean => this.waiting !== null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /** Follows `registration`: a worker that reaches "installed" beside a controller waits. */
   watch(registration: UpdateRegistration, container: UpdateContainer): void {
     const offer = (worker: UpdateWorker | null) => {
       if (worker?.state !== "installed" || !container.controller) return;
-      this.#waiting = worker;
-      for (const listener of this.#listeners) listener();
+      this.waiting = worker;
+      for (const listener of this.listeners) listener();
     };
-    this.#container = container;
+    this.container = container;
     offer(registration.waiting);
     registration.addEventListener("updatefound", () => {
       const worker = registration.installing;
@@ -58,9 +58,9 @@ export class AppUpdate {
 
   /** Lets the waiting build take over, then reloads the page into it. */
   apply(): void {
-    const worker = this.#waiting;
-    if (!worker || !this.#container) return;
-    this.#container.addEventListener("controllerchange", () => this.reload(), { once: true });
+    const worker = this.waiting;
+    if (!worker || !this.container) return;
+    this.container.addEventListener("controllerchange", () => this.reload(), { once: true });
     worker.postMessage(TAKE_OVER_MESSAGE);
   }
 }

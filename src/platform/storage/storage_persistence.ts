@@ -30,12 +30,12 @@ export class StoragePersistence {
   async request(): Promise<StorageKeeping> {
     const manager = this.manager();
     // A phone shell's WebView storage belongs to the app and is not evicted on its own.
-    if (!manager) return this.#set("unknown");
+    if (!manager) return this.set("unknown");
     const kept = (await manager.persisted()) || (await manager.persist());
-    return this.#set(kept ? "kept" : "mayBeCleared");
+    return this.set(kept ? "kept" : "mayBeCleared");
   }
 
-  #set(state: StorageKeeping): StorageKeeping {
+  private set(state: StorageKeeping): StorageKeeping {
     this.keeping.set(state);
     return state;
   }

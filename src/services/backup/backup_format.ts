@@ -28,8 +28,9 @@ export const BACKUP_VERSION = 1;
  * days ("payDay", "anchorDay"), which a reader that knows them takes over the instants; 2
  * adds the price as decimal text ("amount": "12.99" beside "currency"), which a reader that
  * knows it takes over the minor units of "price", so no backup depends on anyone's digits.
+ * 3 adds the category's key ("category").
  */
-export const BACKUP_MINOR_VERSION = 2;
+export const BACKUP_MINOR_VERSION = 3;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =

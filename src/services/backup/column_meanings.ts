@@ -4,8 +4,10 @@ import { normalizeWords } from "./csv_values.ts";
  * What a column of an imported table is taken to hold. "dateDmy", "dateMdy" and "dateYmd"
  * settle the date order by hand; "cycleCount" multiplies the cycle ("2" and "Monthly" is
  * every two months); "direction" tells money in from money out; "incomeAmount" is an
- * amount of money in; "status" is active, trial, paused or cancelled; "extra" goes into
- * the notes under the column's name.
+ * amount of money in; "status" is active, trial, paused or cancelled; "website", "paidBy",
+ * "noticeDays" (days to cancel before a renewal) and "endDate" (the day a cancelled one
+ * ended) fill the fields of the same names; "extra" goes into the notes under the column's
+ * name.
  */
 export type ColumnMeaning =
   | "name"
@@ -20,6 +22,10 @@ export type ColumnMeaning =
   | "status"
   | "direction"
   | "incomeAmount"
+  | "website"
+  | "paidBy"
+  | "noticeDays"
+  | "endDate"
   | "notes"
   | "extra"
   | "ignore";
@@ -38,6 +44,10 @@ export const COLUMN_MEANINGS: readonly ColumnMeaning[] = [
   "status",
   "direction",
   "incomeAmount",
+  "website",
+  "paidBy",
+  "noticeDays",
+  "endDate",
   "notes",
   "extra",
   "ignore",

@@ -1,4 +1,9 @@
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { isWebAddress } from "../../domain/life/web_address.ts";
+import { plainDateText } from "../../domain/repositories/subscription/model/plain_date.ts";
+import {
+  MAX_NOTICE_DAYS,
+  SubscriptionModel,
+} from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { reminderInstant } from "../../extensions/date_extension.ts";
 import { DateTime } from "../../store/index.ts";
 import { type ColumnMeaning, isDateMeaning } from "./column_meanings.ts";
@@ -39,6 +44,13 @@ export interface CsvDraft {
   readonly cycle: string | null;
   readonly notes: string | null;
   readonly freeTrial: boolean;
+  /** An http(s) address of the service. */
+  readonly website: string | null;
+  readonly paidBy: string | null;
+  /** Days before a renewal by which to cancel (1 to 366). */
+  readonly noticeDays: number | null;
+  /** The day a subscription cancelled in the other app ended; null while it runs. */
+  readonly endedOn: CalendarDay | null;
 }
 
 /** Why a readable row is left out unless the user ticks it. */
@@ -230,6 +242,10 @@ interface RawRow {
   readonly cycle: string | null;
   readonly notes: string;
   readonly status: Status | null;
+  readonly website: string | null;
+  readonly paidBy: string | null;
+  readonly noticeDays: number | null;
+  readonly endDay: CalendarDay | null;
   /** Money that came in, or neither in nor out: never a subscription payment. */
   readonly moneyIn: "income" | "not_a_payment" | null;
 }
@@ -257,6 +273,10 @@ export function readTable(
     direction: column((m) => m === "direction"),
     income: column((m) => m === "incomeAmount"),
     notes: column((m) => m === "notes"),
+    website: column((m) => m === "website"),
+    paidBy: column((m) => m === "paidBy"),
+    notice: column((m) => m === "noticeDays"),
+    end: column((m) => m === "endDate"),
   };
   const extras = plans.flatMap((p, i) => (p.meaning === "extra" ? [i] : []));
   const dateMeaning = plans[at.date]?.meaning;
@@ -338,12 +358,24 @@ export function readTable(
       }
     }
     const noteLines = [cell(at.notes)];
-    for (const i of extras) {
+    // A value the field cannot hold goes into the notes, as a column without a field does.
+    const noted = (i: number) => {
       if (cell(i) !== "") noteLines.push(`${table.header[i] ?? ""}: ${cell(i)}`);
-    }
-    if (status === "paused" || status === "inactive") {
-      noteLines.push(`${table.header[at.status] ?? ""}: ${cell(at.status)}`);
-    }
+    };
+    for (const i of extras) noted(i);
+    // The app has no pause without a day it ends, so a pause is told in the notes.
+    if (status === "paused") noted(at.status);
+    const website = isWebAddress(cell(at.website)) ? cell(at.website) : null;
+    if (website === null) noted(at.website);
+    const paidBy = cut(cell(at.paidBy), MAX_IMPORTED_NAME) || null;
+    const noticeText = cell(at.notice);
+    const notice = /^\d{1,3}$/.test(noticeText) ? Number(noticeText) : Number.NaN;
+    const noticeDays = notice >= 1 && notice <= MAX_NOTICE_DAYS ? notice : null;
+    if (noticeDays === null && noticeText !== "" && noticeText !== "0") noted(at.notice);
+    const endReading = cell(at.end) === "" ? null : parseDay(cell(at.end), order);
+    const endDay = endReading !== null && endReading !== "ambiguous" ? endReading : null;
+    // An end day of one still running is a planned cancellation: kept in the notes.
+    if (endDay === null || status !== "inactive") noted(at.end);
     const notes = cut(noteLines.filter((n) => n !== "").join("\n"), MAX_IMPORTED_NOTES);
     return {
       line,
@@ -356,6 +388,10 @@ export function readTable(
       cycle: cycle ?? null,
       notes,
       status,
+      website,
+      paidBy,
+      noticeDays,
+      endDay,
       moneyIn,
     };
   });
@@ -394,20 +430,30 @@ function unreadable(raw: RawRow): ImportItem {
 }
 
 function subscriptionItem(raw: RawRow, options: ReadOptions): ImportItem {
-  // A cancelled subscription often has no next day any more: it is left out for that.
-  if (raw.status === "inactive" && (raw.problems.length > 0 || raw.day === null)) {
+  const cancelled = raw.status === "inactive";
+  // A cancelled subscription often has no next day any more: its end day stands in, and
+  // without one it is left out for that.
+  const onlyNoDay = raw.problems.every((p) => p.kind === "no_date");
+  const day = raw.day ?? (cancelled && onlyNoDay ? raw.endDay : null);
+  if (cancelled && day === null) {
     return { ...unreadable(raw), problems: [], fate: { kind: "skipped", reason: "inactive" } };
   }
-  if (raw.problems.length > 0 || raw.day === null) return unreadable(raw);
+  if ((raw.problems.length > 0 && !(cancelled && onlyNoDay)) || day === null) {
+    return unreadable(raw);
+  }
   const draft: CsvDraft = {
     line: raw.line,
     name: raw.name,
-    day: raw.day,
+    day,
     price: raw.price,
     currency: raw.currency,
     cycle: raw.cycle,
     notes: raw.notes === "" ? null : raw.notes,
     freeTrial: raw.status === "trial",
+    website: raw.website,
+    paidBy: raw.paidBy,
+    noticeDays: raw.noticeDays,
+    endedOn: cancelled ? (raw.endDay ?? options.today) : null,
   };
   const fate: ItemFate =
     raw.status === "inactive"
@@ -474,6 +520,10 @@ function groupItem(group: readonly RawRow[], options: ReadOptions): ImportItem {
     cycle,
     notes: last.notes === "" ? null : last.notes,
     freeTrial: false,
+    website: last.website,
+    paidBy: last.paidBy,
+    noticeDays: last.noticeDays,
+    endedOn: null,
   };
   let fate: ItemFate = matchOf(draft, options.stored);
   if (fate.kind === "new") {
@@ -609,5 +659,11 @@ export function draftToRecord(
     reminderOffsets: [IMPORTED_REMINDER_DAYS],
     freeTrial: draft.freeTrial,
     anchor: whenPay,
+    website: draft.website,
+    paidBy: draft.paidBy,
+    noticeDays: draft.noticeDays,
+    ...(draft.endedOn
+      ? { state: "cancelled" as const, endedOn: plainDateText(draft.endedOn) }
+      : {}),
   });
 }

@@ -1,4 +1,4 @@
-import { currencyDigits } from "../../domain/billing/money.ts";
+import { currencyDigits, parsePrice as parseTypedPrice } from "../../domain/billing/money.ts";
 
 // Reading the cells of other trackers' exports: dates, prices, currencies and cycles as
 // people write them in English, French and Russian. Words are matched after
@@ -183,13 +183,8 @@ export function parseCurrency(text: string, homeCurrency: string | null = null):
 }
 
 /** How many minor units the currency has after its decimal mark (2 when unknown). */
-export function minorDigits(currency: string | null): number {
-  if (currency === null) return 2;
-  try {
-    return currencyDigits(currency);
-  } catch {
-    return 2;
-  }
+function minorDigits(currency: string | null): number {
+  return currency === null ? 2 : currencyDigits(currency);
 }
 
 /** Whether an amount is written as money going out: "-15.99", "−15,99", "(15.99)", "15.99-". */
@@ -200,41 +195,25 @@ export function isNegativeAmount(text: string): boolean {
 
 /**
  * A price in minor units of `currency`, its sign dropped (trackers write expenses as
- * negative amounts): "9.99", "-9,99 €", "1 234,56", "$1,234.50", "9.999 KWD". A lone
- * separator followed by exactly three digits groups thousands, except in a currency that
- * has three minor digits; otherwise it is the decimal mark. Unreadable amounts give null.
+ * negative amounts), read by the price field's own rule once symbols and codes are gone:
+ * "9.99", "-9,99 €", "1 234,56", "$1,234.50". Where that rule finds a lone mark before three
+ * digits ambiguous, an export settles it by the currency: trackers write amounts with the
+ * currency's own minor digits, so "9.999 KWD" is 9.999 and "1,234" in euros is 1234.
+ * Unreadable amounts give null.
  */
 export function parsePrice(text: string, currency: string | null): number | null {
-  const number = text
-    .replace(/[\s\u00a0\u202f'()]/g, "")
-    .replace(/^[^\d.,]+|[^\d.,]+$/g, "")
-    .trim();
+  const number = text.replace(/[\s\u00a0\u202f'()]/g, "").replace(/^[^\d.,]+|[^\d.,]+$/g, "");
   if (!/^\d[\d.,]*$/.test(number)) return null;
-  const digits = minorDigits(currency);
-  const lastDot = number.lastIndexOf(".");
-  const lastComma = number.lastIndexOf(",");
-  let decimal: string | null = null;
-  if (lastDot >= 0 && lastComma >= 0) decimal = lastDot > lastComma ? "." : ",";
-  else {
-    const mark = lastDot >= 0 ? "." : lastComma >= 0 ? "," : null;
-    if (mark !== null) {
-      const single = number.indexOf(mark) === number.lastIndexOf(mark);
-      const after = number.length - number.lastIndexOf(mark) - 1;
-      decimal = single && (after !== 3 || digits === 3) ? mark : null;
-    }
+  const code = currency ?? "";
+  const read = parseTypedPrice(number, code);
+  if (read.ok) return read.minorUnits;
+  if (read.problem !== "ambiguous") return null;
+  const at = Math.max(number.indexOf("."), number.indexOf(","));
+  if (minorDigits(currency) === 3) {
+    return Number(number.slice(0, at)) * 1000 + Number(number.slice(at + 1));
   }
-  const [whole = "", fraction = ""] =
-    decimal === null ? [number.replace(/[.,]/g, "")] : splitAt(number, decimal);
-  if (!/^\d+$/.test(whole) || !/^\d*$/.test(fraction)) return null;
-  const value = Number(`${whole}.${fraction || "0"}`);
-  const minor = Math.round(value * 10 ** digits);
-  return Number.isSafeInteger(minor) ? minor : null;
-}
-
-function splitAt(number: string, decimal: string): [string, string] {
-  const at = number.lastIndexOf(decimal);
-  const other = decimal === "." ? "," : ".";
-  return [number.slice(0, at).replaceAll(other, ""), number.slice(at + 1)];
+  const grouped = parseTypedPrice(number.replace(/[.,]/, ""), code);
+  return grouped.ok ? grouped.minorUnits : null;
 }
 
 const UNIT_WORDS: ReadonlyArray<readonly [RegExp, "D" | "W" | "M" | "Y", number]> = [

@@ -68,16 +68,17 @@ describe("each tracker's export imports in one step", () => {
       { name: "Kinopoisk", price: 29900, currency: "RUB", cycle: "P1Y", day: "2027-03-01" },
     ]);
     const [netflix] = preview.read(preview.meanings).fresh;
-    expect(netflix?.notes).toBe(
-      [
+    expect(netflix).toMatchObject({
+      notes: [
         "Family plan",
         "Renewal: Automatic",
         "Category: Entertainment",
         "Payment Method: Credit Card",
-        "Paid By: Alex",
-        "URL: https://netflix.example",
       ].join("\n"),
-    );
+      website: "https://netflix.example",
+      paidBy: "Alex",
+      endedOn: null,
+    });
     expect(fates(preview)[3]).toEqual([5, { kind: "skipped", reason: "inactive" }]);
   });
 
@@ -108,6 +109,13 @@ describe("each tracker's export imports in one step", () => {
       { name: "Coursera", price: 4900, currency: "USD", cycle: "P2M", day: "2027-01-15" },
     ]);
     expect(fates(preview)[5]).toEqual([7, { kind: "skipped", reason: "inactive" }]);
+    const adobe = preview.read(preview.meanings).fresh[1];
+    expect(adobe).toMatchObject({ noticeDays: 30, website: "https://adobe.example" });
+    // Cancelled with no renewal day: its end day stands in, should the user tick it.
+    expect(preview.read(preview.meanings).items[5]?.draft).toMatchObject({
+      day: { year: 2026, month: 5, day: 1 },
+      endedOn: { year: 2026, month: 5, day: 1 },
+    });
   });
 
   test("Cashew: negative expenses grouped by payee, the cycle read from the gaps", async () => {
@@ -253,6 +261,30 @@ describe("limits that fit the data", () => {
 });
 
 describe("the user's choices in the preview", () => {
+  test("a row cancelled in the other app, ticked, is stored as cancelled on its end day", async () => {
+    const device = await deviceFixture(() => DateTime.fromDate(new Date(2026, 11, 21, 12)));
+    device.files.next = file("subscriptions.csv", WALLOS_CSV);
+    const preview = await device.transfer.pickImport();
+    if (preview?.kind !== "csv") throw new Error("not read as a table");
+    const vpn = preview.read(preview.meanings).items[3];
+    expect(vpn?.ticked).toBe(false);
+    await device.transfer.importCsv(
+      preview,
+      preview.meanings,
+      false,
+      new Map([[vpn?.key ?? "", { ticked: true }]]),
+    );
+    expect(device.box.values().find((s) => s.name === "Old VPN")).toMatchObject({
+      state: "cancelled",
+      endedOn: "2026-06-01",
+      paidBy: "Alex",
+    });
+    expect(device.box.values().find((s) => s.name === "Netflix")).toMatchObject({
+      state: "active",
+      website: "https://netflix.example",
+    });
+  });
+
   test("a picked cycle moves the next day from the last payment; a payee paid once is taken when ticked", async () => {
     const device = await deviceFixture(() => DateTime.fromDate(new Date(2026, 11, 21, 12)));
     device.files.next = file("cashew.csv", CASHEW_CSV);
@@ -288,6 +320,10 @@ describe("the user's choices in the preview", () => {
     const disney = device.box.values().find((s) => s.name === "Disney+");
     expect(disney).toMatchObject({ freeTrial: true, payDay: "2027-01-02", cycle: "P1M" });
     expect(disney?.notes).toContain("Category: Streaming");
+    expect(device.box.values().find((s) => s.name === "Adobe")).toMatchObject({
+      noticeDays: 30,
+      website: "https://adobe.example",
+    });
     expect(device.box.values()).toHaveLength(5);
   });
 });

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
 import {
+  CreateSubscription,
   LoadSubscription,
   LoadSubscriptions,
 } from "../../../bloc/subscriptions/subscription_event.ts";
@@ -31,10 +32,13 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import { CategoryField } from "../widgets/category_field.tsx";
 import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
+import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
@@ -91,6 +95,7 @@ interface FormSnapshot {
   readonly currency: string;
   readonly cycle: string;
   readonly freeTrial: boolean;
+  readonly category: string | null;
 }
 
 function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
@@ -116,7 +121,10 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [cycle, setCycle] = useState(ONE_TIME);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
+  const [category, setCategory] = useState<string | null>(null);
   const [editing, setEditing] = useState<SubscriptionModel | null>(null);
+  const [life, setLife] = useState(EMPTY_LIFE_FORM);
+  const [lifeProblems, setLifeProblems] = useState<readonly LifeProblem[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>("none");
   const saved = useRef(false);
   const userRepository = useService(UserRepository);
@@ -136,6 +144,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(formOfCycle(s.cycle));
     setOffsets([...s.reminderOffsets]);
     setFreeTrial(s.freeTrial);
+    setLife(lifeFormOf(s));
+    setCategory(s.category);
   }, []);
   const [missing, setMissing] = useState<readonly RequiredField[]>([]);
   const [announcement, setAnnouncement] = useState("");
@@ -159,6 +169,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     currency,
     cycle: JSON.stringify(cycle),
     freeTrial,
+    category,
   };
   // The form as it opened: empty for a new subscription, the stored values for an edit.
   const openedAs = useRef<FormSnapshot | null>(null);
@@ -172,7 +183,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         imageUrl !== null ||
         whenPay !== null ||
         offsets.length > 0 ||
-        priceText !== ""
+        priceText !== "" ||
+        category !== null
       : startedFrom !== null && !sameForm(startedFrom, formNow);
   const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(
@@ -224,6 +236,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setCycle(ONE_TIME);
     setOffsets([]);
     setFreeTrial(false);
+    setCategory(null);
     setEditing(null);
     setMissing([]);
     setAnnouncement("");
@@ -294,11 +307,19 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       currency,
       cycle: cycleText,
       freeTrial,
+      category,
       editing,
       timeOfDay,
     };
     const gaps = missingFields(form);
-    const event = createSubscriptionFrom(form);
+    const made = createSubscriptionFrom(form);
+    const lifeValues = parseLifeForm(life, currency);
+    setLifeProblems(lifeValues.ok ? [] : lifeValues.problems);
+    if (!lifeValues.ok && gaps.length === 0) return;
+    const event =
+      made && lifeValues.ok
+        ? new CreateSubscription({ ...made.fields, ...lifeValues.values })
+        : null;
     if (gaps.length > 0 || !event) {
       setMissing(gaps);
       const said = gaps.map((field) => messages[field]).join(". ");
@@ -403,6 +424,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             onPicking={(open) => setSheet(open ? "currency" : "none")}
           />
           <CycleField value={cycle} onChange={setCycle} />
+          <CategoryField bloc={bloc} value={category} onChange={setCategory} />
           <ReminderChips
             offsets={offsets}
             onChange={chooseReminders}
@@ -411,6 +433,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             error={errorOf("reminder")}
             firstChipRef={fieldRefs.reminder}
           />
+          <LifeFields value={life} onChange={setLife} problems={lifeProblems} />
           <MvTextField
             controller={{ text: notes, setText: setNotes }}
             title={t.notes}

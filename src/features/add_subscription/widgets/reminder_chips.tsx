@@ -1,10 +1,8 @@
 import { type Ref, useId } from "react";
+import { DataConstants } from "../../../constants/data_constants.ts";
 import { type ReminderTimeOfDay, remindersOf } from "../../../domain/billing/reminder_time.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { DateTime } from "../../../store/index.ts";
-
-/** The offsets the chips offer, in whole days before the payment. */
-export const REMINDER_CHIP_DAYS = [0, 1, 3, 7, 14, 30] as const;
 
 interface ReminderChipsProps {
   readonly offsets: readonly number[];
@@ -73,7 +71,7 @@ export function ReminderChips({
         aria-labelledby={titleId}
         aria-describedby={error ? errorId : undefined}
       >
-        {REMINDER_CHIP_DAYS.map((days, index) => (
+        {DataConstants.reminderOffsets.map((days, index) => (
           <button
             key={days}
             ref={index === 0 ? (firstChipRef as Ref<HTMLButtonElement>) : undefined}

@@ -62,7 +62,7 @@ export function TotalsPanel({
       )}
       {thisYear.length > 0 && (
         <p className="mv-totals-note mv-this-year">
-          <span>{t.life.this_year}: </span>
+          <span>{t.life.this_year} </span>
           <span className="mv-this-year-amount">{spentText(t, thisYear)}</span>
           <span className="mv-life-note"> {t.life.computed}</span>
         </p>

@@ -30,7 +30,7 @@ export function PauseSheet({ isOpen, today, onPause, onClosed }: PauseSheetProps
       <div className="mv-sheet-body mv-life-sheet">
         <h2 className="mv-sheet-title mv-sheet-title-gap">{t.life.pause_title}</h2>
         <label className="mv-textfield">
-          <span className="mv-textfield-title">{t.life.pause_title}</span>
+          <span className="mv-visually-hidden">{t.life.pause_title}</span>
           <input
             type="date"
             className="mv-textfield-input"

@@ -8,6 +8,7 @@ import { calendarDateText } from "../../../domain/billing/calendar.ts";
 import { eventsByDay, eventsInDays } from "../../../domain/upcoming/upcoming.ts";
 import { plainDayDate } from "../../../extensions/plain_day.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
+import { router } from "../../../navigation/navigation.ts";
 import { DateTime } from "../../../store/index.ts";
 import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
 import { EventList, SumLine } from "../widgets/event_list.tsx";
@@ -77,7 +78,27 @@ export function UpcomingScreen() {
   const bloc = useSubscriptionBloc();
   return (
     <IonPage className="mv-upcoming-page">
-      <MvAppBar title={t.spending.coming_up} />
+      <MvAppBar
+        title={t.spending.coming_up}
+        trailing={
+          <button
+            type="button"
+            className="mv-icon-button mv-charts-button"
+            aria-label={t.spending.charts}
+            onClick={() => void router.push("/spending")}
+          >
+            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+              <path
+                d="M4 20V10M10 20V4M16 20v-7M22 20H2"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.5"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        }
+      />
       <IonContent>{bloc && <UpcomingBody bloc={bloc} />}</IonContent>
     </IonPage>
   );

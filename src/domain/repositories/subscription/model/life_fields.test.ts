@@ -128,15 +128,22 @@ describe("life fields in the stored record", () => {
   }
 
   test.each([
-    ["notice as text", [[16, "14"]]],
     ["a notice of 0 days", [[16, 0n]]],
-    ["a contract end that is no day", [[17, "2026-02-30"]]],
     ["a link that is no web address", [[18, "javascript:alert(1)"]]],
-    ["an unknown state", [[20, "sleeping"]]],
     ["paused without its end", [[20, "paused"]]],
     ["an end day while active", [[22, "2026-01-01"]]],
-    ["an unreadable price change", [[23, new TextList(["2026-01-01 9.99 EUR"])]]],
     ["price changes out of order", [[23, new TextList(["2026-02-01 1 EUR", "2026-01-01 2 EUR"])]]],
+  ] as [string, [number, unknown][]][])("%s is refused as a wrong value", (_what, extra) => {
+    expect(() => readBack(entries(extra))).toThrow(TypeError);
+  });
+
+  // Not of the field's kind at all: set aside as an older or newer writer's entry, so the
+  // record (and its box) still opens with the field absent.
+  test.each([
+    ["notice as text", [[16, "14"]]],
+    ["a contract end that is no day", [[17, "2026-02-30"]]],
+    ["an unknown state", [[20, "sleeping"]]],
+    ["an unreadable price change", [[23, new TextList(["2026-01-01 9.99 EUR"])]]],
     ["a share kind without its value", [[24, "people"]]],
     [
       "a share of one person",
@@ -146,8 +153,8 @@ describe("life fields in the stored record", () => {
       ],
     ],
     ["a break that ends before it starts", [[27, new TextList(["2026-02-01/2026-01-01"])]]],
-  ] as [string, [number, unknown][]][])("%s is refused as a wrong value", (_what, extra) => {
-    expect(() => readBack(entries(extra))).toThrow(TypeError);
+  ] as [string, [number, unknown][]][])("%s reads as absent", (_what, extra) => {
+    expect(readBack(entries(extra)).toFields()).toEqual(readBack(entries([])).toFields());
   });
 
   test("numbers above the known ones are read and left aside", () => {

@@ -162,6 +162,7 @@ export const SUBSCRIPTION_FIELDS: readonly SubscriptionField[] = Object.freeze([
     stored: (record) =>
       record.storesDays && record.anchorDay !== record.payDay ? record.anchorDay : undefined,
   },
+  plain(15, "category", "text"),
   // A subscription's life. 25 is not used: it was set aside for a share's value, which
   // field 24 holds with its kind.
   plain(16, "noticeDays", "integer"),

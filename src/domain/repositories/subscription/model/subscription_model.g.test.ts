@@ -143,9 +143,6 @@ describe("SubscriptionModelAdapter", () => {
     ["no field 4", FULL.filter(([n]) => n !== 4), /Field 4 \(whenNotify\)/],
     ["a number as id", [[0, 5], ...FULL.slice(1)], /Field 0 \(id\)/],
     ["a null name", [FULL[0], [1, null], ...FULL.slice(2)], /Field 1 \(name\)/],
-    ["a text as payment date", [...FULL, [3, "2026-01-01"]], /Field 3/],
-    ["a bool as icon", [...FULL, [2, true]], /Field 2 \(imageUrl\)/],
-    ["a number as notes", [...FULL, [5, 1]], /Field 5 \(notes\)/],
     ["no id and no payment date: the id is named first", FULL.slice(1, 3), /Field 0/],
     [
       "a bad icon and no payment date: the date is named first",
@@ -369,17 +366,10 @@ describe("fields 6 and up", () => {
   });
 
   test.each([
-    ["a text as price", [...FULL, [6, "9.99"]], /Field 6 \(price\)/],
-    ["a double as price", [...FULL, [6, 9.99]], /Field 6 \(price\)/],
     ["a negative price", [...FULL, [6, -1n]], /price/],
     ["a lower-case currency", [...FULL, [7, "eur"]], /currency/],
-    ["a cycle of hours", [...FULL, [8, "PT1H"]], /Field 8 \(cycle\)/],
-    ["a cycle of two units", [...FULL, [8, "P1M2D"]], /Field 8 \(cycle\)/],
     ["an empty offset list", [...FULL, [9, new BigInt64Array(0)]], /at least one/],
     ["a negative offset", [...FULL, [9, BigInt64Array.from([-1n])]], /offset/],
-    ["texts as offsets", [...FULL, [9, ["1"]]], /Field 9/],
-    ["a number as free trial", [...FULL, [10, 1n]], /Field 10 \(freeTrial\)/],
-    ["a text as anchor", [...FULL, [11, "2026-01-31"]], /Field 11 \(anchor\)/],
   ] as [string, [number, unknown][], RegExp][])(
     "%s fails with a type error",
     (_, list, message) => {
@@ -387,6 +377,30 @@ describe("fields 6 and up", () => {
       expect(() => readBack(entries(list))).toThrow(message);
     },
   );
+
+  // An older or newer writer may leave an entry of another kind under a number this version
+  // uses: it is set aside (logged), an entry of the right kind wins, the rest reads as ever.
+  test.each([
+    ["a text as payment date, behind the date", [...FULL, [3, "2026-01-01"]]],
+    ["a bool as icon", [...FULL, [2, true]]],
+    ["a number as notes", [...FULL, [5, 1]]],
+    ["a text as price", [...FULL, [6, "9.99"]]],
+    ["a double as price", [...FULL, [6, 9.99]]],
+    ["an integer as currency", [...FULL, [7, 5n]]],
+    ["a cycle of hours", [...FULL, [8, "PT1H"]]],
+    ["a cycle of two units", [...FULL, [8, "P1M2D"]]],
+    ["texts as offsets", [...FULL, [9, ["1"]]]],
+    ["a number as free trial", [...FULL, [10, 1n]]],
+    ["a text as anchor", [...FULL, [11, "2026-01-31"]]],
+    ["a text as payment date, ahead of the date", [[3, "2026-01-01"], ...FULL]],
+  ] as [string, [number, unknown][]][])("%s reads as absent", (_, list) => {
+    expectSame(readBack(entries(list)), readBack(entries(FULL)) as SubscriptionModel);
+  });
+
+  test("a right-kind entry of a field survives a wrong-kind one after it", () => {
+    const priced = readBack(entries([...FULL, [6, 999n], [7, "EUR"], [6, "9.99"]]));
+    expect((priced as SubscriptionModel).price).toBe(999);
+  });
 
   test("offsets stored as a general list of integers read as well", () => {
     const back = readBack(entries([...FULL, [9, [30n, 1n]]])) as SubscriptionModel;
@@ -427,5 +441,63 @@ describe("a box file written by the six-field form", () => {
     const appended = after.slice(before.length);
     expect(Buffer.from(before).includes(Buffer.from(appended))).toBe(true);
     await box.close();
+  });
+});
+
+describe("field 15, the category", () => {
+  test("a record without one keeps its bytes; one with it only adds its entry at the end", () => {
+    const without = stored(richRecord());
+    expect(stored(new SubscriptionModel({ ...richRecord().toFields(), category: null }))).toEqual(
+      without,
+    );
+    const withCategory = stored(
+      new SubscriptionModel({ ...richRecord().toFields(), category: "user:Café" }),
+    );
+    // Older readers go by field number and drop numbers they do not know, so they read the
+    // same record from these bytes as from the ones without the entry.
+    const entry = new ValueWriter(codecs());
+    entry.writeByte(15);
+    entry.write("user:Café");
+    expect(withCategory[1]).toBe((without[1] as number) + 1);
+    expect([...withCategory.slice(2)]).toEqual([...without.slice(2), ...entry.bytes]);
+    expect((readBack(withCategory) as SubscriptionModel).category).toBe("user:Café");
+  });
+
+  test.each([
+    ["", false],
+    ["streaming", true],
+    ["user:Sport & santé", true],
+    ["user:a\nb", false],
+    ["x".repeat(201), false],
+  ])("the key %j is kept: %s", (category, kept) => {
+    const make = () => new SubscriptionModel({ ...record().toFields(), category });
+    if (kept) expect(make().category).toBe(category);
+    else expect(make).toThrow(RangeError);
+  });
+});
+
+describe("a box file whose records carry categories", () => {
+  // Written by this version in Europe/Paris; the reader of the version before field 15
+  // opened it with every record (it drops the entry it does not know).
+  test("opens with each record's category, and none where none was given", async () => {
+    const fixture = readFileSync(
+      new URL("./testdata/subscriptions_box_category.zarn", import.meta.url),
+    );
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.createDirectory("/documents");
+    fileSystem.setBytes("/documents/subscriptions_box.zarn", new Uint8Array(fixture));
+    const store = new RecordStore(fileSystem);
+    store.init("/documents");
+    store.registerCodec(new SubscriptionModelAdapter());
+    const box = await store.open<SubscriptionModel>("subscriptions_box");
+    expect(box.values().map((s) => [s.name, s.category, s.price, s.payDay])).toEqual([
+      ["Netflix", "streaming", 999, "2027-01-31"],
+      ["Yoga club", "user:Sport & santé", 999, "2027-01-31"],
+      ["Plain", null, 999, "2027-01-31"],
+    ]);
+    for (const s of box.values()) {
+      const back = readBack(stored(s)) as SubscriptionModel;
+      expect(back.category).toBe(s.category);
+    }
   });
 });

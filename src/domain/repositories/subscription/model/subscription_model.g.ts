@@ -2,6 +2,7 @@
 // adapter, a text table); the name is kept, but nothing generates this file: edit it like
 // any other source file (ARCHITECTURE.md, glossary).
 
+import { appLogger } from "../../../../core/logger.ts";
 import {
   DateTime,
   type RecordCodec,
@@ -36,6 +37,22 @@ import { type SubscriptionFields, SubscriptionModel } from "./subscription_model
 type Fields = unknown[];
 
 const REQUIRED_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => field.required);
+const FIELD_BY_NUMBER: readonly (SubscriptionField | undefined)[] = (() => {
+  const table: (SubscriptionField | undefined)[] = [];
+  for (const field of SUBSCRIPTION_FIELDS) table[field.number] = field;
+  return table;
+})();
+
+/** Logs an entry set aside for its kind, once per field number and kind in a run. */
+const warnedKinds = new Set<string>();
+function wrongKind(field: SubscriptionField, value: unknown): void {
+  const seen = `${field.number} ${describe(value)}`;
+  if (warnedKinds.has(seen)) return;
+  warnedKinds.add(seen);
+  appLogger().warning(
+    `A stored subscription holds ${describe(value)} under field ${field.number} (${field.key}), which holds ${KIND_NAMES[field.kind]}: read as absent`,
+  );
+}
 const OPTIONAL_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => !field.required);
 
 /** Puts a field's read value where the record's constructor takes it. */
@@ -90,7 +107,17 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const value = reader.read();
-      if (number <= HIGHEST_FIELD_NUMBER) fields[number] = value;
+      if (number > HIGHEST_FIELD_NUMBER) continue;
+      const field = FIELD_BY_NUMBER[number];
+      // An entry of another kind under a number this version uses (an older or newer writer
+      // may leave one) is set aside: an entry of the right kind wins over it, and an optional
+      // field left with none reads as absent, so the record and its box still open.
+      if (field !== undefined && value !== null && readKind(field.kind, value) === undefined) {
+        wrongKind(field, value);
+        if (fields[number] === undefined && field.required) fields[number] = value;
+        continue;
+      }
+      fields[number] = value;
     }
     // One pass each over the fields a record cannot do without (checked, and named in a
     // failure, first) and over the others, straight into the record's values.

@@ -36,6 +36,11 @@ export interface SubscriptionFields {
   readonly freeTrial?: boolean | null;
   /** The first payment day the cycle counts from; absent: `whenPay`. */
   readonly anchor?: DateTime | null;
+  /**
+   * The category's stable key: a built-in one ("streaming") or "user:" and the user's own
+   * name; never a translated name. Null: none.
+   */
+  readonly category?: string | null;
   /** Cancel at least this many days before each renewal (1 to 366); null: no notice. */
   readonly noticeDays?: number | null;
   /** The last day of a fixed contract; null: none. */
@@ -136,6 +141,21 @@ function checkedCurrency(currency: string | null): string | null {
   return currency;
 }
 
+/** The longest category key: "user:" and a name of up to 40 characters as the user sees them. */
+export const MAX_CATEGORY_KEY_LENGTH = 200;
+
+function checkedCategory(category: string | null): string | null {
+  if (
+    category !== null &&
+    (category === "" ||
+      category.length > MAX_CATEGORY_KEY_LENGTH ||
+      /[\p{Cc}\u2028\u2029]/u.test(category))
+  ) {
+    throw new RangeError("A category is a key of up to 200 printable characters");
+  }
+  return category;
+}
+
 function checkedCycle(cycle: string | null): string | null {
   if (cycle !== null && !isCycleText(cycle)) {
     throw new RangeError(`A billing cycle is one whole count of D, W, M or Y, not "${cycle}"`);
@@ -229,6 +249,7 @@ export class SubscriptionModel {
   /** Ascending, at least one. */
   readonly reminderOffsets: readonly number[];
   readonly freeTrial: boolean;
+  readonly category: string | null;
   readonly noticeDays: number | null;
   readonly contractEnd: PlainDate | null;
   readonly website: string | null;
@@ -273,6 +294,7 @@ export class SubscriptionModel {
       fields.reminderOffsets ?? [impliedReminderOffset(fields.whenPay, fields.whenNotify)],
     );
     this.freeTrial = fields.freeTrial ?? false;
+    this.category = checkedCategory(fields.category ?? null);
     this.noticeDays = checkedNotice(fields.noticeDays ?? null);
     this.contractEnd = checkedLifeDay(fields.contractEnd ?? null, "A contract end");
     this.website = checkedAddress(fields.website ?? null);
@@ -333,6 +355,7 @@ export class SubscriptionModel {
       reminderOffsets: this.reminderOffsets,
       freeTrial: this.freeTrial,
       anchor: this.anchor,
+      category: this.category,
       noticeDays: this.noticeDays,
       contractEnd: this.contractEnd,
       website: this.website,
