@@ -151,6 +151,8 @@ test("a reminder date already past is said on the form, not shown, and the card 
       `button.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     )
     .click();
+  // Paid once: its only reminder is the passed one.
+  await form.getByLabel("Billing cycle", { exact: true }).selectOption({ label: "One-time" });
   await form.locator('.mv-chip[data-days="7"]').click();
   await expect(form.locator(".mv-field-message")).toHaveText(
     "This reminder date has already passed",
@@ -247,7 +249,13 @@ test("a browser killed half a second after a save keeps the reminder", async ({ 
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await firstRun(page);
-    await addSubscription(page, { name: "Crash", monthsAhead: 2, day: 10, reminder: 1 });
+    await addSubscription(page, {
+      name: "Crash",
+      monthsAhead: 2,
+      day: 10,
+      reminder: 1,
+      cycle: "One-time",
+    });
     await page.waitForTimeout(500);
     killBrowserOf(userDataDir);
     await context.close().catch(() => {});

@@ -95,8 +95,15 @@ test("details show the subscription read-only and delete removes it", async ({ p
     reminder: 1,
     icon: "Spotify",
     notes: "family plan",
+    cycle: "One-time",
   });
-  await addSubscription(page, { name: "Okko", monthsAhead: 1, day: 6, reminder: 1 });
+  await addSubscription(page, {
+    name: "Okko",
+    monthsAhead: 1,
+    day: 6,
+    reminder: 1,
+    cycle: "One-time",
+  });
   const home = visiblePage(page, "mv-home");
   await home.locator(".mv-card", { hasText: "Spotify" }).click();
   await expect(page).toHaveURL(/\/sub\/[0-9a-f-]{36}$/);

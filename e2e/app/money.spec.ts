@@ -134,12 +134,18 @@ test("a reminder time of day moves reminders to that time on their calendar day"
   const when = { monthsAhead: 1, day: 10 };
   const pay = paymentDate(when);
   // Whatever clock change lies between, each reminder is on its own day at 09:00.
-  await addSubscription(page, { name: "Okko", ...when, reminder: 2, moreReminders: [0] });
+  await addSubscription(page, {
+    name: "Okko",
+    ...when,
+    reminder: 2,
+    moreReminders: [0],
+    cycle: "One-time",
+  });
   await expect
     .poll(() => pendingReminders(page))
     .toEqual([md(daysBefore(pay, 7), "09:00"), md(pay, "09:00")]);
 
-  // Back to the start of the day: the pending reminders move back to the old rule.
+  // Back to the start of the day: the same calendar days at 00:00, across a clock change too.
   await page.locator(".mv-tab", { hasText: "Settings" }).click();
   await tile.click();
   await page
@@ -147,13 +153,7 @@ test("a reminder time of day moves reminders to that time on their calendar day"
     .getByRole("button", { name: "Start of the day" })
     .click();
   await expect(tile).toContainText("Start of the day");
-  const sevenDaysOfHours = new Date(pay.getTime() - 7 * 86_400_000);
-  await expect
-    .poll(() => pendingReminders(page))
-    .toEqual([
-      md(sevenDaysOfHours, `${String(sevenDaysOfHours.getHours()).padStart(2, "0")}:00`),
-      md(pay),
-    ]);
+  await expect.poll(() => pendingReminders(page)).toEqual([md(daysBefore(pay, 7)), md(pay)]);
 });
 
 test("the add form says when each reminder will come, and is accessible", async ({ page }) => {
@@ -167,11 +167,24 @@ test("the add form says when each reminder will come, and is accessible", async 
   await expect(form.locator(".mv-reminder-preview li").first()).toContainText(
     /^Reminder on .+ at 00:00$/,
   );
-  await form.getByLabel("Price", { exact: true }).fill("9.999");
+  await form.getByLabel("Price", { exact: true }).fill("9.9999");
   await expect(form.locator(".mv-price-field .mv-field-error")).toHaveText(
     "At most 2 digits after the decimal point",
   );
+  // A lone mark before three digits could group thousands or start the decimals.
+  await form.getByLabel("Price", { exact: true }).fill("1,234");
+  await expect(form.locator(".mv-price-field .mv-field-error")).toHaveText(
+    "Unclear which mark starts the decimals: write 1234 or 1234.50",
+  );
   await form.getByLabel("Billing cycle", { exact: true }).selectOption({ label: "Custom" });
+  for (const count of ["0", "-1", "abc"]) {
+    await form.getByLabel("Every", { exact: true }).fill(count);
+    await expect(form.locator(".mv-cycle-field .mv-field-error")).toHaveText(
+      "Enter a whole number from 1 to 999",
+    );
+  }
+  await form.getByLabel("Every", { exact: true }).fill("2");
+  await expect(form.locator(".mv-cycle-field .mv-field-error")).toHaveCount(0);
   await expectAccessible(page, "add form");
   await form.locator(".mv-currency-button").click();
   await expect(page.locator("ion-modal.show-modal .mv-currency-line").first()).toBeVisible();

@@ -69,7 +69,8 @@ test("a Wallos export on a phone: every column readable and changeable, each row
   const cycle = dialog.getByLabel("What column “Payment Cycle” holds");
   await expect(cycle).toHaveValue("cycle");
   await expect(dialog.getByLabel("What column “Price” holds")).toHaveValue("price");
-  await expect(dialog.getByLabel("What column “Category” holds")).toHaveValue("extra");
+  await expect(dialog.getByLabel("What column “Category” holds")).toHaveValue("category");
+  await expect(dialog.getByLabel("What column “Payment Method” holds")).toHaveValue("extra");
   const width = await dialog.locator(".mv-csv-columns").evaluate((el) => ({
     scroll: el.scrollWidth,
     client: el.clientWidth,

@@ -482,6 +482,9 @@ export class TranslationsBackupEn {
   get meaning_income_amount(): string {
     return "Money in";
   }
+  get meaning_category(): string {
+    return "Category";
+  }
   get meaning_website(): string {
     return "Website";
   }
@@ -535,6 +538,9 @@ export class TranslationsBackupEn {
   }
   get error_csv_too_many_rows(): string {
     return "The table has more than 20,000 rows, too many for one import. Split it and import each part.";
+  }
+  get error_too_many_subscriptions(): string {
+    return "The backup holds more than 20,000 subscriptions, more than the app takes in one restore. Nothing was changed.";
   }
   get error_csv_too_many_columns(): string {
     return "The table has more than 64 columns: it does not look like a list of subscriptions or payments.";
@@ -838,6 +844,15 @@ export class TranslationsMoneyEn {
   }
   get totals(): string {
     return "What you pay";
+  }
+  not_counted_one_time(n: number): string {
+    return `${countWith("en", n, { one: "one-time payment", other: "one-time payments" })} not counted`;
+  }
+  trial_then(name: string, price: string, cycle: string): string {
+    return `${name}: free trial, then ${price} ${cycle.toLocaleLowerCase("en")}`;
+  }
+  get cycle_count_invalid(): string {
+    return "Enter a whole number from 1 to 999";
   }
   get per_month(): string {
     return "Per month";

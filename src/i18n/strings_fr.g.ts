@@ -487,6 +487,9 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Montant reçu";
   }
+  override get meaning_category(): string {
+    return "Catégorie";
+  }
   override get meaning_website(): string {
     return "Site web";
   }
@@ -540,6 +543,9 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   }
   override get error_csv_too_many_rows(): string {
     return "Le tableau a plus de 20\u202F000 lignes, trop pour un seul import. Coupez-le et importez chaque partie.";
+  }
+  override get error_too_many_subscriptions(): string {
+    return "La sauvegarde contient plus de 20\u00a0000\u00a0abonnements, plus que l\u2019application n\u2019en accepte en une restauration. Rien n\u2019a \u00e9t\u00e9 modifi\u00e9.";
   }
   override get error_csv_too_many_columns(): string {
     return "Le tableau a plus de 64 colonnes\u00A0: ce n\u2019est pas une liste d\u2019abonnements ou de paiements.";
@@ -832,6 +838,15 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
   }
   override get totals(): string {
     return "Vos dépenses";
+  }
+  override not_counted_one_time(n: number): string {
+    return `${countWith("fr", n, { one: "paiement unique non compté", other: "paiements uniques non comptés" })}`;
+  }
+  override trial_then(name: string, price: string, cycle: string): string {
+    return `${name} : essai gratuit, puis ${price} ${cycle.toLocaleLowerCase("fr")}`;
+  }
+  override get cycle_count_invalid(): string {
+    return "Saisissez un nombre entier de 1 à 999";
   }
   override get per_month(): string {
     return "Par mois";

@@ -488,6 +488,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get meaning_income_amount(): string {
     return "Поступление";
   }
+  override get meaning_category(): string {
+    return "Категория";
+  }
   override get meaning_website(): string {
     return "Сайт";
   }
@@ -541,6 +544,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   }
   override get error_csv_too_many_rows(): string {
     return "В таблице больше 20\u00A0000 строк — слишком много для одного импорта. Разделите её и импортируйте по частям.";
+  }
+  override get error_too_many_subscriptions(): string {
+    return "В резервной копии больше 20\u00a0000 подписок — больше, чем приложение принимает за одно восстановление. Ничего не изменилось.";
   }
   override get error_csv_too_many_columns(): string {
     return "В таблице больше 64 столбцов: это не похоже на список подписок или платежей.";
@@ -842,6 +848,15 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
   }
   override get totals(): string {
     return "Ваши расходы";
+  }
+  override not_counted_one_time(n: number): string {
+    return `Не учтено: ${countWith("ru", n, { one: "разовый платёж", few: "разовых платежа", many: "разовых платежей", other: "разового платежа" })}`;
+  }
+  override trial_then(name: string, price: string, cycle: string): string {
+    return `${name}: пробный период, затем ${price} ${cycle.toLocaleLowerCase("ru")}`;
+  }
+  override get cycle_count_invalid(): string {
+    return "Введите целое число от 1 до 999";
   }
   override get per_month(): string {
     return "В месяц";

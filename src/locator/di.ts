@@ -106,6 +106,7 @@ export async function setupLocator(
       preferences,
       files: platformFileExchange,
       texts: () => t,
+      reminderTime: () => registry.get(UserRepository).reminderTime,
     }),
   );
 

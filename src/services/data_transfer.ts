@@ -1,4 +1,5 @@
 import { defaultCurrency } from "../domain/billing/currencies.ts";
+import type { ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
 import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "../extensions/string_hash.ts";
@@ -43,6 +44,8 @@ export interface DataTransferDependencies {
   readonly timeZone?: () => string;
   /** The currency of the user's region; by default the one of the browser's first language. */
   readonly homeCurrency?: () => string | null;
+  /** The user's reminder time, for the calendar file's alarms; the start of the day by default. */
+  readonly reminderTime?: () => ReminderTimeOfDay;
 }
 
 /** A field's value as fingerprint text: date-times by their instant. */
@@ -181,6 +184,7 @@ export class DataTransfer {
       },
       lang: t.lang,
       timeZone: this.timeZone(),
+      reminderTime: this.deps.reminderTime?.() ?? null,
       now: this.now(),
     });
     return files.save(file);

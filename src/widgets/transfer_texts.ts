@@ -17,6 +17,8 @@ export function failureText(t: Translations, failure: DataTransfer.Failure | nul
       return b.error_newer_version;
     case "damaged":
       return b.error_damaged;
+    case "too_many_subscriptions":
+      return b.error_too_many_subscriptions;
     case "csv_missing_column":
       return b.error_csv_missing_column;
     case "csv_no_rows":
@@ -75,6 +77,8 @@ export function meaningText(t: Translations, meaning: DataTransfer.ColumnMeaning
       return b.meaning_direction;
     case "incomeAmount":
       return b.meaning_income_amount;
+    case "category":
+      return b.meaning_category;
     case "website":
       return b.meaning_website;
     case "paidBy":

@@ -3,7 +3,7 @@
 // calendar days, not periods of 24 hours, so a daylight-saving change in between never moves
 // a reminder to 23:00 of the day before.
 import type { DateTime } from "../../store/index.ts";
-import { atTimeOfDay } from "./calendar.ts";
+import { atTimeOfDay, cycleOf, firstPaymentFrom } from "./calendar.ts";
 
 /** A time of day for reminders; null: the start of the day. */
 export type ReminderTimeOfDay = { readonly hour: number; readonly minute: number } | null;
@@ -59,4 +59,35 @@ export function comingReminder(
   const chosen = ahead ?? reminders.at(-1);
   if (!chosen) throw new RangeError("A payment has at least one reminder");
   return chosen.at;
+}
+
+/** What of a subscription decides which reminder comes next. */
+export interface ReminderSource {
+  readonly whenPay: DateTime;
+  readonly reminderOffsets: readonly number[];
+  readonly cycle: string | null;
+  readonly anchor: DateTime;
+}
+
+/** Far beyond any cycle and offset the app takes; stops a search that could not end. */
+const MAX_PAYMENTS_SEARCHED = 1000;
+
+/**
+ * The soonest reminder after `now`: of the coming payment, or for a repeating subscription of
+ * a later one (whose reminders are already pending). Only a payment made once whose
+ * reminders have all passed answers its last one, which is then in the past.
+ */
+export function nextReminder(s: ReminderSource, time: ReminderTimeOfDay, now: DateTime): DateTime {
+  const coming = comingReminder(s.whenPay, s.reminderOffsets, time, now);
+  const cycle = cycleOf(s.cycle);
+  if (coming.compareTo(now) > 0 || cycle === null) return coming;
+  let payment = s.whenPay;
+  for (let i = 0; i < MAX_PAYMENTS_SEARCHED; i++) {
+    payment = firstPaymentFrom(s.anchor, cycle, payment, payment).at;
+    const ahead = remindersOf(payment, s.reminderOffsets, time).find(
+      (r) => r.at.compareTo(now) > 0,
+    );
+    if (ahead) return ahead.at;
+  }
+  return coming;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { t as english } from "../../i18n/strings.g.ts";
 import { DateTime } from "../../store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
-import { sharedInTotals, totalsByCurrency } from "./totals.ts";
+import { leftOutOfTotals, monthlyCost, sharedInTotals, totalsByCurrency } from "./totals.ts";
 
 const PAY = DateTime.fromMilliseconds(1_767_225_600_000);
 let n = 0;
@@ -82,5 +83,39 @@ describe("totals per currency", () => {
     // 333.33… + 300 + 250 + 100 = 983.33… a month; 11 800 a year.
     expect(totalsByCurrency(list)).toEqual([{ currency: "EUR", perMonth: 983, perYear: 11_800 }]);
     expect(sharedInTotals(list)).toBe(4);
+  });
+});
+
+describe("what the totals leave out is named", () => {
+  test("one-time payments and unpaid trials, never unpriced ones", () => {
+    const trial = priced(899, "EUR", "P1M", { freeTrial: true });
+    const list = [
+      priced(4999, "EUR", null),
+      priced(1000, "USD", null),
+      priced(999, "EUR", "P1M"),
+      trial,
+      priced(null, null, null),
+      priced(null, null, "P1M", { freeTrial: true }),
+    ];
+    const leftOut = leftOutOfTotals(list);
+    expect(leftOut.oneTime).toBe(2);
+    expect(leftOut.trials).toEqual([trial]);
+    expect(english.money.not_counted_one_time(2)).toBe("2 one-time payments not counted");
+    expect(english.money.trial_then("Netflix", "€8.99", "Monthly")).toBe(
+      "Netflix: free trial, then €8.99 monthly",
+    );
+  });
+
+  test.each([
+    ["P1M", 999, 999],
+    ["P1Y", 240_000, 20_000],
+    ["P3M", 3000, 1000],
+    ["P2W", 1000, (1000 * 146_097) / (400 * 14 * 12)],
+  ])("%s at %i costs %d a month", (cycle, price, perMonth) => {
+    expect(monthlyCost(priced(price, "EUR", cycle))).toBeCloseTo(perMonth, 9);
+  });
+
+  test("a one-time payment has no monthly cost", () => {
+    expect(monthlyCost(priced(999, "EUR", null))).toBeNull();
   });
 });

@@ -79,6 +79,36 @@ export function totalsByCurrency(subscriptions: readonly SubscriptionModel[]): C
     }));
 }
 
+/** What the totals leave out of what the user priced: named under them, never silently. */
+export interface LeftOutOfTotals {
+  /** Priced payments made once. */
+  readonly oneTime: number;
+  /** Repeating subscriptions still in their free trial: not paid yet, a price to come. */
+  readonly trials: readonly SubscriptionModel[];
+}
+
+export function leftOutOfTotals(subscriptions: readonly SubscriptionModel[]): LeftOutOfTotals {
+  let oneTime = 0;
+  const trials: SubscriptionModel[] = [];
+  for (const s of subscriptions) {
+    if (s.price === null || s.currency === null || !s.isActive) continue;
+    if (s.cycle === null) oneTime++;
+    else if (s.freeTrial) trials.push(s);
+  }
+  return { oneTime, trials };
+}
+
+/**
+ * What a repeating subscription costs per month in minor units of its currency (unrounded,
+ * for ordering); null for a one-time payment or no price.
+ */
+export function monthlyCost(s: SubscriptionModel): number | null {
+  const cycle = cycleOf(s.cycle);
+  if (cycle === null || s.price === null) return null;
+  const perYear = paymentsPerYear(cycle);
+  return (s.price * Number(perYear.n)) / (Number(perYear.d) * 12);
+}
+
 /** How many of the counted subscriptions count only the user's part of a shared cost. */
 export function sharedInTotals(subscriptions: readonly SubscriptionModel[]): number {
   return subscriptions.filter(

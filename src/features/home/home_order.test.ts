@@ -21,12 +21,36 @@ describe("home order and search", () => {
     ["reminder", ["Écoute", "Zed", "bravo", "apple"]],
     ["payment", ["Zed", "apple", "Écoute", "bravo"]],
     ["name", ["apple", "bravo", "Écoute", "Zed"]],
-    // ¥1500 is 1500 whole units; unpriced last.
-    ["price", ["apple", "bravo", "Écoute", "Zed"]],
+    // By currency, A to Z; unpriced last.
+    ["price", ["Écoute", "apple", "bravo", "Zed"]],
   ] as const)("by %s, in place", (order, names) => {
     const subscriptions = list();
     expect(sortSubscriptions(subscriptions, order, "en")).toBe(subscriptions);
     expect(subscriptions.map((x) => x.name)).toEqual(names);
+  });
+
+  test("by price: the cost per month within each currency, then one-time payments", () => {
+    const subscriptions = [
+      s("yearly 2400", { price: 240_000, currency: "EUR", cycle: "P1Y" }), // 200.00 a month
+      s("weekly 59.90", { price: 5990, currency: "EUR", cycle: "P1W" }), // about 260.35 a month
+      s("monthly 9.99", { price: 999, currency: "EUR", cycle: "P1M" }),
+      s("once 5000", { price: 500_000, currency: "EUR" }),
+      s("yen yearly", { price: 2400, currency: "JPY", cycle: "P1Y" }),
+      s("dollar quarterly", { price: 3000, currency: "USD", cycle: "P3M" }), // 10.00 a month
+      s("dollar monthly", { price: 1100, currency: "USD", cycle: "P1M" }), // 11.00 a month
+      s("free"),
+    ];
+    sortSubscriptions(subscriptions, "price", "en");
+    expect(subscriptions.map((x) => x.name)).toEqual([
+      "weekly 59.90",
+      "yearly 2400",
+      "monthly 9.99",
+      "once 5000",
+      "yen yearly",
+      "dollar monthly",
+      "dollar quarterly",
+      "free",
+    ]);
   });
 
   test("search looks in names and notes, without case or accents", () => {

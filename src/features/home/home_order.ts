@@ -1,5 +1,5 @@
 import { startOfDay } from "../../domain/billing/calendar.ts";
-import { currencyDigits } from "../../domain/billing/money.ts";
+import { monthlyCost } from "../../domain/billing/totals.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { searchFold } from "../../extensions/search_fold.ts";
 import type { DateTime } from "../../store/index.ts";
@@ -11,16 +11,25 @@ export type HomeOrder = (typeof homeOrders)[number];
 /** From this many subscriptions on the home screen offers a search. */
 export const SEARCH_FROM = 8;
 
-/** The amount in whole currency units, so prices in different currencies line up roughly. */
-function majorUnits(s: SubscriptionModel): number | null {
+export function isHomeOrder(text: string | null | undefined): text is HomeOrder {
+  return (homeOrders as readonly (string | null | undefined)[]).includes(text);
+}
+
+/**
+ * Where a subscription stands in the price order: grouped by currency (amounts in different
+ * currencies do not compare), then repeating ones by what they cost per month, then one-time
+ * payments by their price; null without a price.
+ */
+function priceRank(s: SubscriptionModel): { currency: string; once: boolean; cost: number } | null {
   if (s.price === null || s.currency === null) return null;
-  return s.price / 10 ** currencyDigits(s.currency);
+  const perMonth = monthlyCost(s);
+  return { currency: s.currency, once: perMonth === null, cost: perMonth ?? s.price };
 }
 
 /**
  * Sorts the list in place (the controller's own list, as the reminder order always has):
  * next reminder or next payment soonest first, names A to Z in the user's language, prices
- * highest first with unpriced ones last.
+ * by currency A to Z and within one the dearest per month first, unpriced ones last.
  */
 export function sortSubscriptions(
   subscriptions: SubscriptionModel[],
@@ -37,12 +46,14 @@ export function sortSubscriptions(
       return subscriptions.sort((a, b) => byName.compare(a.name, b.name));
     case "price":
       return subscriptions.sort((a, b) => {
-        const pa = majorUnits(a);
-        const pb = majorUnits(b);
+        const pa = priceRank(a);
+        const pb = priceRank(b);
         if (pa === null || pb === null) {
           return pa === pb ? byName.compare(a.name, b.name) : pa === null ? 1 : -1;
         }
-        return pb - pa || byName.compare(a.name, b.name);
+        if (pa.currency !== pb.currency) return pa.currency < pb.currency ? -1 : 1;
+        if (pa.once !== pb.once) return pa.once ? 1 : -1;
+        return pb.cost - pa.cost || byName.compare(a.name, b.name);
       });
   }
 }

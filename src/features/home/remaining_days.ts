@@ -21,6 +21,12 @@ function dayFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
 
 /** The calendar day of an instant in the zone, as a day number since 1970-01-01. */
 function dayNumber(instant: DateTime, timeZone: string | undefined): number {
+  if (timeZone === undefined) {
+    // The device's zone as it is now: a formatter made earlier keeps the zone it was made
+    // in, which after a flight is no longer the device's.
+    const d = instant.toDate();
+    return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+  }
   const parts = dayFormatter(timeZone).formatToParts(instant.toDate());
   const field = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return Math.round(Date.UTC(field("year"), field("month") - 1, field("day")) / DAY_MS);

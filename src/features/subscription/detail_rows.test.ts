@@ -4,7 +4,8 @@ import { Translations } from "../../i18n/strings_en.g.ts";
 import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
 import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
 import { DateTime } from "../../store/index.ts";
-import { cycleName, detailRows } from "./detail_rows.ts";
+import { cycleName } from "../../widgets/cycle_name.ts";
+import { detailRows } from "./detail_rows.ts";
 
 const en = new Translations();
 // 20 March 2030, local midnight.

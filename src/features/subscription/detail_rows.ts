@@ -6,6 +6,7 @@ import type { SubscriptionModel } from "../../domain/repositories/subscription/m
 import { toLocalDate } from "../../extensions/date_extension.ts";
 import type { Translations } from "../../i18n/strings.g.ts";
 import type { DateTime } from "../../store/index.ts";
+import { cycleName } from "../../widgets/cycle_name.ts";
 import { lifeDetailRows } from "./life_detail_rows.ts";
 
 /** One line of a row's value; `note` is said after it, quieter ("passed"). */
@@ -42,20 +43,6 @@ function timeText(lang: string, at: DateTime): string {
     timeFormats.set(lang, format);
   }
   return format.format(at.toDate());
-}
-
-/** The cycle as the form's list names it; other counts as "Every 5 weeks". */
-export function cycleName(t: Translations, text: string | null): string {
-  const m = t.money;
-  const named: Record<string, string> = {
-    P1W: m.cycle_weekly,
-    P1M: m.cycle_monthly,
-    P3M: m.cycle_quarterly,
-    P1Y: m.cycle_yearly,
-  };
-  const cycle = cycleOf(text);
-  if (text === null || cycle === null) return m.cycle_once;
-  return named[text] ?? t.screens.every_n(cycle.unit, cycle.count);
 }
 
 /** Everything the record says, in the order the details screen shows it. */

@@ -60,6 +60,11 @@ export const PREFERENCE_KEYS = {
     absent: "",
     about: "JSON of the rates entered or imported: base, quote, rate as text, day",
   },
+  homeOrder: {
+    kind: "text",
+    absent: "reminder",
+    about: 'the home list\'s order: "reminder", "payment", "name" or "price"',
+  },
   reminderQueue: {
     kind: "raw",
     absent: "",

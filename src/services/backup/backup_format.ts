@@ -157,6 +157,10 @@ export function readBackup(text: string): ParsedBackup {
   if (exportedAt === null) throw new ImportError("damaged", "exportedAt");
   const list = document.subscriptions;
   if (!Array.isArray(list)) throw new ImportError("damaged", "subscriptions");
+  // Far beyond anyone's subscriptions; reading and merging that many would hold the page.
+  if (list.length > MAX_BACKUP_SUBSCRIPTIONS) {
+    throw new ImportError("too_many_subscriptions", `${list.length} subscriptions`);
+  }
   const entries: BackupEntry[] = [];
   const ids = new Set<string>();
   list.forEach((item, index) => {
@@ -170,6 +174,8 @@ export function readBackup(text: string): ParsedBackup {
 
 /** Far beyond what the app lets anyone type, short of what would choke a screen. */
 const MAX_TEXT_LENGTH = 10_000;
+/** The most subscriptions one backup may hold. */
+export const MAX_BACKUP_SUBSCRIPTIONS = 20_000;
 
 function textOf(value: Json | undefined, what: string): string {
   if (typeof value !== "string" || value.length > MAX_TEXT_LENGTH || LONE_SURROGATE.test(value)) {
@@ -260,6 +266,13 @@ function readField(field: SubscriptionField, value: Json | undefined, where: str
   }
 }
 
+/** The date of a local midnight as a backup writes it ("2028-02-29T00:00:00.000000+01:00"). */
+function dayWrittenIn(text: Json | undefined): string | null {
+  if (typeof text !== "string") return null;
+  const match = /^([0-9]{4}-[0-9]{2}-[0-9]{2})T00:00:00\.000000[+-][0-9]{2}:[0-9]{2}$/.exec(text);
+  return match?.[1] && parsePlainDate(match[1]) !== null ? match[1] : null;
+}
+
 const AMOUNT = /^(0|[1-9][0-9]*)(?:\.([0-9]+))?$/;
 
 /**
@@ -303,6 +316,10 @@ function readEntry(item: Json, index: number): BackupEntry {
   // A calendar day, where the file has one, is the day; the instant is the day it fell on
   // where the backup was made, kept only while it still falls on that day here.
   values.price = amountOf(item.amount, values, where);
+  // A file without plain days still says which day the user saw: a local midnight written
+  // with the exporting device's offset carries that day's date.
+  values.payDay ??= dayWrittenIn(item.whenPay);
+  values.anchorDay ??= dayWrittenIn(item.anchor) ?? values.payDay;
   values.whenPay = onDay(values.payDay, values.whenPay as DateTime);
   values.anchor = onDay(values.anchorDay, (values.anchor as DateTime | null) ?? null);
   const fields: Record<string, unknown> = {};

@@ -40,8 +40,8 @@ test("a backup made in Paris restores in New York on the same days", async () =>
   ]);
 });
 
-test("a backup without plain days reads its instants in the device's zone, as it always has", () => {
-  process.env.TZ = "Europe/Paris";
+test("a backup without plain days, made in Paris, restores in New York on the days it shows", () => {
+  process.env.TZ = "America/New_York";
   const text = JSON.stringify({
     format: "molvane-backup",
     version: 1,
@@ -52,13 +52,15 @@ test("a backup without plain days reads its instants in the device's zone, as it
         name: "Netflix",
         whenPay: "2027-01-31T00:00:00.000000+01:00",
         whenNotify: "2027-01-24T00:00:00.000000+01:00",
+        cycle: "P1M",
+        anchor: "2028-02-29T00:00:00.000000+01:00",
       },
     ],
   });
   const entry = readBackup(text).entries[0];
   if (!entry) throw new Error("no entry read");
   const s = new SubscriptionModel({ ...entry.fields, imageUrl: null });
-  expect([s.payDay, s.anchorDay, s.reminderOffsets]).toEqual(["2027-01-31", "2027-01-31", [7]]);
+  expect([s.payDay, s.anchorDay, s.reminderOffsets]).toEqual(["2027-01-31", "2028-02-29", [7]]);
 });
 
 test.each([
@@ -82,4 +84,24 @@ test.each([
     ],
   });
   expect(() => readBackup(text)).toThrow(expect.objectContaining({ reason: "damaged" }));
+});
+
+test("a UTC date-time in a backup without plain days keeps its UTC day", () => {
+  process.env.TZ = "America/Los_Angeles";
+  const text = JSON.stringify({
+    format: "molvane-backup",
+    version: 1,
+    exportedAt: "2026-12-20T10:00:00.000000Z",
+    subscriptions: [
+      {
+        id: "u",
+        name: "u",
+        whenPay: "2027-01-31T00:00:00.000000Z",
+        whenNotify: "2027-01-31T00:00:00.000000Z",
+      },
+    ],
+  });
+  const entry = readBackup(text).entries[0];
+  if (!entry) throw new Error("no entry read");
+  expect(new SubscriptionModel({ ...entry.fields, imageUrl: null }).payDay).toBe("2027-01-31");
 });

@@ -22,6 +22,7 @@ export type ColumnMeaning =
   | "status"
   | "direction"
   | "incomeAmount"
+  | "category"
   | "website"
   | "paidBy"
   | "noticeDays"
@@ -44,6 +45,7 @@ export const COLUMN_MEANINGS: readonly ColumnMeaning[] = [
   "status",
   "direction",
   "incomeAmount",
+  "category",
   "website",
   "paidBy",
   "noticeDays",

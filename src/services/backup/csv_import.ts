@@ -21,6 +21,7 @@ import {
   possibleDateOrders,
 } from "./csv_values.ts";
 import { ImportError } from "./import_error.ts";
+import { importedCategory } from "./imported_category.ts";
 import { addCycle, compareDays, inferCycle } from "./payment_groups.ts";
 import type { ColumnPlan } from "./tracker_formats.ts";
 
@@ -44,6 +45,8 @@ export interface CsvDraft {
   readonly cycle: string | null;
   readonly notes: string | null;
   readonly freeTrial: boolean;
+  /** The app's category key: a built-in one or the user's own of the tracker's name. */
+  readonly category: string | null;
   /** An http(s) address of the service. */
   readonly website: string | null;
   readonly paidBy: string | null;
@@ -242,6 +245,7 @@ interface RawRow {
   readonly cycle: string | null;
   readonly notes: string;
   readonly status: Status | null;
+  readonly category: string | null;
   readonly website: string | null;
   readonly paidBy: string | null;
   readonly noticeDays: number | null;
@@ -273,6 +277,7 @@ export function readTable(
     direction: column((m) => m === "direction"),
     income: column((m) => m === "incomeAmount"),
     notes: column((m) => m === "notes"),
+    category: column((m) => m === "category"),
     website: column((m) => m === "website"),
     paidBy: column((m) => m === "paidBy"),
     notice: column((m) => m === "noticeDays"),
@@ -365,6 +370,7 @@ export function readTable(
     for (const i of extras) noted(i);
     // The app has no pause without a day it ends, so a pause is told in the notes.
     if (status === "paused") noted(at.status);
+    const category = importedCategory(cell(at.category));
     const website = isWebAddress(cell(at.website)) ? cell(at.website) : null;
     if (website === null) noted(at.website);
     const paidBy = cut(cell(at.paidBy), MAX_IMPORTED_NAME) || null;
@@ -388,6 +394,7 @@ export function readTable(
       cycle: cycle ?? null,
       notes,
       status,
+      category,
       website,
       paidBy,
       noticeDays,
@@ -450,6 +457,7 @@ function subscriptionItem(raw: RawRow, options: ReadOptions): ImportItem {
     cycle: raw.cycle,
     notes: raw.notes === "" ? null : raw.notes,
     freeTrial: raw.status === "trial",
+    category: raw.category,
     website: raw.website,
     paidBy: raw.paidBy,
     noticeDays: raw.noticeDays,
@@ -520,6 +528,7 @@ function groupItem(group: readonly RawRow[], options: ReadOptions): ImportItem {
     cycle,
     notes: last.notes === "" ? null : last.notes,
     freeTrial: false,
+    category: last.category,
     website: last.website,
     paidBy: last.paidBy,
     noticeDays: last.noticeDays,
@@ -659,6 +668,7 @@ export function draftToRecord(
     reminderOffsets: [IMPORTED_REMINDER_DAYS],
     freeTrial: draft.freeTrial,
     anchor: whenPay,
+    category: draft.category,
     website: draft.website,
     paidBy: draft.paidBy,
     noticeDays: draft.noticeDays,

@@ -1,5 +1,6 @@
 import ICAL from "ical.js";
 import { describe, expect, test } from "vitest";
+import { localMidnight } from "../../domain/repositories/subscription/model/plain_date.ts";
 import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { DateTime } from "../../store/index.ts";
 import { type CalendarTexts, escapeText, foldLine, writeCalendar } from "./icalendar.ts";
@@ -66,59 +67,72 @@ function parse(text: string) {
   });
 }
 
-// 23:30 UTC on 30 January: the 31st in Paris, the 30th in Los Angeles, the 31st (13:30) in
-// Kiritimati, so the payment's calendar day and time of day differ by zone.
-const payment = utc("2031-01-30T23:30:00Z");
+const day = (text: string) => localMidnight(text);
+const payment = day("2031-01-31");
 
 describe("the calendar file, read back by a calendar parser", () => {
   test.each([
-    ["Europe/Paris", "2031-01-31", 30],
-    ["America/Los_Angeles", "2031-01-30", 15 * 60 + 30],
-    ["Pacific/Kiritimati", "2031-01-31", 13 * 60 + 30],
-  ])(
-    "in %s the payment falls on %s and each alarm rings at its time, days before",
-    (zone, date, minutes) => {
-      const text = writeCalendar(
-        [record({ id: "a", name: "Netflix", whenPay: payment, offsets: [1, 7] })],
-        { texts, lang: "en", timeZone: zone, now: utc("2030-12-01T00:00:00Z") },
-      );
-      const [event] = parse(text);
-      expect(event?.allDay).toBe(true);
-      expect(event?.occurrences).toEqual([date]);
-      expect(event?.alarms).toEqual([
-        { action: "DISPLAY", description: "Netflix in 1 days", seconds: -(86_400 - minutes * 60) },
-        {
-          action: "DISPLAY",
-          description: "Netflix in 7 days",
-          seconds: -(7 * 86_400 - minutes * 60),
-        },
-      ]);
+    ["Europe/Paris", null, 0],
+    ["America/Los_Angeles", { hour: 20, minute: 0 }, 20 * 60],
+    ["Pacific/Kiritimati", { hour: 9, minute: 30 }, 9 * 60 + 30],
+  ] as const)(
+    "made in %s, the payment keeps its day and each alarm rings at the reminder time %j",
+    (zone, reminderTime, minutes) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const text = writeCalendar(
+          [record({ id: "a", name: "Netflix", whenPay: day("2031-01-31"), offsets: [1, 7] })],
+          { texts, lang: "en", timeZone: zone, reminderTime, now: utc("2030-12-01T00:00:00Z") },
+        );
+        const [event] = parse(text);
+        expect(event?.allDay).toBe(true);
+        expect(event?.occurrences).toEqual(["2031-01-31"]);
+        expect(event?.alarms).toEqual([
+          {
+            action: "DISPLAY",
+            description: "Netflix in 1 days",
+            seconds: -(86_400 - minutes * 60),
+          },
+          {
+            action: "DISPLAY",
+            description: "Netflix in 7 days",
+            seconds: -(7 * 86_400 - minutes * 60),
+          },
+        ]);
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
     },
   );
 
-  test("every cycle repeats as billing does; a 31st keeps to month ends", () => {
-    const zone = "Europe/Paris";
+  test("every cycle repeats as billing does, with one event on every real payment day", () => {
     const subscriptions = [
-      record({ id: "m", name: "Monthly", whenPay: utc("2031-01-30T23:00:00Z"), cycle: "P1M" }),
-      record({ id: "w", name: "Weekly", whenPay: utc("2031-01-05T23:00:00Z"), cycle: "P1W" }),
-      record({ id: "d", name: "Fortnight", whenPay: utc("2031-01-05T23:00:00Z"), cycle: "P14D" }),
-      record({ id: "q", name: "Quarterly", whenPay: utc("2031-01-14T23:00:00Z"), cycle: "P3M" }),
-      record({ id: "y", name: "Leap", whenPay: utc("2028-02-28T23:00:00Z"), cycle: "P1Y" }),
+      record({ id: "m", name: "Monthly", whenPay: day("2031-01-31"), cycle: "P1M" }),
+      record({ id: "w", name: "Weekly", whenPay: day("2031-01-06"), cycle: "P1W" }),
+      record({ id: "d", name: "Fortnight", whenPay: day("2031-01-06"), cycle: "P14D" }),
+      record({ id: "q", name: "Quarterly", whenPay: day("2031-01-15"), cycle: "P3M" }),
+      record({ id: "y", name: "Leap", whenPay: day("2028-02-29"), cycle: "P1Y" }),
       // Paid on the 28th this month, but counted from a 30th.
       record({
         id: "a",
         name: "Anchored",
-        whenPay: utc("2031-02-27T23:00:00Z"),
+        whenPay: day("2031-02-28"),
         cycle: "P1M",
-        anchor: utc("2030-11-29T23:00:00Z"),
+        anchor: day("2030-11-30"),
       }),
-      record({ id: "o", name: "Once", whenPay: utc("2031-03-01T23:00:00Z") }),
+      // The rule on the 29th or 30th skips February; billing pays on its last day.
+      record({ id: "t", name: "Thirtieth", whenPay: day("2031-01-30"), cycle: "P1M" }),
+      record({ id: "n", name: "Twenty-ninth", whenPay: day("2031-12-29"), cycle: "P1M" }),
+      record({ id: "b", name: "Bimonthly", whenPay: day("2030-12-30"), cycle: "P2M" }),
+      record({ id: "o", name: "Once", whenPay: day("2031-03-02") }),
     ];
     const events = parse(
       writeCalendar(subscriptions, {
         texts,
         lang: "en",
-        timeZone: zone,
+        timeZone: "Europe/Paris",
         now: utc("2030-12-01T00:00:00Z"),
       }),
     );
@@ -129,8 +143,50 @@ describe("the calendar file, read back by a calendar parser", () => {
       "Payment: Quarterly": ["2031-01-15", "2031-04-15", "2031-07-15", "2031-10-15", "2032-01-15"],
       "Payment: Leap": ["2028-02-29", "2029-02-28", "2030-02-28", "2031-02-28", "2032-02-29"],
       "Payment: Anchored": ["2031-02-28", "2031-03-30", "2031-04-30", "2031-05-30", "2031-06-30"],
+      "Payment: Thirtieth": ["2031-01-30", "2031-02-28", "2031-03-30", "2031-04-30", "2031-05-30"],
+      "Payment: Twenty-ninth": [
+        "2031-12-29",
+        "2032-01-29",
+        "2032-02-29",
+        "2032-03-29",
+        "2032-04-29",
+      ],
+      "Payment: Bimonthly": ["2030-12-30", "2031-02-28", "2031-04-30", "2031-06-30", "2031-08-30"],
       "Payment: Once": ["2031-03-02"],
     });
+  });
+
+  test("a February of every year ahead has its payment, for ten years", () => {
+    const text = writeCalendar(
+      [record({ id: "t", name: "Thirtieth", whenPay: day("2031-01-30"), cycle: "P1M" })],
+      { texts, lang: "en", timeZone: "UTC", now: utc("2030-12-01T00:00:00Z") },
+    );
+    const rdates = text.split("\r\n").filter((l) => l.startsWith("RDATE"));
+    expect(rdates).toEqual(
+      Array.from({ length: 10 }, (_, i) => {
+        const year = 2031 + i;
+        const leap = year % 4 === 0;
+        return `RDATE;VALUE=DATE:${year}02${leap ? "29" : "28"}`;
+      }),
+    );
+  });
+
+  test("a payment day the format cannot write is left out, the others stay", () => {
+    const far = new SubscriptionModel({
+      id: "far",
+      name: "Far",
+      whenPay: DateTime.fromMilliseconds(8.64e15 - 86_400_000 * 400),
+      whenNotify: DateTime.fromMilliseconds(8.64e15 - 86_400_000 * 401),
+    });
+    const events = parse(
+      writeCalendar([far, record({ id: "n", name: "Near", whenPay: day("2031-03-02") })], {
+        texts,
+        lang: "en",
+        timeZone: "UTC",
+        now: utc("2030-12-01T00:00:00Z"),
+      }),
+    );
+    expect(events.map((e) => e.summary)).toEqual(["Payment: Near"]);
   });
 
   test("texts with separators, line breaks and any script come back as written; UIDs stay put", () => {

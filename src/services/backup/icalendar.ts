@@ -2,8 +2,14 @@
 // payment day, a rule for repeating ones and an alarm per reminder; each coming cancel-by day
 // is an all-day event of its own with an alarm at its start. Ended subscriptions are left out.
 
+import { paymentAt } from "../../domain/billing/calendar.ts";
+import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
 import { comingDeadlines } from "../../domain/life/subscription_life.ts";
 import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
+import {
+  localMidnight,
+  parsePlainDate,
+} from "../../domain/repositories/subscription/model/plain_date.ts";
 import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "../../store/index.ts";
 
@@ -21,8 +27,10 @@ export interface CalendarOptions {
   readonly texts: CalendarTexts;
   /** Language tag for the prices and the file's language parameter. */
   readonly lang: string;
-  /** IANA zone whose calendar days the payments fall on: the device's. */
+  /** IANA zone of the device; the payment days themselves are calendar days of their own. */
   readonly timeZone: string;
+  /** The user's reminder time of day; null or absent: the start of the day. */
+  readonly reminderTime?: ReminderTimeOfDay;
   /** When the file is made (its DTSTAMP). */
   readonly now: DateTime;
 }
@@ -116,9 +124,10 @@ function utcStamp(instant: DateTime): string {
 /**
  * The recurrence of a cycle counted from `anchor`. A payment on the 31st falls on the last
  * day of shorter months and one on 29 February on the 28th in other years, as billing does;
- * both are said with a negative month day, which every parser reads alike. (BYSETPOS would
- * also cover the 29th and 30th, but parsers that only know it with BYDAY then invent days;
- * those two keep their day and skip a February, as the format's own rule has it.)
+ * both are said with a negative month day, which every parser reads alike. A rule on the 29th
+ * or 30th skips the months without that day, as the format's own rule has it; the payments
+ * billing moves to those months' last day are named one by one (`clampedDates`). (BYSETPOS
+ * would say it in the rule, but parsers that only know it with BYDAY then invent days.)
  */
 export function recurrenceRule(
   cycle: string,
@@ -137,9 +146,42 @@ export function recurrenceRule(
   return `RRULE:FREQ=${freq}${interval}${day}`;
 }
 
+/** How many years ahead the payments moved to a month's end are named one by one. */
+export const CLAMPED_YEARS_AHEAD = 10;
+
 /**
- * How long before the event's start (local midnight of the payment day) an alarm rings, so
- * that it comes `days` days before the payment at the payment's time of day.
+ * The payments of a monthly rule on the 29th or 30th that billing moves to a shorter month's
+ * last day, from the coming payment on for `CLAMPED_YEARS_AHEAD` years: the days the rule
+ * itself skips.
+ */
+export function clampedDates(
+  cycle: string,
+  anchor: Pick<ZonedDay, "year" | "month" | "day">,
+  from: Pick<ZonedDay, "year" | "month" | "day">,
+): string[] {
+  const parsed = parseCycle(cycle);
+  if (!parsed || parsed.unit !== "M" || anchor.day < 29 || anchor.day > 30) return [];
+  const start = localMidnight(dateText(anchor));
+  const first = dateValue(from);
+  const last = `${pad(from.year + CLAMPED_YEARS_AHEAD, 4)}${pad(from.month)}${pad(from.day)}`;
+  const dates: string[] = [];
+  for (let k = 0; ; k++) {
+    const at = paymentAt(start, parsed, k).toDate();
+    const value = `${pad(at.getFullYear(), 4)}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
+    if (value > last) return dates;
+    if (value >= first && at.getDate() !== anchor.day) dates.push(value);
+  }
+}
+
+function dateText(day: Pick<ZonedDay, "year" | "month" | "day">): string {
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
+}
+
+/**
+ * How long before the event's start (the start of the payment day where the calendar is) an
+ * alarm rings, so that it comes `days` days before the payment at `minutesIntoDay` (the
+ * user's reminder time). Whole days are the format's nominal days, so a daylight-saving change
+ * in between does not move the hour.
  */
 export function alarmTrigger(days: number, minutesIntoDay: number): string {
   const total = days * 1440 - minutesIntoDay;
@@ -169,9 +211,22 @@ export function eventUid(subscription: Pick<SubscriptionModel, "id">): string {
   return `${subscription.id}@molvane.app`;
 }
 
+/** A plain day the format can write (a four-digit year), as calendar fields; else null. */
+function writableDay(text: string): ZonedDay | null {
+  const day = parsePlainDate(text);
+  if (day === null || day.year < 1 || day.year > 9999) return null;
+  return { ...day, minutes: 0 };
+}
+
 function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: string): string[] {
-  const { texts, timeZone, lang } = options;
-  const payDay = dayIn(s.whenPay, timeZone);
+  const { texts, lang } = options;
+  // Calendar days, the same wherever the file is opened; a day beyond what the format can
+  // write is left out rather than written wrong.
+  const payDay = writableDay(s.payDay);
+  const anchor = writableDay(s.anchorDay);
+  if (payDay === null || anchor === null) return [];
+  const time = options.reminderTime ?? null;
+  const minutes = time === null ? 0 : time.hour * 60 + time.minute;
   const lines = [
     "BEGIN:VEVENT",
     `UID:${escapeText(eventUid(s))}`,
@@ -189,13 +244,17 @@ function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: strin
     lines.push(`DESCRIPTION;LANGUAGE=${lang}:${escapeText(description.join("\n"))}`);
   }
   if (s.cycle !== null) {
-    const anchor = dayIn(s.anchor, timeZone);
     const rule = recurrenceRule(s.cycle, anchor);
     if (rule) lines.push(rule);
-    // A payment moved to a short month's end is no day of its rule: named on its own, the
-    // start stays an occurrence for parsers that drop a start outside the rule.
-    if (rule?.includes(`BYMONTHDAY=${anchor.day}`) && payDay.day !== anchor.day) {
-      lines.push(`RDATE;VALUE=DATE:${dateValue(payDay)}`);
+    // The payments billing moves to a shorter month's end are no days of the rule: named on
+    // their own, the coming one (the start) included for parsers that drop a start outside
+    // the rule.
+    if (rule?.includes(`BYMONTHDAY=${anchor.day}`)) {
+      const dates = clampedDates(s.cycle, anchor, payDay);
+      if (payDay.day !== anchor.day && !dates.includes(dateValue(payDay))) {
+        dates.unshift(dateValue(payDay));
+      }
+      for (const date of dates) lines.push(`RDATE;VALUE=DATE:${date}`);
     }
   }
   for (const days of s.reminderOffsets) {
@@ -203,7 +262,7 @@ function eventLines(s: SubscriptionModel, options: CalendarOptions, stamp: strin
       "BEGIN:VALARM",
       "ACTION:DISPLAY",
       `DESCRIPTION;LANGUAGE=${lang}:${escapeText(texts.alarm(s.name, days))}`,
-      alarmTrigger(days, payDay.minutes),
+      alarmTrigger(days, minutes),
       "END:VALARM",
     );
   }

@@ -6,6 +6,7 @@ export type ImportFailure =
   | "not_backup"
   | "newer_version"
   | "damaged"
+  | "too_many_subscriptions"
   | "csv_missing_column"
   | "csv_no_rows"
   | "csv_too_many_rows"

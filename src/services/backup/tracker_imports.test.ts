@@ -3,6 +3,7 @@ import { SubscriptionModel } from "../../domain/repositories/subscription/model/
 import type { IncomingFile } from "../../platform/file_exchange/port.ts";
 import { DateTime } from "../../store/index.ts";
 import type { CsvDraft } from "./csv_import.ts";
+import { importedCategory } from "./imported_category.ts";
 import {
   CASHEW_CSV,
   DENARO_CSV,
@@ -69,12 +70,8 @@ describe("each tracker's export imports in one step", () => {
     ]);
     const [netflix] = preview.read(preview.meanings).fresh;
     expect(netflix).toMatchObject({
-      notes: [
-        "Family plan",
-        "Renewal: Automatic",
-        "Category: Entertainment",
-        "Payment Method: Credit Card",
-      ].join("\n"),
+      notes: ["Family plan", "Renewal: Automatic", "Payment Method: Credit Card"].join("\n"),
+      category: "streaming",
       website: "https://netflix.example",
       paidBy: "Alex",
       endedOn: null,
@@ -319,7 +316,8 @@ describe("the user's choices in the preview", () => {
     await device.transfer.importCsv(preview, preview.meanings, false);
     const disney = device.box.values().find((s) => s.name === "Disney+");
     expect(disney).toMatchObject({ freeTrial: true, payDay: "2027-01-02", cycle: "P1M" });
-    expect(disney?.notes).toContain("Category: Streaming");
+    expect(disney?.category).toBe("streaming");
+    expect(device.box.values().find((s) => s.name === "Spotify")?.category).toBe("music");
     expect(device.box.values().find((s) => s.name === "Adobe")).toMatchObject({
       noticeDays: 30,
       website: "https://adobe.example",
@@ -342,4 +340,16 @@ test("a list of subscriptions with a row written twice stays a list, its repeat 
     { kind: "new" },
     { kind: "repeat", of: 2 },
   ]);
+});
+
+test.each([
+  ["Entertainment", "streaming"],
+  ["Leisure:Streaming", "streaming"],
+  ["Связь", "mobile_internet"],
+  ["Assurance", "insurance"],
+  ["cloud_storage", "cloud_storage"],
+  ["Hobbies", "user:Hobbies"],
+  ["  ", null],
+])("the category %j becomes %j", (name, key) => {
+  expect(importedCategory(name)).toBe(key);
 });

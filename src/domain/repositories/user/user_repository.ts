@@ -134,6 +134,15 @@ export class UserRepository {
     return this.preferences.setString("reminderTime", reminderTimeText(time));
   }
 
+  /** The home list's order as last chosen; an unknown text reads as the default. */
+  get homeOrder(): string {
+    return this.preferences.getString("homeOrder") ?? "reminder";
+  }
+
+  setHomeOrder(order: string): Promise<void> {
+    return this.guarded("homeOrder", this.preferences.setString("homeOrder", order));
+  }
+
   /** The currency totals are converted into; null until chosen (the region's then). */
   get mainCurrency(): string | null {
     const stored = this.preferences.getString("mainCurrency");

@@ -35,7 +35,7 @@ import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
 import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CategoryField } from "../widgets/category_field.tsx";
-import { CycleField, cycleOfForm, formOfCycle, ONE_TIME } from "../widgets/cycle_field.tsx";
+import { CycleField, cycleOfForm, formOfCycle, MONTHLY } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { LifeFields } from "../widgets/life_fields.tsx";
@@ -118,7 +118,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const [payDateText, setPayDateText] = useState("");
   const [priceText, setPriceText] = useState("");
   const [currency, setCurrency] = useState(deviceCurrency);
-  const [cycle, setCycle] = useState(ONE_TIME);
+  const [cycle, setCycle] = useState(MONTHLY);
   const [offsets, setOffsets] = useState<number[]>([]);
   const [freeTrial, setFreeTrial] = useState(false);
   const [category, setCategory] = useState<string | null>(null);
@@ -233,7 +233,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setPayDateText("");
     setPriceText("");
     setCurrency(deviceCurrency());
-    setCycle(ONE_TIME);
+    setCycle(MONTHLY);
     setOffsets([]);
     setFreeTrial(false);
     setCategory(null);

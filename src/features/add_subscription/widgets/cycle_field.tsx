@@ -16,6 +16,9 @@ export interface CycleForm {
 
 export const ONE_TIME: CycleForm = { choice: "once", customCount: "2", customUnit: "W" };
 
+/** What a new subscription starts with: paid every month, as most are. */
+export const MONTHLY: CycleForm = { ...ONE_TIME, choice: "P1M" };
+
 /** The stored cycle text of the form, null for one-time; a custom count must be 1 to 999. */
 export function cycleOfForm(form: CycleForm): string | null | undefined {
   if (form.choice === "once") return null;
@@ -50,6 +53,7 @@ export function CycleField({ value, onChange }: CycleFieldProps) {
   const id = useId();
   const countId = useId();
   const unitId = useId();
+  const messageId = useId();
   const count = Number(value.customCount) || 2;
   const invalid = value.choice === "custom" && cycleOfForm(value) === undefined;
   return (
@@ -84,6 +88,7 @@ export function CycleField({ value, onChange }: CycleFieldProps) {
             autoComplete="off"
             value={value.customCount}
             aria-invalid={invalid}
+            aria-describedby={invalid ? messageId : undefined}
             onChange={(e) => onChange({ ...value, customCount: e.target.value.trim() })}
           />
           <label className="mv-visually-hidden" htmlFor={unitId}>
@@ -102,6 +107,11 @@ export function CycleField({ value, onChange }: CycleFieldProps) {
             ))}
           </select>
         </div>
+      )}
+      {invalid && (
+        <span className="mv-field-error" id={messageId} role="alert">
+          {m.cycle_count_invalid}
+        </span>
       )}
     </div>
   );

@@ -14,7 +14,9 @@ import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.t
 import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
 import { usePendingWrites } from "../../../core/pending_writes.ts";
 import { useBlocState } from "../../../core/use_bloc_state.ts";
+import { useService } from "../../../core/use_service.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
 import { useTranslations } from "../../../i18n/strings.g.ts";
 import { router } from "../../../navigation/navigation.ts";
 import { useImportFlow } from "../../../widgets/import_flow.tsx";
@@ -23,7 +25,13 @@ import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.ts
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
 import { useToastWhile } from "../../../widgets/use_toast_while.ts";
-import { type HomeOrder, matchesSearch, SEARCH_FROM, sortSubscriptions } from "../home_order.ts";
+import {
+  type HomeOrder,
+  isHomeOrder,
+  matchesSearch,
+  SEARCH_FROM,
+  sortSubscriptions,
+} from "../home_order.ts";
 import { CardList } from "../widgets/card_list.tsx";
 import { EndedList } from "../widgets/ended_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
@@ -99,7 +107,16 @@ function EmptyHome({ onImport }: { readonly onImport: () => void }) {
 function HomeBody({ bloc }: { readonly bloc: SubscriptionBloc }) {
   const state = useListState(bloc);
   const writing = usePendingWrites();
-  const [order, setOrder] = useState<HomeOrder>("reminder");
+  const user = useService(UserRepository);
+  // The order chosen last time, kept across restarts.
+  const [order, setShownOrder] = useState<HomeOrder>(() => {
+    const stored = user.homeOrder;
+    return isHomeOrder(stored) ? stored : "reminder";
+  });
+  const setOrder = (next: HomeOrder) => {
+    setShownOrder(next);
+    void user.setHomeOrder(next);
+  };
   const [query, setQuery] = useState("");
   const importFlow = useImportFlow();
   useEffect(() => {

@@ -2,12 +2,14 @@ import {
   type FocusEvent,
   memo,
   type RefObject,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
+import { useDayClock } from "../../../widgets/use_day_clock.ts";
 import {
   CARD_HEIGHT,
   type CardRange,
@@ -167,6 +169,8 @@ interface CardListProps {
  */
 export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
   const list = useRef<HTMLUListElement>(null);
+  // Every card counts from the current day, not only those whose record changed.
+  const clock = useDayClock();
   const scrollerOfList = useRef<HTMLElement | null>(null);
   const { heights, version } = useCardHeights(list, scrollerOfList);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts changes of `heights`, which is the same map each time.
@@ -214,7 +218,12 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
             aria-posinset={index + 1}
             style={{ top: offsets[index] }}
           >
-            <Card subscription={subscription} onTap={onTap} saving={saving.has(subscription.id)} />
+            <Card
+              subscription={subscription}
+              onTap={onTap}
+              saving={saving.has(subscription.id)}
+              clock={clock}
+            />
           </li>
         );
       })}

@@ -1,5 +1,5 @@
 import { useService } from "../../../core/use_service.ts";
-import { comingReminder } from "../../../domain/billing/reminder_time.ts";
+import { nextReminder } from "../../../domain/billing/reminder_time.ts";
 import { dayOf } from "../../../domain/life/plain_date.ts";
 import { comingDeadlines, comingPriceRise } from "../../../domain/life/subscription_life.ts";
 import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
@@ -21,6 +21,11 @@ interface SubscriptionCardProps {
   readonly onTap: (id: string) => void;
   /** Its last change is still being written to the file. */
   readonly saving?: boolean;
+  /**
+   * Changes at each midnight and each return to the foreground, so a card whose record did
+   * not change still counts from the current day.
+   */
+  readonly clock?: number;
 }
 
 /** One subscription on the home list: name, payment date, how far off the reminder is. */
@@ -30,7 +35,8 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
   const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   // The record keeps its soonest coming reminder as of its last write; the card counts to
-  // the one that is next now, as a second reminder may still come after the first passed.
+  // the one that is next now: a second reminder of the payment, or for a repeating one the
+  // next payment's, never "expired" while one is pending.
   const now = DateTime.now();
   const today = dayOf(now);
   const deadline = subscription.isActive ? comingDeadlines(subscription, today, 1)[0] : undefined;
@@ -68,11 +74,7 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
           </span>
         ) : (
           <span className="mv-card-remaining">
-            {remainingText(
-              t,
-              now,
-              comingReminder(subscription.whenPay, subscription.reminderOffsets, timeOfDay, now),
-            )}
+            {remainingText(t, now, nextReminder(subscription, timeOfDay, now))}
           </span>
         )}
       </span>
