@@ -28,11 +28,13 @@ const BUILD: readonly OutputFile[] = [
   file("manifest.webmanifest"),
   file("assets/roboto-latin-400-normal-abc.woff2"),
   file("assets/roboto-latin-400-normal-def.woff"),
+  file("assets/noto-sans-hebrew-hebrew-900-normal-abc.woff2"),
+  file("assets/noto-sans-arabic-arabic-900-normal-abc.woff2"),
   file("sw.js"),
 ];
 
 describe("precacheList", () => {
-  it("lists every file but source maps and the worker itself, sorted, under the base", () => {
+  it("lists every file but source maps, WOFF copies, script-only faces and the worker, sorted", () => {
     expect(precacheList(BUILD, "/").urls).toEqual([
       "/assets/index-abc.js",
       "/assets/lottie/SplashDark.json",

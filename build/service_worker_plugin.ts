@@ -33,12 +33,15 @@ export interface PrecacheList {
 /**
  * Every browser that runs service workers reads WOFF2, so the WOFF copies beside the WOFF2
  * files (the font packages ship both) would only ever be downloaded by the precache. The
- * install dialog's screenshots are shown before there is anything to run offline.
+ * install dialog's screenshots are shown before there is anything to run offline. The heavy
+ * Hebrew and Arabic faces are fetched by the page only where a name in those scripts is
+ * shown; precaching them would download them for every user.
  */
 function isPrecached(filePath: string): boolean {
   return (
     !filePath.endsWith(".map") &&
     !filePath.endsWith(".woff") &&
+    !/^assets\/noto-sans-(hebrew|arabic)-/.test(filePath) &&
     !filePath.startsWith("assets/screenshots/") &&
     filePath !== SERVICE_WORKER_FILE
   );

@@ -6,6 +6,7 @@ import "@fontsource/archivo-black/400.css";
 import "@fontsource/inter/900.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/700.css";
+import "./theme/heavy_scripts.css";
 // Both looks' custom properties, written from the theme data when the app is built.
 import "virtual:mv-look.css";
 import "./theme/app.css";

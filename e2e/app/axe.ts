@@ -13,11 +13,16 @@ interface AxeViolation {
 }
 
 /**
- * Runs axe-core on what the page shows now and fails on any serious or critical violation.
- * Ionic keeps hidden pages in the DOM, so they are left out of the check. `within` limits the
- * check to the elements a selector finds.
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation, or
+ * with `strict` on any above minor. Ionic keeps hidden pages in the DOM, so they are left out
+ * of the check. `within` limits the check to the elements a selector finds.
  */
-export async function expectAccessible(page: Page, label = "page", within?: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  label = "page",
+  within?: string,
+  { strict = false }: { readonly strict?: boolean } = {},
+): Promise<void> {
   // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.
   await page.evaluate(readFileSync(AXE_SOURCE_PATH, "utf8"));
   const violations = await page.evaluate(async (include) => {
@@ -30,7 +35,7 @@ export async function expectAccessible(page: Page, label = "page", within?: stri
     return result.violations;
   }, within);
   const severe = (violations as AxeViolation[]).filter(
-    (v) => v.impact === "serious" || v.impact === "critical",
+    (v) => v.impact === "serious" || v.impact === "critical" || (strict && v.impact === "moderate"),
   );
   const summary = severe.map(
     (v) =>

@@ -209,7 +209,7 @@ test("save ignores an incomplete form and a double tap makes one subscription", 
   await notes.focus();
   await page.keyboard.insertText("n".repeat(190));
   await expect(notes).toHaveValue("n".repeat(185));
-  await expect(screen.locator(".mv-field-counter")).toHaveText("185/185");
+  await expect(screen.locator(".mv-field-counter")).toHaveText(["40/40", "185/185"]);
   await expect(screen.locator(".mv-field-error[role=status]")).toHaveText([
     "Only the first 40 characters were kept",
     "Only the first 185 characters were kept",

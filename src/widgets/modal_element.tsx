@@ -63,6 +63,15 @@ export default function ModalElement({
       modal.removeEventListener("ionModalDidDismiss", didDismiss);
     };
   }, []);
+  useEffect(() => {
+    // Ionic moves the host's name onto its inner dialog once, as the element loads. A name
+    // that changes later (an import's title once it has failed) goes there too, not back on
+    // the host, where it would name nothing and leave the dialog with the old name.
+    const dialog = element.current?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!dialog) return;
+    dialog.setAttribute("aria-label", label);
+    element.current?.removeAttribute("aria-label");
+  }, [label]);
   return createPortal(
     <ion-modal ref={element} class={className} aria-label={label} isOpen={isOpen}>
       <div className="ion-delegate-host ion-page">{presented && children}</div>

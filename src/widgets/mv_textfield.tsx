@@ -19,6 +19,8 @@ interface MvTextFieldProps {
   readonly maxLength?: number;
   /** Shows how many of the `maxLength` characters are used. */
   readonly showCounter?: boolean;
+  /** Shows the counter only once this many characters are used, as the limit comes near. */
+  readonly counterFrom?: number;
   /** What is missing or wrong, shown under the field and tied to it for screen readers. */
   readonly error?: string;
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
@@ -36,6 +38,7 @@ export function MvTextField({
   maxLines = 1,
   maxLength,
   showCounter = false,
+  counterFrom = 0,
   error,
   inputRef,
   message,
@@ -59,7 +62,8 @@ export function MvTextField({
       onTap();
     }
   };
-  const counter = showCounter && maxLength !== undefined;
+  const used = characterCount(value);
+  const counter = showCounter && maxLength !== undefined && used >= counterFrom;
   const described = [
     error && `${id}-error`,
     message && `${id}-message`,
@@ -109,7 +113,7 @@ export function MvTextField({
       )}
       {counter && (
         <span className="mv-field-counter" id={`${id}-counter`}>
-          {characterCount(value)}/{maxLength}
+          {used}/{maxLength}
         </span>
       )}
     </div>

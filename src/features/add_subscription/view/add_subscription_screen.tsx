@@ -389,6 +389,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             title={t.name}
             maxLines={1}
             maxLength={NAME_MAX}
+            showCounter
+            counterFrom={NAME_MAX - 10}
             error={errorOf("name")}
             inputRef={fieldRefs.name}
           />

@@ -20,6 +20,15 @@ interface PriceFieldsProps {
   readonly onPicking: (open: boolean) => void;
 }
 
+/** A zero in the language's own decimal mark, as the price field's hint: "0,00" in French. */
+function zeroPrice(lang: string, digits: number): string {
+  return new Intl.NumberFormat(lang, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    useGrouping: false,
+  }).format(0);
+}
+
 /** The price, typed with the currency's own digits, and the currency beside it. */
 export function PriceFields({
   priceText,
@@ -56,7 +65,7 @@ export function PriceFields({
           inputMode={digits === 0 ? "numeric" : "decimal"}
           autoComplete="off"
           value={priceText}
-          placeholder={digits === 0 ? "0" : `0.${"0".repeat(digits)}`}
+          placeholder={zeroPrice(t.lang, digits)}
           maxLength={16}
           aria-invalid={problem !== null}
           aria-describedby={problem ? messageId : undefined}
