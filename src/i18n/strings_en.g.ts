@@ -452,6 +452,9 @@ export class TranslationsBackupEn {
   get error_newer_version(): string {
     return "This backup was made by a newer version of the app. Update the app to restore it.";
   }
+  get error_date_out_of_range(): string {
+    return "A payment day in this backup lies outside the years 1900 to 2200. Nothing was changed.";
+  }
   get error_damaged(): string {
     return "The file is damaged or incomplete.";
   }

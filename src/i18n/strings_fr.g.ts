@@ -457,6 +457,9 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get error_newer_version(): string {
     return "Cette sauvegarde vient d\u2019une version plus récente de l\u2019app. Mettez l\u2019app à jour pour la restaurer.";
   }
+  override get error_date_out_of_range(): string {
+    return "Une date de paiement de cette sauvegarde sort des années 1900 à 2200. Rien n'a été modifié.";
+  }
   override get error_damaged(): string {
     return "Le fichier est endommagé ou incomplet.";
   }

@@ -458,6 +458,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get error_newer_version(): string {
     return "Эта копия сделана более новой версией приложения. Обновите приложение, чтобы восстановить её.";
   }
+  override get error_date_out_of_range(): string {
+    return "Дата платежа в этой копии выходит за пределы 1900–2200 годов. Ничего не изменено.";
+  }
   override get error_damaged(): string {
     return "Файл повреждён или неполон.";
   }

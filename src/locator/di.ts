@@ -11,6 +11,7 @@ import { defaultCurrency } from "../domain/billing/currencies.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
 import { t } from "../i18n/strings.g.ts";
+import { router } from "../navigation/navigation.ts";
 import {
   platformDeviceLocale,
   platformFileExchange,
@@ -22,6 +23,7 @@ import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import type { ImportOutcome } from "../services/backup/import_outcome.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
+import { onReminderTapped } from "../services/noti_service.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
@@ -177,15 +179,30 @@ function tellOfDamage(logger: Logger, box: OpenedBox): void {
   userNotices.post(t.failures.damaged_left_out(recovery.damaged.length, recovery.keptBehind));
 }
 
+let stopTaps: (() => void) | undefined;
+
 /**
  * Upkeep that follows the box once it is open: reminders made to match it, picture copies
  * it no longer refers to removed. Started, not awaited; failures are logged.
  */
 function afterOpen(registry: ServiceLocator, box: SubscriptionBox): void {
   const logger = registry.get(Logger);
-  registry
-    .get(SubscriptionBloc)
+  // The last day to cancel: its reminder, tapped, opens the subscription to act on it. A box
+  // opened again (after a start over) takes the place of the one before.
+  stopTaps?.();
+  stopTaps = onReminderTapped((notificationId) => {
+    const id = registry.get(SubscriptionBloc).subscriptionOfCancelByReminder(notificationId);
+    if (id !== null) void router.pushNamed("sub", { id });
+  });
+  const bloc = registry.get(SubscriptionBloc);
+  const preferences = registry.get(UserRepository).preferences;
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const plannedIn = preferences.getString("reminderZone") ?? "";
+  bloc
     .reconcileReminders()
+    // In another zone the same days and times are other instants: every reminder moves.
+    .then(() => (plannedIn !== zone ? bloc.reminders.replanAll(box.values()) : undefined))
+    .then(() => (plannedIn !== zone ? preferences.setString("reminderZone", zone) : undefined))
     .catch((error: unknown) => logger.error("Reminders not reconciled", error));
   const used = new Set(box.values().flatMap((s) => (s.imageUrl ? [s.imageUrl] : [])));
   registry

@@ -81,9 +81,21 @@ async function askForReminderAccess(): Promise<void> {
   if (locator.isRegistered(ReminderAccess)) await locator.get(ReminderAccess).beforeReminder();
 }
 
-/** A tap on a reminder needs nothing from the app; every other call is refused. */
+const tapListeners = new Set<(notificationId: number) => void>();
+
+/** Hears the id of each reminder the user taps; returns the way to stop hearing. */
+export function onReminderTapped(listener: (notificationId: number) => void): () => void {
+  tapListeners.add(listener);
+  return () => tapListeners.delete(listener);
+}
+
+/** A tap on a reminder is told to whoever listens; every other call is refused. */
 async function handleSchedulerCall(call: SchedulerCall): Promise<void> {
-  if (call.kind === "notificationResponse") return;
+  if (call.kind === "notificationResponse") {
+    const id = call.notificationId;
+    if (id !== null) for (const listener of [...tapListeners]) listener(id);
+    return;
+  }
   throw new UnsupportedSchedulerCallError(call.method);
 }
 

@@ -137,3 +137,23 @@ describe("the start-up reconcile", () => {
     await expect(reminders.cancel(far.id, far)).resolves.toBeUndefined();
   });
 });
+
+test("after the device changes zone, re-planning moves every reminder to its day and time there", async () => {
+  const { reminders, pending } = service(() => local(2026, 5, 1), { hour: 9, minute: 0 });
+  const s = record({ whenPay: local(2026, 6, 10), reminderOffsets: [1] });
+  await reminders.schedule(s);
+  const [inParis] = [...pending.values()];
+  process.env.TZ = "America/Los_Angeles";
+  try {
+    // The record as the box reads it again in the new zone: the same calendar day.
+    const again = new SubscriptionModel(s.toFields(), { payDay: s.payDay, anchorDay: s.anchorDay });
+    await reminders.replanAll([again]);
+    const [inLosAngeles] = [...pending.values()];
+    expect(pending.size).toBe(1);
+    expect(inLosAngeles?.toDate().getDate()).toBe(9);
+    expect(inLosAngeles?.toDate().getHours()).toBe(9);
+    expect(inLosAngeles?.equals(inParis)).toBe(false);
+  } finally {
+    process.env.TZ = "Europe/Paris";
+  }
+});

@@ -190,6 +190,14 @@ export class ReminderService {
     return report;
   }
 
+  /**
+   * Schedules every subscription's reminders again, replacing them by id: after the device
+   * changed zone, the same calendar days and times fall on other instants.
+   */
+  async replanAll(subscriptions: Iterable<SubscriptionModel>): Promise<void> {
+    for (const subscription of subscriptions) await this.schedule(subscription);
+  }
+
   private async cancelIds(ids: readonly number[]): Promise<void> {
     const service = this.scheduler();
     await this.settleAll(

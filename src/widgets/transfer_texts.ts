@@ -17,6 +17,8 @@ export function failureText(t: Translations, failure: DataTransfer.Failure | nul
       return b.error_newer_version;
     case "damaged":
       return b.error_damaged;
+    case "date_out_of_range":
+      return b.error_date_out_of_range;
     case "too_many_subscriptions":
       return b.error_too_many_subscriptions;
     case "csv_missing_column":

@@ -220,6 +220,17 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     });
   }
 
+  /** The subscription whose cancel-by reminder has this scheduler id, if one has. */
+  subscriptionOfCancelByReminder(notificationId: number): string | null {
+    for (const s of this.box.values()) {
+      const owned = this.reminders.owned(s);
+      if (owned.some((r) => r.kind === "cancelBy" && r.notificationId === notificationId)) {
+        return s.id;
+      }
+    }
+    return null;
+  }
+
   private _changeLife(event: ChangeSubscriptionLife, emit: Emitter<SubscriptionState>): void {
     const stored: unknown = this.box.get(event.id);
     if (!(stored instanceof SubscriptionModel)) throw new SubscriptionNotFoundError(event.id);

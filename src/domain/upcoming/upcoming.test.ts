@@ -153,6 +153,22 @@ describe("events in a window of days", () => {
     ]);
   });
 
+  test("cancel-by days join the list, first on their day, adding nothing to the sums; ended ones leave", () => {
+    const notice = sub("Netflix", "2026-04-15", "P1M", { noticeDays: 5 });
+    const same = sub("Gym", "2026-04-10", "P1M");
+    const ended = sub("Old", "2026-04-12", "P1M", { state: "cancelled", endedOn: "2026-03-01" });
+    const events = eventsInDays([notice, same, ended], day("2026-04-01", 9), 45);
+    expect(events.map((e) => `${e.day} ${e.kind} ${e.subscription.name}`)).toEqual([
+      "2026-04-10 cancel_by Netflix",
+      "2026-04-10 payment Gym",
+      "2026-04-15 payment Netflix",
+      "2026-05-10 cancel_by Netflix",
+      "2026-05-10 payment Gym",
+      "2026-05-15 payment Netflix",
+    ]);
+    expect(sumsByCurrency(events)).toEqual([{ currency: "EUR", amount: 4000 }]);
+  });
+
   test("grouping by day keeps the order", () => {
     const events = eventsInDays(
       [sub("B", "2026-03-02", null), sub("A", "2026-03-02", null), sub("C", "2026-03-04", null)],

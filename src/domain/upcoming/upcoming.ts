@@ -10,10 +10,15 @@ import {
   paymentAt,
   startOfDay,
 } from "../billing/calendar.ts";
+import { localMidnight } from "../life/plain_date.ts";
+import { comingDeadlines } from "../life/subscription_life.ts";
 import type { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 
-/** A payment, or a free trial's last day (when its first payment falls due). */
-export type UpcomingKind = "payment" | "trial_end";
+/**
+ * A payment, a free trial's last day (when its first payment falls due), or the last day to
+ * cancel before a renewal.
+ */
+export type UpcomingKind = "payment" | "trial_end" | "cancel_by";
 
 export interface UpcomingEvent {
   readonly kind: UpcomingKind;
@@ -52,7 +57,8 @@ function event(kind: UpcomingKind, s: SubscriptionModel, at: DateTime): Upcoming
 const payments: EventSource = (subscriptions, from, to) => {
   const found: UpcomingEvent[] = [];
   for (const s of subscriptions) {
-    if (s.whenPay.compareTo(to) >= 0) continue;
+    // An ended subscription is paid no more; a paused one's coming payment is after its pause.
+    if (s.state === "cancelled" || s.whenPay.compareTo(to) >= 0) continue;
     if (s.whenPay.compareTo(from) >= 0) {
       found.push(event(s.freeTrial ? "trial_end" : "payment", s, s.whenPay));
     }
@@ -68,10 +74,38 @@ const payments: EventSource = (subscriptions, from, to) => {
   return found;
 };
 
-/** Every kind of event the lists and the calendar show. */
-const sources: readonly EventSource[] = [payments];
+/** The shortest one step of a cycle can be, in days. */
+function shortestStepDays(cycleText: string | null): number | null {
+  const cycle = cycleOf(cycleText);
+  if (cycle === null) return null;
+  return { D: 1, W: 7, M: 28, Y: 365 }[cycle.unit] * cycle.count;
+}
 
-const order: Readonly<Record<UpcomingKind, number>> = { trial_end: 0, payment: 1 };
+/** Each coming last day to cancel; it costs nothing itself, so it adds nothing to a sum. */
+const cancelBys: EventSource = (subscriptions, from, to) => {
+  const found: UpcomingEvent[] = [];
+  const today = calendarDateText(from);
+  const spanDays = Math.ceil(
+    (to.millisecondsSinceEpoch - from.millisecondsSinceEpoch) / 86_400_000,
+  );
+  for (const s of subscriptions) {
+    if (!s.isActive || (s.noticeDays === null && s.contractEnd === null)) continue;
+    // Enough deadlines to reach past the span: one per renewal, and the contract's own.
+    const step = shortestStepDays(s.cycle);
+    const count = (step === null ? 0 : Math.ceil(spanDays / step)) + 2;
+    for (const deadline of comingDeadlines(s, today, count)) {
+      const at = localMidnight(deadline.cancelBy);
+      if (at.compareTo(to) >= 0) break;
+      found.push({ ...event("cancel_by", s, at), amount: null, currency: null });
+    }
+  }
+  return found;
+};
+
+/** Every kind of event the lists and the calendar show. */
+const sources: readonly EventSource[] = [payments, cancelBys];
+
+const order: Readonly<Record<UpcomingKind, number>> = { cancel_by: 0, trial_end: 1, payment: 2 };
 
 /**
  * The events from the start of `fromDay`'s calendar day for `days` whole calendar days, in

@@ -60,6 +60,11 @@ export const PREFERENCE_KEYS = {
     absent: "",
     about: "JSON of the rates entered or imported: base, quote, rate as text, day",
   },
+  reminderZone: {
+    kind: "text",
+    absent: "",
+    about: "IANA zone the pending reminders were planned in; another at start re-plans them",
+  },
   homeOrder: {
     kind: "text",
     absent: "reminder",

@@ -1,6 +1,7 @@
 import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
 import { currencyDigits, priceInputText } from "../../domain/billing/money.ts";
 import {
+  isSaneDay,
   localMidnight,
   parsePlainDate,
   plainDateOf,
@@ -320,6 +321,15 @@ function readEntry(item: Json, index: number): BackupEntry {
   // with the exporting device's offset carries that day's date.
   values.payDay ??= dayWrittenIn(item.whenPay);
   values.anchorDay ??= dayWrittenIn(item.anchor) ?? values.payDay;
+  // A day no one pays on (year 275760, say) would stop the reminders of every record later.
+  for (const key of ["payDay", "anchorDay"] as const) {
+    const day =
+      values[key] ??
+      plainDateOf((values[key === "payDay" ? "whenPay" : "anchor"] ?? values.whenPay) as DateTime);
+    if (typeof day === "string" && !isSaneDay(day)) {
+      throw new ImportError("date_out_of_range", `${where}.${key} ${day}`);
+    }
+  }
   values.whenPay = onDay(values.payDay, values.whenPay as DateTime);
   values.anchor = onDay(values.anchorDay, (values.anchor as DateTime | null) ?? null);
   const fields: Record<string, unknown> = {};

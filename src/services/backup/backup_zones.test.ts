@@ -105,3 +105,32 @@ test("a UTC date-time in a backup without plain days keeps its UTC day", () => {
   if (!entry) throw new Error("no entry read");
   expect(new SubscriptionModel({ ...entry.fields, imageUrl: null }).payDay).toBe("2027-01-31");
 });
+
+test.each([
+  ["a year far ahead", { whenPay: "+275760-09-13T00:00:00.000000Z", cycle: "P1Y" }],
+  ["a day before 1900", { whenPay: "1899-12-31T00:00:00.000000+01:00" }],
+  ["an anchor after 2200", { anchor: "2201-01-01T00:00:00.000000+01:00", cycle: "P1M" }],
+  ["a plain day after 2200", { payDay: "2201-01-01" }],
+])("%s is refused with its own reason, nothing read", (_, fields) => {
+  const text = JSON.stringify({
+    format: "molvane-backup",
+    version: 1,
+    exportedAt: "2026-12-20T10:00:00.000000Z",
+    subscriptions: [
+      {
+        id: "ok",
+        name: "ok",
+        whenPay: "2027-01-31T00:00:00.000000+01:00",
+        whenNotify: "2027-01-24T00:00:00.000000+01:00",
+      },
+      {
+        id: "far",
+        name: "far",
+        whenPay: "2027-01-31T00:00:00.000000+01:00",
+        whenNotify: "2027-01-24T00:00:00.000000+01:00",
+        ...fields,
+      },
+    ],
+  });
+  expect(() => readBackup(text)).toThrow(expect.objectContaining({ reason: "date_out_of_range" }));
+});

@@ -6,6 +6,7 @@ export type ImportFailure =
   | "not_backup"
   | "newer_version"
   | "damaged"
+  | "date_out_of_range"
   | "too_many_subscriptions"
   | "csv_missing_column"
   | "csv_no_rows"

@@ -48,11 +48,16 @@ export function EventList({
               {e.kind === "trial_end" && (
                 <span className="mv-upcoming-kind">{t.spending.trial_ends}</span>
               )}
+              {e.kind === "cancel_by" && (
+                <span className="mv-upcoming-kind">{t.life.cancel_by_title}</span>
+              )}
             </span>
             <span className="mv-upcoming-amount">
-              {e.amount !== null && e.currency !== null
-                ? formatMoney(e.amount, e.currency, t.lang)
-                : t.spending.no_price}
+              {e.kind === "cancel_by"
+                ? ""
+                : e.amount !== null && e.currency !== null
+                  ? formatMoney(e.amount, e.currency, t.lang)
+                  : t.spending.no_price}
             </span>
           </button>
         </li>

@@ -30,6 +30,16 @@ function twoDigits(text: string, at: number): number {
   return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
+/** The years a payment day may be typed or restored in; beyond them a date is a mistake. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2200;
+
+/** Whether a day lies within `FIRST_YEAR` to `LAST_YEAR`. */
+export function isSaneDay(date: PlainDate): boolean {
+  const fields = parsePlainDate(date);
+  return fields !== null && fields.year >= FIRST_YEAR && fields.year <= LAST_YEAR;
+}
+
 /** The day a text names, or null when it is not a real calendar day in ISO form. */
 export function parsePlainDate(text: string): DayFields | null {
   let year: number;
