@@ -79,10 +79,6 @@ export function MolvaneApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
-  useLayoutEffect(() => {
-    // Nothing beneath the splash takes a tap, the keyboard's focus or a screen reader's turn.
-    document.querySelector("ion-app")?.toggleAttribute("inert", splash);
-  }, [splash]);
   const recovering = box.status === "failed" && !box.lockedElsewhere;
   useLayoutEffect(() => {
     // The splash screen, which applies the stored look, does not run behind this screen.

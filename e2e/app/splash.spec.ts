@@ -141,10 +141,12 @@ test("the splash stays two seconds over the welcome built beneath it, then only 
   const welcome = page.getByRole("heading", { name: "Welcome" });
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(welcome).toBeAttached();
-  await page.clock.runFor(1_990 - SHOWN_MS);
-  await expect(page.locator(".mv-splash-art")).toBeVisible();
-  // Beneath the splash, out of reach of taps, focus and screen readers.
+  // Beneath the splash, out of reach of taps, focus and screen readers, until just before
+  // its end.
+  await page.clock.runFor(1_500 - SHOWN_MS);
   expect(await page.locator("ion-app").getAttribute("inert")).not.toBeNull();
+  await page.clock.runFor(490);
+  await expect(page.locator(".mv-splash-art")).toBeVisible();
   await page.clock.runFor(20);
   await expect(page.locator(".mv-splash-art")).toHaveCount(0);
   expect(await page.locator("ion-app").getAttribute("inert")).toBeNull();

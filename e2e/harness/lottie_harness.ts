@@ -1,4 +1,4 @@
-// Plays each splash animation the way the splash screen does (looped, scaled to cover) and
+// Plays each splash animation file in its player (looped, scaled to cover), as it was designed, and
 // reports what lottie-web made of it on `window.lottieReport`.
 // `?frame=N` stops every animation at frame N, for a still to compare.
 import lottie, { type AnimationItem } from "lottie-web";

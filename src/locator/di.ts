@@ -7,6 +7,7 @@ import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
 import { locator, type ServiceLocator } from "../core/locator.ts";
 import { appLogger, Logger } from "../core/logger.ts";
 import { userNotices } from "../core/user_notices.ts";
+import { whenIdle } from "../core/when_idle.ts";
 import { defaultCurrency } from "../domain/billing/currencies.ts";
 import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "../domain/repositories/user/user_repository.ts";
@@ -198,12 +199,16 @@ function afterOpen(registry: ServiceLocator, box: SubscriptionBox): void {
   const preferences = registry.get(UserRepository).preferences;
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const plannedIn = preferences.getString("reminderZone") ?? "";
-  bloc
-    .reconcileReminders()
-    // In another zone the same days and times are other instants: every reminder moves.
-    .then(() => (plannedIn !== zone ? bloc.reminders.replanAll(box.values()) : undefined))
-    .then(() => (plannedIn !== zone ? preferences.setString("reminderZone", zone) : undefined))
-    .catch((error: unknown) => logger.error("Reminders not reconciled", error));
+  // Not in the frames that build the first screen: the reconcile plans the reminders of
+  // every record and asks the scheduler about each missing one.
+  whenIdle(() => {
+    bloc
+      .reconcileReminders()
+      // In another zone the same days and times are other instants: every reminder moves.
+      .then(() => (plannedIn !== zone ? bloc.reminders.replanAll(box.values()) : undefined))
+      .then(() => (plannedIn !== zone ? preferences.setString("reminderZone", zone) : undefined))
+      .catch((error: unknown) => logger.error("Reminders not reconciled", error));
+  });
   const used = new Set(box.values().flatMap((s) => (s.imageUrl ? [s.imageUrl] : [])));
   registry
     .get(PictureStore)

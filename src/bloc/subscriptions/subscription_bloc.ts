@@ -448,26 +448,53 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
    * tells is the file's; a record whose write failed gets back the reminders of what the box
    * set itself back to.
    */
+  /**
+   * An imported record as it stands today: a repeating one whose payment day has passed
+   * moves on to its next one, as the daily roll-forward would move it. When the box holds
+   * the same payment series further on, the import moves on to that day: importing an old
+   * file again never sets a date back.
+   */
+  private rolledForImport(record: SubscriptionModel): SubscriptionModel {
+    const now = this.now();
+    const time = this.reminderTimeNow();
+    const today = rollForward(record, now, time) ?? record;
+    const stored: unknown = this.box.get(record.id);
+    if (
+      record.state !== "active" ||
+      record.freeTrial ||
+      !(stored instanceof SubscriptionModel) ||
+      stored.cycle === null ||
+      stored.cycle !== record.cycle ||
+      stored.whenPay.compareTo(today.whenPay) <= 0
+    ) {
+      return today;
+    }
+    // The same series when rolling on to the stored payment's day lands on that very day.
+    const caught = rollForward(record, stored.whenPay, time);
+    return caught !== null && caught.payDay === stored.payDay ? caught : today;
+  }
+
   private async _importSubscriptions(
     event: ImportSubscriptions,
     emit: Emitter<SubscriptionState>,
   ): Promise<void> {
     try {
       if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
-      const replaced = event.records.flatMap((record) => {
+      const records = event.records.map((record) => this.rolledForImport(record));
+      const replaced = records.flatMap((record) => {
         const stored: unknown = this.box.get(record.id);
         return stored instanceof SubscriptionModel ? [stored] : [];
       });
       // A replaced record's reminders share ids with its successor's: cancel them first.
       await Promise.all(replaced.map((stored) => this.reminders.cancel(stored.id, stored)));
-      const writes = event.records.map((record) =>
+      const writes = records.map((record) =>
         this.pending.track(record.id, this.box.put(record.id, record)),
       );
-      await Promise.all(event.records.map((record) => this.reminders.schedule(record)));
+      await Promise.all(records.map((record) => this.reminders.schedule(record)));
       const outcomes = await Promise.allSettled(writes);
       let failed = 0;
       for (const [index, outcome] of outcomes.entries()) {
-        const record = event.records[index];
+        const record = records[index];
         if (outcome.status === "fulfilled" || !record) continue;
         failed++;
         this.logger.error("Imported subscription not saved", outcome.reason);

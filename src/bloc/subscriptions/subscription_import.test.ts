@@ -94,3 +94,47 @@ test("after an import the scheduler matches the box: a refused reminder is asked
   expect(outcome).toEqual({ stored: 1, failed: 0 });
   expect([...pending]).toEqual([stringHash("a")]);
 });
+
+function monthly(id: string, whenPay: DateTime): SubscriptionModel {
+  return new SubscriptionModel({
+    id,
+    name: `Monthly ${id}`,
+    whenPay,
+    whenNotify: whenPay.addMicroseconds(-DAY_US),
+    cycle: "P1M",
+  });
+}
+
+async function imported(box: SettingBackBox, records: SubscriptionModel[]) {
+  const bloc = new SubscriptionBloc(box, {
+    now: () => NOW,
+    logger: new Logger({ sink: () => {} }),
+    reminders: () => ({
+      scheduleNotification: async () => {},
+      cancelNotification: async () => {},
+      pendingNotificationIds: async () => [],
+    }),
+  });
+  await new Promise<ImportOutcome | Error>((settle) =>
+    bloc.add(new ImportSubscriptions(records, settle)),
+  );
+}
+
+test("a repeating subscription imported with a passed date is rolled on to its next payment", async () => {
+  const box = new SettingBackBox(new Set());
+  const twoMonthsAgo = DateTime.fromMilliseconds(Date.UTC(2029, 10, 15, 12));
+  await imported(box, [monthly("m", twoMonthsAgo)]);
+  const stored = box.get("m") as SubscriptionModel;
+  expect(stored.whenPay.compareTo(NOW)).toBeGreaterThan(0);
+  expect(stored.payDay).toBe("2030-01-15");
+  expect(stored.whenNotify.compareTo(NOW)).toBeGreaterThan(0);
+});
+
+test("importing an old file again never sets a payment date of the same series back", async () => {
+  const box = new SettingBackBox(new Set());
+  const old = monthly("m", DateTime.fromMilliseconds(Date.UTC(2029, 10, 15, 12)));
+  // Here the subscription has moved on two payments past what the old file holds.
+  box.map.set("m", monthly("m", DateTime.fromMilliseconds(Date.UTC(2030, 2, 15, 12))));
+  await imported(box, [old]);
+  expect((box.get("m") as SubscriptionModel).payDay).toBe("2030-03-15");
+});

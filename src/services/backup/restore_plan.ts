@@ -17,6 +17,9 @@ export interface RestorePlan {
 
 type ComparedField = Exclude<keyof SubscriptionFields, "imageUrl">;
 
+/** The fields that move when a repeating subscription rolls on to its next payment. */
+const PAYMENT_DATES: ReadonlySet<ComparedField> = new Set<ComparedField>(["whenPay", "whenNotify"]);
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
@@ -72,9 +75,15 @@ export async function planRestore(
       continue;
     }
     const fields = current.toFields();
+    // An earlier payment of the same repeating subscription is where it stood when the
+    // backup was made: the import rolls it on to the stored day, so its dates change nothing.
+    const behind =
+      current.cycle !== null &&
+      entry.fields.cycle === current.cycle &&
+      entry.fields.whenPay.compareTo(current.whenPay) < 0;
     const same =
-      (Object.keys(entry.fields) as ComparedField[]).every((key) =>
-        sameValue(fields[key], entry.fields[key]),
+      (Object.keys(entry.fields) as ComparedField[]).every(
+        (key) => (behind && PAYMENT_DATES.has(key)) || sameValue(fields[key], entry.fields[key]),
       ) && (await sameIcon(current.imageUrl, entry.icon, readPicture));
     if (same) unchanged++;
     else changed.push(entry);

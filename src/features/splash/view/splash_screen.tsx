@@ -63,6 +63,18 @@ function Art() {
  */
 export function SplashOverlay({ onEnd }: { readonly onEnd: () => void }) {
   useSplash(onEnd);
+  useEffect(() => {
+    // Nothing beneath the splash takes a tap, the keyboard's focus or a screen reader's turn.
+    // It is given back a little before the end: giving it back restyles the whole page, which
+    // is then done beneath the splash rather than in the frame that uncovers the page.
+    const app = document.querySelector("ion-app");
+    app?.setAttribute("inert", "");
+    const release = window.setTimeout(() => app?.removeAttribute("inert"), SPLASH_MS - 250);
+    return () => {
+      window.clearTimeout(release);
+      app?.removeAttribute("inert");
+    };
+  }, []);
   return (
     <div className="mv-splash mv-splash-overlay">
       <Art />

@@ -35,6 +35,7 @@ export async function deviceFixture(now?: () => DateTime) {
   // What a scheduler would hold after these calls, for the controller's reconcile to read.
   const pending = new Set<number>();
   const bloc = new SubscriptionBloc(box, {
+    ...(now ? { now } : {}),
     reminders: () => ({
       scheduleNotification: async (id, _title, body, at) => {
         reminders.push({ op: "schedule", id, at, body });
