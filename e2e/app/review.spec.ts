@@ -41,34 +41,47 @@ test("a double tap opens a card once and never reaches Delete; a delete can be u
 }) => {
   const home = await startSeeded(page, 8);
   const cards = home.locator(".mv-card");
-  // Where Delete sits on the details page.
+  // Where the details page's actions sit (Delete first); the page has grown since Delete
+  // was its only one, so the one under a reachable card is taken.
   await cards.first().click();
   const details = visiblePage(page, "mv-subscription");
-  const deleteBox = await details.getByRole("button", { name: "Delete" }).boundingBox();
-  if (!deleteBox) throw new Error("Delete is not laid out");
+  await expect(details.getByRole("button", { name: "Delete" })).toBeVisible();
+  const actions = await details
+    .locator("ion-content button")
+    .evaluateAll((buttons) =>
+      buttons
+        .map((b) => ({ text: b.textContent ?? "", box: b.getBoundingClientRect().toJSON() }))
+        .sort((a, b) => Number(b.text === "Delete") - Number(a.text === "Delete")),
+    );
   await details.getByRole("button", { name: "Back" }).click();
   await expect(cards).toHaveCount(8);
   await expect(page.locator(".mv-subscription")).toBeHidden();
+  // Cards behind the navigation bar cannot be tapped.
+  const barTop = (await page.locator(".mv-navigation-bar").boundingBox())?.y ?? Infinity;
 
-  // A card lying under the Delete button, tapped twice where both are.
+  // A card lying under an action of the details page, tapped twice where both are.
   let target: Locator | undefined;
-  let tapY = 0;
-  for (let i = 0; i < 8 && !target; i++) {
-    const box = await cards.nth(i).boundingBox();
-    if (!box) continue;
-    const top = Math.max(box.y, deleteBox.y);
-    const bottom = Math.min(box.y + box.height, deleteBox.y + deleteBox.height);
-    if (bottom - top >= 6) {
-      target = cards.nth(i);
-      tapY = (top + bottom) / 2;
+  let tap = { x: 0, y: 0 };
+  for (const { box: action } of actions) {
+    for (let i = 0; i < 8 && !target; i++) {
+      const box = await cards.nth(i).boundingBox();
+      if (!box) continue;
+      const top = Math.max(box.y, action.y);
+      const bottom = Math.min(box.y + box.height, action.y + action.height, barTop);
+      if (bottom - top >= 6) {
+        target = cards.nth(i);
+        tap = { x: action.x + action.width / 2, y: (top + bottom) / 2 };
+      }
     }
+    if (target) break;
   }
-  if (!target) throw new Error("no card under the Delete button");
+  if (!target) throw new Error("no card under an action of the details page");
   const id = await target.getAttribute("data-id");
-  await doubleTapAt(page, deleteBox.x + deleteBox.width / 2, tapY);
+  await doubleTapAt(page, tap.x, tap.y);
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
+  await expect(details.locator("[data-row=name] dd")).toBeVisible();
   await details.getByRole("button", { name: "Back" }).click();
   await expect(cards).toHaveCount(8);
 
