@@ -25,6 +25,8 @@ async function shoot(browser: Browser, width: number, language: LanguageUnderTes
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // Allowed, as for most users once asked: the question would cover every screen.
+    permissions: ["notifications"],
   });
   const page = await context.newPage();
   await seedApp(page, await boxWith(NAMES, ICONS));

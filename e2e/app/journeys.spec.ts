@@ -124,8 +124,6 @@ test("details show the subscription read-only and delete removes it", async ({ p
     "No price given",
     "One-time",
     /./,
-    // What was paid so far: nothing before the first payment day.
-    /^Nothing yet/,
     "family plan",
   ]);
   await expect(details.locator("input, textarea")).toHaveCount(0);

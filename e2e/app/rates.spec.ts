@@ -1,5 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { expectShellShown, shotPath, visiblePage, watchErrors } from "./app_helpers.ts";
+import {
+  afterSplash,
+  expectShellShown,
+  shotPath,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { pricedBox, seedWith } from "./spending_box.ts";
 
@@ -15,6 +21,7 @@ test("a rate entered by hand and one imported from an ECB file give the converte
   const errors = watchErrors(page);
   await seedWith(page, await pricedBox(seeds), { language: "en", mainCurrency: "EUR" });
   await page.goto("/");
+  await afterSplash(page, "home");
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-card")).toHaveCount(3);
   await expectShellShown(page);
@@ -128,6 +135,7 @@ for (const lang of ["en", "fr", "ru"] as const) {
       for (const width of [390, 320]) {
         await page.setViewportSize({ width, height: 844 });
         await page.goto("/");
+        await afterSplash(page, "home");
         const home = visiblePage(page, "mv-home");
         await expect(home.locator(".mv-converted-row")).toBeVisible();
         await expectShellShown(page);

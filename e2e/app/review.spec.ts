@@ -139,6 +139,7 @@ test("a double tap opens a card once and never reaches Delete; a delete can be u
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
+  await expect(details.locator("[data-row=name] dd")).toBeVisible();
   await details.getByRole("button", { name: "Back" }).click();
   await expect(cards).toHaveCount(8);
 

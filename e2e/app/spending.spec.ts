@@ -1,5 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { expectShellShown, shotPath, visiblePage, watchErrors } from "./app_helpers.ts";
+import {
+  afterSplash,
+  expectShellShown,
+  shotPath,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { pricedBox, seedWith } from "./spending_box.ts";
 
@@ -38,6 +44,7 @@ test("the charts' text alternative says each category's monthly cost and each mo
     exchangeRates: rates,
   });
   await page.goto("/");
+  await afterSplash(page, "home");
   await expectShellShown(page);
   await visiblePage(page, "mv-home").getByRole("button", { name: "Coming up" }).click();
   await visiblePage(page, "mv-upcoming-page")

@@ -1,5 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { expectShellShown, shotPath, visiblePage, watchErrors } from "./app_helpers.ts";
+import {
+  afterSplash,
+  expectShellShown,
+  shotPath,
+  visiblePage,
+  watchErrors,
+} from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { pricedBox, seedWith } from "./spending_box.ts";
 
@@ -16,6 +22,7 @@ test("coming up lists the next week's and month's payments with their sums and m
   const errors = watchErrors(page);
   await seedWith(page, await pricedBox(seeds), { language: "en" });
   await page.goto("/");
+  await afterSplash(page, "home");
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-card")).toHaveCount(4);
   await expectShellShown(page);
@@ -66,6 +73,7 @@ for (const lang of ["en", "fr", "ru"] as const) {
       await seedWith(page, await pricedBox(seeds), { language: lang, themeMode: look });
       await page.setViewportSize({ width: 320, height: 844 });
       await page.goto("/");
+      await afterSplash(page, "home");
       const home = visiblePage(page, "mv-home");
       await expect(home.locator(".mv-card")).toHaveCount(4);
       await expectShellShown(page);

@@ -159,4 +159,9 @@ export class TranslationsSpendingEn {
   get nothing_to_chart(): string {
     return "No repeating subscription with a price yet";
   }
+
+  /** Under the totals: the one factor a cycle of days or weeks is converted with. */
+  get average_help(): string {
+    return "A month is a twelfth of an average year of 365.2425 days, so a weekly price counts 4.348 times a month.";
+  }
 }

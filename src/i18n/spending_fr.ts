@@ -156,4 +156,8 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get nothing_to_chart(): string {
     return "Aucun abonnement r\u00e9current avec un prix pour l\u2019instant";
   }
+
+  override get average_help(): string {
+    return "Un mois est un douzi\u00e8me d\u2019une ann\u00e9e moyenne de 365,2425 jours\u00a0: un prix hebdomadaire compte donc 4,348 fois par mois.";
+  }
 }

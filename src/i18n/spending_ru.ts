@@ -156,4 +156,8 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get nothing_to_chart(): string {
     return "Пока нет регулярных подписок с ценой";
   }
+
+  override get average_help(): string {
+    return "Месяц — это двенадцатая часть среднего года в 365,2425 дня, поэтому недельная цена считается 4,348 раза в месяц.";
+  }
 }

@@ -858,7 +858,7 @@ export class TranslationsMoneyEn {
     return "Enter a whole number from 1 to 999";
   }
   get per_month(): string {
-    return "Per month";
+    return "Per month (average)";
   }
   get per_year(): string {
     return "Per year";

@@ -852,7 +852,7 @@ export class TranslationsMoneyFr extends TranslationsMoneyEn {
     return "Saisissez un nombre entier de 1 à 999";
   }
   override get per_month(): string {
-    return "Par mois";
+    return "Par mois (moyenne)";
   }
   override get per_year(): string {
     return "Par an";

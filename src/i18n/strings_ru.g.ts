@@ -862,7 +862,7 @@ export class TranslationsMoneyRu extends TranslationsMoneyEn {
     return "Введите целое число от 1 до 999";
   }
   override get per_month(): string {
-    return "В месяц";
+    return "В месяц (в среднем)";
   }
   override get per_year(): string {
     return "В год";

@@ -41,7 +41,6 @@ describe("the details screen's rows", () => {
       "price",
       "cycle",
       "reminders",
-      "paid-since",
       "notes",
     ]);
   });

@@ -65,10 +65,15 @@ export function lifeDetailRows(
       lines: history.map((text) => ({ text })),
     });
   }
-  rows.push({
-    key: "paid-since",
-    title: t.life.paid_since_added,
-    lines: [{ text: spentText(t, spentSinceAdded(s, today)), note: t.life.computed }],
-  });
+  // Only once something has been paid: a subscription still before its first payment says
+  // nothing here rather than "nothing yet".
+  const paid = spentSinceAdded(s, today);
+  if (paid.length > 0) {
+    rows.push({
+      key: "paid-since",
+      title: t.life.paid_since_added,
+      lines: [{ text: spentText(t, paid), note: t.life.computed }],
+    });
+  }
   return rows;
 }

@@ -143,3 +143,13 @@ describe("reminder time of day", () => {
     ]);
   });
 });
+
+describe("home order", () => {
+  test("the chosen order is kept for the next start; none chosen reads as by reminder", async () => {
+    const { port, repo } = await repository();
+    expect(repo.homeOrder).toBe("reminder");
+    await repo.setHomeOrder("price");
+    const next = new UserRepository(await PreferenceStore.load(port));
+    expect(next.homeOrder).toBe("price");
+  });
+});

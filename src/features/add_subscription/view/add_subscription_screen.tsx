@@ -96,6 +96,7 @@ interface FormSnapshot {
   readonly cycle: string;
   readonly freeTrial: boolean;
   readonly category: string | null;
+  readonly life: string;
 }
 
 function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
@@ -170,6 +171,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     cycle: JSON.stringify(cycle),
     freeTrial,
     category,
+    life: JSON.stringify(life),
   };
   // The form as it opened: empty for a new subscription, the stored values for an edit.
   const openedAs = useRef<FormSnapshot | null>(null);
@@ -184,7 +186,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         whenPay !== null ||
         offsets.length > 0 ||
         priceText !== "" ||
-        category !== null
+        category !== null ||
+        formNow.life !== JSON.stringify(EMPTY_LIFE_FORM)
       : startedFrom !== null && !sameForm(startedFrom, formNow);
   const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(

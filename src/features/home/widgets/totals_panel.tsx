@@ -69,6 +69,7 @@ export function TotalsPanel({
         </table>
       )}
       {converted && <ConvertedNotes total={converted} />}
+      <p className="mv-totals-help">{t.spending.average_help}</p>
       {shared > 0 && (
         <p className="mv-totals-note mv-totals-shared">{t.life.totals_share_note(shared)}</p>
       )}

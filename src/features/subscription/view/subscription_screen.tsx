@@ -155,6 +155,26 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
             ))}
           </dl>
           <div className="mv-flex" />
+          <PauseSheet
+            isOpen={pausing}
+            today={today}
+            onClosed={() => setPausing(false)}
+            onPause={(until) => {
+              setPausing(false);
+              change({ kind: "pause", until });
+            }}
+          />
+          <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
+            {t.delete}
+          </button>
+          {/* Where the notice that editing was not offered stood, so Delete keeps its place. */}
+          <button
+            type="button"
+            className="mv-raised-button mv-edit"
+            onClick={() => void router.pushNamed("edit", { id: subscription.id })}
+          >
+            {t.money.edit}
+          </button>
           <div className="mv-life-actions">
             {subscription.state === "active" && subscription.isRepeating && (
               <button type="button" className="mv-text-button" onClick={() => setPausing(true)}>
@@ -188,26 +208,6 @@ function SubscriptionDetails({ id, bloc }: SubscriptionScreenProps & { bloc: Sub
               </button>
             )}
           </div>
-          <PauseSheet
-            isOpen={pausing}
-            today={today}
-            onClosed={() => setPausing(false)}
-            onPause={(until) => {
-              setPausing(false);
-              change({ kind: "pause", until });
-            }}
-          />
-          <button type="button" className="mv-raised-button mv-delete" onClick={remove}>
-            {t.delete}
-          </button>
-          {/* Where the notice that editing was not offered stood, so Delete keeps its place. */}
-          <button
-            type="button"
-            className="mv-raised-button mv-edit"
-            onClick={() => void router.pushNamed("edit", { id: subscription.id })}
-          >
-            {t.money.edit}
-          </button>
         </div>
       </IonContent>
     </>
