@@ -57,10 +57,8 @@ const PRIVACY = "ios/App/App/PrivacyInfo.xcprivacy";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const APP_GRADLE = "android/app/build.gradle";
 
-interface Breakage {
-  /** Changes the copy; may hand back a config or an install to check it with. */
-  (dir: string): { config?: CapacitorConfig; modules?: string } | undefined;
-}
+/** Changes the copy; may hand back a config or an install to check it with. */
+type Breakage = (dir: string) => { config?: CapacitorConfig; modules?: string } | undefined;
 
 const cases: [string, NativeRule, Breakage][] = [
   [

@@ -57,7 +57,12 @@ function digestValue(value: unknown): unknown {
 /** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
 export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
   const text = JSON.stringify(
-    subscriptions.map((s) => SUBSCRIPTION_FIELDS.map((field) => digestValue(field.value(s)))),
+    // The instant of the last change is left out: a restore stamps records it does not change.
+    subscriptions.map((s) =>
+      SUBSCRIPTION_FIELDS.filter((field) => field.key !== "changedAt").map((field) =>
+        digestValue(field.value(s)),
+      ),
+    ),
   );
   return `${text.length}:${stringHash(text)}`;
 }

@@ -42,6 +42,8 @@ const EXAMPLE = new SubscriptionModel({
   share: { kind: "people", value: 3 },
   paidBy: "Anna",
   breaks: [{ from: "2026-12-01", until: "2027-01-15" }],
+  // The instant the controller below stamps a create with.
+  changedAt: local(2026, 12, 1),
 });
 
 /** The day a subscription ended belongs to an ended one alone: the fields of the second. */

@@ -187,7 +187,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
 
   private _createSubscription(event: CreateSubscription, emit: Emitter<SubscriptionState>): void {
     const subscription = new SubscriptionModel(event.fields);
-    this._keep(this.withHistory(subscription, event.fields), emit);
+    // The stamped record is the one the box holds: a failed write is told by its identity.
+    // An undone delete (`RestoreSubscription`) puts back the very record, instant and all.
+    this._keep(this.withHistory(subscription, event.fields).changedOn(this.now()), emit);
   }
 
   /**
@@ -238,14 +240,15 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     const today = dayOf(now);
     const time = this.reminderTimeNow();
     const { change } = event;
-    const next =
+    const next = (
       change.kind === "pause"
         ? paused(stored, today, change.until, time, now)
         : change.kind === "resume"
           ? resumed(stored, today, time, now)
           : change.kind === "cancel"
             ? cancelled(stored, today)
-            : restarted(stored, today, time, now);
+            : restarted(stored, today, time, now)
+    ).changedOn(now);
     this.replace(
       next,
       this.reminders.replace(stored, next).then(() => {}),
@@ -480,7 +483,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   ): Promise<void> {
     try {
       if (!this.box.isOpen) throw new StoreError(BOX_CLOSED_MESSAGE);
-      const records = event.records.map((record) => this.rolledForImport(record));
+      // A record that says when it was last changed keeps that instant: what it holds was
+      // not changed by coming here, and a later restore or sync compares by it. One without
+      // (a CSV row, an older backup) is changed now, as far as this device can tell.
+      const now = this.now();
+      const records = event.records.map((record) => {
+        const rolled = this.rolledForImport(record);
+        return record.changedAt === null ? rolled.changedOn(now) : rolled;
+      });
       const replaced = records.flatMap((record) => {
         const stored: unknown = this.box.get(record.id);
         return stored instanceof SubscriptionModel ? [stored] : [];

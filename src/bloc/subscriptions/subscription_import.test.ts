@@ -5,7 +5,11 @@ import { stringHash } from "../../extensions/string_hash.ts";
 import type { ImportOutcome } from "../../services/backup/import_outcome.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
-import { ImportSubscriptions } from "./subscription_event.ts";
+import {
+  ChangeSubscriptionLife,
+  CreateSubscription,
+  ImportSubscriptions,
+} from "./subscription_event.ts";
 import { SubscriptionsLoaded } from "./subscription_state.ts";
 
 const NOW = DateTime.fromMilliseconds(Date.UTC(2030, 0, 1));
@@ -137,4 +141,60 @@ test("importing an old file again never sets a payment date of the same series b
   box.map.set("m", monthly("m", DateTime.fromMilliseconds(Date.UTC(2030, 2, 15, 12))));
   await imported(box, [old]);
   expect((box.get("m") as SubscriptionModel).payDay).toBe("2030-03-15");
+});
+
+test.each([
+  ["a create", (r: SubscriptionModel) => new CreateSubscription(r.toFields())],
+  [
+    "an edit",
+    (r: SubscriptionModel) => new CreateSubscription({ ...r.toFields(), name: "Edited" }),
+  ],
+  ["a cancel", (r: SubscriptionModel) => new ChangeSubscriptionLife(r.id, { kind: "cancel" })],
+])("%s stamps the record with the instant it was made", async (_what, event) => {
+  const box = new SettingBackBox(new Set());
+  const earlier = new SubscriptionModel({
+    ...record("a", "Stored", 10).toFields(),
+    changedAt: NOW.addMicroseconds(-DAY_US),
+  });
+  box.map.set("a", earlier);
+  let now = NOW;
+  const bloc = new SubscriptionBloc(box, {
+    now: () => now,
+    logger: new Logger({ sink: () => {} }),
+    reminders: () => ({
+      scheduleNotification: async () => {},
+      cancelNotification: async () => {},
+      pendingNotificationIds: async () => [],
+    }),
+  });
+  now = NOW.addMicroseconds(3_000_000n);
+  bloc.add(event(earlier));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(box.get("a")?.changedAt?.equals(now)).toBe(true);
+  await bloc.close();
+});
+
+test("an import keeps the instant a record came with and stamps one that has none", async () => {
+  const box = new SettingBackBox(new Set());
+  const bloc = new SubscriptionBloc(box, {
+    now: () => NOW,
+    logger: new Logger({ sink: () => {} }),
+    reminders: () => ({
+      scheduleNotification: async () => {},
+      cancelNotification: async () => {},
+      pendingNotificationIds: async () => [],
+    }),
+  });
+  const old = new SubscriptionModel({
+    ...record("a", "From file", 5).toFields(),
+    changedAt: NOW.addMicroseconds(-100n * DAY_US),
+  });
+  await new Promise<ImportOutcome | Error>((settle) =>
+    bloc.add(new ImportSubscriptions([old, record("b", "No instant", 5)], settle)),
+  );
+  expect(box.values().map((s) => s.changedAt?.microsecondsSinceEpoch)).toEqual([
+    old.changedAt?.microsecondsSinceEpoch,
+    NOW.microsecondsSinceEpoch,
+  ]);
+  await bloc.close();
 });

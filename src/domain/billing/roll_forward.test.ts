@@ -144,7 +144,6 @@ describe.each(["Europe/Paris", "America/New_York"])("payment dates in %s", (zone
 
   test("the record's reminder is the soonest one still ahead of the next payment", () => {
     const s = subscription("2026-03-20", "P2W", { reminderOffsets: [1, 7] });
-    const week = 7n * 86_400_000_000n;
     // Next payment 3 April, after the spring change in Paris: at the start of the day the
     // reminder is the start of 27 March, seven calendar days before (not 23:00 on the 26th).
     const early = rollForward(s, day("2026-03-21"), null);

@@ -1,4 +1,3 @@
-import { cycleOf } from "../../domain/billing/calendar.ts";
 import { formatMoney } from "../../domain/billing/money.ts";
 import { type ReminderTimeOfDay, remindersOf } from "../../domain/billing/reminder_time.ts";
 import { dayOf } from "../../domain/life/plain_date.ts";

@@ -31,7 +31,7 @@ export const BACKUP_VERSION = 1;
  * knows it takes over the minor units of "price", so no backup depends on anyone's digits.
  * 3 adds the category's key ("category").
  */
-export const BACKUP_MINOR_VERSION = 3;
+export const BACKUP_MINOR_VERSION = 4;
 
 /** A subscription's icon as a backup carries it: never a path of the device it came from. */
 export type BackupIcon =

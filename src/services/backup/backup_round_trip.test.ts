@@ -38,6 +38,8 @@ async function fillVaried(device: Device): Promise<SubscriptionModel[]> {
       cycle: "P1M",
       reminderOffsets: [1, 3, 7],
       anchor: day(2029, 10, 31),
+      // Kept as it was by the restore: the backup's version of it was not changed there.
+      changedAt: day(2029, 12, 24),
       // Every value of a subscription's life.
       noticeDays: 14,
       contractEnd: "2031-06-30",
@@ -152,6 +154,11 @@ describe("backup and restore", () => {
         for (const key of moved) {
           fields[key] = copiedFields[key];
         }
+      }
+      // One stored without the instant of its last change is stamped by the restore.
+      if (fields.changedAt === null) {
+        expect(copiedFields.changedAt, original.name).not.toBeNull();
+        fields.changedAt = copiedFields.changedAt;
       }
       expect(copiedFields).toEqual(fields);
       for (const key of ["whenPay", "whenNotify", "anchor"] as const) {

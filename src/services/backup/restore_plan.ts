@@ -15,7 +15,9 @@ export interface RestorePlan {
   readonly unchanged: number;
 }
 
-type ComparedField = Exclude<keyof SubscriptionFields, "imageUrl">;
+// When a record was last changed says nothing of what it holds: a backup restored twice
+// changes nothing the second time although the first one stamped the records anew.
+type ComparedField = Exclude<keyof SubscriptionFields, "imageUrl" | "changedAt">;
 
 /** The fields that move when a repeating subscription rolls on to its next payment. */
 const PAYMENT_DATES: ReadonlySet<ComparedField> = new Set<ComparedField>(["whenPay", "whenNotify"]);
@@ -82,8 +84,11 @@ export async function planRestore(
       entry.fields.cycle === current.cycle &&
       entry.fields.whenPay.compareTo(current.whenPay) < 0;
     const same =
-      (Object.keys(entry.fields) as ComparedField[]).every(
-        (key) => (behind && PAYMENT_DATES.has(key)) || sameValue(fields[key], entry.fields[key]),
+      (Object.keys(entry.fields) as (ComparedField | "changedAt")[]).every(
+        (key) =>
+          key === "changedAt" ||
+          (behind && PAYMENT_DATES.has(key)) ||
+          sameValue(fields[key], entry.fields[key]),
       ) && (await sameIcon(current.imageUrl, entry.icon, readPicture));
     if (same) unchanged++;
     else changed.push(entry);

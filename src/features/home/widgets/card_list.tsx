@@ -2,7 +2,6 @@ import {
   type FocusEvent,
   memo,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,

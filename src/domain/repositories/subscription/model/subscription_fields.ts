@@ -162,6 +162,8 @@ export const SUBSCRIPTION_FIELDS: readonly SubscriptionField[] = Object.freeze([
     stored: (record) =>
       record.storesDays && record.anchorDay !== record.payDay ? record.anchorDay : undefined,
   },
+  // Left out while unknown, so records written before it keep their bytes.
+  plain(14, "changedAt", "dateTime"),
   plain(15, "category", "text"),
   // A subscription's life. 25 is not used: it was set aside for a share's value, which
   // field 24 holds with its kind.

@@ -62,6 +62,11 @@ export interface SubscriptionFields {
   readonly share?: Share | null;
   /** Who pays the provider, as the user notes it. */
   readonly paidBy?: string | null;
+  /**
+   * When the user last changed it (made, edited, restored, imported); null: not known (a
+   * record written before the instant was kept). A restore lets the newer of two versions win.
+   */
+  readonly changedAt?: DateTime | null;
 }
 
 /**
@@ -261,6 +266,7 @@ export class SubscriptionModel {
   readonly breaks: readonly PaymentBreak[];
   readonly share: Share | null;
   readonly paidBy: string | null;
+  readonly changedAt: DateTime | null;
 
   /**
    * A record from its values; its days are the days `whenPay` and `anchor` fall on. `stored`
@@ -314,6 +320,7 @@ export class SubscriptionModel {
     this.breaks = checkedBreaks(fields.breaks ?? []);
     this.share = checkedShare(fields.share ?? null);
     this.paidBy = fields.paidBy ?? null;
+    this.changedAt = fields.changedAt ?? null;
     Object.freeze(this);
   }
 
@@ -367,6 +374,12 @@ export class SubscriptionModel {
       breaks: this.breaks,
       share: this.share,
       paidBy: this.paidBy,
+      changedAt: this.changedAt,
     };
+  }
+
+  /** The same record, marked as changed by the user at `instant`. */
+  changedOn(instant: DateTime): SubscriptionModel {
+    return new SubscriptionModel({ ...this.toFields(), changedAt: instant });
   }
 }

@@ -1,0 +1,245 @@
+// A frozen copy of the subscription codec as it stood before field 14, so a test can prove
+// that files written since still open in that version. Never change it.
+// Written by hand. ".g" is the suffix Flutter code generators give their output (a record
+// adapter, a text table); the name is kept, but nothing generates this file: edit it like
+// any other source file (ARCHITECTURE.md, glossary).
+
+import { appLogger } from "../../../../../../core/logger.ts";
+import {
+  DateTime,
+  type RecordCodec,
+  TextList,
+  type ValueReader,
+  type ValueWriter,
+} from "../../../../../../store/index.ts";
+import {
+  isSubscriptionState,
+  type PaymentBreak,
+  type PriceChange,
+  parsePaymentBreak,
+  parsePriceChange,
+  parseShareText,
+  paymentBreakText,
+  priceChangeText,
+  type Share,
+  shareText,
+} from "../../../../../life/life_values.ts";
+import { isCycleText } from "../../billing_cycle.ts";
+import { parsePlainDate } from "../../plain_date.ts";
+import {
+  type FieldKind,
+  HIGHEST_FIELD_NUMBER,
+  isBuildField,
+  SUBSCRIPTION_FIELDS,
+  type SubscriptionField,
+} from "./subscription_fields.ts";
+import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
+
+/** Field values by number, up to the highest this version knows. */
+type Fields = unknown[];
+
+const REQUIRED_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => field.required);
+const FIELD_BY_NUMBER: readonly (SubscriptionField | undefined)[] = (() => {
+  const table: (SubscriptionField | undefined)[] = [];
+  for (const field of SUBSCRIPTION_FIELDS) table[field.number] = field;
+  return table;
+})();
+
+/** Logs an entry set aside for its kind, once per field number and kind in a run. */
+const warnedKinds = new Set<string>();
+function wrongKind(field: SubscriptionField, value: unknown): void {
+  const seen = `${field.number} ${describe(value)}`;
+  if (warnedKinds.has(seen)) return;
+  warnedKinds.add(seen);
+  appLogger().warning(
+    `A stored subscription holds ${describe(value)} under field ${field.number} (${field.key}), which holds ${KIND_NAMES[field.kind]}: read as absent`,
+  );
+}
+const OPTIONAL_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => !field.required);
+
+/** Puts a field's read value where the record's constructor takes it. */
+function assign(
+  built: Record<string, unknown>,
+  days: { payDay: string | null; anchorDay: string | null },
+  field: SubscriptionField,
+  stored: unknown,
+): void {
+  const value = fromStored(field, stored);
+  if (isBuildField(field.key)) built[field.key] = value;
+  else days[field.key] = value as string | null;
+}
+
+/**
+ * The record codec of `SubscriptionModel`, type id 1 (stored as 33): a field count, then each
+ * field as its number and a value, in number order, as `SUBSCRIPTION_FIELDS` lists them.
+ * Reading goes by field number, so the order of entries does not matter, a later entry of a
+ * number replaces an earlier one and unknown numbers are kept aside unused.
+ *
+ * Fields 6 and up are written only when they differ from what their absence means, so a
+ * record that uses none of them keeps the exact bytes of the six-field form.
+ */
+export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> {
+  static readonly TYPE_ID = 1;
+  readonly typeId = SubscriptionModelAdapter.TYPE_ID;
+  readonly valueType = SubscriptionModel;
+
+  matches(value: unknown): boolean {
+    return value instanceof SubscriptionModel;
+  }
+
+  write(writer: ValueWriter, record: SubscriptionModel): void {
+    const entries: [number, unknown][] = [];
+    for (const field of SUBSCRIPTION_FIELDS) {
+      const value = field.stored(record);
+      if (value === undefined) continue;
+      entries.push([field.number, toStored(field.kind, value)]);
+    }
+    writer.writeByte(entries.length);
+    for (const [number, value] of entries) {
+      writer.writeByte(number);
+      writer.write(value);
+    }
+  }
+
+  read(reader: ValueReader): SubscriptionModel {
+    const count = reader.readByte();
+    // Indexed by field number; numbers this version does not know are read and left aside.
+    // An array rather than a Map: a box is decoded record by record at every start.
+    const fields: Fields = [];
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.read();
+      if (number > HIGHEST_FIELD_NUMBER) continue;
+      const field = FIELD_BY_NUMBER[number];
+      // An entry of another kind under a number this version uses (an older or newer writer
+      // may leave one) is set aside: an entry of the right kind wins over it, and an optional
+      // field left with none reads as absent, so the record and its box still open.
+      if (field !== undefined && value !== null && readKind(field.kind, value) === undefined) {
+        wrongKind(field, value);
+        if (fields[number] === undefined && field.required) fields[number] = value;
+        continue;
+      }
+      fields[number] = value;
+    }
+    // One pass each over the fields a record cannot do without (checked, and named in a
+    // failure, first) and over the others, straight into the record's values.
+    const built: Record<string, unknown> = {};
+    const days = { payDay: null as string | null, anchorDay: null as string | null };
+    for (const field of REQUIRED_FIELDS) assign(built, days, field, fields[field.number]);
+    for (const field of OPTIONAL_FIELDS) assign(built, days, field, fields[field.number]);
+    try {
+      return new SubscriptionModel(built as unknown as SubscriptionFields, days);
+    } catch (error) {
+      // A stored value of the right kind but out of range is as unreadable as a wrong kind.
+      throw new TypeError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Codecs of one kind are interchangeable. */
+  equals(other: unknown): boolean {
+    return other instanceof SubscriptionModelAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
+function toStored(kind: FieldKind, value: unknown): unknown {
+  if (value === null) return null;
+  switch (kind) {
+    case "integer":
+      return BigInt(value as number);
+    case "integers":
+      return BigInt64Array.from(value as readonly number[], BigInt);
+    case "share":
+      return shareText(value as Share);
+    case "priceChanges":
+      return new TextList((value as readonly PriceChange[]).map(priceChangeText));
+    case "breaks":
+      return new TextList((value as readonly PaymentBreak[]).map(paymentBreakText));
+    default:
+      return value;
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  return typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value;
+}
+
+const KIND_NAMES: Record<FieldKind, string> = {
+  text: "a text",
+  dateTime: "a date-time",
+  integer: "an integer",
+  integers: "a list of integers",
+  bool: "a bool",
+  plainDate: "a calendar day",
+  cycle: "a billing cycle",
+  state: "a state",
+  share: "a share",
+  priceChanges: "a list of price changes",
+  breaks: "a list of breaks",
+};
+
+/** The items of a stored text list (a general list of texts means the same), parsed. */
+function parsedTexts<T>(value: unknown, parse: (text: string) => T | null): T[] | undefined {
+  const items: unknown[] | null =
+    value instanceof TextList ? [...value.items] : Array.isArray(value) ? value : null;
+  if (items === null) return undefined;
+  const parsed = items.map((item) => (typeof item === "string" ? parse(item) : null));
+  return parsed.some((item) => item === null) ? undefined : (parsed as T[]);
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (typeof value !== "bigint") return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The value of a stored entry of `kind`; undefined when it is not one. */
+function readKind(kind: FieldKind, value: unknown): unknown {
+  switch (kind) {
+    case "text":
+      return typeof value === "string" ? value : undefined;
+    case "cycle":
+      return typeof value === "string" && isCycleText(value) ? value : undefined;
+    case "dateTime":
+      return value instanceof DateTime ? value : undefined;
+    case "bool":
+      return typeof value === "boolean" ? value : undefined;
+    case "integer":
+      return wholeNumber(value) ?? undefined;
+    case "plainDate":
+      return typeof value === "string" && parsePlainDate(value) !== null ? value : undefined;
+    case "state":
+      return isSubscriptionState(value) && value !== "active" ? value : undefined;
+    case "share":
+      return typeof value === "string" ? (parseShareText(value) ?? undefined) : undefined;
+    case "priceChanges":
+      return parsedTexts(value, parsePriceChange);
+    case "breaks":
+      return parsedTexts(value, parsePaymentBreak);
+    case "integers": {
+      // Written as an integer list; a general list of integers means the same.
+      const items: unknown[] | null =
+        value instanceof BigInt64Array ? [...value] : Array.isArray(value) ? value : null;
+      const numbers = items?.map(wholeNumber);
+      return numbers && !numbers.some((n) => n === null) ? numbers : undefined;
+    }
+  }
+}
+
+function fromStored(field: SubscriptionField, value: unknown): unknown {
+  const missing = value === undefined || value === null;
+  if (missing && !field.required) return field.kind === "bool" ? false : null;
+  const read = missing ? undefined : readKind(field.kind, value);
+  if (read === undefined) {
+    const wanted = KIND_NAMES[field.kind] + (field.required ? "" : " or null");
+    throw new TypeError(
+      `Field ${field.number} (${field.key}) must hold ${wanted}, not ${describe(value)}.`,
+    );
+  }
+  return read;
+}
