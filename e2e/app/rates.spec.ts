@@ -15,6 +15,23 @@ const seeds = [
   { name: "News", inDays: 8, cycle: "P1M", price: 500, currency: "GBP" },
 ];
 
+test("with no rate for any of the user's currencies, no converted total stands as zero", async ({
+  page,
+}) => {
+  await seedWith(page, await pricedBox(seeds.filter((seed) => seed.currency !== "EUR")), {
+    language: "en",
+    mainCurrency: "EUR",
+  });
+  await page.goto("/");
+  await afterSplash(page, "home");
+  const totals = visiblePage(page, "mv-home").locator(".mv-totals");
+  await expect(totals.locator(".mv-converted-missing")).toHaveText(
+    "No rate for GBP, USD: not in the converted total",
+  );
+  await expect(totals.locator(".mv-converted-row")).toHaveCount(0);
+  await expect(totals.locator("tbody tr")).toHaveCount(2);
+});
+
 test("a rate entered by hand and one imported from an ECB file give the converted total on home", async ({
   page,
 }) => {

@@ -30,6 +30,80 @@ async function doubleTapAt(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/** The element's box once it stands still: an opened page slides in. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box !== "null" && box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return JSON.parse(last ?? "null");
+}
+
+/** Whether a tap at the point would land on the element (or inside it), as hit-testing finds it. */
+function hitsAt(locator: Locator, x: number, y: number): Promise<boolean> {
+  return locator.evaluate(
+    (element, [px, py]) => element.contains(document.elementFromPoint(px ?? 0, py ?? 0)),
+    [x, y],
+  );
+}
+
+/**
+ * A point inside `box` where a tap on home lands on a card. The navigation bar lies over
+ * the list's lower part and cards have gaps between them, so overlapping boxes are not
+ * enough; the list is scrolled on a little at a time until a card is the hit there.
+ */
+async function cardPointWithin(
+  page: Page,
+  home: Locator,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<{ x: number; y: number; id: string }> {
+  const x = Math.round(box.x + box.width / 2);
+  for (let step = 0; step < 10; step++) {
+    // Taps are held for a moment after a page change, and a held page is no hit target.
+    await expect(page.locator("html.mv-tap-hold")).toHaveCount(0);
+    const found = await page.evaluate(
+      ([px, top, bottom]) => {
+        // The longest run of rows, at least 6 px tall, where one card is the hit.
+        let best: { y: number; id: string; rows: number } | undefined;
+        let run: { from: number; id: string } | undefined;
+        for (let py = top; py <= bottom + 1; py++) {
+          const card =
+            py <= bottom
+              ? document.elementFromPoint(px, py)?.closest<HTMLElement>(".mv-card")
+              : null;
+          const id = card?.dataset.id;
+          if (id && run?.id === id) continue;
+          if (run && py - run.from >= 6 && (!best || py - run.from > best.rows)) {
+            best = { y: Math.floor((run.from + py - 1) / 2), id: run.id, rows: py - run.from };
+          }
+          run = id ? { from: py, id } : undefined;
+        }
+        return best && { y: best.y, id: best.id };
+      },
+      [x, Math.ceil(box.y) + 1, Math.floor(box.y + box.height) - 1] as const,
+    );
+    if (found) return { x, ...found };
+    await home.locator("ion-content").evaluate((content) =>
+      (
+        content as HTMLElement & {
+          scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        }
+      ).scrollByPoint(0, 30, 0),
+    );
+  }
+  throw new Error("no card is the hit target under the Delete button");
+}
+
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error("not laid out");
@@ -41,43 +115,27 @@ test("a double tap opens a card once and never reaches Delete; a delete can be u
 }) => {
   const home = await startSeeded(page, 8);
   const cards = home.locator(".mv-card");
-  // Where the details page's actions sit (Delete first); the page has grown since Delete
-  // was its only one, so the one under a reachable card is taken.
+  // Where Delete sits on the details page.
   await cards.first().click();
   const details = visiblePage(page, "mv-subscription");
-  await expect(details.getByRole("button", { name: "Delete" })).toBeVisible();
-  const actions = await details
-    .locator("ion-content button")
-    .evaluateAll((buttons) =>
-      buttons
-        .map((b) => ({ text: b.textContent ?? "", box: b.getBoundingClientRect().toJSON() }))
-        .sort((a, b) => Number(b.text === "Delete") - Number(a.text === "Delete")),
-    );
+  const deleteBox = await settledBox(details.getByRole("button", { name: "Delete" }));
   await details.getByRole("button", { name: "Back" }).click();
   await expect(cards).toHaveCount(8);
   await expect(page.locator(".mv-subscription")).toBeHidden();
-  // Cards behind the navigation bar cannot be tapped.
-  const barTop = (await page.locator(".mv-navigation-bar").boundingBox())?.y ?? Infinity;
 
-  // A card lying under an action of the details page, tapped twice where both are.
-  let target: Locator | undefined;
-  let tap = { x: 0, y: 0 };
-  for (const { box: action } of actions) {
-    for (let i = 0; i < 8 && !target; i++) {
-      const box = await cards.nth(i).boundingBox();
-      if (!box) continue;
-      const top = Math.max(box.y, action.y);
-      const bottom = Math.min(box.y + box.height, action.y + action.height, barTop);
-      if (bottom - top >= 6) {
-        target = cards.nth(i);
-        tap = { x: action.x + action.width / 2, y: (top + bottom) / 2 };
-      }
-    }
-    if (target) break;
-  }
-  if (!target) throw new Error("no card under an action of the details page");
-  const id = await target.getAttribute("data-id");
-  await doubleTapAt(page, tap.x, tap.y);
+  // A card lying under the Delete button, tapped twice where both are.
+  const { x, y, id } = await cardPointWithin(page, home, deleteBox);
+  const target = home.locator(`.mv-card[data-id="${id}"]`);
+  // On this card's own details page too, the point is Delete's.
+  await page.mouse.click(x, y);
+  await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
+  const targetDelete = details.getByRole("button", { name: "Delete" });
+  await expect.poll(() => hitsAt(targetDelete, x, y)).toBe(true);
+  await details.getByRole("button", { name: "Back" }).click();
+  await expect(cards).toHaveCount(8);
+  await expect.poll(() => hitsAt(target, x, y)).toBe(true);
+
+  await doubleTapAt(page, x, y);
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(new RegExp(`/sub/${id}$`));

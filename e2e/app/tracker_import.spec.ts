@@ -174,3 +174,36 @@ test("the payments preview: groups with their suggested cycle, each row told, in
     }
   }
 });
+
+test("a row whose payment day no one pays on is refused by name, the others kept, in every language", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 844 });
+  await firstRun(page);
+  const year = new Date().getFullYear() + 1;
+  const file = [
+    "Name,Next Payment,Price,Payment Cycle",
+    `Netflix,${year}-01-05,15.99,Monthly`,
+    "Typo,2999-01-05,4.99,Monthly",
+  ].join("\n");
+  for (const language of languagesUnderTest) {
+    await chooseLanguage(page, language.label);
+    const dialog = await pickFile(page, "typo.csv", file, language.code);
+    const typo = dialog.locator(".mv-csv-row").filter({ hasText: "Typo" });
+    await expect(typo).toContainText(
+      textsOf(language.code).problem_date_out_of_range("2999-01-05"),
+    );
+    await expect(typo.getByRole("checkbox")).not.toBeChecked();
+    await expect(
+      dialog.locator(".mv-csv-row").filter({ hasText: "Netflix" }).getByRole("checkbox"),
+    ).toBeChecked();
+    await expectAccessible(page, `refused day, ${language.code}`);
+    if (process.env.MV_IMPORT_SHOTS) {
+      await page.screenshot({
+        path: `${process.env.MV_IMPORT_SHOTS}/refused_${language.code}.png`,
+      });
+    }
+    await dialog.getByRole("button", { name: textsOf(language.code).cancel, exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+});

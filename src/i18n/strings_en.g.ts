@@ -425,6 +425,9 @@ export class TranslationsBackupEn {
   problem_ambiguous_date(cell: string): string {
     return `“${cell}” reads as day/month and as month/day: choose the order in the column\u2019s menu`;
   }
+  problem_date_out_of_range(cell: string): string {
+    return `the date “${cell}” lies outside the years 1900 to 2200`;
+  }
   problem_bad_price(cell: string): string {
     return `the price “${cell}” cannot be read`;
   }

@@ -430,6 +430,9 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override problem_ambiguous_date(cell: string): string {
     return `«\u00A0${cell}\u00A0» se lit jour/mois et mois/jour\u00A0: choisissez l\u2019ordre dans le menu de la colonne`;
   }
+  override problem_date_out_of_range(cell: string): string {
+    return `la date «\u00A0${cell}\u00A0» sort des années 1900 à 2200`;
+  }
   override problem_bad_price(cell: string): string {
     return `prix illisible\u00A0: «\u00A0${cell}\u00A0»`;
   }

@@ -431,6 +431,9 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override problem_ambiguous_date(cell: string): string {
     return `«${cell}» читается и как день/месяц, и как месяц/день: выберите порядок в меню столбца`;
   }
+  override problem_date_out_of_range(cell: string): string {
+    return `дата «${cell}» выходит за пределы 1900–2200 годов`;
+  }
   override problem_bad_price(cell: string): string {
     return `не удалось прочитать цену «${cell}»`;
   }

@@ -48,6 +48,8 @@ export function problemText(t: Translations, problem: DataTransfer.RowProblem): 
       return b.problem_bad_date(problem.cell);
     case "ambiguous_date":
       return b.problem_ambiguous_date(problem.cell);
+    case "date_out_of_range":
+      return b.problem_date_out_of_range(problem.cell);
     case "bad_price":
       return b.problem_bad_price(problem.cell);
     case "bad_currency":

@@ -56,6 +56,17 @@ describe("prices in minor units", () => {
     expect(parsePrice(text, currency)).toEqual({ ok: false, problem });
   });
 
+  test.each([
+    ["1,234", "KWD", "decimal", { ok: true, minorUnits: 1234 }],
+    ["1.250", "EUR", "group", { ok: true, minorUnits: 125000 }],
+    ["1,234", "JPY", "group", { ok: true, minorUnits: 1234 }],
+    ["1,234", "EUR", "decimal", { ok: false, problem: "too_many_digits" }],
+    // Only the lone mark's question is settled; every other rule still holds.
+    ["1,234,5", "EUR", "group", { ok: false, problem: "not_a_number" }],
+  ] as const)("%s %s settled as a %s mark", (text, currency, settled, expected) => {
+    expect(parsePrice(text, currency, settled)).toEqual(expected);
+  });
+
   test("an edited field showing a stored price's text keeps that price", () => {
     const stored = { price: 1250, currency: "KWD" };
     expect(parseEditedPrice("1.250", "KWD", stored)).toEqual({ ok: true, minorUnits: 1250 });

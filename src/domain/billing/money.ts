@@ -57,8 +57,14 @@ function ungrouped(whole: string, group: string | null): string | null {
  * mark, except after one to three digits and before exactly three ("1,234", "1.250"), which
  * could as well group thousands and is refused as ambiguous rather than read 1000 times too
  * small or too large. (The edit form keeps a stored price while its text is left as shown.)
+ * `settled` answers that question where the text's source does (a tracker's export writes its
+ * currency's own digits): the lone mark is then read as that decimal or group mark.
  */
-export function parsePrice(text: string, currency: string): ParsedPrice {
+export function parsePrice(
+  text: string,
+  currency: string,
+  settled: "decimal" | "group" | null = null,
+): ParsedPrice {
   const compact = text.replace(/[\s\u00a0\u202f']/g, "");
   if (compact === "") return { ok: true, minorUnits: null };
   if (!/^[0-9.,]+$/.test(compact)) return { ok: false, problem: "not_a_number" };
@@ -82,7 +88,11 @@ export function parsePrice(text: string, currency: string): ParsedPrice {
     fraction = compact.slice(at + 1);
     // "0.250" groups nothing; "1,234" or "250.000" could be either.
     if (/^[1-9][0-9]{0,2}$/.test(whole) && fraction.length === 3) {
-      return { ok: false, problem: "ambiguous" };
+      if (settled === null) return { ok: false, problem: "ambiguous" };
+      if (settled === "group") {
+        whole += fraction;
+        fraction = "";
+      }
     }
   }
   const digitsOnly = ungrouped(whole, group);

@@ -115,6 +115,10 @@ describe("cell values", () => {
     ["-15.99", "USD", 1599],
     ["(15,99)", "EUR", 1599],
     ["9.999 KWD", "KWD", 9999],
+    ["1,234", "KWD", 1234],
+    ["1.234,5", "KWD", 1234500],
+    ["1,2345", "KWD", null],
+    ["999.999.999.999", "EUR", null],
     ["1.500", "JPY", 1500],
     ["free", "EUR", null],
   ])("price %s in %s", (text, currency, minor) => {
@@ -209,6 +213,53 @@ describe("rows under their meanings", () => {
     const rows = readCsvRows(table, meanings);
     expect(rows[0]?.draft?.day).toEqual({ year: 2031, month: 5, day: 4 });
     expect(rows[1]?.problems).toEqual([{ kind: "bad_date", cell: "25/04/2031" }]);
+  });
+
+  test.each([
+    ["1899-12-31", "dateYmd"],
+    ["2201-01-01", "date"],
+    ["31/12/1850", "dateDmy"],
+    ["12/31/2999", "dateMdy"],
+    ["0001-01-01", "date"],
+    ["9999-12-31T00:00:00", "date"],
+  ] as const)("a payment day outside 1900–2200 is refused by name: %s", (day, meaning) => {
+    const table = readCsvTable(`Name,Date,Price\nOld,${day},5\nNew,2027-01-31,5\n`);
+    const rows = readCsvRows(table, ["name", meaning, "price"]);
+    expect(rows[0]).toMatchObject({
+      draft: null,
+      problems: [{ kind: "date_out_of_range", cell: day }],
+    });
+    expect(rows[1]?.draft?.day).toEqual({ year: 2027, month: 1, day: 31 });
+  });
+
+  test("the years' edges are kept, and an end day beyond them goes to the notes", () => {
+    const table = readCsvTable(
+      "Name,Date,Price,Status,Ends\nA,1900-01-01,5,cancelled,3000-01-01\nB,2200-12-31,5,,\n",
+    );
+    const rows = readCsvRows(table, ["name", "date", "price", "status", "endDate"]);
+    expect(rows.map((r) => r.problems)).toEqual([[], []]);
+    expect(rows[1]?.draft?.day).toEqual({ year: 2200, month: 12, day: 31 });
+    expect(rows[0]?.draft?.notes ?? "").toContain("Ends: 3000-01-01");
+  });
+
+  test("a payment history's row dated outside the years is refused, the others grouped", () => {
+    const table = readCsvTable(
+      "Name,Date,Amount\nGym,2026-10-05,-30\nGym,2026-11-05,-30\nGym,2026-12-05,-30\nGym,1066-10-14,-30\n",
+    );
+    const items = readTable(
+      table,
+      (["name", "date", "price"] as const).map((meaning) => ({ meaning })),
+      {
+        kind: "transactions",
+        today: { year: 2026, month: 12, day: 21 },
+        stored: [],
+        homeCurrency: null,
+      },
+    ).items;
+    expect(items.flatMap((i) => i.problems)).toEqual([
+      { kind: "date_out_of_range", cell: "1066-10-14" },
+    ]);
+    expect(items.filter((i) => i.draft !== null)).toHaveLength(1);
   });
 
   test("a draft becomes a record paid at local midnight, reminded a day before", () => {

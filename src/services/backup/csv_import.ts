@@ -1,5 +1,8 @@
 import { isWebAddress } from "../../domain/life/web_address.ts";
-import { plainDateText } from "../../domain/repositories/subscription/model/plain_date.ts";
+import {
+  isSaneDay,
+  plainDateText,
+} from "../../domain/repositories/subscription/model/plain_date.ts";
 import {
   MAX_NOTICE_DAYS,
   SubscriptionModel,
@@ -31,6 +34,7 @@ export type RowProblem =
   | { readonly kind: "no_date" }
   | { readonly kind: "bad_date"; readonly cell: string }
   | { readonly kind: "ambiguous_date"; readonly cell: string }
+  | { readonly kind: "date_out_of_range"; readonly cell: string }
   | { readonly kind: "bad_price"; readonly cell: string }
   | { readonly kind: "bad_currency"; readonly cell: string }
   | { readonly kind: "bad_cycle"; readonly cell: string };
@@ -320,7 +324,9 @@ export function readTable(
       const reading = parseDay(dateText, order);
       if (reading === "ambiguous") problems.push({ kind: "ambiguous_date", cell: dateText });
       else if (reading === null) problems.push({ kind: "bad_date", cell: dateText });
-      else day = reading;
+      else if (!isSaneDay(plainDateText(reading))) {
+        problems.push({ kind: "date_out_of_range", cell: dateText });
+      } else day = reading;
     }
     const priceText = cell(at.price);
     const currencyText = cell(at.currency);
@@ -379,7 +385,10 @@ export function readTable(
     const noticeDays = notice >= 1 && notice <= MAX_NOTICE_DAYS ? notice : null;
     if (noticeDays === null && noticeText !== "" && noticeText !== "0") noted(at.notice);
     const endReading = cell(at.end) === "" ? null : parseDay(cell(at.end), order);
-    const endDay = endReading !== null && endReading !== "ambiguous" ? endReading : null;
+    const endDay =
+      endReading !== null && endReading !== "ambiguous" && isSaneDay(plainDateText(endReading))
+        ? endReading
+        : null;
     // An end day of one still running is a planned cancellation: kept in the notes.
     if (endDay === null || status !== "inactive") noted(at.end);
     const notes = cut(noteLines.filter((n) => n !== "").join("\n"), MAX_IMPORTED_NOTES);

@@ -206,14 +206,9 @@ export function parsePrice(text: string, currency: string | null): number | null
   if (!/^\d[\d.,]*$/.test(number)) return null;
   const code = currency ?? "";
   const read = parseTypedPrice(number, code);
-  if (read.ok) return read.minorUnits;
-  if (read.problem !== "ambiguous") return null;
-  const at = Math.max(number.indexOf("."), number.indexOf(","));
-  if (minorDigits(currency) === 3) {
-    return Number(number.slice(0, at)) * 1000 + Number(number.slice(at + 1));
-  }
-  const grouped = parseTypedPrice(number.replace(/[.,]/, ""), code);
-  return grouped.ok ? grouped.minorUnits : null;
+  if (read.ok || read.problem !== "ambiguous") return read.ok ? read.minorUnits : null;
+  const settled = parseTypedPrice(number, code, minorDigits(currency) === 3 ? "decimal" : "group");
+  return settled.ok ? settled.minorUnits : null;
 }
 
 const UNIT_WORDS: ReadonlyArray<readonly [RegExp, "D" | "W" | "M" | "Y", number]> = [

@@ -160,7 +160,7 @@ export function clampedDates(
   from: Pick<ZonedDay, "year" | "month" | "day">,
 ): string[] {
   const parsed = parseCycle(cycle);
-  if (!parsed || parsed.unit !== "M" || anchor.day < 29 || anchor.day > 30) return [];
+  if (parsed?.unit !== "M" || anchor.day < 29 || anchor.day > 30) return [];
   const start = localMidnight(dateText(anchor));
   const first = dateValue(from);
   const last = `${pad(from.year + CLAMPED_YEARS_AHEAD, 4)}${pad(from.month)}${pad(from.day)}`;

@@ -61,7 +61,9 @@ export function TotalsPanel({
               </tr>
             ))}
           </tbody>
-          {converted && (
+          {/* With no rate for any currency there is nothing converted to show, only the
+              currencies to name: a total of zero would read as free. */}
+          {converted && converted.missing.length < totals.length && (
             <tfoot>
               <ConvertedRow total={converted} />
             </tfoot>
