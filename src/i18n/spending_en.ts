@@ -164,4 +164,26 @@ export class TranslationsSpendingEn {
   get average_help(): string {
     return "A month is a twelfth of an average year of 365.2425 days, so a weekly price counts 4.348 times a month.";
   }
+
+  get catalog_open(): string {
+    return "Choose from the list";
+  }
+  get catalog_title(): string {
+    return "Known services";
+  }
+  get catalog_search(): string {
+    return "Search services";
+  }
+  get catalog_loading(): string {
+    return "Loading…";
+  }
+  get catalog_none(): string {
+    return "No service by that name. Close the list and type it yourself.";
+  }
+  catalog_count(n: number): string {
+    return countWith("en", n, { one: "service", other: "services" });
+  }
+  get catalog_price_again(): string {
+    return "Your last price for this service is filled in.";
+  }
 }

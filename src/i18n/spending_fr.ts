@@ -160,4 +160,26 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get average_help(): string {
     return "Un mois est un douzi\u00e8me d\u2019une ann\u00e9e moyenne de 365,2425 jours\u00a0: un prix hebdomadaire compte donc 4,348 fois par mois.";
   }
+
+  override get catalog_open(): string {
+    return "Choisir dans la liste";
+  }
+  override get catalog_title(): string {
+    return "Services connus";
+  }
+  override get catalog_search(): string {
+    return "Rechercher un service";
+  }
+  override get catalog_loading(): string {
+    return "Chargement…";
+  }
+  override get catalog_none(): string {
+    return "Aucun service de ce nom. Fermez la liste et saisissez-le vous-même.";
+  }
+  override catalog_count(n: number): string {
+    return countWith("fr", n, { one: "service", other: "services" });
+  }
+  override get catalog_price_again(): string {
+    return "Votre dernier prix pour ce service est repris.";
+  }
 }

@@ -160,4 +160,31 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get average_help(): string {
     return "Месяц — это двенадцатая часть среднего года в 365,2425 дня, поэтому недельная цена считается 4,348 раза в месяц.";
   }
+
+  override get catalog_open(): string {
+    return "Выбрать из списка";
+  }
+  override get catalog_title(): string {
+    return "Известные сервисы";
+  }
+  override get catalog_search(): string {
+    return "Поиск сервиса";
+  }
+  override get catalog_loading(): string {
+    return "Загрузка…";
+  }
+  override get catalog_none(): string {
+    return "Такого сервиса нет. Закройте список и введите его сами.";
+  }
+  override catalog_count(n: number): string {
+    return countWith("ru", n, {
+      one: "сервис",
+      few: "сервиса",
+      many: "сервисов",
+      other: "сервиса",
+    });
+  }
+  override get catalog_price_again(): string {
+    return "Ваша последняя цена за этот сервис подставлена.";
+  }
 }

@@ -32,6 +32,9 @@ import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
 import { MvIcons } from "../../../widgets/mv_icons.ts";
 import { MvTextField } from "../../../widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { type CatalogEntry, catalogLogo } from "../catalog/catalog_data.ts";
+import { rememberedPrice } from "../catalog/catalog_search.ts";
+import { CatalogSheet } from "../catalog/catalog_sheet.tsx";
 import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
 import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
 import { CategoryField } from "../widgets/category_field.tsx";
@@ -42,7 +45,7 @@ import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
-type OpenSheet = "none" | "icons" | "date" | "currency";
+type OpenSheet = "none" | "icons" | "date" | "currency" | "catalog";
 
 function deviceCurrency(): string {
   return defaultCurrency(platformDeviceLocale().preferredLocales());
@@ -240,6 +243,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     setOffsets([]);
     setFreeTrial(false);
     setCategory(null);
+    setLife(EMPTY_LIFE_FORM);
+    setPriceAgain(false);
     setEditing(null);
     setMissing([]);
     setAnnouncement("");
@@ -258,6 +263,24 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     if (added !== undefined) appLogger().warning(String(added));
     if (next.length > 0) filled("reminder");
     setOffsets(next);
+  };
+
+  const [priceAgain, setPriceAgain] = useState(false);
+  const pickService = (entry: CatalogEntry) => {
+    setName(entry.name);
+    filled("name");
+    setImageUrl(catalogLogo(entry));
+    setCycle(formOfCycle(entry.cycle));
+    setCategory(entry.category);
+    setLife((now) => ({ ...now, website: entry.website, manageUrl: entry.manageUrl ?? "" }));
+    // Prices differ by country and plan, so only the user's own last one is offered.
+    const known = rememberedPrice(bloc?.storedList() ?? [], entry, t.lang);
+    if (known !== null && priceText === "") {
+      setCurrency(known.currency);
+      setPriceText(priceInputText(known.price, known.currency));
+    }
+    setPriceAgain(known !== null && priceText === "");
+    router.pop();
   };
 
   const chooseIcon = (url: string) => {
@@ -366,6 +389,17 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
         {/* A tap outside the fields closes the keyboard; as it starts, so that a control's own
             action (Save focusing a missing field) comes after it. */}
         <div className="mv-page-body mv-form" onPointerDown={(e) => blurOutsideFields(e.target)}>
+          {!editId && (
+            <button
+              type="button"
+              className="mv-text-button mv-catalog-open"
+              aria-haspopup="dialog"
+              onClick={() => setSheet("catalog")}
+            >
+              {t.spending.catalog_open}
+            </button>
+          )}
+          {priceAgain && <p className="mv-label-small">{t.spending.catalog_price_again}</p>}
           <div className="mv-icon-row">
             <button
               type="button"
@@ -460,6 +494,9 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
           onUpload={upload}
           onClosed={closeSheet}
         />
+        {!editId && (
+          <CatalogSheet isOpen={sheet === "catalog"} onPick={pickService} onClosed={closeSheet} />
+        )}
         <DatePicker isOpen={sheet === "date"} onPick={pickDay} onClosed={closeSheet} />
       </IonContent>
     </IonPage>
