@@ -341,6 +341,22 @@ export class TranslationsBackupEn {
   get nothing_new(): string {
     return "Everything in this file is already here.";
   }
+  /** A group of the restore preview: subscriptions changed here after the backup was made. */
+  newer_here(n: number): string {
+    return `${n} changed here since the backup: kept`;
+  }
+  /** A group of the restore preview: subscriptions deleted here after the backup was made. */
+  deleted_here(n: number): string {
+    return `${n} deleted here: not brought back`;
+  }
+  /** Beside a subscription of the first group. */
+  get take_backup_version(): string {
+    return "Use the backup's version";
+  }
+  /** Beside a subscription of the second group. */
+  get bring_back(): string {
+    return "Bring back";
+  }
   restored({ added, changed }: { added: number; changed: number }): string {
     return `Done: ${added} added, ${changed} replaced`;
   }

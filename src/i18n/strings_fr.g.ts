@@ -346,6 +346,20 @@ export class TranslationsBackupFr extends TranslationsBackupEn {
   override get nothing_new(): string {
     return "Tout ce que contient ce fichier est déjà là.";
   }
+  override newer_here(n: number): string {
+    return n === 1
+      ? "1 modifié ici depuis la sauvegarde : conservé"
+      : `${n} modifiés ici depuis la sauvegarde : conservés`;
+  }
+  override deleted_here(n: number): string {
+    return n === 1 ? "1 supprimé ici : non rétabli" : `${n} supprimés ici : non rétablis`;
+  }
+  override get take_backup_version(): string {
+    return "Prendre la version de la sauvegarde";
+  }
+  override get bring_back(): string {
+    return "Rétablir";
+  }
   override restored({ added, changed }: { added: number; changed: number }): string {
     return `Terminé\u00A0: ${countWith("fr", added, { one: "ajouté", other: "ajoutés" })}, ${countWith("fr", changed, { one: "remplacé", other: "remplacés" })}`;
   }

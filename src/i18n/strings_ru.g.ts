@@ -347,6 +347,18 @@ export class TranslationsBackupRu extends TranslationsBackupEn {
   override get nothing_new(): string {
     return "Всё из этого файла уже есть.";
   }
+  override newer_here(n: number): string {
+    return `Изменено здесь после резервной копии: ${n}, оставлены как есть`;
+  }
+  override deleted_here(n: number): string {
+    return `Удалено здесь: ${n}, не возвращаются`;
+  }
+  override get take_backup_version(): string {
+    return "Взять версию из копии";
+  }
+  override get bring_back(): string {
+    return "Вернуть";
+  }
   override restored({ added, changed }: { added: number; changed: number }): string {
     return `Готово: добавлено ${added}, заменено ${changed}`;
   }

@@ -97,6 +97,7 @@ export async function setupLocator(
     DataTransfer,
     new DataTransfer({
       subscriptions: () => opened.box?.values() ?? [],
+      deletedAt: (id) => opened.deletions?.deletedAt(id) ?? null,
       importRecords: (records) =>
         new Promise<ImportOutcome>((resolve, reject) => {
           registry

@@ -7,6 +7,7 @@ import type { Translations } from "../i18n/strings_en.g.ts";
 import type { FileExchange } from "../platform/file_exchange/port.ts";
 import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { DateTime } from "../store/index.ts";
+import type { BackupEntry } from "./backup/backup_format.ts";
 import {
   COLUMN_MEANINGS,
   type ColumnMeaning as CsvColumnMeaning,
@@ -36,6 +37,8 @@ const BACKUP_DUE_AFTER_MS = 90 * 86_400_000;
 export interface DataTransferDependencies {
   readonly subscriptions: () => readonly SubscriptionModel[];
   readonly importRecords: (records: readonly SubscriptionModel[]) => Promise<ImportOutcome>;
+  /** When a subscription was deleted here, while remembered; none remembered by default. */
+  readonly deletedAt?: (id: string) => DateTime | null;
   readonly pictures: Pick<PictureStore, "load" | "keep">;
   readonly preferences: PreferenceStore;
   readonly files: () => Promise<FileExchange>;
@@ -57,7 +60,7 @@ function digestValue(value: unknown): unknown {
 /** A fingerprint of what a backup would hold, to tell whether anything changed since one. */
 export function contentDigest(subscriptions: readonly SubscriptionModel[]): string {
   const text = JSON.stringify(
-    // The instant of the last change is left out: a restore stamps records it does not change.
+    // The instant of the last change is left out: a restore stamps records that came without.
     subscriptions.map((s) =>
       SUBSCRIPTION_FIELDS.filter((field) => field.key !== "changedAt").map((field) =>
         digestValue(field.value(s)),
@@ -71,6 +74,7 @@ export function contentDigest(subscriptions: readonly SubscriptionModel[]): stri
 export declare namespace DataTransfer {
   export type Preview = ImportPreview;
   export type Backup = BackupPreview;
+  export type Entry = BackupEntry;
   export type Csv = CsvPreview;
   export type Reading = CsvReading;
   export type Row = ImportItem;
@@ -136,6 +140,8 @@ export class DataTransfer {
         }
       },
       keepPicture: (picture: PictureBytes) => pictures.keep(picture),
+      deletedAt: this.deps.deletedAt ?? (() => null),
+      now: () => this.now(),
       today: () => {
         const now = this.now().toDate();
         return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
@@ -207,9 +213,12 @@ export class DataTransfer {
     return (await this.work()).previewImport(this.context, file);
   }
 
-  /** Merges the backup by id, pictures copied in; resolves once the box file has it. */
-  async restore(preview: BackupPreview): Promise<ImportOutcome> {
-    return (await this.work()).restoreBackup(this.context, preview);
+  /**
+   * Merges the backup by id, pictures copied in; resolves once the box file has it. What was
+   * changed or deleted here since the backup stays so, but for the ids in `chosen`.
+   */
+  async restore(preview: BackupPreview, chosen?: ReadonlySet<string>): Promise<ImportOutcome> {
+    return (await this.work()).restoreBackup(this.context, preview, chosen);
   }
 
   /**

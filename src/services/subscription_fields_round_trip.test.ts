@@ -125,7 +125,7 @@ test("every field survives a backup and its restore", async () => {
   const text = await writeBackup(EXAMPLES, async () => null, local(2026, 12, 20));
   const backup = readBackup(text);
   const copies = await recordsToRestore(
-    { added: backup.entries, changed: [], unchanged: 0 },
+    { added: backup.entries, changed: [], unchanged: 0, newerHere: [], deletedHere: [] },
     async () => "unused",
   );
   for (const [i, example] of EXAMPLES.entries()) expectEveryField(copies[i], "backup", example);

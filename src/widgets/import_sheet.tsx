@@ -86,7 +86,7 @@ export default function ImportSheet({ step, transfer, onStep, onClose }: ImportS
       const { preview } = step;
       if (preview.kind === "backup") {
         title = t.backup.restore_title;
-        const { added, changed, unchanged } = preview.plan;
+        const { added, changed, unchanged, newerHere, deletedHere } = preview.plan;
         body = (
           <BackupPreviewBody
             summary={t.backup.restore_summary({
@@ -94,11 +94,19 @@ export default function ImportSheet({ step, transfer, onStep, onClose }: ImportS
               changed: changed.length,
               same: unchanged,
             })}
+            newerHere={newerHere}
+            deletedHere={deletedHere}
             canRestore={added.length + changed.length > 0}
-            onRestore={() =>
+            onRestore={(chosen) =>
               run(
-                () => transfer.restore(preview),
-                () => t.backup.restored({ added: added.length, changed: changed.length }),
+                () => transfer.restore(preview, chosen),
+                () => {
+                  const back = deletedHere.filter((e) => chosen.has(e.fields.id)).length;
+                  return t.backup.restored({
+                    added: added.length + back,
+                    changed: changed.length + chosen.size - back,
+                  });
+                },
               )
             }
             onCancel={onClose}
@@ -159,23 +167,64 @@ function Told({ role, text, done, onDone }: ToldProps) {
 
 interface BackupPreviewBodyProps {
   readonly summary: string;
+  readonly newerHere: readonly DataTransfer.Entry[];
+  readonly deletedHere: readonly DataTransfer.Entry[];
   readonly canRestore: boolean;
-  readonly onRestore: () => void;
+  /** `chosen`: the ids whose backup version the user takes over what was done here since. */
+  readonly onRestore: (chosen: ReadonlySet<string>) => void;
   readonly onCancel: () => void;
 }
 
-function BackupPreviewBody({ summary, canRestore, onRestore, onCancel }: BackupPreviewBodyProps) {
+function BackupPreviewBody({
+  summary,
+  newerHere,
+  deletedHere,
+  canRestore,
+  onRestore,
+  onCancel,
+}: BackupPreviewBodyProps) {
   const t = useTranslations();
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  const toggle = (id: string, on: boolean) => {
+    const next = new Set(chosen);
+    if (on) next.add(id);
+    else next.delete(id);
+    setChosen(next);
+  };
+  // What was changed or deleted here since the backup is named, each with its own choice.
+  const group = (heading: string, entries: readonly DataTransfer.Entry[], choice: string) =>
+    entries.length === 0 ? null : (
+      <section className="mv-transfer-group" aria-label={heading}>
+        <h3 className="mv-transfer-text">{heading}</h3>
+        <ul className="mv-transfer-list">
+          {entries.map((entry) => (
+            <li key={entry.fields.id}>
+              <label>
+                <input
+                  type="checkbox"
+                  checked={chosen.has(entry.fields.id)}
+                  onChange={(event) => toggle(entry.fields.id, event.currentTarget.checked)}
+                />{" "}
+                {entry.fields.name}: {choice}
+              </label>
+            </li>
+          ))}
+        </ul>
+      </section>
+    );
+  const can = canRestore || chosen.size > 0;
   return (
     <>
       <p className="mv-transfer-text mv-transfer-summary">{summary}</p>
-      {!canRestore && <p className="mv-transfer-text">{t.backup.nothing_new}</p>}
+      {group(t.backup.newer_here(newerHere.length), newerHere, t.backup.take_backup_version)}
+      {group(t.backup.deleted_here(deletedHere.length), deletedHere, t.backup.bring_back)}
+      {!can && <p className="mv-transfer-text">{t.backup.nothing_new}</p>}
       <div className="mv-transfer-actions">
         <button type="button" className="mv-transfer-button mv-transfer-quiet" onClick={onCancel}>
           {t.backup.cancel}
         </button>
-        {canRestore && (
-          <button type="button" className="mv-transfer-button" onClick={onRestore}>
+        {can && (
+          <button type="button" className="mv-transfer-button" onClick={() => onRestore(chosen)}>
             {t.backup.restore_action}
           </button>
         )}

@@ -187,7 +187,13 @@ describe("backup and restore", () => {
     const fileBefore = await target.boxFile();
     const remindersBefore = target.reminders.length;
     const again = await importFile(target, file?.name ?? "", file?.text ?? "");
-    expect(again.plan).toEqual({ added: [], changed: [], unchanged: originals.length });
+    expect(again.plan).toEqual({
+      added: [],
+      changed: [],
+      unchanged: originals.length,
+      newerHere: [],
+      deletedHere: [],
+    });
     await target.transfer.restore(again);
     expect(await target.boxFile()).toEqual(fileBefore);
     expect(target.reminders).toHaveLength(remindersBefore);

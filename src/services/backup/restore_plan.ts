@@ -2,6 +2,7 @@ import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "../../store/index.ts";
 import type { BackupEntry, BackupIcon } from "./backup_format.ts";
 import type { PictureBytes } from "./data_url.ts";
 
@@ -13,6 +14,15 @@ export interface RestorePlan {
   readonly changed: readonly BackupEntry[];
   /** Stored exactly so already. */
   readonly unchanged: number;
+  /** Changed here after the backup's version was: kept unless the user picks the backup's. */
+  readonly newerHere: readonly BackupEntry[];
+  /** Deleted here after the backup's version was made: not brought back unless chosen. */
+  readonly deletedHere: readonly BackupEntry[];
+}
+
+/** Whether `here` is a later change than `there`; an unknown instant is never later. */
+function later(here: DateTime | null, there: DateTime | null): boolean {
+  return here !== null && (there === null || here.compareTo(there) > 0);
 }
 
 // When a record was last changed says nothing of what it holds: a backup restored twice
@@ -65,15 +75,19 @@ export async function planRestore(
   entries: readonly BackupEntry[],
   stored: readonly SubscriptionModel[],
   readPicture: (path: string) => Promise<PictureBytes | null>,
+  deletedAt: (id: string) => DateTime | null = () => null,
 ): Promise<RestorePlan> {
   const byId = new Map(stored.map((s) => [s.id, s]));
   const added: BackupEntry[] = [];
   const changed: BackupEntry[] = [];
+  const newerHere: BackupEntry[] = [];
+  const deletedHere: BackupEntry[] = [];
   let unchanged = 0;
   for (const entry of entries) {
     const current = byId.get(entry.fields.id);
     if (!current) {
-      added.push(entry);
+      if (later(deletedAt(entry.fields.id), entry.fields.changedAt)) deletedHere.push(entry);
+      else added.push(entry);
       continue;
     }
     const fields = current.toFields();
@@ -91,9 +105,10 @@ export async function planRestore(
           sameValue(fields[key], entry.fields[key]),
       ) && (await sameIcon(current.imageUrl, entry.icon, readPicture));
     if (same) unchanged++;
+    else if (later(current.changedAt, entry.fields.changedAt)) newerHere.push(entry);
     else changed.push(entry);
   }
-  return { added, changed, unchanged };
+  return { added, changed, unchanged, newerHere, deletedHere };
 }
 
 /** Stores a picture from a backup as the app stores a picked one; returns its new path. */
@@ -106,13 +121,19 @@ export type PictureWriter = (picture: PictureBytes) => Promise<string>;
 export async function recordsToRestore(
   plan: RestorePlan,
   writePicture: PictureWriter,
+  chosen: ReadonlySet<string> = new Set(),
+  now: DateTime = DateTime.now(),
 ): Promise<SubscriptionModel[]> {
   const records: SubscriptionModel[] = [];
-  for (const entry of [...plan.added, ...plan.changed]) {
+  const picked = [...plan.newerHere, ...plan.deletedHere].filter((e) => chosen.has(e.fields.id));
+  for (const entry of [...plan.added, ...plan.changed, ...picked]) {
     let imageUrl: string | null = null;
     if (entry.icon.kind === "builtIn") imageUrl = entry.icon.path;
     if (entry.icon.kind === "picture") imageUrl = await writePicture(entry.icon);
-    records.push(new SubscriptionModel({ ...entry.fields, imageUrl }));
+    // The user chose the backup's version over a later change here: that choice is the
+    // latest change, so a later restore or sync does not undo it.
+    const changedAt = picked.includes(entry) ? now : entry.fields.changedAt;
+    records.push(new SubscriptionModel({ ...entry.fields, imageUrl, changedAt }));
   }
   return records;
 }

@@ -32,6 +32,8 @@ function context(
     keepPicture: async () => "",
     today: () => ({ year: 2026, month: 12, day: 21 }),
     homeCurrency: () => homeCurrency,
+    deletedAt: () => null,
+    now: () => DateTime.fromMilliseconds(Date.UTC(2026, 11, 21)),
   };
 }
 

@@ -38,6 +38,9 @@ export interface TransferContext {
   readonly today: () => CalendarDay;
   /** The currency of the user's region, which settles "$" and "kr". */
   readonly homeCurrency: () => string | null;
+  /** When a subscription was deleted here, while that is remembered. */
+  readonly deletedAt: (id: string) => DateTime | null;
+  readonly now: () => DateTime;
 }
 
 export async function backupFile(context: TransferContext, now: DateTime): Promise<OutgoingFile> {
@@ -112,7 +115,12 @@ export async function previewImport(
       if (preview && preview.read(preview.meanings).missing.length === 0) return preview;
       throw error;
     }
-    const plan = await planRestore(backup.entries, context.subscriptions(), context.readPicture);
+    const plan = await planRestore(
+      backup.entries,
+      context.subscriptions(),
+      context.readPicture,
+      context.deletedAt,
+    );
     return { kind: "backup", plan };
   }
   if (!CSV_NAME.test(file.name) && !/[,;\t]/.test(text.split(/\r\n|\r|\n/, 1)[0] ?? "")) {
@@ -190,8 +198,9 @@ function namesRepeat(table: CsvTable, nameAt: number, dateAt: number): boolean {
 export async function restoreBackup(
   context: TransferContext,
   preview: BackupPreview,
+  chosen?: ReadonlySet<string>,
 ): Promise<ImportOutcome> {
-  const records = await recordsToRestore(preview.plan, context.keepPicture);
+  const records = await recordsToRestore(preview.plan, context.keepPicture, chosen, context.now());
   return context.importRecords(records);
 }
 
