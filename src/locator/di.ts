@@ -24,13 +24,14 @@ import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
 import type { ImportOutcome } from "../services/backup/import_outcome.ts";
 import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
 import { DataTransfer } from "../services/data_transfer.ts";
+import { DeletionLog } from "../services/deletion_log.ts";
 import { onReminderTapped } from "../services/noti_service.ts";
 import { watchPaymentDays } from "../services/payment_days.ts";
 import { PictureStore } from "../services/picture_store.ts";
 import { ReminderAccess } from "../services/reminder_access.ts";
 import { SpendingSettings } from "../services/spending_settings.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
-import type { BoxRecovery } from "../store/index.ts";
+import { type BoxRecovery, DateTime } from "../store/index.ts";
 
 /** The controller's box, and what its open had to leave out (a real box always tells). */
 type OpenedBox = SubscriptionBox & { readonly recovery?: BoxRecovery | null };
@@ -38,6 +39,8 @@ type OpenedBox = SubscriptionBox & { readonly recovery?: BoxRecovery | null };
 export interface LocatorDependencies {
   readonly registry?: ServiceLocator;
   readonly openBox?: () => Promise<OpenedBox>;
+  /** The remembered deletions; by default their box in the app's store when `openBox` is too. */
+  readonly openDeletions?: () => Promise<DeletionLog | null>;
   readonly boxState?: BoxOpenState;
   readonly removePicture?: (path: string) => Promise<void>;
   readonly reminderAccess?: () => ReminderAccessPort;
@@ -89,7 +92,7 @@ export async function setupLocator(
         registry.get(Logger).warning(`Storage persistence unknown: ${String(error)}`),
     );
   }
-  const opened: { box?: SubscriptionBox } = {};
+  const opened: { box?: SubscriptionBox; deletions?: DeletionLog | null } = {};
   registry.register(
     DataTransfer,
     new DataTransfer({
@@ -116,6 +119,9 @@ export async function setupLocator(
     registry,
     boxState,
     openBox,
+    openDeletions:
+      deps.openDeletions ??
+      (deps.openBox ? async () => null : () => DeletionLog.open(appRecordStore(), DateTime.now())),
     removePicture: deps.removePicture,
     watchPaymentDays: deps.watchPaymentDays,
     opened,
@@ -127,10 +133,11 @@ interface BoxAccess {
   readonly registry: ServiceLocator;
   readonly boxState: BoxOpenState;
   readonly openBox: () => Promise<OpenedBox>;
+  readonly openDeletions: () => Promise<DeletionLog | null>;
   readonly removePicture: ((path: string) => Promise<void>) | undefined;
   readonly watchPaymentDays: boolean | undefined;
   /** Where the registry's other services find the box once it is open. */
-  readonly opened: { box?: SubscriptionBox };
+  readonly opened: { box?: SubscriptionBox; deletions?: DeletionLog | null };
 }
 
 /** How the last set-up opens the box, for a second try from the recovery screen. */
@@ -150,9 +157,17 @@ async function openSubscriptionsBox(access: BoxAccess): Promise<void> {
     throw error;
   }
   access.opened.box = box;
+  // Without its memory of deletions the app still works: a restore then cannot tell a
+  // subscription deleted here from one never stored.
+  access.opened.deletions ??= await access.openDeletions().catch((error: unknown) => {
+    registry.get(Logger).warning(`Remembered deletions not opened: ${String(error)}`);
+    return null;
+  });
   if (!registry.isRegistered(SubscriptionBloc)) {
     const userRepository = registry.get(UserRepository);
+    const deletions = access.opened.deletions;
     const bloc = new SubscriptionBloc(box, {
+      ...(deletions ? { deletions } : {}),
       removePicture: access.removePicture ?? ((path) => registry.get(PictureStore).remove(path)),
       reminderTime: () => userRepository.reminderTime,
     });

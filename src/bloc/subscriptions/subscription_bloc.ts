@@ -13,6 +13,7 @@ import {
 } from "../../domain/repositories/subscription/model/subscription_model.ts";
 import { t } from "../../i18n/strings.g.ts";
 import { isStorageFullError } from "../../services/box_open_state.ts";
+import type { DeletionMemory } from "../../services/deletion_log.ts";
 import {
   type ReconcileReport,
   type ReminderScheduler,
@@ -60,6 +61,8 @@ export interface SubscriptionBlocOptions {
   readonly reminders?: () => ReminderScheduler;
   /** Which reminders exist; one bound to `reminders`, `now` and `reminderTime` by default. */
   readonly reminderService?: ReminderService;
+  /** Where deletions are remembered, for a restore to know; none: not remembered. */
+  readonly deletions?: DeletionMemory;
   /** The application logger by default. */
   readonly logger?: Logger;
   /** Where the user is told of a write that failed; the process-wide notices by default. */
@@ -104,6 +107,9 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private readonly removePicture: ((path: string) => Promise<void>) | undefined;
   private readonly now: () => DateTime;
   private readonly undoWindowMs: number;
+  private readonly deletions: DeletionMemory | undefined;
+  /** The deletion memory's writes, one after another in the order the changes were made. */
+  private deletionWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly box: SubscriptionBox,
@@ -124,6 +130,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
         logger: this.logger,
       });
     this.undoWindowMs = options.undoWindowMs ?? UNDO_WINDOW_MS;
+    this.deletions = options.deletions;
     this.on(CreateSubscription, (event, emit) =>
       this.guarded(emit, () => this._createSubscription(event, emit)),
     );
@@ -264,6 +271,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     // The box holds the record at once and the screens move on; the outcome of the file
     // write comes back later as an event of its own, so a failure is undone and told.
     const written = this.box.put(subscription.id, subscription);
+    this.forgetDeletion(subscription.id, written);
     const scheduling = this.reminders.replace(
       previous instanceof SubscriptionModel ? previous : null,
       subscription,
@@ -291,6 +299,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     const subscription = stored instanceof SubscriptionModel ? stored : null;
     const cancelled = this.reminders.cancel(event.id, subscription);
     const deleted = this.box.delete(event.id);
+    this.rememberDeletion(event.id, deleted);
     if (subscription) {
       this.watch(
         event.id,
@@ -429,6 +438,48 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
     );
   }
 
+  /**
+   * Remembers a deletion once it is on file. Queued at once, so an undo that follows forgets
+   * it after, never before, it was written.
+   */
+  private rememberDeletion(id: string, deleted: Promise<void>): void {
+    const deletions = this.deletions;
+    if (!deletions) return;
+    const at = this.now();
+    this.queueDeletionWork(() =>
+      deleted.then(
+        () => deletions.remember(id, at),
+        () => {},
+      ),
+    );
+  }
+
+  /** Forgets a remembered deletion of a record put back, once the put is on file. */
+  private forgetDeletion(id: string, written: Promise<void>): void {
+    const deletions = this.deletions;
+    if (!deletions) return;
+    this.queueDeletionWork(() =>
+      written.then(
+        () => deletions.forget(id),
+        () => {},
+      ),
+    );
+  }
+
+  private queueDeletionWork(work: () => Promise<void>): void {
+    // A deletion not remembered costs only a restore's knowledge of it: logged, not told.
+    this.deletionWork = this.deletionWork
+      .then(work)
+      .catch((error: unknown) =>
+        this.logger.warning(`Deletion memory not written: ${String(error)}`),
+      );
+  }
+
+  /** Settles once the deletion memory holds every change made so far (tests, close). */
+  deletionsWritten(): Promise<void> {
+    return this.deletionWork;
+  }
+
   /** The user's reminder time, as the reminder service has it bound. */
   private reminderTimeNow(): ReminderTimeOfDay {
     return this.reminders.timeOfDay();
@@ -497,9 +548,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       });
       // A replaced record's reminders share ids with its successor's: cancel them first.
       await Promise.all(replaced.map((stored) => this.reminders.cancel(stored.id, stored)));
-      const writes = records.map((record) =>
-        this.pending.track(record.id, this.box.put(record.id, record)),
-      );
+      const writes = records.map((record) => {
+        const written = this.box.put(record.id, record);
+        this.forgetDeletion(record.id, written);
+        return this.pending.track(record.id, written);
+      });
       await Promise.all(records.map((record) => this.reminders.schedule(record)));
       const outcomes = await Promise.allSettled(writes);
       let failed = 0;
