@@ -1,3 +1,4 @@
+import { ObservableValue } from "../core/observable_value.ts";
 import type { ExchangeRate } from "../domain/rates/exchange_rates.ts";
 import { withoutRate, withRates } from "../domain/rates/exchange_rates.ts";
 import type { UserRepository } from "../domain/repositories/user/user_repository.ts";
@@ -15,14 +16,14 @@ export interface SpendingChoices {
  * shows them: each change is seen at once by home's totals, which stay alive under Settings.
  */
 export class SpendingSettings {
-  private snapshot: SpendingChoices;
-  private readonly listeners = new Set<() => void>();
+  /** What the screens show, read anew from the settings after each change. */
+  readonly current: ObservableValue<SpendingChoices>;
 
   constructor(
     private readonly user: UserRepository,
     private readonly regionCurrency: () => string,
   ) {
-    this.snapshot = this.read();
+    this.current = new ObservableValue(this.read());
   }
 
   private read(): SpendingChoices {
@@ -35,17 +36,13 @@ export class SpendingSettings {
   }
 
   get choices(): SpendingChoices {
-    return this.snapshot;
+    return this.current.value;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 
   private changed(): void {
-    this.snapshot = this.read();
-    for (const listener of this.listeners) listener();
+    this.current.set(this.read());
   }
 
   async setMain(code: string): Promise<void> {
@@ -56,13 +53,13 @@ export class SpendingSettings {
 
   /** Adds rates, each in place of an earlier one between the same two currencies. */
   async addRates(added: readonly ExchangeRate[]): Promise<void> {
-    const write = this.user.setExchangeRates(withRates(this.snapshot.rates, added));
+    const write = this.user.setExchangeRates(withRates(this.choices.rates, added));
     this.changed();
     await write;
   }
 
   async removeRate(base: string, quote: string): Promise<void> {
-    const write = this.user.setExchangeRates(withoutRate(this.snapshot.rates, base, quote));
+    const write = this.user.setExchangeRates(withoutRate(this.choices.rates, base, quote));
     this.changed();
     await write;
   }

@@ -1,3 +1,4 @@
+import { ObservableValue } from "../../core/observable_value.ts";
 import { TAKE_OVER_MESSAGE } from "./service_worker.ts";
 
 /** The parts of a worker that the update uses. */
@@ -26,26 +27,22 @@ export interface UpdateContainer {
  * no news.
  */
 export class AppUpdate {
-  private waiting: UpdateWorker | null = null;
+  /** The new build's worker once it waits. */
+  private readonly waiting = new ObservableValue<UpdateWorker | null>(null);
   private container: UpdateContainer | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly reload: () => void = () => window.location.reload()) {}
 
   /** Whether a new version is ready. */
-  readonly ready = (): boolean => this.waiting !== null;
+  readonly ready = (): boolean => this.waiting.value !== null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.waiting.subscribe;
 
   /** Follows `registration`: a worker that reaches "installed" beside a controller waits. */
   watch(registration: UpdateRegistration, container: UpdateContainer): void {
     const offer = (worker: UpdateWorker | null) => {
       if (worker?.state !== "installed" || !container.controller) return;
-      this.waiting = worker;
-      for (const listener of this.listeners) listener();
+      this.waiting.set(worker);
     };
     this.container = container;
     offer(registration.waiting);
@@ -58,7 +55,7 @@ export class AppUpdate {
 
   /** Lets the waiting build take over, then reloads the page into it. */
   apply(): void {
-    const worker = this.waiting;
+    const worker = this.waiting.value;
     if (!worker || !this.container) return;
     this.container.addEventListener("controllerchange", () => this.reload(), { once: true });
     worker.postMessage(TAKE_OVER_MESSAGE);
