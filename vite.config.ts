@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bakePlugin } from "./build/bake_plugin.ts";
@@ -36,6 +37,10 @@ export default defineConfig({
   ],
   // The version the settings screen shows, fixed at build time.
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version) },
+  // "#/…" is src/: imports that leave their folder name where they go, not how far up it is.
+  resolve: {
+    alias: [{ find: /^#\//, replacement: `${fileURLToPath(new URL("./src/", import.meta.url))}` }],
+  },
   worker: { format: "es" },
   // Browser test runs set MV_NO_HMR so that edits in the tree never reload a page mid-test.
   server: {

@@ -1,7 +1,11 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { testWorkers } from "./scripts/test_workers.ts";
 
 export default defineConfig({
+  resolve: {
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
+  },
   test: {
     include: [
       "src/**/*.test.ts",

@@ -1,27 +1,27 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { MolvaneApp } from "./app.tsx";
-import { Bloc } from "./core/bloc.ts";
-import { stackOf } from "./core/bloc_base.ts";
-import { appLogger, Logger } from "./core/logger.ts";
-import { APP_OBSERVER_SETTINGS, LoggingObserver } from "./core/logging_observer.ts";
-import { guardPageLeave } from "./core/pending_writes.ts";
-import { logUncaught, runGuarded } from "./core/startup_guard.ts";
-import { userNotices } from "./core/user_notices.ts";
-import { UserRepository } from "./domain/repositories/user/user_repository.ts";
-import { LocaleSettings, TranslationProvider, t } from "./i18n/strings.g.ts";
-import { setupLocator } from "./locator/di.ts";
+import { MolvaneApp } from "#/app.tsx";
+import { Bloc } from "#/core/bloc.ts";
+import { stackOf } from "#/core/bloc_base.ts";
+import { appLogger, Logger } from "#/core/logger.ts";
+import { APP_OBSERVER_SETTINGS, LoggingObserver } from "#/core/logging_observer.ts";
+import { guardPageLeave } from "#/core/pending_writes.ts";
+import { logUncaught, runGuarded } from "#/core/startup_guard.ts";
+import { userNotices } from "#/core/user_notices.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { LocaleSettings, TranslationProvider, t } from "#/i18n/strings.g.ts";
+import { setupLocator } from "#/locator/di.ts";
 import {
   platformDeviceLocale,
   platformNotificationScheduler,
   platformPreferences,
-} from "./platform/adapters.ts";
-import { registerServiceWorker } from "./platform/offline/register_service_worker.ts";
-import { PreferenceStore } from "./platform/preferences/preference_store.ts";
-import { NotiService } from "./services/noti_service.ts";
-import { StoreService } from "./services/store_service.ts";
-import { runStartup } from "./startup.ts";
-import { AppErrorBoundary } from "./widgets/error_boundary.tsx";
+} from "#/platform/adapters.ts";
+import { registerServiceWorker } from "#/platform/offline/register_service_worker.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { NotiService } from "#/services/noti_service.ts";
+import { StoreService } from "#/services/store_service.ts";
+import { runStartup } from "#/startup.ts";
+import { AppErrorBoundary } from "#/widgets/error_boundary.tsx";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
 function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { PreferenceStore } from "./platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "./platform/preferences/testing/memory_preferences.ts";
-import { runStartup, type StartupSteps } from "./startup.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
+import { runStartup, type StartupSteps } from "#/startup.ts";
 
 interface Deferred {
   promise: Promise<void>;

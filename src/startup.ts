@@ -1,6 +1,6 @@
-import { stackOf } from "./core/bloc_base.ts";
-import type { UncaughtHandler } from "./core/startup_guard.ts";
-import type { PreferenceStore } from "./platform/preferences/preference_store.ts";
+import { stackOf } from "#/core/bloc_base.ts";
+import type { UncaughtHandler } from "#/core/startup_guard.ts";
+import type { PreferenceStore } from "#/platform/preferences/preference_store.ts";
 
 /** An awaited step whose failure the app gets over: it starts all the same and says so. */
 export type StartupFailure = "preferences" | "permission";

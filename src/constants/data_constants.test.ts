@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import { AppLocale, LocaleSettings } from "../i18n/strings.g.ts";
+import { AppLocale, LocaleSettings } from "#/i18n/strings.g.ts";
 import { DataConstants } from "./data_constants.ts";
 
 afterEach(async () => {

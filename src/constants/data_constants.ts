@@ -1,4 +1,4 @@
-import { t } from "../i18n/strings.g.ts";
+import { t } from "#/i18n/strings.g.ts";
 
 /** One reminder offset the user can pick: its label and the whole days before payment. */
 export interface ReminderChoice {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { AppLocale, LocaleSettings } from "../i18n/strings.g.ts";
-import { DateTime } from "../store/index.ts";
+import { AppLocale, LocaleSettings } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { reminderInstant, toLocalDate } from "./date_extension.ts";
 
 afterEach(async () => {

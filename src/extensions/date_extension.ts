@@ -1,5 +1,5 @@
-import { t } from "../i18n/strings.g.ts";
-import type { DateTime } from "../store/index.ts";
+import { t } from "#/i18n/strings.g.ts";
+import type { DateTime } from "#/store/index.ts";
 
 /** One day of elapsed time, whatever the calendar does that day. */
 export const MICROSECONDS_PER_DAY = 86_400_000_000n;

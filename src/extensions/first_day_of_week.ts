@@ -1,4 +1,4 @@
-import { APP_LANGUAGES } from "../i18n/strings.g.ts";
+import { APP_LANGUAGES } from "#/i18n/strings.g.ts";
 
 /** Where the engine carries CLDR week data: `getWeekInfo()` now, `weekInfo` in older engines. */
 interface WeekInfoLocale {

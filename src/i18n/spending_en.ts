@@ -1,6 +1,6 @@
 // English texts of what is due and what it costs: the coming-up screen, the main currency
 // and its rates, categories and charts. The French and Russian tables extend this class.
-import type { BuiltInCategory } from "../domain/categories/categories.ts";
+import type { BuiltInCategory } from "#/domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 
 export class TranslationsSpendingEn {

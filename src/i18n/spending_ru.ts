@@ -1,4 +1,4 @@
-import type { BuiltInCategory } from "../domain/categories/categories.ts";
+import type { BuiltInCategory } from "#/domain/categories/categories.ts";
 import { countWith } from "./plural.ts";
 import { TranslationsSpendingEn } from "./spending_en.ts";
 

@@ -8,8 +8,8 @@
 // first time their locale is chosen. `t` always holds a loaded table: until the chosen
 // locale's table has arrived it stays (or falls back to) English.
 import { createContext, createElement, type ReactNode, useContext, useEffect } from "react";
-import { ObservableValue, useObservedValue } from "../core/observable_value.ts";
-import type { DeviceLocale } from "../platform/locale/port.ts";
+import { ObservableValue, useObservedValue } from "#/core/observable_value.ts";
+import type { DeviceLocale } from "#/platform/locale/port.ts";
 import { Translations } from "./strings_en.g.ts";
 
 export { Translations } from "./strings_en.g.ts";

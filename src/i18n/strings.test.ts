@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeDeviceLocale } from "../platform/locale/testing/fake_device_locale.ts";
+import { FakeDeviceLocale } from "#/platform/locale/testing/fake_device_locale.ts";
 
 type Module = typeof import("./strings.g.ts");
 

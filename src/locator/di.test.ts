@@ -1,15 +1,15 @@
 import { expect, test } from "vitest";
-import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
-import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
-import { ServiceLocator } from "../core/locator.ts";
-import { appLogger, Logger } from "../core/logger.ts";
-import { userNotices } from "../core/user_notices.ts";
-import { UserRepository } from "../domain/repositories/user/user_repository.ts";
-import { t } from "../i18n/strings.g.ts";
-import { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
-import { BoxOpenState } from "../services/box_open_state.ts";
-import { FileSystemError } from "../store/index.ts";
+import { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
+import { ServiceLocator } from "#/core/locator.ts";
+import { appLogger, Logger } from "#/core/logger.ts";
+import { userNotices } from "#/core/user_notices.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
+import { BoxOpenState } from "#/services/box_open_state.ts";
+import { FileSystemError } from "#/store/index.ts";
 import { setupLocator } from "./di.ts";
 
 const emptyBox = {

@@ -1,37 +1,37 @@
-import { SubscriptionBloc, type SubscriptionBox } from "../bloc/subscriptions/subscription_bloc.ts";
+import { SubscriptionBloc, type SubscriptionBox } from "#/bloc/subscriptions/subscription_bloc.ts";
 import {
   ImportSubscriptions,
   RollForwardSubscriptions,
-} from "../bloc/subscriptions/subscription_event.ts";
-import { ThemeCubit } from "../bloc/theme/theme_cubit.ts";
-import { locator, type ServiceLocator } from "../core/locator.ts";
-import { appLogger, Logger } from "../core/logger.ts";
-import { userNotices } from "../core/user_notices.ts";
-import { whenIdle } from "../core/when_idle.ts";
-import { defaultCurrency } from "../domain/billing/currencies.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { UserRepository } from "../domain/repositories/user/user_repository.ts";
-import { t } from "../i18n/strings.g.ts";
-import { router } from "../navigation/navigation.ts";
+} from "#/bloc/subscriptions/subscription_event.ts";
+import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
+import { locator, type ServiceLocator } from "#/core/locator.ts";
+import { appLogger, Logger } from "#/core/logger.ts";
+import { userNotices } from "#/core/user_notices.ts";
+import { whenIdle } from "#/core/when_idle.ts";
+import { defaultCurrency } from "#/domain/billing/currencies.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
 import {
   platformDeviceLocale,
   platformFileExchange,
   platformReminderAccess,
-} from "../platform/adapters.ts";
-import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import type { ReminderAccessPort } from "../platform/reminder_access/port.ts";
-import { StoragePersistence } from "../platform/storage/storage_persistence.ts";
-import type { ImportOutcome } from "../services/backup/import_outcome.ts";
-import { type BoxOpenState, boxOpenState } from "../services/box_open_state.ts";
-import { DataTransfer } from "../services/data_transfer.ts";
-import { DeletionLog } from "../services/deletion_log.ts";
-import { onReminderTapped } from "../services/noti_service.ts";
-import { watchPaymentDays } from "../services/payment_days.ts";
-import { PictureStore } from "../services/picture_store.ts";
-import { ReminderAccess } from "../services/reminder_access.ts";
-import { SpendingSettings } from "../services/spending_settings.ts";
-import { appRecordStore, SUBSCRIPTIONS_BOX } from "../services/store_service.ts";
-import { type BoxRecovery, DateTime } from "../store/index.ts";
+} from "#/platform/adapters.ts";
+import type { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import type { ReminderAccessPort } from "#/platform/reminder_access/port.ts";
+import { StoragePersistence } from "#/platform/storage/storage_persistence.ts";
+import type { ImportOutcome } from "#/services/backup/import_outcome.ts";
+import { type BoxOpenState, boxOpenState } from "#/services/box_open_state.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
+import { DeletionLog } from "#/services/deletion_log.ts";
+import { onReminderTapped } from "#/services/noti_service.ts";
+import { watchPaymentDays } from "#/services/payment_days.ts";
+import { PictureStore } from "#/services/picture_store.ts";
+import { ReminderAccess } from "#/services/reminder_access.ts";
+import { SpendingSettings } from "#/services/spending_settings.ts";
+import { appRecordStore, SUBSCRIPTIONS_BOX } from "#/services/store_service.ts";
+import { type BoxRecovery, DateTime } from "#/store/index.ts";
 
 /** The controller's box, and what its open had to leave out (a real box always tells). */
 type OpenedBox = SubscriptionBox & { readonly recovery?: BoxRecovery | null };

@@ -1,15 +1,15 @@
 import { expect, test } from "vitest";
-import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
-import { LoadSubscriptions } from "../bloc/subscriptions/subscription_event.ts";
-import { SubscriptionsLoaded } from "../bloc/subscriptions/subscription_state.ts";
-import { ServiceLocator } from "../core/locator.ts";
-import { SubscriptionModelAdapter } from "../domain/repositories/subscription/model/subscription_model.g.ts";
-import { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
-import { BoxOpenState } from "../services/box_open_state.ts";
-import { StoreService } from "../services/store_service.ts";
-import { RecordStore } from "../store/index.ts";
-import { MemoryFileSystem } from "../store/testing/index.ts";
+import { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { LoadSubscriptions } from "#/bloc/subscriptions/subscription_event.ts";
+import { SubscriptionsLoaded } from "#/bloc/subscriptions/subscription_state.ts";
+import { ServiceLocator } from "#/core/locator.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
+import { BoxOpenState } from "#/services/box_open_state.ts";
+import { StoreService } from "#/services/store_service.ts";
+import { RecordStore } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { setupLocator } from "./di.ts";
 
 test("over the real store: the box opens, and a second opener is told the box is held", async () => {

@@ -4,22 +4,22 @@ import { IonRouterOutlet, NavContext, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, useContext, useEffect, useRef } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
-import { locator } from "../core/locator.ts";
-import { appLogger, Logger } from "../core/logger.ts";
-import { AddSubscriptionScreen } from "../features/add_subscription/view/add_subscription_screen.tsx";
-import { ChangeLanguageScreen } from "../features/change_language/view/change_language_screen.tsx";
-import { HomeScreen } from "../features/home/view/home_screen.tsx";
-import { NotFoundScreen } from "../features/not_found/view/not_found_screen.tsx";
-import { PrivacyScreen } from "../features/privacy/view/privacy_screen.tsx";
-import { RatesScreen } from "../features/rates/view/rates_screen.tsx";
-import { RemindersScreen } from "../features/reminders/view/reminders_screen.tsx";
-import { SettingsScreen } from "../features/settings/view/settings_screen.tsx";
-import { SpendingScreen } from "../features/spending/view/spending_screen.tsx";
-import { SplashScreen } from "../features/splash/view/splash_screen.tsx";
-import { SubscriptionScreen } from "../features/subscription/view/subscription_screen.tsx";
-import { UpcomingScreen } from "../features/upcoming/view/upcoming_screen.tsx";
-import { WelcomeScreen } from "../features/welcome/view/welcome_screen.tsx";
-import { router } from "../navigation/navigation.ts";
+import { locator } from "#/core/locator.ts";
+import { appLogger, Logger } from "#/core/logger.ts";
+import { AddSubscriptionScreen } from "#/features/add_subscription/view/add_subscription_screen.tsx";
+import { ChangeLanguageScreen } from "#/features/change_language/view/change_language_screen.tsx";
+import { HomeScreen } from "#/features/home/view/home_screen.tsx";
+import { NotFoundScreen } from "#/features/not_found/view/not_found_screen.tsx";
+import { PrivacyScreen } from "#/features/privacy/view/privacy_screen.tsx";
+import { RatesScreen } from "#/features/rates/view/rates_screen.tsx";
+import { RemindersScreen } from "#/features/reminders/view/reminders_screen.tsx";
+import { SettingsScreen } from "#/features/settings/view/settings_screen.tsx";
+import { SpendingScreen } from "#/features/spending/view/spending_screen.tsx";
+import { SplashScreen } from "#/features/splash/view/splash_screen.tsx";
+import { SubscriptionScreen } from "#/features/subscription/view/subscription_screen.tsx";
+import { UpcomingScreen } from "#/features/upcoming/view/upcoming_screen.tsx";
+import { WelcomeScreen } from "#/features/welcome/view/welcome_screen.tsx";
+import { router } from "#/navigation/navigation.ts";
 import {
   branchRoots,
   branchTabs,
@@ -27,8 +27,8 @@ import {
   matchLocation,
   type RoutePath,
   routeTable,
-} from "../navigation/route_table.ts";
-import { MvNavigationBar, type ShellHandle } from "../widgets/mv_navigation_bar.tsx";
+} from "#/navigation/route_table.ts";
+import { MvNavigationBar, type ShellHandle } from "#/widgets/mv_navigation_bar.tsx";
 
 /** The application logger, as the registry holds it (the shared one before registration). */
 function routeLogger(): Logger {

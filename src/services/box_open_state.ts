@@ -1,4 +1,4 @@
-import { ObservableValue, useObservedValue } from "../core/observable_value.ts";
+import { ObservableValue, useObservedValue } from "#/core/observable_value.ts";
 
 export type BoxOpenStatus =
   | { readonly status: "pending" }

@@ -1,5 +1,5 @@
-import { appLogger } from "../core/logger.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
+import { appLogger } from "#/core/logger.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import type { DataTransfer } from "./data_transfer.ts";
 import { appRecordStore, SUBSCRIPTIONS_BOX } from "./store_service.ts";
 

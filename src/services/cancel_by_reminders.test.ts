@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../extensions/string_hash.ts";
-import { DateTime } from "../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { DateTime } from "#/store/index.ts";
 import { cancelByNotificationId, plannedReminders } from "./reminder_plan.ts";
 
 const zoneBefore = process.env.TZ;

@@ -1,12 +1,12 @@
-import { defaultCurrency } from "../domain/billing/currencies.ts";
-import type { ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
-import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../extensions/string_hash.ts";
-import type { Translations } from "../i18n/strings_en.g.ts";
-import type { FileExchange } from "../platform/file_exchange/port.ts";
-import type { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import { DateTime } from "../store/index.ts";
+import { defaultCurrency } from "#/domain/billing/currencies.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import { SUBSCRIPTION_FIELDS } from "#/domain/repositories/subscription/model/subscription_fields.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import type { Translations } from "#/i18n/strings_en.g.ts";
+import type { FileExchange } from "#/platform/file_exchange/port.ts";
+import type { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { DateTime } from "#/store/index.ts";
 import type { BackupEntry } from "./backup/backup_format.ts";
 import {
   COLUMN_MEANINGS,

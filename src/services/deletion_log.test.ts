@@ -1,16 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
+import { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
 import {
   CreateSubscription,
   ImportSubscriptions,
   RemoveSubscription,
   RestoreSubscription,
-} from "../bloc/subscriptions/subscription_event.ts";
-import { Logger } from "../core/logger.ts";
-import { SubscriptionModelAdapter } from "../domain/repositories/subscription/model/subscription_model.g.ts";
-import { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime, RecordStore } from "../store/index.ts";
-import { MemoryFileSystem } from "../store/testing/index.ts";
+} from "#/bloc/subscriptions/subscription_event.ts";
+import { Logger } from "#/core/logger.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime, RecordStore } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import type { ImportOutcome } from "./backup/import_outcome.ts";
 import { DELETION_KEPT_DAYS, DELETIONS_BOX, DeletionLog } from "./deletion_log.ts";
 

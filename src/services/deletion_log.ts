@@ -1,4 +1,4 @@
-import { DateTime, type RecordBox, type RecordStore } from "../store/index.ts";
+import { DateTime, type RecordBox, type RecordStore } from "#/store/index.ts";
 
 /**
  * The box of remembered deletions: subscription id → the instant it was deleted. A box of its

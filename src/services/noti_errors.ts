@@ -2,7 +2,7 @@
 // end up in the start-up guard's handler, so each carries a message that says what went wrong.
 // A bad argument and a value read before it was set are faults of the program, logged as such.
 
-import { ProgramFault } from "../core/logger.ts";
+import { ProgramFault } from "#/core/logger.ts";
 
 /** A value handed to the service is not acceptable. */
 export class ArgumentError extends ProgramFault {

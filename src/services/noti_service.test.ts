@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { isFault } from "../core/logger.ts";
-import { reminderInstant } from "../extensions/date_extension.ts";
-import { platformNotificationScheduler } from "../platform/adapters.ts";
-import { FakeDeviceLocale } from "../platform/locale/testing/fake_device_locale.ts";
-import type { ScheduleRequest } from "../platform/notifications/port.ts";
-import { RecordingNotificationScheduler } from "../platform/notifications/testing/recording_notification_scheduler.ts";
-import { DateTime } from "../store/index.ts";
+import { isFault } from "#/core/logger.ts";
+import { reminderInstant } from "#/extensions/date_extension.ts";
+import { platformNotificationScheduler } from "#/platform/adapters.ts";
+import { FakeDeviceLocale } from "#/platform/locale/testing/fake_device_locale.ts";
+import type { ScheduleRequest } from "#/platform/notifications/port.ts";
+import { RecordingNotificationScheduler } from "#/platform/notifications/testing/recording_notification_scheduler.ts";
+import { DateTime } from "#/store/index.ts";
 import {
   ArgumentError,
   LocationNotFoundError,

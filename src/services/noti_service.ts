@@ -1,17 +1,17 @@
 // The only part of the app that talks to the local-notification scheduler. It keeps no list:
 // the scheduler is the record of what is scheduled, and the id is recomputed by callers.
 
-import { locator } from "../core/locator.ts";
-import { platformDeviceLocale, platformNotificationScheduler } from "../platform/adapters.ts";
-import type { DeviceLocale } from "../platform/locale/port.ts";
+import { locator } from "#/core/locator.ts";
+import { platformDeviceLocale, platformNotificationScheduler } from "#/platform/adapters.ts";
+import type { DeviceLocale } from "#/platform/locale/port.ts";
 import type {
   InitializationSettings,
   NotificationDetails,
   NotificationScheduler,
   ScheduleRequest,
   SchedulerCall,
-} from "../platform/notifications/port.ts";
-import type { DateTime } from "../store/index.ts";
+} from "#/platform/notifications/port.ts";
+import type { DateTime } from "#/store/index.ts";
 import {
   ArgumentError,
   TimeZoneInitError,

@@ -1,5 +1,5 @@
 // Time zones for the notification service, from the IANA data the JS engine carries.
-import type { WallClock } from "../platform/notifications/port.ts";
+import type { WallClock } from "#/platform/notifications/port.ts";
 import { LocationNotFoundError } from "./noti_errors.ts";
 
 export interface TimeZoneLocation {

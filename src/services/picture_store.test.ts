@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PickedPicture } from "../platform/gallery/port.ts";
-import { MemoryFileSystem } from "../store/testing/index.ts";
+import type { PickedPicture } from "#/platform/gallery/port.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { PictureStore, pictureExtension, readPicture, storePicture } from "./picture_store.ts";
 
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

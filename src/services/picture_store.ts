@@ -2,9 +2,9 @@ import {
   documentsDirectory,
   platformFileSystem,
   platformGalleryPicker,
-} from "../platform/adapters.ts";
-import type { FileSystem } from "../platform/fs/port.ts";
-import type { GalleryPicker, PickedPicture } from "../platform/gallery/port.ts";
+} from "#/platform/adapters.ts";
+import type { FileSystem } from "#/platform/fs/port.ts";
+import type { GalleryPicker, PickedPicture } from "#/platform/gallery/port.ts";
 
 /**
  * Picture files by extension. A picked SVG is kept under "image-svg" so that its path never

@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
-import type { PermissionStatus } from "../platform/notifications/port.ts";
+import type { PermissionStatus } from "#/platform/notifications/port.ts";
 import {
   type ExactAlarmStatus,
   type ReminderAccessPort,
   type ReminderPlatform,
   type ReminderTopic,
   remindersCanCome,
-} from "../platform/reminder_access/port.ts";
+} from "#/platform/reminder_access/port.ts";
 import { type AskedFlags, ReminderAccess, type ReminderPrompts } from "./reminder_access.ts";
 
 /** A device whose dialogs answer as the test says, recording what was shown. */

@@ -2,14 +2,14 @@
 // need. The system dialogs come with a sentence of the app's own first, and each is shown at
 // most once by the app on its own: after that only the user's tap on the reminder check asks
 // again. Opening the exact-alarm screen at every scheduling would trap the user in settings.
-import { appLogger } from "../core/logger.ts";
-import { ObservableValue } from "../core/observable_value.ts";
+import { appLogger } from "#/core/logger.ts";
+import { ObservableValue } from "#/core/observable_value.ts";
 import type {
   ReminderAccessPort,
   ReminderPlatform,
   ReminderStatus,
   ReminderTopic,
-} from "../platform/reminder_access/port.ts";
+} from "#/platform/reminder_access/port.ts";
 
 /** The preference keys that remember each asking. */
 type AskedKey = "notificationsAsked" | "exactAlarmsAsked";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { calendarDateText } from "../domain/billing/calendar.ts";
+import { calendarDateText } from "#/domain/billing/calendar.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../extensions/string_hash.ts";
-import { DateTime } from "../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { DateTime } from "#/store/index.ts";
 import { type PlannedReminder, plannedReminders } from "./reminder_plan.ts";
 
 const now = DateTime.fromMilliseconds(Date.UTC(2026, 4, 10, 12));

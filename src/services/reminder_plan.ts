@@ -1,17 +1,13 @@
 // The one place that says which reminders a subscription should have. Scheduling after a
 // create, cancelling on a delete and the start-up reconcile all ask it, so they cannot drift
 // apart about ids or instants.
-import { calendarDateText, cycleOf, firstPaymentFrom } from "../domain/billing/calendar.ts";
-import {
-  type ReminderTimeOfDay,
-  reminderAt,
-  remindersOf,
-} from "../domain/billing/reminder_time.ts";
-import { cancelDeadlines } from "../domain/life/cancel_by.ts";
-import { dayOf, localMidnight } from "../domain/life/plain_date.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../extensions/string_hash.ts";
-import type { DateTime } from "../store/index.ts";
+import { calendarDateText, cycleOf, firstPaymentFrom } from "#/domain/billing/calendar.ts";
+import { type ReminderTimeOfDay, reminderAt, remindersOf } from "#/domain/billing/reminder_time.ts";
+import { cancelDeadlines } from "#/domain/life/cancel_by.ts";
+import { dayOf, localMidnight } from "#/domain/life/plain_date.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import type { DateTime } from "#/store/index.ts";
 
 /** One reminder that should be pending in the device's scheduler. */
 export interface PlannedReminder {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Logger } from "../core/logger.ts";
-import { calendarDateText } from "../domain/billing/calendar.ts";
-import type { ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
-import { rollForward } from "../domain/billing/roll_forward.ts";
+import { Logger } from "#/core/logger.ts";
+import { calendarDateText } from "#/domain/billing/calendar.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import { rollForward } from "#/domain/billing/roll_forward.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { ReminderService } from "./reminder_service.ts";
 
 const zoneBefore = process.env.TZ;

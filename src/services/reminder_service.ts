@@ -1,12 +1,12 @@
 // The one answer to "which reminders should exist": planning, scheduling, cancelling and
 // reconciling for every subscription, with the user's reminder time and the clock bound once.
 // The subscription controller, the start-up check, an import and a restore all go through it.
-import { appLogger, type Logger } from "../core/logger.ts";
-import { comingReminder, type ReminderTimeOfDay } from "../domain/billing/reminder_time.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { toLocalDate } from "../extensions/date_extension.ts";
-import { t } from "../i18n/strings.g.ts";
-import { DateTime } from "../store/index.ts";
+import { appLogger, type Logger } from "#/core/logger.ts";
+import { comingReminder, type ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "#/extensions/date_extension.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { NotiService } from "./noti_service.ts";
 import { type PlannedReminder, plannedReminders, reminderNotificationId } from "./reminder_plan.ts";
 

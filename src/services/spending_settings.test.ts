@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { UserRepository } from "../domain/repositories/user/user_repository.ts";
-import { PreferenceStore } from "../platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "../platform/preferences/testing/memory_preferences.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
 import { SpendingSettings } from "./spending_settings.ts";
 
 async function settings(initial: Record<string, unknown> = {}) {

@@ -1,7 +1,7 @@
-import { ObservableValue } from "../core/observable_value.ts";
-import type { ExchangeRate } from "../domain/rates/exchange_rates.ts";
-import { withoutRate, withRates } from "../domain/rates/exchange_rates.ts";
-import type { UserRepository } from "../domain/repositories/user/user_repository.ts";
+import { ObservableValue } from "#/core/observable_value.ts";
+import type { ExchangeRate } from "#/domain/rates/exchange_rates.ts";
+import { withoutRate, withRates } from "#/domain/rates/exchange_rates.ts";
+import type { UserRepository } from "#/domain/repositories/user/user_repository.ts";
 
 export interface SpendingChoices {
   /** The currency totals are converted into: the user's choice, else the region's. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../store/index.ts";
-import { MemoryFileSystem } from "../store/testing/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { appRecordStore, StoreService } from "./store_service.ts";
 
 const HOME = "/documents";

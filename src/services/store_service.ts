@@ -1,6 +1,6 @@
-import { SubscriptionModelAdapter } from "../domain/repositories/subscription/model/subscription_model.g.ts";
-import { documentsDirectory, platformFileSystem } from "../platform/adapters.ts";
-import { type FileSystem, RecordStore } from "../store/index.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import { documentsDirectory, platformFileSystem } from "#/platform/adapters.ts";
+import { type FileSystem, RecordStore } from "#/store/index.ts";
 
 /** The box the app keeps its subscriptions in. */
 export const SUBSCRIPTIONS_BOX = "subscriptions_box";

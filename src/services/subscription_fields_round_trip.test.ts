@@ -1,12 +1,12 @@
 import { expect, test } from "vitest";
-import { SubscriptionBloc } from "../bloc/subscriptions/subscription_bloc.ts";
-import { CreateSubscription } from "../bloc/subscriptions/subscription_event.ts";
-import { Logger } from "../core/logger.ts";
-import { SUBSCRIPTION_FIELDS } from "../domain/repositories/subscription/model/subscription_fields.ts";
-import { SubscriptionModelAdapter } from "../domain/repositories/subscription/model/subscription_model.g.ts";
-import { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "../store/index.ts";
-import { MemoryFileSystem } from "../store/testing/index.ts";
+import { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { CreateSubscription } from "#/bloc/subscriptions/subscription_event.ts";
+import { Logger } from "#/core/logger.ts";
+import { SUBSCRIPTION_FIELDS } from "#/domain/repositories/subscription/model/subscription_fields.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { readBackup, writeBackup } from "./backup/backup_format.ts";
 import { recordsToRestore } from "./backup/restore_plan.ts";
 

@@ -2,8 +2,8 @@ import {
   type BuiltInCategory,
   categoryLook,
   userCategoryName,
-} from "../domain/categories/categories.ts";
-import type { Translations } from "../i18n/strings_en.g.ts";
+} from "#/domain/categories/categories.ts";
+import type { Translations } from "#/i18n/strings_en.g.ts";
 
 /**
  * Each built-in category's colour and glyph (an SVG path on a 24-unit square, stroked). The

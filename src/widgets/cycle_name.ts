@@ -1,5 +1,5 @@
-import { cycleOf } from "../domain/billing/calendar.ts";
-import type { Translations } from "../i18n/strings.g.ts";
+import { cycleOf } from "#/domain/billing/calendar.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
 
 /** The cycle as the form's list names it; other counts as "Every 5 weeks". */
 export function cycleName(t: Translations, text: string | null): string {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { appLogger } from "../core/logger.ts";
-import { useTranslations } from "../i18n/strings.g.ts";
+import { appLogger } from "#/core/logger.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 
 function CrashScreen() {
   const t = useTranslations();

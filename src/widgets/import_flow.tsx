@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { appLogger } from "../core/logger.ts";
-import { useService } from "../core/use_service.ts";
-import { DataTransfer } from "../services/data_transfer.ts";
+import { appLogger } from "#/core/logger.ts";
+import { useService } from "#/core/use_service.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
 import type { ImportStep } from "./import_sheet.tsx";
 
 // The preview and its table are needed only once the user imports something.

@@ -1,8 +1,8 @@
 import { type ReactNode, useId, useMemo, useState } from "react";
-import { appLogger } from "../core/logger.ts";
-import { formatMoney } from "../domain/billing/money.ts";
-import { useTranslations } from "../i18n/strings.g.ts";
-import { DataTransfer } from "../services/data_transfer.ts";
+import { appLogger } from "#/core/logger.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
 import { MvModal } from "./mv_modal.tsx";
 import { cycleText, failureText, fateText, meaningText, problemText } from "./transfer_texts.ts";
 

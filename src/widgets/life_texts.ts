@@ -1,12 +1,12 @@
 // Display texts of a subscription's life, built from the record and today's day.
-import { formatMoney } from "../domain/billing/money.ts";
-import { localMidnight, monthOf, type PlainDate } from "../domain/life/plain_date.ts";
-import type { PriceRise } from "../domain/life/price_history.ts";
-import { userAmount } from "../domain/life/share.ts";
-import type { SpentAmount } from "../domain/life/spent.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { toLocalDate } from "../extensions/date_extension.ts";
-import type { Translations } from "../i18n/strings.g.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { localMidnight, monthOf, type PlainDate } from "#/domain/life/plain_date.ts";
+import type { PriceRise } from "#/domain/life/price_history.ts";
+import { userAmount } from "#/domain/life/share.ts";
+import type { SpentAmount } from "#/domain/life/spent.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "#/extensions/date_extension.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
 
 export function dayText(day: PlainDate): string {
   return toLocalDate(localMidnight(day));

@@ -1,4 +1,4 @@
-import { useTranslations } from "../i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 
 /** The back arrow of a page that decides itself what leaving means. */
 export function MvBackButton({ onTap }: { readonly onTap: () => void }) {

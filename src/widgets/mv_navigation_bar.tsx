@@ -1,6 +1,6 @@
 import { IonPage } from "@ionic/react";
 import { type ReactElement, useEffect, useRef } from "react";
-import { useTranslations } from "../i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 import { MvGlyph } from "./mv_glyph.tsx";
 import { MvIcons } from "./mv_icons.ts";
 import { useBackupDue } from "./use_backup_due.ts";

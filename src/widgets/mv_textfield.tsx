@@ -1,5 +1,5 @@
 import { type ChangeEvent, type KeyboardEvent, type Ref, useId, useState } from "react";
-import { useTranslations } from "../i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 import { characterCount, limitEdit, wellFormed } from "./text_limit.ts";
 
 /** The typed text of a field and how it changes; absent on read-only display fields. */

@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useLocation } from "react-router-dom";
-import { useTranslations } from "../i18n/strings.g.ts";
-import { router } from "../navigation/navigation.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
 
 interface NotFoundMessageProps {
   /** Said instead of the address when the location is known but its subject is gone. */

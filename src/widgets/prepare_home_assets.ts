@@ -1,7 +1,7 @@
-import { SERVICE_ICON_FOLDER, serviceIcons } from "../constants/service_icons.ts";
-import { toLocalDate } from "../extensions/date_extension.ts";
-import { t } from "../i18n/strings.g.ts";
-import { DateTime } from "../store/index.ts";
+import { SERVICE_ICON_FOLDER, serviceIcons } from "#/constants/service_icons.ts";
+import { toLocalDate } from "#/extensions/date_extension.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { assetUrl } from "./subscription_icon.tsx";
 
 /** The faces the home list and the navigation bar draw with. */

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import { Translations } from "../i18n/strings_en.g.ts";
-import { TranslationsFr } from "../i18n/strings_fr.g.ts";
-import { TranslationsRu } from "../i18n/strings_ru.g.ts";
-import { DateTime } from "../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { Translations } from "#/i18n/strings_en.g.ts";
+import { TranslationsFr } from "#/i18n/strings_fr.g.ts";
+import { TranslationsRu } from "#/i18n/strings_ru.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { priceText } from "./price_text.ts";
 
 const PAY = DateTime.fromMilliseconds(1_767_225_600_000);

@@ -1,7 +1,7 @@
-import { cycleOf } from "../domain/billing/calendar.ts";
-import { formatMoney } from "../domain/billing/money.ts";
-import type { SubscriptionModel } from "../domain/repositories/subscription/model/subscription_model.ts";
-import type { Translations } from "../i18n/strings.g.ts";
+import { cycleOf } from "#/domain/billing/calendar.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
 
 /** "€9.99 / month", "€9.99 once", or null for a subscription without a price. */
 export function priceText(t: Translations, subscription: SubscriptionModel): string | null {

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
-import { locator } from "../core/locator.ts";
-import { logUncaught } from "../core/startup_guard.ts";
-import { userNotices } from "../core/user_notices.ts";
-import { useTranslations } from "../i18n/strings.g.ts";
-import { showAlert } from "../platform/overlays/ionic_overlays.ts";
-import type { ReminderTopic } from "../platform/reminder_access/port.ts";
-import { ReminderAccess } from "../services/reminder_access.ts";
+import { locator } from "#/core/locator.ts";
+import { logUncaught } from "#/core/startup_guard.ts";
+import { userNotices } from "#/core/user_notices.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { showAlert } from "#/platform/overlays/ionic_overlays.ts";
+import type { ReminderTopic } from "#/platform/reminder_access/port.ts";
+import { ReminderAccess } from "#/services/reminder_access.ts";
 
 /**
  * Lends the reminder permissions the app's own dialog, so that a system dialog never comes

@@ -1,6 +1,6 @@
-import { useTranslations } from "../i18n/strings.g.ts";
-import { router } from "../navigation/navigation.ts";
-import { remindersCanCome } from "../platform/reminder_access/port.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { remindersCanCome } from "#/platform/reminder_access/port.ts";
 import { MvGlyph } from "./mv_glyph.tsx";
 import { MvIcons } from "./mv_icons.ts";
 import { useReminderStatus } from "./use_reminder_status.ts";

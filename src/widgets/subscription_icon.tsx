@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { locator } from "../core/locator.ts";
-import { PictureStore } from "../services/picture_store.ts";
+import { locator } from "#/core/locator.ts";
+import { PictureStore } from "#/services/picture_store.ts";
 
 /** Whether an `imageUrl` names a built-in vector icon asset rather than a picture file. */
 export function isAssetIcon(imageUrl: string): boolean {

@@ -1,5 +1,5 @@
-import type { Translations } from "../i18n/strings_en.g.ts";
-import type { DataTransfer } from "../services/data_transfer.ts";
+import type { Translations } from "#/i18n/strings_en.g.ts";
+import type { DataTransfer } from "#/services/data_transfer.ts";
 
 /** The message a refused file gets, in the current language. */
 export function failureText(t: Translations, failure: DataTransfer.Failure | null): string {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
-import { useTranslations } from "../i18n/strings.g.ts";
-import { type AppUpdate, appUpdate } from "../platform/offline/app_update.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { type AppUpdate, appUpdate } from "#/platform/offline/app_update.ts";
 import { useToastWhile } from "./use_toast_while.ts";
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { useSubscriptionBloc } from "../bloc/subscriptions/use_subscription_bloc.ts";
-import { locator } from "../core/locator.ts";
-import { DataTransfer } from "../services/data_transfer.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { locator } from "#/core/locator.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
 
 /**
  * Whether a backup is due, read again whenever the subscriptions change or a backup has

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { locator } from "../core/locator.ts";
-import type { ReminderStatus } from "../platform/reminder_access/port.ts";
-import { ReminderAccess } from "../services/reminder_access.ts";
+import { locator } from "#/core/locator.ts";
+import type { ReminderStatus } from "#/platform/reminder_access/port.ts";
+import { ReminderAccess } from "#/services/reminder_access.ts";
 
 /**
  * What the device lets reminders do, read again whenever it may have changed: after an

@@ -1,6 +1,6 @@
 import type { ToastOptions } from "@ionic/core/components";
 import { useEffect, useRef } from "react";
-import { showToast } from "../platform/overlays/ionic_overlays.ts";
+import { showToast } from "#/platform/overlays/ionic_overlays.ts";
 
 /**
  * Shows a toast while `shown` is not null; a new value of `shown` replaces the toast with a

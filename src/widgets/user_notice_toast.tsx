@@ -1,4 +1,4 @@
-import { type UserNotices, userNotices, useUserNotice } from "../core/user_notices.ts";
+import { type UserNotices, userNotices, useUserNotice } from "#/core/user_notices.ts";
 import { useToastWhile } from "./use_toast_while.ts";
 
 /** Long enough to read two sentences. */

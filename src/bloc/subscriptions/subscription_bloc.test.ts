@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { Bloc } from "../../core/bloc.ts";
-import type { BlocObserver } from "../../core/bloc_observer.ts";
-import type { LogEntry } from "../../core/log_entry.ts";
-import { Logger } from "../../core/logger.ts";
-import { APP_OBSERVER_SETTINGS, LoggingObserver } from "../../core/logging_observer.ts";
-import { PendingWrites } from "../../core/pending_writes.ts";
-import { UserNotices } from "../../core/user_notices.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
-import { t } from "../../i18n/strings.g.ts";
-import { DateTime, StoreError } from "../../store/index.ts";
+import { Bloc } from "#/core/bloc.ts";
+import type { BlocObserver } from "#/core/bloc_observer.ts";
+import type { LogEntry } from "#/core/log_entry.ts";
+import { Logger } from "#/core/logger.ts";
+import { APP_OBSERVER_SETTINGS, LoggingObserver } from "#/core/logging_observer.ts";
+import { PendingWrites } from "#/core/pending_writes.ts";
+import { UserNotices } from "#/core/user_notices.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { DateTime, StoreError } from "#/store/index.ts";
 import {
   SubscriptionBloc,
   type SubscriptionBox,

@@ -1,26 +1,26 @@
-import { Bloc, type Emitter } from "../../core/bloc.ts";
-import { appLogger, type Logger } from "../../core/logger.ts";
-import { type PendingWrites, pendingWrites } from "../../core/pending_writes.ts";
-import { type UserNotices, userNotices } from "../../core/user_notices.ts";
-import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
-import { rollForward } from "../../domain/billing/roll_forward.ts";
-import { dayOf } from "../../domain/life/plain_date.ts";
-import { historyAfterChange } from "../../domain/life/price_history.ts";
-import { cancelled, paused, restarted, resumed } from "../../domain/life/subscription_life.ts";
+import { Bloc, type Emitter } from "#/core/bloc.ts";
+import { appLogger, type Logger } from "#/core/logger.ts";
+import { type PendingWrites, pendingWrites } from "#/core/pending_writes.ts";
+import { type UserNotices, userNotices } from "#/core/user_notices.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import { rollForward } from "#/domain/billing/roll_forward.ts";
+import { dayOf } from "#/domain/life/plain_date.ts";
+import { historyAfterChange } from "#/domain/life/price_history.ts";
+import { cancelled, paused, restarted, resumed } from "#/domain/life/subscription_life.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { t } from "../../i18n/strings.g.ts";
-import { isStorageFullError } from "../../services/box_open_state.ts";
-import type { DeletionMemory } from "../../services/deletion_log.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { isStorageFullError } from "#/services/box_open_state.ts";
+import type { DeletionMemory } from "#/services/deletion_log.ts";
 import {
   type ReconcileReport,
   type ReminderScheduler,
   ReminderService,
-} from "../../services/reminder_service.ts";
-import type { RecordBox } from "../../store/index.ts";
-import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "../../store/index.ts";
+} from "#/services/reminder_service.ts";
+import type { RecordBox } from "#/store/index.ts";
+import { BOX_CLOSED_MESSAGE, DateTime, StoreError } from "#/store/index.ts";
 import {
   ChangeSubscriptionLife,
   CreateSubscription,

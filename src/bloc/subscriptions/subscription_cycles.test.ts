@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Logger } from "../../core/logger.ts";
-import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import { Logger } from "#/core/logger.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
-import { plannedReminders } from "../../services/reminder_plan.ts";
-import { DateTime } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { plannedReminders } from "#/services/reminder_plan.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
   CreateSubscription,

@@ -1,14 +1,14 @@
-import { Equatable } from "../../core/equatable.ts";
-import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
+import { Equatable } from "#/core/equatable.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
 import {
   isBuildField,
   SUBSCRIPTION_FIELDS,
-} from "../../domain/repositories/subscription/model/subscription_fields.ts";
+} from "#/domain/repositories/subscription/model/subscription_fields.ts";
 import type {
   SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { ImportOutcome } from "../../services/backup/import_outcome.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { ImportOutcome } from "#/services/backup/import_outcome.ts";
 
 export abstract class SubscriptionEvent extends Equatable {}
 

@@ -1,9 +1,9 @@
 import { expect, test } from "vitest";
-import { Logger } from "../../core/logger.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
-import type { ImportOutcome } from "../../services/backup/import_outcome.ts";
-import { DateTime } from "../../store/date_time.ts";
+import { Logger } from "#/core/logger.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import type { ImportOutcome } from "#/services/backup/import_outcome.ts";
+import { DateTime } from "#/store/date_time.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
   ChangeSubscriptionLife,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { Logger } from "../../core/logger.ts";
-import { SubscriptionModelAdapter } from "../../domain/repositories/subscription/model/subscription_model.g.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { cancelByNotificationId } from "../../services/reminder_plan.ts";
-import { DateTime, type RecordBox, RecordStore } from "../../store/index.ts";
-import { MemoryFileSystem } from "../../store/testing/index.ts";
+import { Logger } from "#/core/logger.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { cancelByNotificationId } from "#/services/reminder_plan.ts";
+import { DateTime, type RecordBox, RecordStore } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
 import { ChangeSubscriptionLife, CreateSubscription } from "./subscription_event.ts";
 

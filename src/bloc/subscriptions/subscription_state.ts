@@ -1,5 +1,5 @@
-import { Equatable } from "../../core/equatable.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { Equatable } from "#/core/equatable.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 
 export abstract class SubscriptionState extends Equatable {}
 

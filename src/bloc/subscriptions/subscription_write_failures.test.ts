@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { Logger } from "../../core/logger.ts";
-import { PendingWrites } from "../../core/pending_writes.ts";
-import { UserNotices } from "../../core/user_notices.ts";
-import { SubscriptionModelAdapter } from "../../domain/repositories/subscription/model/subscription_model.g.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
-import { t } from "../../i18n/strings.g.ts";
-import { DateTime, RecordStore } from "../../store/index.ts";
-import { FaultyFileSystem, MemoryFileSystem } from "../../store/testing/index.ts";
+import { Logger } from "#/core/logger.ts";
+import { PendingWrites } from "#/core/pending_writes.ts";
+import { UserNotices } from "#/core/user_notices.ts";
+import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { DateTime, RecordStore } from "#/store/index.ts";
+import { FaultyFileSystem, MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
 import {
   CreateSubscription,

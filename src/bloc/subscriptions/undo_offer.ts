@@ -1,5 +1,5 @@
-import { ObservableValue, useObservedValue } from "../../core/observable_value.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { ObservableValue, useObservedValue } from "#/core/observable_value.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 
 /**
  * The subscription whose delete can still be undone. The details screen offers it as it

@@ -1,5 +1,5 @@
-import { locator } from "../../core/locator.ts";
-import { useBoxOpenState } from "../../services/box_open_state.ts";
+import { locator } from "#/core/locator.ts";
+import { useBoxOpenState } from "#/services/box_open_state.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useBlocState } from "../../core/use_bloc_state.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import { useBlocState } from "#/core/use_bloc_state.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import type { SubscriptionBloc } from "./subscription_bloc.ts";
 import { LoadSubscriptions } from "./subscription_event.ts";
 import { SubscriptionInitial, SubscriptionsLoaded } from "./subscription_state.ts";

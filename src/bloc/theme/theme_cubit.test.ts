@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { type ThemeMode, UserRepository } from "../../domain/repositories/user/user_repository.ts";
-import { PreferenceStore } from "../../platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "../../platform/preferences/testing/memory_preferences.ts";
-import type { AppThemeData } from "../../theme/theme_data.ts";
+import { type ThemeMode, UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
+import type { AppThemeData } from "#/theme/theme_data.ts";
 import { ThemeCubit } from "./theme_cubit.ts";
 
 async function setup(stored: Record<string, boolean | string> = {}, deviceDark = false) {

@@ -1,6 +1,6 @@
-import { Cubit } from "../../core/cubit.ts";
-import type { ThemeMode, UserRepository } from "../../domain/repositories/user/user_repository.ts";
-import { AppTheme, type AppThemeData } from "../../theme/theme_data.ts";
+import { Cubit } from "#/core/cubit.ts";
+import type { ThemeMode, UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { AppTheme, type AppThemeData } from "#/theme/theme_data.ts";
 
 let lightThemeValue: AppThemeData | undefined;
 let darkThemeValue: AppThemeData | undefined;

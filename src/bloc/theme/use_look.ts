@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { locator } from "../../core/locator.ts";
-import { useBlocState } from "../../core/use_bloc_state.ts";
-import { AppTheme, type AppThemeData } from "../../theme/theme_data.ts";
+import { locator } from "#/core/locator.ts";
+import { useBlocState } from "#/core/use_bloc_state.ts";
+import { AppTheme, type AppThemeData } from "#/theme/theme_data.ts";
 import { ThemeCubit } from "./theme_cubit.ts";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";

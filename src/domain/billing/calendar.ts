@@ -1,7 +1,7 @@
 // Payment dates are calendar dates in the device's zone. Every step here goes through the
 // local calendar fields (year, month, day, time of day) and builds the instant afresh from
 // them, so a daylight-saving change between two payments never moves a payment's day or hour.
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { type BillingCycle, parseCycle } from "../repositories/subscription/model/billing_cycle.ts";
 
 interface CalendarFields {

@@ -2,7 +2,7 @@
 // from the maintained region-to-currency data of `country-to-currency` (Bulgaria pays in
 // euros since 2026, the French overseas regions in euros, Algeria in dinars).
 import regionCurrencies from "country-to-currency";
-import { searchFold } from "../../extensions/search_fold.ts";
+import { searchFold } from "#/extensions/search_fold.ts";
 import { CURRENCY_DIGITS } from "./currency_digits.ts";
 
 export const FALLBACK_CURRENCY = "USD";

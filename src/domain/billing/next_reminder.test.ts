@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from "vitest";
-import { remainingText } from "../../features/home/remaining_days.ts";
-import { t } from "../../i18n/strings.g.ts";
-import { DateTime } from "../../store/index.ts";
+import { remainingText } from "#/features/home/remaining_days.ts";
+import { t } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { calendarDateText } from "./calendar.ts";
 import { nextReminder } from "./reminder_time.ts";

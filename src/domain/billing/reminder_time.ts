@@ -2,7 +2,7 @@
 // in the device's zone, at the user's time of day (the start of the day by default). Whole
 // calendar days, not periods of 24 hours, so a daylight-saving change in between never moves
 // a reminder to 23:00 of the day before.
-import type { DateTime } from "../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import { atTimeOfDay, cycleOf, firstPaymentFrom } from "./calendar.ts";
 
 /** A time of day for reminders; null: the start of the day. */

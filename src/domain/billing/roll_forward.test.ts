@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { addCalendarDays, calendarDateText } from "./calendar.ts";
 import { rollForward } from "./roll_forward.ts";

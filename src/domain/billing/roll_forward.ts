@@ -1,4 +1,4 @@
-import type { DateTime } from "../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import { dayOf } from "../life/plain_date.ts";
 import { resumed } from "../life/subscription_life.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { t as english } from "../../i18n/strings.g.ts";
-import { DateTime } from "../../store/index.ts";
+import { t as english } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { leftOutOfTotals, monthlyCost, sharedInTotals, totalsByCurrency } from "./totals.ts";
 

@@ -1,7 +1,7 @@
 // Deadlines, pauses and price changes are calendar days, not instants: a day is the same day
 // in every zone and a daylight-saving change cannot move it. They are kept as "YYYY-MM-DD"
 // and reckoned here through UTC, where every day has 24 hours.
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { calendarDateText, paymentAt } from "../billing/calendar.ts";
 import type { BillingCycle } from "../repositories/subscription/model/billing_cycle.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { historyAfterChange, priceOn } from "./price_history.ts";
 import { spentBetween, spentThisYear } from "./spent.ts";

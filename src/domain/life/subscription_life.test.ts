@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { rollForward } from "../billing/roll_forward.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { dayOf } from "./plain_date.ts";

@@ -1,7 +1,7 @@
 // What a subscription's life means for one record: its payment days as calendar days, its
 // coming cancel-by deadlines, and the changes of state the user makes (pause, resume, cancel,
 // restart). Every change returns a new record; the stored one is never touched.
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { cycleOf, firstPaymentFrom } from "../billing/calendar.ts";
 import { comingReminder, type ReminderTimeOfDay } from "../billing/reminder_time.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";

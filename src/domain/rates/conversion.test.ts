@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { yearlyByCurrency } from "../billing/totals.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { conversionFactor, convertTotals, daysBetween } from "./conversion.ts";

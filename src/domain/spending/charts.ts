@@ -1,7 +1,7 @@
 // The figures the spending charts draw: the cost per month of each category, and what falls
 // due in each of the coming months. One series in the main currency when every currency has
 // a rate into it; otherwise one per currency, so nothing is left out or mixed.
-import type { DateTime } from "../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import { currencyDigits } from "../billing/money.ts";
 import { add, type Fraction, rounded, yearlyByCurrency } from "../billing/totals.ts";
 import { conversionFactor } from "../rates/conversion.ts";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { monthGrid, shiftMonth, weekdayOrder } from "./month_grid.ts";
 import { eventsByDay, eventsInDays, sumsByCurrency } from "./upcoming.ts";

@@ -1,7 +1,7 @@
 // What falls due in a span of days. Everything is a dated event of some kind, so that other
 // kinds of day (a trial's end today, later a cancel-by deadline) join the same list, the
 // same sums and the same calendar without each view learning about them.
-import type { DateTime } from "../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import {
   addCalendarDays,
   calendarDateText,

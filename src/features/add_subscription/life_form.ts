@@ -1,18 +1,18 @@
 // The life values of the add and edit form, as typed, and what a save makes of them.
-import { parsePrice, priceInputText } from "../../domain/billing/money.ts";
+import { parsePrice, priceInputText } from "#/domain/billing/money.ts";
 import {
   isShareKind,
   type Share,
   type ShareKind,
   shareProblem,
-} from "../../domain/life/life_values.ts";
-import { isPlainDate } from "../../domain/life/plain_date.ts";
-import { isWebAddress } from "../../domain/life/web_address.ts";
+} from "#/domain/life/life_values.ts";
+import { isPlainDate } from "#/domain/life/plain_date.ts";
+import { isWebAddress } from "#/domain/life/web_address.ts";
 import {
   MAX_NOTICE_DAYS,
   type SubscriptionFields,
   type SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
 
 export interface LifeForm {
   readonly noticeDays: string;

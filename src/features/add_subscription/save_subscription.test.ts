@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 import {
   type AddForm,
   createSubscriptionFrom,

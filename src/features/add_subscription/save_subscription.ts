@@ -1,10 +1,10 @@
-import { CreateSubscription } from "../../bloc/subscriptions/subscription_event.ts";
-import { parseEditedPrice } from "../../domain/billing/money.ts";
-import { comingReminder, type ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { reminderInstant } from "../../extensions/date_extension.ts";
-import { DateTime } from "../../store/index.ts";
-import { wellFormed } from "../../widgets/text_limit.ts";
+import { CreateSubscription } from "#/bloc/subscriptions/subscription_event.ts";
+import { parseEditedPrice } from "#/domain/billing/money.ts";
+import { comingReminder, type ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { reminderInstant } from "#/extensions/date_extension.ts";
+import { DateTime } from "#/store/index.ts";
+import { wellFormed } from "#/widgets/text_limit.ts";
 
 /** What the add form holds when save is tapped. */
 export interface AddForm {

@@ -2,8 +2,8 @@ import { describe, expect, test } from "vitest";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { matchesSearch, sortSubscriptions, trialDaysLeft } from "./home_order.ts";
 
 const day = (m: number, d: number, h = 0) => DateTime.fromDate(new Date(2026, m - 1, d, h));

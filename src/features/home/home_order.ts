@@ -1,8 +1,8 @@
-import { startOfDay } from "../../domain/billing/calendar.ts";
-import { monthlyCost } from "../../domain/billing/totals.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { searchFold } from "../../extensions/search_fold.ts";
-import type { DateTime } from "../../store/index.ts";
+import { startOfDay } from "#/domain/billing/calendar.ts";
+import { monthlyCost } from "#/domain/billing/totals.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { searchFold } from "#/extensions/search_fold.ts";
+import type { DateTime } from "#/store/index.ts";
 import { sortByReminder } from "./sort_subscriptions.ts";
 
 export const homeOrders = ["reminder", "payment", "name", "price"] as const;

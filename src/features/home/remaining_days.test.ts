@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Translations } from "../../i18n/strings.g.ts";
-import { DateTime } from "../../store/index.ts";
+import { Translations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 import { calendarDaysUntil, remainingText } from "./remaining_days.ts";
 
 const en = new Translations();

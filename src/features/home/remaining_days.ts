@@ -1,5 +1,5 @@
-import type { Translations } from "../../i18n/strings.g.ts";
-import type { DateTime } from "../../store/index.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
+import type { DateTime } from "#/store/index.ts";
 
 const DAY_MS = 86_400_000;
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { sortByReminder } from "./sort_subscriptions.ts";
 
 const record = (id: string, notifyDay: number, payDay: number) =>

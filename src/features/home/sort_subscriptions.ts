@@ -1,4 +1,4 @@
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 
 /**
  * Sorts the list in place, earliest reminder first. In place on purpose: the list is the one

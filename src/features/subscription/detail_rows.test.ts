@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { Translations } from "../../i18n/strings_en.g.ts";
-import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
-import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
-import { DateTime } from "../../store/index.ts";
-import { cycleName } from "../../widgets/cycle_name.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { Translations } from "#/i18n/strings_en.g.ts";
+import { TranslationsFr } from "#/i18n/strings_fr.g.ts";
+import { TranslationsRu } from "#/i18n/strings_ru.g.ts";
+import { DateTime } from "#/store/index.ts";
+import { cycleName } from "#/widgets/cycle_name.ts";
 import { detailRows } from "./detail_rows.ts";
 
 const en = new Translations();

@@ -1,11 +1,11 @@
-import { formatMoney } from "../../domain/billing/money.ts";
-import { type ReminderTimeOfDay, remindersOf } from "../../domain/billing/reminder_time.ts";
-import { dayOf } from "../../domain/life/plain_date.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { toLocalDate } from "../../extensions/date_extension.ts";
-import type { Translations } from "../../i18n/strings.g.ts";
-import type { DateTime } from "../../store/index.ts";
-import { cycleName } from "../../widgets/cycle_name.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { type ReminderTimeOfDay, remindersOf } from "#/domain/billing/reminder_time.ts";
+import { dayOf } from "#/domain/life/plain_date.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { toLocalDate } from "#/extensions/date_extension.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
+import type { DateTime } from "#/store/index.ts";
+import { cycleName } from "#/widgets/cycle_name.ts";
 import { lifeDetailRows } from "./life_detail_rows.ts";
 
 /** One line of a row's value; `note` is said after it, quieter ("passed"). */

@@ -1,11 +1,11 @@
 // The rows of a subscription's life on the details screen: its state, the coming cancel-by
 // day, the links to open outside the app, a shared cost beside the full price, who pays the
 // provider, the earlier prices and what was paid since it was added.
-import type { PlainDate } from "../../domain/life/plain_date.ts";
-import { spentSinceAdded } from "../../domain/life/spent.ts";
-import { comingDeadlines } from "../../domain/life/subscription_life.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { Translations } from "../../i18n/strings.g.ts";
+import type { PlainDate } from "#/domain/life/plain_date.ts";
+import { spentSinceAdded } from "#/domain/life/spent.ts";
+import { comingDeadlines } from "#/domain/life/subscription_life.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
 import {
   dayText,
   historyTexts,
@@ -13,7 +13,7 @@ import {
   shareText,
   spentText,
   stateText,
-} from "../../widgets/life_texts.ts";
+} from "#/widgets/life_texts.ts";
 import type { DetailRow } from "./detail_rows.ts";
 
 export function lifeDetailRows(

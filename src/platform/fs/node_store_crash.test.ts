@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { RecordStore } from "../../store/index.ts";
-import { SeededRandom } from "../../store/testing/index.ts";
+import { RecordStore } from "#/store/index.ts";
+import { SeededRandom } from "#/store/testing/index.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 
 const CHILD = fileURLToPath(new URL("./testing/store_crash_child.ts", import.meta.url));

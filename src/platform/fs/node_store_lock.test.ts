@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { RecordStore } from "../../store/index.ts";
+import { RecordStore } from "#/store/index.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 
 const CHILD = fileURLToPath(new URL("./testing/store_opener_child.ts", import.meta.url));

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { REMINDER_DETAILS } from "../../services/noti_service.ts";
+import { REMINDER_DETAILS } from "#/services/noti_service.ts";
 import {
   type LocalNotificationsApi,
   NativeNotificationScheduler,

@@ -1,4 +1,4 @@
-import { ObservableValue, useObservedValue } from "../../core/observable_value.ts";
+import { ObservableValue, useObservedValue } from "#/core/observable_value.ts";
 
 /** Whether the browser keeps the app's storage under pressure: "unknown" until asked. */
 export type StorageKeeping = "kept" | "mayBeCleared" | "unknown";

@@ -1,5 +1,5 @@
 import { SystemBars, SystemBarsStyle } from "@capacitor/core";
-import { appLogger } from "../../core/logger.ts";
+import { appLogger } from "#/core/logger.ts";
 import type { ShownLook, SystemLook } from "./port.ts";
 
 /** The phone's status and navigation bars: light icons on the dark look, dark on the light. */

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { readBackup, writeBackup } from "./backup_format.ts";
 
 const PAY = DateTime.fromMilliseconds(Date.UTC(2027, 0, 31));

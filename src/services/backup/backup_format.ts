@@ -1,22 +1,22 @@
-import { SERVICE_ICON_FOLDER, serviceIcons } from "../../constants/service_icons.ts";
-import { currencyDigits, priceInputText } from "../../domain/billing/money.ts";
+import { SERVICE_ICON_FOLDER, serviceIcons } from "#/constants/service_icons.ts";
+import { currencyDigits, priceInputText } from "#/domain/billing/money.ts";
 import {
   isSaneDay,
   localMidnight,
   parsePlainDate,
   plainDateOf,
-} from "../../domain/repositories/subscription/model/plain_date.ts";
+} from "#/domain/repositories/subscription/model/plain_date.ts";
 import {
   type FieldKind,
   isBuildField,
   SUBSCRIPTION_FIELDS,
   type SubscriptionField,
-} from "../../domain/repositories/subscription/model/subscription_fields.ts";
+} from "#/domain/repositories/subscription/model/subscription_fields.ts";
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { checkKey, DateTime, LONE_SURROGATE } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { checkKey, DateTime, LONE_SURROGATE } from "#/store/index.ts";
 import { lifeJson, readLifeJson } from "./backup_life.ts";
 import { type PictureBytes, parsePictureDataUrl, pictureDataUrl } from "./data_url.ts";
 import { ImportError } from "./import_error.ts";

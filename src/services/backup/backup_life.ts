@@ -1,7 +1,7 @@
 // A subscription's life values in the backup file: a share as {"kind", "value"}, earlier
 // prices as {"changedOn", "price", "currency"}, breaks as {"from", "until"}. Older backups
 // have none of these keys and read as a subscription shared with no one, without history.
-import type { PaymentBreak, PriceChange, Share } from "../../domain/life/life_values.ts";
+import type { PaymentBreak, PriceChange, Share } from "#/domain/life/life_values.ts";
 import { ImportError } from "./import_error.ts";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { stringHash } from "../../extensions/string_hash.ts";
-import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
-import { DateTime } from "../../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { stringHash } from "#/extensions/string_hash.ts";
+import { incomingFile } from "#/platform/file_exchange/testing/recording_file_exchange.ts";
+import { DateTime } from "#/store/index.ts";
 import { plannedReminders } from "../reminder_plan.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 

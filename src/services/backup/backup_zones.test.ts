@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from "vitest";
-import { localMidnight } from "../../domain/repositories/subscription/model/plain_date.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+import { localMidnight } from "#/domain/repositories/subscription/model/plain_date.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { readBackup, writeBackup } from "./backup_format.ts";
 
 const zoneBefore = process.env.TZ;

@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { Translations } from "../../i18n/strings_en.g.ts";
-import { TranslationsFr } from "../../i18n/strings_fr.g.ts";
-import { TranslationsRu } from "../../i18n/strings_ru.g.ts";
-import type { IncomingFile } from "../../platform/file_exchange/port.ts";
-import { incomingFile } from "../../platform/file_exchange/testing/recording_file_exchange.ts";
-import { DateTime } from "../../store/index.ts";
-import { failureText } from "../../widgets/transfer_texts.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { Translations } from "#/i18n/strings_en.g.ts";
+import { TranslationsFr } from "#/i18n/strings_fr.g.ts";
+import { TranslationsRu } from "#/i18n/strings_ru.g.ts";
+import type { IncomingFile } from "#/platform/file_exchange/port.ts";
+import { incomingFile } from "#/platform/file_exchange/testing/recording_file_exchange.ts";
+import { DateTime } from "#/store/index.ts";
+import { failureText } from "#/widgets/transfer_texts.ts";
 import { DataTransfer } from "../data_transfer.ts";
 import { deviceFixture } from "./testing/transfer_fixture.ts";
 

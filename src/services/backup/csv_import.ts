@@ -1,14 +1,11 @@
-import { isWebAddress } from "../../domain/life/web_address.ts";
-import {
-  isSaneDay,
-  plainDateText,
-} from "../../domain/repositories/subscription/model/plain_date.ts";
+import { isWebAddress } from "#/domain/life/web_address.ts";
+import { isSaneDay, plainDateText } from "#/domain/repositories/subscription/model/plain_date.ts";
 import {
   MAX_NOTICE_DAYS,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { reminderInstant } from "../../extensions/date_extension.ts";
-import { DateTime } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { reminderInstant } from "#/extensions/date_extension.ts";
+import { DateTime } from "#/store/index.ts";
 import { type ColumnMeaning, isDateMeaning } from "./column_meanings.ts";
 import { type CsvRow, MAX_CSV_COLUMNS, parseCsv } from "./csv.ts";
 import {

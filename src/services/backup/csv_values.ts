@@ -1,4 +1,4 @@
-import { currencyDigits, parsePrice as parseTypedPrice } from "../../domain/billing/money.ts";
+import { currencyDigits, parsePrice as parseTypedPrice } from "#/domain/billing/money.ts";
 
 // Reading the cells of other trackers' exports: dates, prices, currencies and cycles as
 // people write them in English, French and Russian. Words are matched after

@@ -1,4 +1,4 @@
-import type { IncomingFile } from "../../platform/file_exchange/port.ts";
+import type { IncomingFile } from "#/platform/file_exchange/port.ts";
 import { ImportError } from "./import_error.ts";
 
 /** A backup of a few hundred subscriptions with pictures stays far below this. */

@@ -1,8 +1,8 @@
 import ICAL from "ical.js";
 import { describe, expect, test } from "vitest";
-import { localMidnight } from "../../domain/repositories/subscription/model/plain_date.ts";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+import { localMidnight } from "#/domain/repositories/subscription/model/plain_date.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { type CalendarTexts, escapeText, foldLine, writeCalendar } from "./icalendar.ts";
 
 const texts: CalendarTexts = {

@@ -2,16 +2,16 @@
 // payment day, a rule for repeating ones and an alarm per reminder; each coming cancel-by day
 // is an all-day event of its own with an alarm at its start. Ended subscriptions are left out.
 
-import { paymentAt } from "../../domain/billing/calendar.ts";
-import type { ReminderTimeOfDay } from "../../domain/billing/reminder_time.ts";
-import { comingDeadlines } from "../../domain/life/subscription_life.ts";
-import { parseCycle } from "../../domain/repositories/subscription/model/billing_cycle.ts";
+import { paymentAt } from "#/domain/billing/calendar.ts";
+import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import { comingDeadlines } from "#/domain/life/subscription_life.ts";
+import { parseCycle } from "#/domain/repositories/subscription/model/billing_cycle.ts";
 import {
   localMidnight,
   parsePlainDate,
-} from "../../domain/repositories/subscription/model/plain_date.ts";
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { DateTime } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/plain_date.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { DateTime } from "#/store/index.ts";
 
 /** The texts of the file, in the user's language. */
 export interface CalendarTexts {

@@ -6,7 +6,7 @@ import {
   type BuiltInCategory,
   isBuiltInCategory,
   userCategoryKey,
-} from "../../domain/categories/categories.ts";
+} from "#/domain/categories/categories.ts";
 import { normalizeWords } from "./csv_values.ts";
 
 const WORDS: Readonly<Record<BuiltInCategory, readonly string[]>> = {

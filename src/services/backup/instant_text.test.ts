@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { DateTime } from "../../store/date_time.ts";
+import { DateTime } from "#/store/date_time.ts";
 import { instantText, parseInstantText } from "./instant_text.ts";
 
 test.each([

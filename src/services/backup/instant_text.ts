@@ -1,4 +1,4 @@
-import { DateTime } from "../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 
 /**
  * Date-times in a backup: ISO 8601 with six fraction digits, so microseconds survive. A UTC

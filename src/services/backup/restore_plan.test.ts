@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import type { BackupEntry } from "./backup_format.ts";
 import { planRestore, recordsToRestore } from "./restore_plan.ts";
 

@@ -1,8 +1,8 @@
 import {
   type SubscriptionFields,
   SubscriptionModel,
-} from "../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../store/index.ts";
+} from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import type { BackupEntry, BackupIcon } from "./backup_format.ts";
 import type { PictureBytes } from "./data_url.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { IncomingFile } from "../../platform/file_exchange/port.ts";
-import { DateTime } from "../../store/index.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { IncomingFile } from "#/platform/file_exchange/port.ts";
+import { DateTime } from "#/store/index.ts";
 import type { CsvDraft } from "./csv_import.ts";
 import { importedCategory } from "./imported_category.ts";
 import {

@@ -1,8 +1,8 @@
 // The import and export work proper, loaded the first time the user asks for one of them.
 
-import type { SubscriptionModel } from "../../domain/repositories/subscription/model/subscription_model.ts";
-import type { IncomingFile, OutgoingFile } from "../../platform/file_exchange/port.ts";
-import type { DateTime } from "../../store/index.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { IncomingFile, OutgoingFile } from "#/platform/file_exchange/port.ts";
+import type { DateTime } from "#/store/index.ts";
 import { backupFileName, type PictureReader, readBackup, writeBackup } from "./backup_format.ts";
 import { type ColumnMeaning, isDateMeaning, recognizeColumns } from "./column_meanings.ts";
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { decode } from "../../../platform/preferences/capacitor_preferences.ts";
-import { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
-import { MemoryPreferences } from "../../../platform/preferences/testing/memory_preferences.ts";
+import { decode } from "#/platform/preferences/capacitor_preferences.ts";
+import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
 import { UserRepository } from "./user_repository.ts";
 
 async function repository(initial: Record<string, unknown> = {}) {

@@ -1,8 +1,5 @@
-import type {
-  FlagPreferenceKey,
-  PreferenceKey,
-} from "../../../platform/preferences/preference_keys.ts";
-import type { PreferenceStore } from "../../../platform/preferences/preference_store.ts";
+import type { FlagPreferenceKey, PreferenceKey } from "#/platform/preferences/preference_keys.ts";
+import type { PreferenceStore } from "#/platform/preferences/preference_store.ts";
 import {
   parseReminderTime,
   type ReminderTimeOfDay,

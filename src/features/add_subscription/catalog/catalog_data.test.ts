@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { isBuiltInCategory } from "../../../domain/categories/categories.ts";
-import { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "../../../store/index.ts";
+import { isBuiltInCategory } from "#/domain/categories/categories.ts";
+import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { DateTime } from "#/store/index.ts";
 import { CATALOG, CATALOG_LOGO_FOLDER, type CatalogEntry, catalogLogo } from "./catalog_data.ts";
 import { rememberedPrice, searchCatalog } from "./catalog_search.ts";
 

@@ -1,7 +1,7 @@
 // The services the add form can fill in from a list. Only services with a Simple Icons logo
 // are here: the logo files are made from that package by scripts/build_catalog_logos.ts.
 // A manage page is given only where the service has a public one at a stable address.
-import type { BuiltInCategory } from "../../../domain/categories/categories.ts";
+import type { BuiltInCategory } from "#/domain/categories/categories.ts";
 
 /** Where the logo files live; a logo's stored `imageUrl` is this plus `<id>.svg`. */
 export const CATALOG_LOGO_FOLDER = "assets/images/catalog/";

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { assetUrl } from "../../../widgets/subscription_icon.tsx";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { assetUrl } from "#/widgets/subscription_icon.tsx";
 import { CATALOG, type CatalogEntry, catalogLogo } from "./catalog_data.ts";
 import { searchCatalog } from "./catalog_search.ts";
 

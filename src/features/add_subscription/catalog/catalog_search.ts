@@ -1,5 +1,5 @@
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { searchFold } from "../../../extensions/search_fold.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { searchFold } from "#/extensions/search_fold.ts";
 import { type CatalogEntry, catalogLogo } from "./catalog_data.ts";
 
 /** The entries whose name holds every typed word, folded as searches compare text. */

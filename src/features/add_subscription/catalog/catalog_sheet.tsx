@@ -1,8 +1,8 @@
 import "./catalog_sheet.css";
 import { lazy, Suspense } from "react";
-import { EmptyPadding } from "../../../extensions/widget_extension.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "../../../widgets/mv_sheet.tsx";
+import { EmptyPadding } from "#/extensions/widget_extension.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { Sheet } from "#/widgets/mv_sheet.tsx";
 import type { CatalogEntry } from "./catalog_data.ts";
 
 // The list and its data are a download of their own, fetched when the sheet first opens.

@@ -1,16 +1,16 @@
 import "./category_field.css";
 import { type ReactNode, useId, useState } from "react";
-import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import { useSubscriptionList } from "../../../bloc/subscriptions/use_subscription_list.ts";
+import type { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { useSubscriptionList } from "#/bloc/subscriptions/use_subscription_list.ts";
 import {
   BUILT_IN_CATEGORIES,
   CATEGORY_NAME_MAX,
   userCategories,
   userCategoryKey,
-} from "../../../domain/categories/categories.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { CategoryGlyph } from "../../../widgets/category_glyph.tsx";
-import { categoryName } from "../../../widgets/category_style.ts";
+} from "#/domain/categories/categories.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { CategoryGlyph } from "#/widgets/category_glyph.tsx";
+import { categoryName } from "#/widgets/category_style.ts";
 
 const NONE = "";
 const NEW = "\u0000new";

@@ -2,8 +2,8 @@ import { useId } from "react";
 import {
   type CycleUnit,
   MAX_CYCLE_COUNT,
-} from "../../../domain/repositories/subscription/model/billing_cycle.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
+} from "#/domain/repositories/subscription/model/billing_cycle.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 
 /** The choices of the cycle list: the common ones by their stored text, and "custom". */
 export type CycleChoice = "once" | "P1W" | "P1M" | "P3M" | "P1Y" | "custom";

@@ -1,7 +1,7 @@
 import { lazy, type MouseEvent, Suspense, useRef } from "react";
-import { firstDayOfWeek } from "../../../extensions/first_day_of_week.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { MvModal } from "../../../widgets/mv_modal.tsx";
+import { firstDayOfWeek } from "#/extensions/first_day_of_week.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvModal } from "#/widgets/mv_modal.tsx";
 import { isoDay, pickedDay } from "../save_subscription.ts";
 
 /** The last day that can be picked. */

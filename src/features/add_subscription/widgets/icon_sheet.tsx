@@ -1,10 +1,10 @@
-import { SERVICE_ICON_FOLDER, serviceIcons } from "../../../constants/service_icons.ts";
-import { EmptyPadding } from "../../../extensions/widget_extension.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
-import { Sheet } from "../../../widgets/mv_sheet.tsx";
-import { assetUrl } from "../../../widgets/subscription_icon.tsx";
+import { SERVICE_ICON_FOLDER, serviceIcons } from "#/constants/service_icons.ts";
+import { EmptyPadding } from "#/extensions/widget_extension.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvGlyph } from "#/widgets/mv_glyph.tsx";
+import { MvIcons } from "#/widgets/mv_icons.ts";
+import { Sheet } from "#/widgets/mv_sheet.tsx";
+import { assetUrl } from "#/widgets/subscription_icon.tsx";
 
 interface IconSheetProps {
   readonly isOpen: boolean;

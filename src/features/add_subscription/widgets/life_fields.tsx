@@ -1,7 +1,7 @@
 import { useId } from "react";
-import type { ShareKind } from "../../../domain/life/life_values.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { MvTextField } from "../../../widgets/mv_textfield.tsx";
+import type { ShareKind } from "#/domain/life/life_values.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 import type { LifeForm, LifeProblem } from "../life_form.ts";
 
 interface LifeFieldsProps {

@@ -1,12 +1,8 @@
 import { useId, useMemo, useState } from "react";
-import {
-  currencyName,
-  knownCurrencies,
-  searchCurrencies,
-} from "../../../domain/billing/currencies.ts";
-import { currencyDigits, type ParsedPrice } from "../../../domain/billing/money.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "../../../widgets/mv_sheet.tsx";
+import { currencyName, knownCurrencies, searchCurrencies } from "#/domain/billing/currencies.ts";
+import { currencyDigits, type ParsedPrice } from "#/domain/billing/money.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { Sheet } from "#/widgets/mv_sheet.tsx";
 
 interface PriceFieldsProps {
   readonly priceText: string;

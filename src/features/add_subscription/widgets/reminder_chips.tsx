@@ -1,8 +1,8 @@
 import { type Ref, useId } from "react";
-import { DataConstants } from "../../../constants/data_constants.ts";
-import { type ReminderTimeOfDay, remindersOf } from "../../../domain/billing/reminder_time.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/index.ts";
+import { DataConstants } from "#/constants/data_constants.ts";
+import { type ReminderTimeOfDay, remindersOf } from "#/domain/billing/reminder_time.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
 
 interface ReminderChipsProps {
   readonly offsets: readonly number[];

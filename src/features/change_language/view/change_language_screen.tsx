@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { locator } from "../../../core/locator.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
+import { locator } from "#/core/locator.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
 import {
   APP_LANGUAGES,
   type AppLocale,
   LocaleSettings,
   useTranslations,
-} from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+} from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
 import { LanguageButton } from "../widgets/language_button.tsx";
 
 /** Makes the choice (null: the device's language) and keeps it for the next starts. */

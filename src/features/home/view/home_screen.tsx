@@ -1,30 +1,27 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import {
-  LoadSubscriptions,
-  RestoreSubscription,
-} from "../../../bloc/subscriptions/subscription_event.ts";
+import type { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { LoadSubscriptions, RestoreSubscription } from "#/bloc/subscriptions/subscription_event.ts";
 import {
   SubscriptionLoaded,
   type SubscriptionState,
   SubscriptionsLoaded,
-} from "../../../bloc/subscriptions/subscription_state.ts";
-import { takeUndo, useUndoOffer } from "../../../bloc/subscriptions/undo_offer.ts";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { usePendingWrites } from "../../../core/pending_writes.ts";
-import { useBlocState } from "../../../core/use_bloc_state.ts";
-import { useService } from "../../../core/use_service.ts";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { useImportFlow } from "../../../widgets/import_flow.tsx";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
-import { ReminderWarning } from "../../../widgets/reminder_warning.tsx";
-import { useToastWhile } from "../../../widgets/use_toast_while.ts";
+} from "#/bloc/subscriptions/subscription_state.ts";
+import { takeUndo, useUndoOffer } from "#/bloc/subscriptions/undo_offer.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { usePendingWrites } from "#/core/pending_writes.ts";
+import { useBlocState } from "#/core/use_bloc_state.ts";
+import { useService } from "#/core/use_service.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { useImportFlow } from "#/widgets/import_flow.tsx";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { IconButtonType, MvIconButton } from "#/widgets/mv_icon_button.tsx";
+import { MvIcons } from "#/widgets/mv_icons.ts";
+import { ReminderWarning } from "#/widgets/reminder_warning.tsx";
+import { useToastWhile } from "#/widgets/use_toast_while.ts";
 import {
   type HomeOrder,
   isHomeOrder,

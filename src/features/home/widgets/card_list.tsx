@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from "react";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { useDayClock } from "../../../widgets/use_day_clock.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { useDayClock } from "#/widgets/use_day_clock.ts";
 import {
   CARD_HEIGHT,
   type CardRange,

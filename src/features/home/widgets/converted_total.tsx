@@ -1,17 +1,13 @@
 import "./converted_total.css";
 import { useEffect, useMemo, useState } from "react";
-import { calendarDateText } from "../../../domain/billing/calendar.ts";
-import { formatMoney } from "../../../domain/billing/money.ts";
-import { yearlyByCurrency } from "../../../domain/billing/totals.ts";
-import {
-  type ConvertedTotal,
-  convertTotals,
-  daysBetween,
-} from "../../../domain/rates/conversion.ts";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/index.ts";
-import { useSpendingChoices } from "../../../widgets/use_spending_choices.ts";
+import { calendarDateText } from "#/domain/billing/calendar.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { yearlyByCurrency } from "#/domain/billing/totals.ts";
+import { type ConvertedTotal, convertTotals, daysBetween } from "#/domain/rates/conversion.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
+import { useSpendingChoices } from "#/widgets/use_spending_choices.ts";
 
 /** False until the frame after the first paint: the cards come first, the conversion after. */
 function useAfterFirstPaint(): boolean {

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
 import { SubscriptionCard } from "./subscription_card.tsx";
 
 const open = (id: string) => void router.pushNamed("sub", { id });

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslations } from "../../../i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 import { type HomeOrder, homeOrders } from "../home_order.ts";
 
 interface HomeToolsProps {

@@ -1,15 +1,15 @@
-import { useService } from "../../../core/use_service.ts";
-import { nextReminder } from "../../../domain/billing/reminder_time.ts";
-import { dayOf } from "../../../domain/life/plain_date.ts";
-import { comingDeadlines, comingPriceRise } from "../../../domain/life/subscription_life.ts";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { toLocalDate } from "../../../extensions/date_extension.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/index.ts";
-import { dayText, riseText, stateText } from "../../../widgets/life_texts.ts";
-import { priceText } from "../../../widgets/price_text.ts";
-import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+import { useService } from "#/core/use_service.ts";
+import { nextReminder } from "#/domain/billing/reminder_time.ts";
+import { dayOf } from "#/domain/life/plain_date.ts";
+import { comingDeadlines, comingPriceRise } from "#/domain/life/subscription_life.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { toLocalDate } from "#/extensions/date_extension.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
+import { dayText, riseText, stateText } from "#/widgets/life_texts.ts";
+import { priceText } from "#/widgets/price_text.ts";
+import { SubscriptionIcon } from "#/widgets/subscription_icon.tsx";
 import { trialDaysLeft } from "../home_order.ts";
 import { remainingText } from "../remaining_days.ts";
 

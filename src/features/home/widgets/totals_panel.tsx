@@ -1,17 +1,13 @@
 import { useMemo } from "react";
-import { formatMoney } from "../../../domain/billing/money.ts";
-import {
-  leftOutOfTotals,
-  sharedInTotals,
-  totalsByCurrency,
-} from "../../../domain/billing/totals.ts";
-import { dayOf } from "../../../domain/life/plain_date.ts";
-import { spentThisYear } from "../../../domain/life/spent.ts";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/index.ts";
-import { cycleName } from "../../../widgets/cycle_name.ts";
-import { spentText } from "../../../widgets/life_texts.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { leftOutOfTotals, sharedInTotals, totalsByCurrency } from "#/domain/billing/totals.ts";
+import { dayOf } from "#/domain/life/plain_date.ts";
+import { spentThisYear } from "#/domain/life/spent.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
+import { cycleName } from "#/widgets/cycle_name.ts";
+import { spentText } from "#/widgets/life_texts.ts";
 import { ConvertedNotes, ConvertedRow, useConvertedTotal } from "./converted_total.tsx";
 
 /**

@@ -1,5 +1,5 @@
 import { IonPage } from "@ionic/react";
-import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
+import { NotFoundMessage } from "#/widgets/not_found_message.tsx";
 
 /** Shown for a location that matches no screen; always offers the way home. */
 export function NotFoundScreen() {

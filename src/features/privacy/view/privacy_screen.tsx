@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
 
 /** What the app keeps, where it keeps it, and what it never does; also the stores' policy. */
 export function PrivacyScreen() {

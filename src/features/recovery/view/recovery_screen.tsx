@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslations } from "../../../i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 
 interface RecoveryScreenProps {
   /** Opens the box again as it is. */

@@ -1,19 +1,19 @@
 import { IonContent, IonPage } from "@ionic/react";
 import type { ReactNode } from "react";
-import { appLogger } from "../../../core/logger.ts";
-import { useService } from "../../../core/use_service.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import type { TranslationsRemindersEn } from "../../../i18n/strings_en.g.ts";
-import { useToast } from "../../../platform/adapters.ts";
+import { appLogger } from "#/core/logger.ts";
+import { useService } from "#/core/use_service.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import type { TranslationsRemindersEn } from "#/i18n/strings_en.g.ts";
+import { useToast } from "#/platform/adapters.ts";
 import {
   canAskNotifications,
   type ReminderStatus,
   remindersCanCome,
-} from "../../../platform/reminder_access/port.ts";
-import { DataTransfer } from "../../../services/data_transfer.ts";
-import { ReminderAccess } from "../../../services/reminder_access.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { useReminderStatus } from "../../../widgets/use_reminder_status.ts";
+} from "#/platform/reminder_access/port.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
+import { ReminderAccess } from "#/services/reminder_access.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { useReminderStatus } from "#/widgets/use_reminder_status.ts";
 
 function Check({
   title,

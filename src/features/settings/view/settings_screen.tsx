@@ -1,18 +1,15 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
-import { useLook } from "../../../bloc/theme/use_look.ts";
-import { useService } from "../../../core/use_service.ts";
-import type { ThemeMode } from "../../../domain/repositories/user/user_repository.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { platformAppInfo, useToast } from "../../../platform/adapters.ts";
-import {
-  StoragePersistence,
-  useStorageKeeping,
-} from "../../../platform/storage/storage_persistence.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
+import { useLook } from "#/bloc/theme/use_look.ts";
+import { useService } from "#/core/use_service.ts";
+import type { ThemeMode } from "#/domain/repositories/user/user_repository.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { platformAppInfo, useToast } from "#/platform/adapters.ts";
+import { StoragePersistence, useStorageKeeping } from "#/platform/storage/storage_persistence.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { MvIcons } from "#/widgets/mv_icons.ts";
 import { DataTiles } from "../widgets/data_tiles.tsx";
 import { RatesTile } from "../widgets/rates_tile.tsx";
 import { ReminderTimeTile } from "../widgets/reminder_time_tile.tsx";

@@ -1,11 +1,11 @@
-import { appLogger } from "../../../core/logger.ts";
-import { useService } from "../../../core/use_service.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { useToast } from "../../../platform/adapters.ts";
-import { DataTransfer } from "../../../services/data_transfer.ts";
-import { useImportFlow } from "../../../widgets/import_flow.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
-import { useBackupDue } from "../../../widgets/use_backup_due.ts";
+import { appLogger } from "#/core/logger.ts";
+import { useService } from "#/core/use_service.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { useToast } from "#/platform/adapters.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
+import { useImportFlow } from "#/widgets/import_flow.tsx";
+import { MvIcons } from "#/widgets/mv_icons.ts";
+import { useBackupDue } from "#/widgets/use_backup_due.ts";
 import { SettingsButton } from "./settings_button.tsx";
 
 /** The tiles that take the user's data out of the app and bring other data in. */

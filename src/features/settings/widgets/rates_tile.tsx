@@ -1,6 +1,6 @@
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { useSpendingChoices } from "../../../widgets/use_spending_choices.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { useSpendingChoices } from "#/widgets/use_spending_choices.ts";
 
 function CoinsGlyph() {
   return (

@@ -1,15 +1,15 @@
 import { useId, useState } from "react";
-import { RescheduleReminders } from "../../../bloc/subscriptions/subscription_event.ts";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { useService } from "../../../core/use_service.ts";
+import { RescheduleReminders } from "#/bloc/subscriptions/subscription_event.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { useService } from "#/core/use_service.ts";
 import {
   parseReminderTime,
   type ReminderTimeOfDay,
   reminderTimeText,
-} from "../../../domain/billing/reminder_time.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { MvModal } from "../../../widgets/mv_modal.tsx";
+} from "#/domain/billing/reminder_time.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvModal } from "#/widgets/mv_modal.tsx";
 
 /** The times offered at once; any other can be typed. */
 const PRESET_TIMES = ["07:00", "08:00", "09:00", "10:00", "12:00", "18:00", "20:00"] as const;

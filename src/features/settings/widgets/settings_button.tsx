@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useService } from "../../../core/use_service.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import type { FlagPreferenceKey } from "../../../platform/preferences/preference_keys.ts";
-import { MvGlyph } from "../../../widgets/mv_glyph.tsx";
+import { useService } from "#/core/use_service.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import type { FlagPreferenceKey } from "#/platform/preferences/preference_keys.ts";
+import { MvGlyph } from "#/widgets/mv_glyph.tsx";
 
 interface SettingsButtonProps {
   /** Preference key of the tile's on/off flag, for tiles that keep one. */

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { type ThemeMode, themeModes } from "../../../domain/repositories/user/user_repository.ts";
-import type { Translations } from "../../../i18n/strings.g.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "../../../widgets/mv_sheet.tsx";
+import { type ThemeMode, themeModes } from "#/domain/repositories/user/user_repository.ts";
+import type { Translations } from "#/i18n/strings.g.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { Sheet } from "#/widgets/mv_sheet.tsx";
 
 /** The shown name of a theme choice. */
 export function themeModeName(t: Translations, mode: ThemeMode): string {

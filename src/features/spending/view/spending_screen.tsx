@@ -1,15 +1,15 @@
 import "../spending.css";
 import { IonContent, IonPage } from "@ionic/react";
 import { useMemo, useState } from "react";
-import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { useSubscriptionList } from "../../../bloc/subscriptions/use_subscription_list.ts";
-import { monthlyByCategory, paymentsByMonth } from "../../../domain/spending/charts.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { DateTime } from "../../../store/index.ts";
-import { categoryName, categoryStyle } from "../../../widgets/category_style.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { useSpendingChoices } from "../../../widgets/use_spending_choices.ts";
+import type { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { useSubscriptionList } from "#/bloc/subscriptions/use_subscription_list.ts";
+import { monthlyByCategory, paymentsByMonth } from "#/domain/spending/charts.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { DateTime } from "#/store/index.ts";
+import { categoryName, categoryStyle } from "#/widgets/category_style.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { useSpendingChoices } from "#/widgets/use_spending_choices.ts";
 import { BarChart } from "../widgets/bar_chart.tsx";
 
 const MONTHS = 12;

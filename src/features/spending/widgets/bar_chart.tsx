@@ -1,7 +1,7 @@
 import { useId } from "react";
-import { formatMoney } from "../../../domain/billing/money.ts";
-import type { ChartSeries } from "../../../domain/spending/charts.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import type { ChartSeries } from "#/domain/spending/charts.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 
 export interface BarLabel {
   readonly text: string;

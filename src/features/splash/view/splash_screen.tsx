@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { ThemeCubit } from "../../../bloc/theme/theme_cubit.ts";
-import { useLook } from "../../../bloc/theme/use_look.ts";
-import { locator } from "../../../core/locator.ts";
-import { useService } from "../../../core/use_service.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { prepareHomeAssets } from "../../../widgets/prepare_home_assets.ts";
+import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
+import { useLook } from "#/bloc/theme/use_look.ts";
+import { locator } from "#/core/locator.ts";
+import { useService } from "#/core/use_service.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { router } from "#/navigation/navigation.ts";
+import { prepareHomeAssets } from "#/widgets/prepare_home_assets.ts";
 import { SplashArt } from "./splash_art.tsx";
 
 /** How long the splash stays, whatever the animation's length. */

@@ -3,34 +3,31 @@ import { useEffect, useRef, useState } from "react";
 import {
   type SubscriptionBloc,
   SubscriptionNotFoundError,
-} from "../../../bloc/subscriptions/subscription_bloc.ts";
+} from "#/bloc/subscriptions/subscription_bloc.ts";
 import {
   ChangeSubscriptionLife,
   type LifeChange,
   LoadSubscription,
   LoadSubscriptions,
   RemoveSubscription,
-} from "../../../bloc/subscriptions/subscription_event.ts";
-import {
-  SubscriptionError,
-  SubscriptionLoaded,
-} from "../../../bloc/subscriptions/subscription_state.ts";
-import { offerUndo } from "../../../bloc/subscriptions/undo_offer.ts";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { useBlocState } from "../../../core/use_bloc_state.ts";
-import { useService } from "../../../core/use_service.ts";
-import { dayOf } from "../../../domain/life/plain_date.ts";
-import type { SubscriptionModel } from "../../../domain/repositories/subscription/model/subscription_model.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { usePagePopped } from "../../../navigation/use_page_popped.ts";
-import { platformLinkOpener } from "../../../platform/adapters.ts";
-import { DateTime } from "../../../store/index.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
-import { MvBackButton } from "../../../widgets/mv_back_button.tsx";
-import { NotFoundMessage } from "../../../widgets/not_found_message.tsx";
-import { SubscriptionIcon } from "../../../widgets/subscription_icon.tsx";
+} from "#/bloc/subscriptions/subscription_event.ts";
+import { SubscriptionError, SubscriptionLoaded } from "#/bloc/subscriptions/subscription_state.ts";
+import { offerUndo } from "#/bloc/subscriptions/undo_offer.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { useBlocState } from "#/core/use_bloc_state.ts";
+import { useService } from "#/core/use_service.ts";
+import { dayOf } from "#/domain/life/plain_date.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { usePagePopped } from "#/navigation/use_page_popped.ts";
+import { platformLinkOpener } from "#/platform/adapters.ts";
+import { DateTime } from "#/store/index.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { MvBackButton } from "#/widgets/mv_back_button.tsx";
+import { NotFoundMessage } from "#/widgets/not_found_message.tsx";
+import { SubscriptionIcon } from "#/widgets/subscription_icon.tsx";
 import { type DetailRow, detailRows } from "../detail_rows.ts";
 import { PauseSheet } from "../widgets/pause_sheet.tsx";
 

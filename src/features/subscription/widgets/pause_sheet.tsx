@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { addDays, isPlainDate, type PlainDate } from "../../../domain/life/plain_date.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { Sheet } from "../../../widgets/mv_sheet.tsx";
+import { addDays, isPlainDate, type PlainDate } from "#/domain/life/plain_date.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { Sheet } from "#/widgets/mv_sheet.tsx";
 
 interface PauseSheetProps {
   readonly isOpen: boolean;

@@ -1,16 +1,16 @@
 import "../upcoming.css";
 import { IonContent, IonPage } from "@ionic/react";
 import { useId, useMemo, useState } from "react";
-import type { SubscriptionBloc } from "../../../bloc/subscriptions/subscription_bloc.ts";
-import { useSubscriptionBloc } from "../../../bloc/subscriptions/use_subscription_bloc.ts";
-import { useSubscriptionList } from "../../../bloc/subscriptions/use_subscription_list.ts";
-import { calendarDateText } from "../../../domain/billing/calendar.ts";
-import { eventsByDay, eventsInDays } from "../../../domain/upcoming/upcoming.ts";
-import { plainDayDate } from "../../../extensions/plain_day.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { DateTime } from "../../../store/index.ts";
-import { MvAppBar } from "../../../widgets/mv_appbar.tsx";
+import type { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
+import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
+import { useSubscriptionList } from "#/bloc/subscriptions/use_subscription_list.ts";
+import { calendarDateText } from "#/domain/billing/calendar.ts";
+import { eventsByDay, eventsInDays } from "#/domain/upcoming/upcoming.ts";
+import { plainDayDate } from "#/extensions/plain_day.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { DateTime } from "#/store/index.ts";
+import { MvAppBar } from "#/widgets/mv_appbar.tsx";
 import { EventList, SumLine } from "../widgets/event_list.tsx";
 import { CALENDAR_MONTHS, MonthCalendar } from "../widgets/month_calendar.tsx";
 

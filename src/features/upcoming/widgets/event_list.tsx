@@ -1,8 +1,8 @@
-import { formatMoney } from "../../../domain/billing/money.ts";
-import { sumsByCurrency, type UpcomingEvent } from "../../../domain/upcoming/upcoming.ts";
-import { formatPlainDay } from "../../../extensions/plain_day.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
+import { formatMoney } from "#/domain/billing/money.ts";
+import { sumsByCurrency, type UpcomingEvent } from "#/domain/upcoming/upcoming.ts";
+import { formatPlainDay } from "#/extensions/plain_day.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
 
 /** The sum of each currency, on one line. */
 export function SumLine({ events }: { readonly events: readonly UpcomingEvent[] }) {

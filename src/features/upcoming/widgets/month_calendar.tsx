@@ -1,9 +1,9 @@
 import { useId, useMemo, useState } from "react";
-import { monthGrid, shiftMonth, weekdayOrder } from "../../../domain/upcoming/month_grid.ts";
-import type { UpcomingEvent } from "../../../domain/upcoming/upcoming.ts";
-import { firstDayOfWeek } from "../../../extensions/first_day_of_week.ts";
-import { formatPlainDay, plainDayDate } from "../../../extensions/plain_day.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
+import { monthGrid, shiftMonth, weekdayOrder } from "#/domain/upcoming/month_grid.ts";
+import type { UpcomingEvent } from "#/domain/upcoming/upcoming.ts";
+import { firstDayOfWeek } from "#/extensions/first_day_of_week.ts";
+import { formatPlainDay, plainDayDate } from "#/extensions/plain_day.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
 import { EventList } from "./event_list.tsx";
 
 /** How many months ahead the calendar goes: the coming year. */

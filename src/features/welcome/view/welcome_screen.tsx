@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { locator } from "../../../core/locator.ts";
-import { UserRepository } from "../../../domain/repositories/user/user_repository.ts";
-import { EmptyPadding } from "../../../extensions/widget_extension.ts";
-import { useTranslations } from "../../../i18n/strings.g.ts";
-import { router } from "../../../navigation/navigation.ts";
-import { platformLinkOpener } from "../../../platform/adapters.ts";
-import { IconButtonType, MvIconButton } from "../../../widgets/mv_icon_button.tsx";
-import { MvIcons } from "../../../widgets/mv_icons.ts";
+import { locator } from "#/core/locator.ts";
+import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import { EmptyPadding } from "#/extensions/widget_extension.ts";
+import { useTranslations } from "#/i18n/strings.g.ts";
+import { router } from "#/navigation/navigation.ts";
+import { platformLinkOpener } from "#/platform/adapters.ts";
+import { IconButtonType, MvIconButton } from "#/widgets/mv_icon_button.tsx";
+import { MvIcons } from "#/widgets/mv_icons.ts";
 
 /** The author's web page, fixed at build time. */
 export const AUTHOR_URL: string = import.meta.env.VITE_AUTHOR_URL ?? "https://github.com/";

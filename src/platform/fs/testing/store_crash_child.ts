@@ -19,8 +19,8 @@
  *   D                  every step was made
  */
 import { openSync, writeSync } from "node:fs";
-import { CompactionError, type RecordBox, RecordStore } from "../../../store/index.ts";
-import { FaultyFileSystem, InjectedFault, SeededRandom } from "../../../store/testing/index.ts";
+import { CompactionError, type RecordBox, RecordStore } from "#/store/index.ts";
+import { FaultyFileSystem, InjectedFault, SeededRandom } from "#/store/testing/index.ts";
 import { NodeFileSystem } from "../node_file_system.ts";
 
 const CRASH_BOX = "crash";

@@ -4,7 +4,7 @@
  * "try" opens it once and prints "O <live count>" when that worked, or "F <code> <name>" when
  * it failed, then ends without closing anything.
  */
-import { RecordStore } from "../../../store/index.ts";
+import { RecordStore } from "#/store/index.ts";
 import { NodeFileSystem } from "../node_file_system.ts";
 
 const SHARED_BOX = "shared";

@@ -1,13 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import {
-  CodecRegistry,
-  DateTime,
-  RecordStore,
-  ValueReader,
-  ValueWriter,
-} from "../../../../store/index.ts";
-import { MemoryFileSystem } from "../../../../store/testing/index.ts";
+import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";
 import { SubscriptionModelAdapter as ReaderBeforeField14 } from "./testdata/before_field_14/subscription_model.g.ts";

@@ -7,8 +7,8 @@ import {
   TextList,
   ValueReader,
   ValueWriter,
-} from "../../../../store/index.ts";
-import { MemoryFileSystem } from "../../../../store/testing/index.ts";
+} from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
 

@@ -1,4 +1,4 @@
-import { DateTime } from "../../../../store/index.ts";
+import { DateTime } from "#/store/index.ts";
 
 /**
  * A calendar day with no zone, as ISO 8601 date text: "2027-01-31". Years beyond four digits

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
-import { DateTime, RecordStore } from "../../../../store/index.ts";
-import { MemoryFileSystem } from "../../../../store/testing/index.ts";
+import { DateTime, RecordStore } from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { rollForward } from "../../../billing/roll_forward.ts";
 import { localMidnight, parsePlainDate, plainDateOf } from "./plain_date.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";

@@ -7,8 +7,8 @@ import {
   RecordStore,
   ValueReader,
   ValueWriter,
-} from "../../../../store/index.ts";
-import { MemoryFileSystem } from "../../../../store/testing/index.ts";
+} from "#/store/index.ts";
+import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { plainDateOf } from "./plain_date.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import {
   isShareKind,
   isSubscriptionState,

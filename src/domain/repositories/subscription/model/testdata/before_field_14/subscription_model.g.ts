@@ -4,14 +4,14 @@
 // adapter, a text table); the name is kept, but nothing generates this file: edit it like
 // any other source file (ARCHITECTURE.md, glossary).
 
-import { appLogger } from "../../../../../../core/logger.ts";
+import { appLogger } from "#/core/logger.ts";
 import {
   DateTime,
   type RecordCodec,
   TextList,
   type ValueReader,
   type ValueWriter,
-} from "../../../../../../store/index.ts";
+} from "#/store/index.ts";
 import {
   isSubscriptionState,
   type PaymentBreak,

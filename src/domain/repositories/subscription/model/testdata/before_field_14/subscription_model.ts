@@ -1,6 +1,6 @@
 // A frozen copy of the subscription codec as it stood before field 14, so a test can prove
 // that files written since still open in that version. Never change it.
-import type { DateTime } from "../../../../../../store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import {
   isShareKind,
   isSubscriptionState,
