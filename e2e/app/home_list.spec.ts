@@ -77,10 +77,16 @@ test("cards taller than the least height (narrow screen, wrapped texts) do not o
       )
       .toBe(true);
   }
-  const heights = await page
-    .locator(".mv-home .mv-card")
-    .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
-  expect(Math.max(...heights)).toBeGreaterThan(110);
+  // The wrapped names reach their height once the heavy face has replaced the fallback one.
+  await expect
+    .poll(async () =>
+      Math.max(
+        ...(await page
+          .locator(".mv-home .mv-card")
+          .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height))),
+      ),
+    )
+    .toBeGreaterThan(110);
 });
 
 test("Tab walks the cards past the first screenful, each one scrolled into view", async ({
