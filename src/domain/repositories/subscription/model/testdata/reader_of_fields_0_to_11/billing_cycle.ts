@@ -13,9 +13,6 @@ export interface BillingCycle {
   readonly unit: CycleUnit;
 }
 
-/** Larger counts are typing mistakes, not billing cycles. */
-const MAX_CYCLE_COUNT = 999;
-
 const CYCLE_TEXT = /^P([1-9][0-9]{0,2})([DWMY])$/;
 
 /** The cycle a stored text names, or null when the text is not one. */
