@@ -359,7 +359,6 @@ export const CATALOG: readonly CatalogEntry[] = [
   e("deutschetelekom", "Telekom", "mobile_internet", "https://www.telekom.de"),
   e("movistar", "Movistar", "mobile_internet", "https://www.movistar.es"),
   e("telenor", "Telenor", "mobile_internet", "https://www.telenor.com"),
-  e("spectrum", "Spectrum", "mobile_internet", "https://www.spectrum.com"),
   // Fitness and health
   e("strava", "Strava", "fitness", "https://www.strava.com", null, "P1Y"),
   e("peloton", "Peloton", "fitness", "https://www.onepeloton.com"),
