@@ -75,6 +75,9 @@ test("details show every reminder, cycle, price and trial; Edit asks before drop
     return shown;
   }, error);
   expect(deleteColour).toBe(probe);
+  // Home stays in the document under the details page; axe is run once its push has ended
+  // and home is hidden, not while both pages still show their landmarks.
+  await expect(page.locator(".mv-home")).toHaveClass(/ion-page-hidden/);
   await expectAccessible(page, "details", undefined, STRICT);
 
   // An edit left untouched goes back without a question.
