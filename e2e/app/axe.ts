@@ -23,6 +23,20 @@ export async function expectAccessible(
   within?: string,
   { strict = false }: { readonly strict?: boolean } = {},
 ): Promise<void> {
+  // A page that is still sliding or fading shows two pages' landmarks, or colours part way
+  // to their end: check what the user sees once the transitions (finite animations) are over.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.
   await page.evaluate(readFileSync(AXE_SOURCE_PATH, "utf8"));
   const violations = await page.evaluate(async (include) => {
