@@ -21,6 +21,11 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /**
+   * The names (not paths) of the files directly in the directory, in no set order;
+   * subdirectories and what they hold are left out. A missing directory fails with "ENOENT".
+   */
+  list(directory: string): Promise<string[]>;
 }
 
 export type OpenMode = "read" | "write" | "truncate";

@@ -254,6 +254,98 @@ describe("the bytes of a cut damaged tail", () => {
   });
 });
 
+describe("side files of repeated opens", () => {
+  /** Flips a byte of the third frame (damage with frames behind it), or of the last (a tail). */
+  const damagedAt = (frame: "middle" | "last") => {
+    const { bytes, spans } = build(WRITES);
+    const [from, to] = spans[frame === "middle" ? 2 : spans.length - 1] as [number, number];
+    const damaged = bytes.slice();
+    damaged[from + 8] = (damaged[from + 8] as number) ^ 0xff;
+    return { damaged, cut: damaged.slice(from, to) };
+  };
+  const sideFiles = (fileSystem: MemoryFileSystem) =>
+    fileSystem.listFiles().filter((p) => p.includes(".cut-"));
+
+  test.each([
+    {
+      step: "the cut of a damaged tail",
+      frame: "last" as const,
+      failing: (op: MemoryOperation) => op.kind === "truncate" && op.path.endsWith("box.zarn"),
+      values: ["4", "2", "3"],
+    },
+    {
+      step: "the write of the kept frames",
+      frame: "middle" as const,
+      failing: (op: MemoryOperation) => op.kind === "write" && op.path.endsWith(".zarnc"),
+      values: ["4", "2", "5"],
+    },
+    {
+      step: "the rename of the kept frames over the box file",
+      frame: "middle" as const,
+      failing: (op: MemoryOperation) => op.kind === "rename",
+      values: ["4", "2", "5"],
+    },
+  ])(
+    "opens failing at $step, tried again and again, leave one side file with the cut bytes",
+    async ({ frame, failing, values }) => {
+      let now = NOW.getTime();
+      // A minute between tries: each would get a side file of its own name.
+      const { store, fileSystem, path } = storeFixture(new MemoryFileSystem(), () => {
+        now += 60_000;
+        return new Date(now);
+      });
+      const { damaged, cut } = damagedAt(frame);
+      fileSystem.setBytes(path("box.zarn"), damaged);
+      const tries = 4;
+      fileSystem.failNext(failing, undefined, tries);
+      for (let i = 0; i < tries; i++) {
+        await expect(store.open("box")).rejects.toThrow("Injected failure.");
+        expect(fileSystem.bytesOf(path("box.zarn"))).toEqual(damaged);
+      }
+      const [side, ...more] = sideFiles(fileSystem);
+      expect(more).toEqual([]);
+      expect(fileSystem.bytesOf(side as string)).toEqual(cut);
+      // The open that gets through keeps the same side file.
+      expect((await store.open<string>("box")).values()).toEqual(values);
+      expect(sideFiles(fileSystem)).toEqual([side]);
+    },
+  );
+
+  test("a distinct cut gets its own side file; empty ones go and a part-filled one is completed", async () => {
+    const { store, fileSystem, path } = storeFixture(new MemoryFileSystem(), () => NOW);
+    const tail = damagedAt("last");
+    fileSystem.setBytes(path("box.zarn"), tail.damaged);
+    await (await store.open("box")).close();
+    const first = path(`box.cut-${STAMP}.zarn`);
+    expect(sideFiles(fileSystem)).toEqual([first]);
+
+    // Another box's side files and other names beside the box are not this box's.
+    const foreign = [path("other.cut-20261219-000000.zarn"), path("box.cut-notes.txt")];
+    for (const file of foreign) fileSystem.setBytes(file, new Uint8Array(0));
+    const empty = path("box.cut-20261219-000000.zarn");
+    fileSystem.setBytes(empty, new Uint8Array(0));
+    const middle = damagedAt("middle");
+    const partFilled = path("box.cut-20261219-000001.zarn");
+    fileSystem.setBytes(partFilled, middle.cut.subarray(0, 5));
+    fileSystem.setBytes(path("box.zarn"), middle.damaged);
+    await (await store.open("box")).close();
+
+    expect(fileSystem.bytesOf(first)).toEqual(tail.cut);
+    expect(fileSystem.bytesOf(partFilled)).toEqual(middle.cut);
+    expect(fileSystem.hasFile(empty)).toBe(false);
+    expect(sideFiles(fileSystem).sort()).toEqual([...foreign, partFilled, first].sort());
+  });
+
+  test("a side file list that fails does not fail the open: the cut goes to a new file", async () => {
+    const { store, fileSystem, path } = storeFixture(new MemoryFileSystem(), () => NOW);
+    const { damaged, cut } = damagedAt("middle");
+    fileSystem.setBytes(path("box.zarn"), damaged);
+    fileSystem.failNext((op) => op.kind === "list");
+    expect((await store.open<string>("box")).values()).toEqual(["4", "2", "5"]);
+    expect(fileSystem.bytesOf(path(`box.cut-${STAMP}.zarn`))).toEqual(cut);
+  });
+});
+
 describe("starting over is all or nothing", () => {
   const damagedFile = () => {
     const { bytes, spans } = build(WRITES);

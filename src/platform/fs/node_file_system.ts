@@ -5,6 +5,7 @@ import {
   ftruncateSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   readSync,
   renameSync,
@@ -80,6 +81,21 @@ export class NodeFileSystem implements FileSystem {
     } catch (error) {
       if (errorCode(error) === "ENOENT") return;
       throw classify(`Could not delete ${path}`, error);
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = readdirSync(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      // A file where the directory should be: there is no such directory.
+      if (errorCode(error) === "ENOTDIR") {
+        throw new FileSystemError("ENOENT", `Could not list ${directory}: not a directory`, {
+          cause: error,
+        });
+      }
+      throw classify(`Could not list ${directory}`, error);
     }
   }
 }

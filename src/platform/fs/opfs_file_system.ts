@@ -133,6 +133,10 @@ export class OpfsFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     await client().call({ op: "delete", path });
   }
+
+  async list(directory: string): Promise<string[]> {
+    return client().call({ op: "list", path: directory });
+  }
 }
 
 const LOCK_PREFIX = "opfs-file-lock:";

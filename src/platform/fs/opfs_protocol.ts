@@ -16,7 +16,8 @@ export type OpfsRequest =
   | { op: "close"; handle: number }
   /** `byCopy` asks for the copy-and-delete way even where the browser can move files. */
   | { op: "rename"; from: string; to: string; byCopy: boolean }
-  | { op: "delete"; path: string };
+  | { op: "delete"; path: string }
+  | { op: "list"; path: string };
 
 /** What each request answers with on success. */
 export interface OpfsResults {
@@ -32,6 +33,8 @@ export interface OpfsResults {
   close: undefined;
   rename: undefined;
   delete: undefined;
+  /** The names of the directory's files. */
+  list: string[];
 }
 
 export type OpfsOp = OpfsRequest["op"];

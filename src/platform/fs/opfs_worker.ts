@@ -27,6 +27,11 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 }
 
+/** The entries of a directory, as the worker-side API iterates them. */
+interface ListedDirectory {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
   postMessage(message: OpfsResponseMessage, transfer: Transferable[]): void;
@@ -309,6 +314,22 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+async function list(path: string): Promise<string[]> {
+  let found: FileSystemDirectoryHandle;
+  try {
+    found = await directory(pathSegments(path), false);
+  } catch (error) {
+    // A file where the directory should be: there is no such directory.
+    if (errorName(error) !== "TypeMismatchError") throw error;
+    throw new FileSystemError("ENOENT", `${path} is not a directory`, { cause: error });
+  }
+  const names: string[] = [];
+  for await (const [name, entry] of (found as unknown as ListedDirectory).entries()) {
+    if (entry.kind === "file") names.push(name);
+  }
+  return names;
+}
+
 async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op"]]> {
   switch (request.op) {
     case "createDirectory":
@@ -345,6 +366,8 @@ async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["o
     case "delete":
       await remove(request.path);
       return undefined;
+    case "list":
+      return list(request.path);
   }
 }
 

@@ -13,6 +13,7 @@ export type OperationKind =
   | "open"
   | "rename"
   | "delete"
+  | "list"
   | "read"
   | "write"
   | "truncate"
@@ -150,6 +151,10 @@ export class FaultyFileSystem implements FileSystem {
 
   delete(path: string): Promise<void> {
     return this.run("delete", path, () => this.inner.delete(path));
+  }
+
+  list(directory: string): Promise<string[]> {
+    return this.run("list", directory, () => this.inner.list(directory));
   }
 
   /** @internal Called by the handles. */

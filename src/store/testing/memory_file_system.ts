@@ -51,6 +51,7 @@ export type MemoryOperation =
   | { readonly kind: "open"; readonly path: string; readonly mode: OpenMode }
   | { readonly kind: "rename"; readonly path: string; readonly to: string }
   | { readonly kind: "delete"; readonly path: string }
+  | { readonly kind: "list"; readonly path: string }
   | {
       readonly kind: "read";
       readonly path: string;
@@ -132,7 +133,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     await this.before({ kind: "exists", path });
-    return this.files.has(path);
+    return this.files.has(path) || this.directories.has(path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -151,7 +152,7 @@ export class MemoryFileSystem implements FileSystem {
     } else if (mode === "truncate") {
       file.data = new Uint8Array(0);
     }
-    const handle = new MemoryFileHandle(this, path, file);
+    const handle = new MemoryFileHandle(this, path, file, mode === "read");
     this.handles.add(handle);
     return handle;
   }
@@ -167,6 +168,19 @@ export class MemoryFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     await this.before({ kind: "delete", path });
     this.files.delete(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    await this.before({ kind: "list", path: directory });
+    const parent =
+      directory.length > 1 && directory.endsWith("/") ? directory.slice(0, -1) : directory;
+    if (!this.directories.has(parent)) {
+      throw new FileSystemError("ENOENT", `No such directory: ${directory}`);
+    }
+    const prefix = parent === "/" ? "/" : `${parent}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.includes("/", prefix.length))
+      .map((path) => path.slice(prefix.length));
   }
 
   // Direct access for tests; no hook, no operation log.
@@ -254,6 +268,7 @@ class MemoryFileHandle implements FileHandle {
     private readonly fileSystem: MemoryFileSystem,
     readonly path: string,
     private readonly file: MemoryFile,
+    private readonly readOnly: boolean,
   ) {}
 
   async read(position: number, length: number): Promise<Uint8Array> {
@@ -267,13 +282,13 @@ class MemoryFileHandle implements FileHandle {
     // the write has settled, while the log and a held-back write still need these bytes.
     const copy = bytes.slice();
     await this.fileSystem.before({ kind: "write", path: this.path, position, bytes: copy }, this);
-    this.checkOpen();
+    this.checkWritable();
     this.writeNow(position, copy);
   }
 
   async truncate(length: number): Promise<void> {
     await this.fileSystem.before({ kind: "truncate", path: this.path, length });
-    this.checkOpen();
+    this.checkWritable();
     this.file.truncate(length);
   }
 
@@ -313,5 +328,10 @@ class MemoryFileHandle implements FileHandle {
 
   private checkOpen(): void {
     if (this.closed) throw new FileSystemError("ECLOSED", `Handle is closed: ${this.path}`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.readOnly) throw new FileSystemError("EIO", `Open for reading only: ${this.path}`);
   }
 }

@@ -299,6 +299,33 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
+    name: "list names the files of a directory, not its subdirectories or what they hold",
+    async run({ fs, root }) {
+      const names = async (directory: string) => (await fs.list(directory)).sort();
+      check((await names(root)).length === 0, "a new directory lists nothing");
+      await fs.createDirectory(`${root}/sub`);
+      await writeFile(fs, `${root}/box.zarn`, text("box"));
+      await writeFile(fs, `${root}/box.cut-1.zarn`, bytesOf());
+      await writeFile(fs, `${root}/sub/inner`, bytesOf(1));
+      const listed = await names(root);
+      check(
+        listed.join("|") === "box.cut-1.zarn|box.zarn",
+        `files of the directory only: got [${listed.join(", ")}]`,
+      );
+      check((await names(`${root}/sub`)).join("|") === "inner", "the subdirectory's file");
+      // A file open for writing is listed as soon as it is made.
+      const handle = await fs.open(`${root}/open`, "truncate");
+      check((await names(root)).includes("open"), "an open new file is listed");
+      await handle.close();
+      await fs.rename(`${root}/box.cut-1.zarn`, `${root}/renamed`);
+      await fs.delete(`${root}/box.zarn`);
+      const after = await names(root);
+      check(after.join("|") === "open|renamed", `after rename and delete: [${after.join(", ")}]`);
+      await failsWith("ENOENT", () => fs.list(`${root}/missing`), "a missing directory");
+      await failsWith("ENOENT", () => fs.list(`${root}/open`), "a file is no directory");
+    },
+  },
+  {
     name: "lock is exclusive, released on close and can be taken again",
     async run({ fs, root }) {
       const path = `${root}/box.lock`;
