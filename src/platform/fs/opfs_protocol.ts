@@ -1,4 +1,4 @@
-import type { FileSystemError, OpenMode } from "./port.ts";
+import type { FileSystemError, OpenMode, ScannedFile } from "./port.ts";
 
 /**
  * Messages between `OpfsFileSystem` on the page and the worker that holds the private file
@@ -17,7 +17,9 @@ export type OpfsRequest =
   /** `byCopy` asks for the copy-and-delete way even where the browser can move files. */
   | { op: "rename"; from: string; to: string; byCopy: boolean }
   | { op: "delete"; path: string }
-  | { op: "list"; path: string };
+  | { op: "list"; path: string }
+  /** Reads the file and finds its whole frames here, for a salvage on the page. */
+  | { op: "scanFrames"; path: string };
 
 /** What each request answers with on success. */
 export interface OpfsResults {
@@ -35,6 +37,7 @@ export interface OpfsResults {
   delete: undefined;
   /** The names of the directory's files. */
   list: string[];
+  scanFrames: ScannedFile;
 }
 
 export type OpfsOp = OpfsRequest["op"];

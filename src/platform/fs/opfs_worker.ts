@@ -10,7 +10,7 @@ import type {
   OpfsResults,
   OpfsWireError,
 } from "./opfs_protocol.ts";
-import { FileSystemError, type OpenMode } from "./port.ts";
+import { FileSystemError, type OpenMode, scanFrames } from "./port.ts";
 
 // The DOM library of this project does not declare the worker-only parts of the API.
 interface SyncAccessHandle {
@@ -368,6 +368,10 @@ async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["o
       return undefined;
     case "list":
       return list(request.path);
+    case "scanFrames": {
+      const data = await readFile(request.path);
+      return { data, frames: scanFrames(data) };
+    }
   }
 }
 
@@ -394,6 +398,17 @@ function wireError(request: OpfsRequest, error: unknown): OpfsWireError {
   return { code: failure.code, message: failure.message };
 }
 
+/** The buffers of an answer, handed to the page rather than copied. */
+function transferable(value: OpfsResults[OpfsRequest["op"]]): Transferable[] {
+  if (value instanceof Uint8Array) return [value.buffer];
+  if (typeof value === "object" && value !== null && "frames" in value) {
+    return value.data.buffer === value.frames.buffer
+      ? [value.data.buffer]
+      : [value.data.buffer, value.frames.buffer];
+  }
+  return [];
+}
+
 const scope = self as unknown as WorkerScope;
 // One request at a time: opening a file is asynchronous, and two opens of one file racing
 // each other would try to take its single access handle twice.
@@ -404,7 +419,7 @@ scope.onmessage = (event) => {
   queue = queue.then(async () => {
     try {
       const value = await perform(request as OpfsRequest);
-      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      const transfer = transferable(value);
       scope.postMessage({ id, ok: true, value }, transfer);
     } catch (error) {
       scope.postMessage({ id, ok: false, error: wireError(request as OpfsRequest, error) }, []);

@@ -3,7 +3,9 @@ import {
   type FileSystem,
   FileSystemError,
   type OpenMode,
+  type ScannedFile,
 } from "../file_system.ts";
+import { scanFrames } from "../frame_scan.ts";
 
 /** One file's content; handles keep it across renames and deletes, as an inode would. */
 class MemoryFile {
@@ -52,6 +54,7 @@ export type MemoryOperation =
   | { readonly kind: "rename"; readonly path: string; readonly to: string }
   | { readonly kind: "delete"; readonly path: string }
   | { readonly kind: "list"; readonly path: string }
+  | { readonly kind: "scanFrames"; readonly path: string }
   | {
       readonly kind: "read";
       readonly path: string;
@@ -98,8 +101,22 @@ export class MemoryFileSystem implements FileSystem {
   /** Every operation so far, in order. */
   readonly operations: MemoryOperation[] = [];
 
-  constructor(options: { hook?: MemoryHook } = {}) {
+  /**
+   * The frame scan of a file system that offers one (the browser's file worker), when made
+   * with `scansFrames`; without it the store scans in its own code, as over a plain file
+   * system.
+   */
+  readonly scanFrames?: (path: string) => Promise<ScannedFile>;
+
+  constructor(options: { hook?: MemoryHook; scansFrames?: boolean } = {}) {
     this.hook = options.hook;
+    if (options.scansFrames === true) {
+      this.scanFrames = async (path) => {
+        await this.before({ kind: "scanFrames", path });
+        const data = this.fileAt(path).data.slice();
+        return { data, frames: scanFrames(data) };
+      };
+    }
   }
 
   /** Fails the next operation that `matches` (or the next `times` of them) with `fault`. */
