@@ -1,7 +1,8 @@
 // Drives the browser reminder scheduler and the notification service with the page's real
 // storage, timers, Notification API, zone and Intl data. Only the Notification constructor is
 // wrapped, so the test can see what was shown.
-import { reminderInstant, toLocalDate } from "../../src/extensions/date_extension.ts";
+import { reminderBy24HourDays } from "../../src/domain/billing/reminder_time.ts";
+import { toLocalDate } from "../../src/extensions/date_extension.ts";
 import { AppLocale, LocaleSettings } from "../../src/i18n/strings.g.ts";
 import { platformNotificationScheduler } from "../../src/platform/adapters.ts";
 import type {
@@ -64,7 +65,7 @@ const harness = {
       id,
       "title",
       "body",
-      reminderInstant(DateTime.fromMilliseconds(payMs), days),
+      reminderBy24HourDays(DateTime.fromMilliseconds(payMs), days),
     ),
   cancel: (id: number) => service().cancelNotification(id),
   pending: (): Promise<StoredReminder[]> => (scheduler as BrowserNotificationScheduler).pending(),

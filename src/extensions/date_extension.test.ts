@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { AppLocale, LocaleSettings } from "#/i18n/strings.g.ts";
 import { DateTime } from "#/store/index.ts";
-import { reminderInstant, toLocalDate } from "./date_extension.ts";
+import { toLocalDate } from "./date_extension.ts";
 
 afterEach(async () => {
   await LocaleSettings.setLocale(AppLocale.en);
@@ -31,33 +31,6 @@ describe("toLocalDate", () => {
     const earlyUtc = DateTime.fromMilliseconds(Date.UTC(2025, 0, 5, 0, 30), true);
     expect(toLocalDate(lateUtc)).toBe("Jan 5, 2025");
     expect(toLocalDate(earlyUtc)).toBe("Jan 5, 2025");
-  });
-});
-
-describe("reminderInstant", () => {
-  // Local midnight of 31 March 2025 in Paris (summer time, +02:00) is 22:00 UTC the day before.
-  const parisMidnight = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30, 22, 0));
-
-  test.each([
-    [1, Date.UTC(2025, 2, 29, 22, 0)],
-    [3, Date.UTC(2025, 2, 27, 22, 0)],
-    [7, Date.UTC(2025, 2, 23, 22, 0)],
-    [30, Date.UTC(2025, 2, 30, 22, 0) - 720 * 3_600_000],
-  ])("%i days is exactly that many 24 h earlier", (days, expectedMs) => {
-    const r = reminderInstant(parisMidnight, days);
-    expect(r.millisecondsSinceEpoch).toBe(expectedMs);
-    expect(r.isUtc).toBe(false);
-  });
-
-  test("keeps microseconds and the UTC kind", () => {
-    const pay = DateTime.fromMicroseconds(1_743_372_000_000_123n, true);
-    const r = reminderInstant(pay, 1);
-    expect(r.microsecondsSinceEpoch).toBe(1_743_372_000_000_123n - 86_400_000_000n);
-    expect(r.isUtc).toBe(true);
-  });
-
-  test("rejects a fractional day count", () => {
-    expect(() => reminderInstant(parisMidnight, 1.5)).toThrow(RangeError);
   });
 });
 

@@ -1,9 +1,6 @@
 import { t } from "#/i18n/strings.g.ts";
 import type { DateTime } from "#/store/index.ts";
 
-/** One day of elapsed time, whatever the calendar does that day. */
-export const MICROSECONDS_PER_DAY = 86_400_000_000n;
-
 // The "yMMMd" skeleton. The resolved patterns are "MMM d, y" (en), "d MMM y" (fr) and
 // "d MMM y 'г'." (ru), as the engine's CLDR data gives them.
 const SKELETON_YMMMD = { year: "numeric", month: "short", day: "numeric" } as const;
@@ -33,14 +30,4 @@ export function toLocalDate(dateTime: DateTime): string {
   const calendarDay = new Date(0);
   calendarDay.setUTCFullYear(year, month, day);
   return formatterFor(t.lang).format(calendarDay);
-}
-
-/**
- * The reminder instant for a payment: `days` whole days of 24 hours earlier. This is elapsed
- * time, not a calendar step, so across a daylight-saving change the wall-clock time moves by
- * the size of the change. Keeps the payment's local/UTC kind.
- */
-export function reminderInstant(whenPay: DateTime, days: number): DateTime {
-  if (!Number.isSafeInteger(days)) throw new RangeError(`Not a whole number of days: ${days}`);
-  return whenPay.addMicroseconds(-BigInt(days) * MICROSECONDS_PER_DAY);
 }

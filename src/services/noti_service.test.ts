@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { isFault } from "#/core/logger.ts";
-import { reminderInstant } from "#/extensions/date_extension.ts";
+import { reminderBy24HourDays } from "#/domain/billing/reminder_time.ts";
 import { platformNotificationScheduler } from "#/platform/adapters.ts";
 import { FakeDeviceLocale } from "#/platform/locale/testing/fake_device_locale.ts";
 import type { ScheduleRequest } from "#/platform/notifications/port.ts";
@@ -37,7 +37,7 @@ describe("scheduleNotification", () => {
   test("Paris, payment 31 March 2025 at local midnight, 1 day before: 29 March 23:00 +01:00", async () => {
     // Local midnight in Paris on 31 March is 22:00 UTC on the 30th (summer time, +02:00).
     const whenPay = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30, 22, 0));
-    const request = await scheduleOne("Europe/Paris", reminderInstant(whenPay, 1));
+    const request = await scheduleOne("Europe/Paris", reminderBy24HourDays(whenPay, 1));
     expect(request).toEqual({
       id: 7,
       title: "title",

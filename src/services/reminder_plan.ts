@@ -2,7 +2,11 @@
 // create, cancelling on a delete and the start-up reconcile all ask it, so they cannot drift
 // apart about ids or instants.
 import { calendarDateText, cycleOf, firstPaymentFrom } from "#/domain/billing/calendar.ts";
-import { type ReminderTimeOfDay, reminderAt, remindersOf } from "#/domain/billing/reminder_time.ts";
+import {
+  type ReminderTimeOfDay,
+  reminderOnCalendarDay,
+  remindersOf,
+} from "#/domain/billing/reminder_time.ts";
 import { cancelDeadlines } from "#/domain/life/cancel_by.ts";
 import { dayOf, localMidnight } from "#/domain/life/plain_date.ts";
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
@@ -90,7 +94,11 @@ function cancelByReminders(
     dayOf(subscription.whenPay),
   );
   return deadlines.flatMap((deadline) => {
-    const at = reminderAt(localMidnight(deadline.cancelBy), 0, options.timeOfDay ?? null);
+    const at = reminderOnCalendarDay(
+      localMidnight(deadline.cancelBy),
+      0,
+      options.timeOfDay ?? null,
+    );
     if (options.includePast !== true && at.compareTo(now) <= 0) return [];
     return [
       {
@@ -134,7 +142,8 @@ function paymentsAhead(
   const anchor = subscription.anchor ?? subscription.whenPay;
   const longest = Math.max(...offsets);
   const enough = (last: DateTime) =>
-    payments.length >= PAYMENTS_AHEAD && reminderAt(last, longest, time).compareTo(now) > 0;
+    payments.length >= PAYMENTS_AHEAD &&
+    reminderOnCalendarDay(last, longest, time).compareTo(now) > 0;
   for (;;) {
     const last = payments[payments.length - 1] as DateTime;
     if (enough(last) || payments.length * offsets.length >= MAX_PLANNED_PER_SUBSCRIPTION) break;

@@ -1,7 +1,16 @@
-// When the reminders of one payment show: on the calendar day the offset names, counted back
-// in the device's zone, at the user's time of day (the start of the day by default). Whole
-// calendar days, not periods of 24 hours, so a daylight-saving change in between never moves
-// a reminder to 23:00 of the day before.
+// The one home of the reminder instant. There are two notions of "n days before a payment",
+// and each has one function here:
+//
+// - `reminderBy24HourDays`: n periods of exactly 24 hours of elapsed time. This is what
+//   field 4 (`whenNotify`) holds in a record of the one-reminder rule, written by the CSV
+//   import and the form's one-offset path, and what the record codec compares field 4 with to
+//   decide whether field 9 (the offsets) has to be written. Across a daylight-saving change
+//   its wall-clock time moves by the size of the change (23:00 or 01:00 for a midnight
+//   payment). Stored bytes depend on it: never change what it answers.
+// - `reminderOnCalendarDay`: the calendar day the offset names, counted back in the device's
+//   zone, at the user's time of day (the start of the day by default). This is when a reminder
+//   is scheduled and what every screen shows; a daylight-saving change in between never moves
+//   it to 23:00 of the day before. The form's reminder chips store their coming one in field 4.
 import type { DateTime } from "#/store/index.ts";
 import { atTimeOfDay, cycleOf, firstPaymentFrom } from "./calendar.ts";
 
@@ -23,8 +32,25 @@ export function reminderTimeText(time: ReminderTimeOfDay): string {
   return `${two(time.hour)}:${two(time.minute)}`;
 }
 
-/** The reminder `offsetDays` before a payment. */
-export function reminderAt(
+/** One day of elapsed time, whatever the calendar does that day. */
+const MICROSECONDS_PER_DAY = 86_400_000_000n;
+
+/**
+ * `days` whole periods of 24 hours before the payment: elapsed time, not a calendar step.
+ * Keeps the payment's local/UTC kind and its microseconds.
+ */
+export function reminderBy24HourDays(whenPay: DateTime, days: number): DateTime {
+  if (!Number.isSafeInteger(days)) throw new RangeError(`Not a whole number of days: ${days}`);
+  return whenPay.addMicroseconds(-BigInt(days) * MICROSECONDS_PER_DAY);
+}
+
+/** Whether `whenNotify` lies exactly `days` periods of 24 hours before `whenPay`. */
+export function isBy24HourDays(whenPay: DateTime, whenNotify: DateTime, days: number): boolean {
+  return reminderBy24HourDays(whenPay, days).compareTo(whenNotify) === 0;
+}
+
+/** The reminder `offsetDays` calendar days before a payment, as it is scheduled and shown. */
+export function reminderOnCalendarDay(
   payment: DateTime,
   offsetDays: number,
   time: ReminderTimeOfDay,
@@ -40,7 +66,7 @@ export function remindersOf(
 ): { readonly offsetDays: number; readonly at: DateTime }[] {
   return [...offsets]
     .sort((a, b) => b - a)
-    .map((offsetDays) => ({ offsetDays, at: reminderAt(payment, offsetDays, time) }))
+    .map((offsetDays) => ({ offsetDays, at: reminderOnCalendarDay(payment, offsetDays, time) }))
     .sort((a, b) => a.at.compareTo(b.at));
 }
 

@@ -1,8 +1,11 @@
 import { CreateSubscription } from "#/bloc/subscriptions/subscription_event.ts";
 import { parseEditedPrice } from "#/domain/billing/money.ts";
-import { comingReminder, type ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
+import {
+  comingReminder,
+  type ReminderTimeOfDay,
+  reminderBy24HourDays,
+} from "#/domain/billing/reminder_time.ts";
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { reminderInstant } from "#/extensions/date_extension.ts";
 import { DateTime } from "#/store/index.ts";
 import { wellFormed } from "#/widgets/text_limit.ts";
 
@@ -79,7 +82,7 @@ export function createSubscriptionFrom(
     whenPay,
     whenNotify:
       chips === undefined
-        ? reminderInstant(whenPay, form.dayCount as number)
+        ? reminderBy24HourDays(whenPay, form.dayCount as number)
         : comingReminder(whenPay, offsets, form.timeOfDay ?? null, form.now ?? DateTime.now()),
     notes: wellFormed(form.notes),
     price: price.minorUnits,
@@ -119,5 +122,5 @@ export function reminderHasPassed(
   now: DateTime,
 ): boolean {
   if (whenPay === null || dayCount === null) return false;
-  return reminderInstant(whenPay, dayCount).compareTo(now) <= 0;
+  return reminderBy24HourDays(whenPay, dayCount).compareTo(now) <= 0;
 }

@@ -1,10 +1,10 @@
+import { reminderBy24HourDays } from "#/domain/billing/reminder_time.ts";
 import { isWebAddress } from "#/domain/life/web_address.ts";
 import { isSaneDay, plainDateText } from "#/domain/repositories/subscription/model/plain_date.ts";
 import {
   MAX_NOTICE_DAYS,
   SubscriptionModel,
 } from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { reminderInstant } from "#/extensions/date_extension.ts";
 import { DateTime } from "#/store/index.ts";
 import { type ColumnMeaning, isDateMeaning } from "./column_meanings.ts";
 import { type CsvRow, MAX_CSV_COLUMNS, parseCsv } from "./csv.ts";
@@ -666,7 +666,7 @@ export function draftToRecord(
     name: draft.name,
     imageUrl: null,
     whenPay,
-    whenNotify: reminderInstant(whenPay, IMPORTED_REMINDER_DAYS),
+    whenNotify: reminderBy24HourDays(whenPay, IMPORTED_REMINDER_DAYS),
     notes: draft.notes,
     price: draft.price,
     currency: draft.currency,

@@ -1,7 +1,7 @@
+import { isBy24HourDays } from "../../../billing/reminder_time.ts";
 import type { PlainDate } from "./plain_date.ts";
 import {
   impliedReminderOffset,
-  isExactOffset,
   type StoredDays,
   type SubscriptionFields,
   type SubscriptionModel,
@@ -130,7 +130,7 @@ export const SUBSCRIPTION_FIELDS: readonly SubscriptionField[] = Object.freeze([
       const onlyImplied =
         offsets.length === 1 &&
         offsets[0] === implied &&
-        isExactOffset(record.payInstant, record.whenNotify, implied);
+        isBy24HourDays(record.payInstant, record.whenNotify, implied);
       return onlyImplied ? undefined : offsets;
     },
   },

@@ -98,11 +98,6 @@ export function impliedReminderOffset(whenPay: DateTime, whenNotify: DateTime): 
   return Math.min(MAX_REMINDER_OFFSET_DAYS, Math.max(0, Math.round(days)));
 }
 
-/** Whether `whenNotify` lies exactly `days` days of 24 hours before `whenPay`. */
-export function isExactOffset(whenPay: DateTime, whenNotify: DateTime, days: number): boolean {
-  return whenPay.addMicroseconds(-BigInt(days) * 86_400_000_000n).compareTo(whenNotify) === 0;
-}
-
 /** The one-reminder lists, shared: most records have one, and each list is frozen. */
 const SINGLE_OFFSETS = new Map<number, readonly number[]>();
 
