@@ -3,7 +3,7 @@
 import { CreateSubscription } from "#/bloc/subscriptions/subscription_event.ts";
 import { paymentAt, startOfDay } from "#/domain/billing/calendar.ts";
 import { parseEditedPrice, priceInputText } from "#/domain/billing/money.ts";
-import { type ReminderTimeOfDay, reminderAt } from "#/domain/billing/reminder_time.ts";
+import { type ReminderTimeOfDay, reminderOnCalendarDay } from "#/domain/billing/reminder_time.ts";
 import { parseCycle } from "#/domain/repositories/subscription/model/billing_cycle.ts";
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import type { DateTime } from "#/store/index.ts";
@@ -205,7 +205,9 @@ export function remindersAhead(
   time: ReminderTimeOfDay,
   now: DateTime,
 ): readonly number[] {
-  const ahead = offsets.filter((days) => reminderAt(whenPay, days, time).compareTo(now) > 0);
+  const ahead = offsets.filter(
+    (days) => reminderOnCalendarDay(whenPay, days, time).compareTo(now) > 0,
+  );
   return ahead.length > 0 ? ahead : [0];
 }
 
