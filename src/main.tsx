@@ -1,16 +1,20 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MolvaneApp } from "#/app.tsx";
+import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
 import { Bloc } from "#/core/bloc.ts";
 import { stackOf } from "#/core/bloc_base.ts";
+import { locator } from "#/core/locator.ts";
 import { appLogger, Logger } from "#/core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "#/core/logging_observer.ts";
 import { guardPageLeave } from "#/core/pending_writes.ts";
 import { logUncaught, runGuarded } from "#/core/startup_guard.ts";
 import { userNotices } from "#/core/user_notices.ts";
 import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
+import type { RecoveryScreenProps } from "#/features/recovery/view/recovery_screen.tsx";
+import { splashDestination } from "#/features/splash/view/splash_screen.tsx";
 import { LocaleSettings, TranslationProvider, t } from "#/i18n/strings.g.ts";
-import { setupLocator } from "#/locator/di.ts";
+import { recoverSubscriptionsBox, retrySubscriptionsBox, setupLocator } from "#/locator/di.ts";
 import {
   platformDeviceLocale,
   platformNotificationScheduler,
@@ -18,9 +22,12 @@ import {
 } from "#/platform/adapters.ts";
 import { registerServiceWorker } from "#/platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { isStorageFullError } from "#/services/box_open_state.ts";
+import { exportReadable, startOverWithSalvage } from "#/services/box_salvage.ts";
+import { DataTransfer } from "#/services/data_transfer.ts";
 import { NotiService } from "#/services/noti_service.ts";
 import { StoreService } from "#/services/store_service.ts";
-import { runStartup } from "#/startup.ts";
+import { runStartup, takeStartLocation } from "#/startup.ts";
 import { AppErrorBoundary } from "#/widgets/error_boundary.tsx";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
@@ -57,10 +64,22 @@ function main(): Promise<void> {
         guardPageLeave();
         const element = document.getElementById("root");
         if (!element) throw new Error('The page has no "root" element');
+        const splash = takeStartLocation({
+          location: window.location,
+          replace: (url) => window.history.replaceState(window.history.state, "", url),
+          destination: splashDestination,
+          enableTheme: () => locator.get(ThemeCubit).enableTheme(),
+        });
+        const recovery: RecoveryScreenProps = {
+          onTryAgain: retrySubscriptionsBox,
+          onStartOver: () => recoverSubscriptionsBox(() => startOverWithSalvage()),
+          onExport: () => exportReadable(locator.get(DataTransfer)),
+          isStorageFull: isStorageFullError,
+        };
         createRoot(element).render(
           <TranslationProvider device={platformDeviceLocale()}>
             <AppErrorBoundary>
-              <MolvaneApp />
+              <MolvaneApp splash={splash} recovery={recovery} />
             </AppErrorBoundary>
           </TranslationProvider>,
         );

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
 import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
-import { runStartup, type StartupSteps } from "#/startup.ts";
+import { runStartup, type StartupSteps, takeStartLocation } from "#/startup.ts";
 
 interface Deferred {
   promise: Promise<void>;
@@ -149,5 +149,38 @@ describe("runStartup", () => {
     expect(h.uncaught.map((e) => (e as Error).message).sort()).toEqual(
       ["ELOCKED", "locale broke synchronously", "no scheduler"].sort(),
     );
+  });
+});
+
+describe("the start location", () => {
+  function start(pathname: string, search = "", hash = "") {
+    const replaced: string[] = [];
+    let themed = 0;
+    const splash = takeStartLocation({
+      location: { pathname, search, hash },
+      replace: (url) => replaced.push(url),
+      destination: () => "/welcome",
+      enableTheme: () => {
+        themed += 1;
+      },
+    });
+    return { splash, replaced, themed };
+  }
+
+  test.each([
+    // A launch shows the splash over its destination; the splash applies the look.
+    { at: "/", splash: true, replaced: ["/welcome"], themed: 0 },
+    { at: "", splash: true, replaced: ["/welcome"], themed: 0 },
+    // The splash screen itself (after a change of language) applies the look as it shows.
+    { at: "/splash", splash: false, replaced: [], themed: 0 },
+    // A reload or a link keeps its address and gets the stored look at once.
+    { at: "/settings", splash: false, replaced: [], themed: 1 },
+    { at: "/sub/a1", splash: false, replaced: [], themed: 1 },
+  ])("opened at '$at'", ({ at, ...expected }) => {
+    expect(start(at)).toEqual(expected);
+  });
+
+  test("the query and the fragment survive the rewrite to the destination", () => {
+    expect(start("/", "?source=pwa", "#top").replaced).toEqual(["/welcome?source=pwa#top"]);
   });
 });

@@ -1,5 +1,6 @@
 import { stackOf } from "#/core/bloc_base.ts";
 import type { UncaughtHandler } from "#/core/startup_guard.ts";
+import { initialLocation, startLocation } from "#/navigation/route_table.ts";
 import type { PreferenceStore } from "#/platform/preferences/preference_store.ts";
 
 /** An awaited step whose failure the app gets over: it starts all the same and says so. */
@@ -77,4 +78,33 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   }
   steps.render();
   if (failed.length > 0) steps.tellFailures(failed);
+}
+
+/** What choosing the start location reads and changes, given by the start-up. */
+export interface StartLocationSteps {
+  /** The address the page was opened at. */
+  readonly location: Pick<Location, "pathname" | "search" | "hash">;
+  /** Puts the start address in place of the opened one, with no history entry of its own. */
+  replace(url: string): void;
+  /** Where a launch at "/" leads: home, or the welcome on a first run. */
+  destination(): string;
+  /** Applies the stored look (the splash does it when it shows). */
+  enableTheme(): void;
+}
+
+/**
+ * A start at "/" (or nowhere) shows the splash over the screen it leads to, which is built
+ * beneath it; any other location stands. The splash is what applies the stored look, so a
+ * start elsewhere (a reload, a link) applies it here instead of showing the light look to a
+ * user who chose the dark one. Returns whether the splash shows. Run once, before the root
+ * view renders, so the router starts at the address it keeps.
+ */
+export function takeStartLocation(steps: StartLocationSteps): boolean {
+  const { pathname, search, hash } = steps.location;
+  let start = startLocation(pathname);
+  const splash = start === initialLocation && pathname !== initialLocation;
+  if (splash) start = steps.destination();
+  if (start !== pathname) steps.replace(`${start}${search}${hash}`);
+  if (start !== initialLocation && !splash) steps.enableTheme();
+  return splash;
 }

@@ -114,3 +114,28 @@ export class FrameScanner {
     return ~(after ^ carried) >>> 0;
   }
 }
+
+/**
+ * The whole frames of a box file as a salvage reads it: from the start, a frame whose length
+ * and checksum hold is taken and reading goes on behind it; anywhere else reading moves on to
+ * the next offset where one holds. Answers `[offset, length]` pairs in file order, flat.
+ *
+ * This is the costly part of a salvage (a few hundred milliseconds for a crafted 1 MB file)
+ * and needs no codecs, so a file system may run it away from the caller's thread.
+ */
+export function scanFrames(data: Uint8Array): Uint32Array {
+  const scanner = new FrameScanner(data, 0);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const found: number[] = [];
+  let offset = 0;
+  while (offset < data.length) {
+    if (scanner.holdsFrame(offset)) {
+      const length = view.getUint32(offset, true);
+      found.push(offset, length);
+      offset += length;
+    } else {
+      offset = scanner.nextFrame(offset + 1);
+    }
+  }
+  return Uint32Array.from(found);
+}

@@ -6,8 +6,8 @@ import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
 import { type StoreLogger, warn } from "./logger.ts";
 import { type BoxReserve, isNoSpace } from "./reserve.ts";
-import { freeAsidePath } from "./salvage.ts";
 import { Sequencer } from "./sequencer.ts";
+import { keepCutBytes } from "./side_file.ts";
 import {
   BOX_CLOSED_MESSAGE,
   COMPACTION_EOF_MESSAGE,
@@ -368,7 +368,7 @@ export class RecordBox<V = unknown> {
     };
   }
 
-  /** Writes the runs of damage, back to back, into a new side file; returns its path. */
+  /** Writes the runs of damage, back to back, into a side file; returns its path. */
   private async keepAside(
     data: Uint8Array,
     damage: readonly DamagedRun[],
@@ -380,20 +380,7 @@ export class RecordBox<V = unknown> {
       bytes.set(data.subarray(run.offset, run.offset + run.length), at);
       at += run.length;
     }
-    const sidePath = await freeAsidePath(this.fileSystem, this.paths.base, "cut", this.clock());
-    try {
-      const side = await this.fileSystem.open(sidePath, "truncate");
-      try {
-        await side.write(0, bytes);
-      } finally {
-        await side.close();
-      }
-    } catch (error) {
-      // A side file that could not be filled would only stand beside the next try's.
-      await this.fileSystem.delete(sidePath).catch(() => undefined);
-      throw error;
-    }
-    return sidePath;
+    return keepCutBytes(this.fileSystem, this.paths.base, bytes, this.clock());
   }
 
   /** Replaces the box file with its bytes minus the runs of damage, by way of a rename. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useTranslations } from "#/i18n/strings.g.ts";
 
-interface RecoveryScreenProps {
+export interface RecoveryScreenProps {
   /** Opens the box again as it is. */
   readonly onTryAgain: () => Promise<void>;
   /** Copies the file aside, swaps in a fresh box of what can still be read and opens that. */
