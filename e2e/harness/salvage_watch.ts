@@ -1,5 +1,6 @@
-// A salvage of a large crafted box file on this page's private file system, watched from the
-// page: which file calls the store made, and how long the page's tasks and frame gaps were.
+// A salvage, or an open, of a large crafted box file on this page's private file system,
+// watched from the page: which file calls the store made, and how long the page's tasks and
+// frame gaps were.
 
 import type { FileSystem, ScannedFile } from "../../src/platform/fs/port.ts";
 import { Frame, RecordStore, ValueWriter } from "../../src/store/index.ts";
@@ -61,11 +62,15 @@ function watched(inner: FileSystem, offerScan: boolean, calls: string[]): FileSy
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/** "salvage": what "Export what can be read" lists; "open": an open, which cuts the damage. */
+export type WatchedWork = "salvage" | "open";
+
 export async function salvageWatched(
   inner: FileSystem,
   directory: string,
   offerScan: boolean,
   junkBytes: number,
+  work: WatchedWork,
 ): Promise<SalvageWatch> {
   await inner.createDirectory(directory);
   const handle = await inner.open(`${directory}/box.zarn`, "truncate");
@@ -95,7 +100,14 @@ export async function salvageWatched(
   requestAnimationFrame(tick);
 
   const started = performance.now();
-  const values = await store.salvageableValues<string>("box");
+  let values: string[];
+  if (work === "salvage") {
+    values = await store.salvageableValues<string>("box");
+  } else {
+    const box = await store.open<string>("box");
+    values = box.values();
+    await box.close();
+  }
   const ended = performance.now();
   // Long tasks are reported after they end; give the observer and a frame their turn.
   await nextFrame();

@@ -54,6 +54,14 @@ function zeroBytesFactor(n: number): number {
   return p;
 }
 
+/** Where whole frames start, from a damaged offset on: what an open resynchronises by. */
+export interface FrameResync {
+  /** Whether a whole frame whose checksum holds starts at the offset. */
+  holdsFrame(offset: number): boolean;
+  /** The first offset at or after `from` that holds a frame, or the data's length. */
+  nextFrame(from: number): number;
+}
+
 /**
  * Finds, from a damaged offset on, the next offset where a whole frame's checksum holds.
  *
@@ -64,7 +72,7 @@ function zeroBytesFactor(n: number): number {
  * through the range as a multiplication by x^(8·length)), in a few dozen steps whatever the
  * frame's length.
  */
-export class FrameScanner {
+export class FrameScanner implements FrameResync {
   private readonly view: DataView;
   /** registers[i]: the register (before its final inversion) after data[start .. start + i). */
   private readonly registers: Uint32Array;
@@ -138,4 +146,38 @@ export function scanFrames(data: Uint8Array): Uint32Array {
     }
   }
   return Uint32Array.from(found);
+}
+
+/**
+ * The frames `scanFrames` found, as an open resynchronises by them. An open walks the file as
+ * a salvage does, so every offset it asks about is one the scan passed through; the open
+ * still reads each frame with its checksum before it takes it.
+ */
+export class ScannedFrames implements FrameResync {
+  constructor(
+    private readonly frames: Uint32Array,
+    private readonly dataLength: number,
+  ) {}
+
+  holdsFrame(offset: number): boolean {
+    const at = this.firstFrom(offset);
+    return at < this.frames.length && this.frames[at] === offset;
+  }
+
+  nextFrame(from: number): number {
+    const at = this.firstFrom(from);
+    return at < this.frames.length ? (this.frames[at] as number) : this.dataLength;
+  }
+
+  /** The index (even) of the first frame starting at or after `offset`. */
+  private firstFrom(offset: number): number {
+    let low = 0;
+    let high = this.frames.length / 2;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.frames[2 * middle] as number) < offset) low = middle + 1;
+      else high = middle;
+    }
+    return 2 * low;
+  }
 }
