@@ -125,6 +125,10 @@ export class TranslationsSpendingEn {
   get category(): string {
     return "Category";
   }
+  /** What a card's category mark says to a screen reader. */
+  category_of(name: string): string {
+    return `Category: ${name}`;
+  }
   get no_category(): string {
     return "None";
   }

@@ -122,6 +122,9 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get category(): string {
     return "Cat\u00e9gorie";
   }
+  override category_of(name: string): string {
+    return `Cat\u00e9gorie\u00a0: ${name}`;
+  }
   override get no_category(): string {
     return "Aucune";
   }

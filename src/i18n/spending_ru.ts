@@ -122,6 +122,9 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get category(): string {
     return "Категория";
   }
+  override category_of(name: string): string {
+    return `Категория: ${name}`;
+  }
   override get no_category(): string {
     return "Без категории";
   }
