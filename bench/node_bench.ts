@@ -203,6 +203,8 @@ class SyncingFileSystem implements FileSystem {
   readFile = (path: string) => this.inner.readFile(path);
   rename = (from: string, to: string) => this.inner.rename(from, to);
   delete = (path: string) => this.inner.delete(path);
+  list = (directory: string) => this.inner.list(directory);
+  scanFrames = (path: string) => this.inner.scanFrames(path);
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     const handle = await this.inner.open(path, mode);
     if (mode === "read") return handle;

@@ -13,6 +13,7 @@ import {
   runFileSystemContract,
 } from "../../src/platform/fs/testing/file_system_contract.ts";
 import { type RecordBox, RecordStore } from "../../src/store/index.ts";
+import { type SalvageWatch, salvageWatched, type WatchedWork } from "./salvage_watch.ts";
 
 export interface AppendTimings {
   count: number;
@@ -38,6 +39,12 @@ export interface FsHarness {
    */
   openBox(directory: string, name: string, entries: [string, string][]): Promise<BoxAnswer>;
   closeBox(name: string): Promise<void>;
+  /**
+   * Lists what a salvage (or an open) of a crafted box file (frames around `junkBytes` of
+   * bytes that look like frame lengths) can read, watching the page meanwhile; the frame
+   * scan is the worker's, or with `scanOnPage` the store's own on this page.
+   */
+  salvageWatched(scanOnPage: boolean, junkBytes: number, work: WatchedWork): Promise<SalvageWatch>;
 }
 
 export type BoxAnswer = { values: string[] } | { failure: string };
@@ -137,6 +144,10 @@ const harness: FsHarness = {
   async closeBox(name) {
     await boxes.get(name)?.close();
     boxes.delete(name);
+  },
+  salvageWatched(scanOnPage, junkBytes, work) {
+    const directory = `/salvage/${randomName()}`;
+    return salvageWatched(platformFileSystem(), directory, !scanOnPage, junkBytes, work);
   },
 };
 

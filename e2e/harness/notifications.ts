@@ -47,6 +47,10 @@ const watched: NotificationScheduler = {
     return scheduler.schedule(request);
   },
   cancel: (id) => scheduler.cancel(id),
+  apply: (changes) => {
+    requests.push(...changes.schedule);
+    return scheduler.apply(changes);
+  },
   pendingIds: () => scheduler.pendingIds(),
   checkPermission: () => scheduler.checkPermission(),
   requestPermission: () => scheduler.requestPermission(),

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { fileSystemContractNames } from "../../src/platform/fs/testing/file_system_contract.ts";
+import {
+  fileSystemContractNames,
+  frameScanContractNames,
+} from "../../src/platform/fs/testing/file_system_contract.ts";
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto("/e2e/harness/fs.html");
@@ -7,7 +10,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test.describe("OpfsFileSystem contract in Chromium", () => {
-  for (const name of fileSystemContractNames) {
+  for (const name of [...fileSystemContractNames, ...frameScanContractNames]) {
     test(name, async ({ page }) => {
       await openHarness(page);
       const results = await page.evaluate((n) => window.fsHarness.runContract([n]), name);

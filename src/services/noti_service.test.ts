@@ -263,3 +263,67 @@ test("permissions are settled before the schedule request, which goes out whatev
   expect(order).toEqual(["asked with 0 scheduled"]);
   expect(scheduler.scheduled.map((r) => r.id)).toEqual([3]);
 });
+
+describe("applyNotifications", () => {
+  const when = DateTime.fromMilliseconds(Date.UTC(2025, 6, 1, 8));
+
+  function counted() {
+    const scheduler = new RecordingNotificationScheduler();
+    const device = new FakeDeviceLocale(["en-US"], "Europe/Paris");
+    const timeZones = new TimeZoneState();
+    const asked = { rounds: 0 };
+    const make = () =>
+      new NotiService({
+        scheduler,
+        device,
+        timeZones,
+        beforeSchedule: async () => void asked.rounds++,
+      });
+    return { scheduler, make, asked };
+  }
+
+  test("one round of asking and one scheduler request, holding what the single calls would send", async () => {
+    const one = counted();
+    const all = counted();
+    await one.make().init();
+    await all.make().init();
+    const schedule = [
+      { id: 1, title: "a", body: "x", when },
+      { id: -5, title: "b", body: "y", when: DateTime.fromMilliseconds(Date.UTC(2025, 6, 2, 8)) },
+    ];
+    for (const id of [3, 4]) await one.make().cancelNotification(id);
+    for (const r of schedule) await one.make().scheduleNotification(r.id, r.title, r.body, r.when);
+    const before = all.scheduler.requests.length;
+    await all.make().applyNotifications({ cancel: [3, 4], schedule });
+
+    expect(all.scheduler.requests.length - before).toBe(1);
+    expect(all.scheduler.singleCalls().slice(before)).toEqual(one.scheduler.requests.slice(before));
+    expect(all.asked.rounds).toBe(1);
+    expect(one.asked.rounds).toBe(2);
+  });
+
+  test.each([
+    ["a cancel", { cancel: [2147483648], schedule: [] }],
+    ["a reminder", { cancel: [1], schedule: [{ id: 1.5, title: "a", body: "b", when }] }],
+  ])(
+    "%s with an id out of range refuses the whole batch before anything is sent",
+    async (_, changes) => {
+      const { scheduler, make, asked } = counted();
+      await make().init();
+      const before = scheduler.requests.length;
+      await expect(make().applyNotifications(changes)).rejects.toBeInstanceOf(ArgumentError);
+      expect(scheduler.requests.length).toBe(before);
+      expect(asked.rounds).toBe(0);
+    },
+  );
+
+  test("cancels alone ask for nothing; an empty batch sends nothing", async () => {
+    const { scheduler, make, asked } = counted();
+    await make().applyNotifications({ cancel: [9], schedule: [] });
+    await make().applyNotifications({ cancel: [], schedule: [] });
+    expect(scheduler.requests).toEqual([
+      { method: "apply", changes: { cancel: [9], schedule: [] } },
+    ]);
+    expect(asked.rounds).toBe(0);
+  });
+});

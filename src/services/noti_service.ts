@@ -8,6 +8,7 @@ import type {
   InitializationSettings,
   NotificationDetails,
   NotificationScheduler,
+  ScheduleChanges,
   ScheduleRequest,
   SchedulerCall,
 } from "#/platform/notifications/port.ts";
@@ -109,6 +110,20 @@ function checkId(id: number): void {
   }
 }
 
+/** One reminder to schedule: shown at `when`, expressed in the local zone. */
+export interface ReminderNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly when: DateTime;
+}
+
+/** Reminders to cancel and to schedule in one step: the cancels, then the schedules. */
+export interface NotificationChanges {
+  readonly cancel: readonly number[];
+  readonly schedule: readonly ReminderNotification[];
+}
+
 /** A cheap wrapper over the one process-wide scheduler handle; make one where needed. */
 export class NotiService {
   private readonly scheduler: NotificationScheduler;
@@ -156,11 +171,32 @@ export class NotiService {
     body: string,
     when: DateTime,
   ): Promise<void> {
+    const request = this.request({ id, title, body, when });
+    await this.beforeSchedule();
+    await this.scheduler.schedule(request);
+  }
+
+  /**
+   * Every change in one request to the scheduler, after one round of asking for permission.
+   * Each is checked first: one the scheduler could not take sends none.
+   */
+  async applyNotifications(changes: NotificationChanges): Promise<void> {
+    for (const id of changes.cancel) checkId(id);
+    const batch: ScheduleChanges = {
+      cancel: changes.cancel,
+      schedule: changes.schedule.map((reminder) => this.request(reminder)),
+    };
+    if (batch.cancel.length === 0 && batch.schedule.length === 0) return;
+    if (batch.schedule.length > 0) await this.beforeSchedule();
+    await this.scheduler.apply(batch);
+  }
+
+  private request({ id, title, body, when }: ReminderNotification): ScheduleRequest {
     const zone = this.zones.local;
     if (!zone) throw new UninitializedValueError("The local time zone");
     const zoned = inZone(zone, when.millisecondsSinceEpoch, when.microsecond);
     checkId(id);
-    const request: ScheduleRequest = {
+    return {
       id,
       title,
       body,
@@ -171,8 +207,6 @@ export class NotiService {
       epochMilliseconds: when.millisecondsSinceEpoch,
       matchDateTimeComponents: 0,
     };
-    await this.beforeSchedule();
-    await this.scheduler.schedule(request);
   }
 
   /** The ids of the reminders the scheduler still holds. */

@@ -7,6 +7,8 @@ import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { NotificationChanges } from "#/services/noti_service.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime } from "#/store/index.ts";
 import { ReminderService } from "./reminder_service.ts";
 
@@ -36,12 +38,13 @@ function device() {
   const pending = new Map<number, DateTime>();
   return {
     pending,
-    scheduler: () => ({
-      scheduleNotification: async (id: number, _t: string, _b: string, at: DateTime) =>
-        void pending.set(id, at),
-      cancelNotification: async (id: number) => void pending.delete(id),
-      pendingNotificationIds: async () => [...pending.keys()],
-    }),
+    scheduler: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id: number, _t: string, _b: string, at: DateTime) =>
+          void pending.set(id, at),
+        cancelNotification: async (id: number) => void pending.delete(id),
+        pendingNotificationIds: async () => [...pending.keys()],
+      }),
   };
 }
 
@@ -104,6 +107,41 @@ describe("reminders fall on calendar days in the device's zone", () => {
 });
 
 describe("the start-up reconcile", () => {
+  test("hands the scheduler one batch: the strays cancelled and every missing reminder scheduled", async () => {
+    const now = local(2026, 5, 10, 10);
+    const pending = new Map<number, DateTime>([[424242, now]]);
+    const batches: NotificationChanges[] = [];
+    let refuse = false;
+    const reminders = new ReminderService({
+      scheduler: () => ({
+        scheduleNotification: async () => expect.fail("a reconcile schedules one by one"),
+        cancelNotification: async () => expect.fail("a reconcile cancels one by one"),
+        pendingNotificationIds: async () => [...pending.keys()],
+        applyNotifications: async (changes) => {
+          if (refuse) throw new Error("quota");
+          batches.push(changes);
+          for (const id of changes.cancel) pending.delete(id);
+          for (const r of changes.schedule) pending.set(r.id, r.when);
+        },
+      }),
+      now: () => now,
+      logger: new Logger({ sink: () => {} }),
+    });
+    const records = [1, 2, 3].map((month) =>
+      record({ id: `id-${month}`, whenPay: local(2026, 5 + month, 1), reminderOffsets: [1, 3] }),
+    );
+    refuse = true;
+    await expect(reminders.reconcile(records)).rejects.toThrow("quota");
+    expect([...pending.keys()]).toEqual([424242]);
+
+    refuse = false;
+    expect(await reminders.reconcile(records)).toEqual({ scheduled: 3, cancelled: 1 });
+    expect(batches).toHaveLength(1);
+    expect(batches[0]?.cancel).toEqual([424242]);
+    expect(batches[0]?.schedule).toHaveLength(6);
+    expect(pending.size).toBe(6);
+  });
+
   test("honours the reminder time: a lost reminder later today is armed again", async () => {
     const now = local(2026, 5, 10, 10);
     const { reminders, pending } = service(() => now, { hour: 20, minute: 0 });

@@ -7,13 +7,13 @@ import type { SubscriptionModel } from "#/domain/repositories/subscription/model
 import { toLocalDate } from "#/extensions/date_extension.ts";
 import { t } from "#/i18n/strings.g.ts";
 import { DateTime } from "#/store/index.ts";
-import { NotiService } from "./noti_service.ts";
+import { NotiService, type ReminderNotification } from "./noti_service.ts";
 import { type PlannedReminder, plannedReminders, reminderNotificationId } from "./reminder_plan.ts";
 
 /** What the service uses of a notification service. */
 export type ReminderScheduler = Pick<
   NotiService,
-  "scheduleNotification" | "cancelNotification" | "pendingNotificationIds"
+  "scheduleNotification" | "cancelNotification" | "pendingNotificationIds" | "applyNotifications"
 >;
 
 /** What a reconcile changed in the scheduler. */
@@ -80,20 +80,33 @@ export class ReminderService {
     const plan = this.planned(subscription);
     if (plan === null) return false;
     const service = this.scheduler();
-    const title = t.notification.title;
-    const body = t.notification.body(subscription.name);
     return this.settleAll(
-      plan.map((reminder) =>
-        reminder.kind === "cancelBy"
-          ? service.scheduleNotification(
-              reminder.notificationId,
-              t.life.notification_title(subscription.name),
-              t.life.notification_body(toLocalDate(reminder.paymentDate)),
-              reminder.at,
-            )
-          : service.scheduleNotification(reminder.notificationId, title, body, reminder.at),
+      this.notifications(subscription, plan).map((r) =>
+        service.scheduleNotification(r.id, r.title, r.body, r.when),
       ),
       "Reminder not scheduled",
+    );
+  }
+
+  /** The notifications that show a subscription's planned reminders. */
+  private notifications(
+    subscription: SubscriptionModel,
+    plan: readonly PlannedReminder[],
+  ): ReminderNotification[] {
+    return plan.map((reminder) =>
+      reminder.kind === "cancelBy"
+        ? {
+            id: reminder.notificationId,
+            title: t.life.notification_title(subscription.name),
+            body: t.life.notification_body(toLocalDate(reminder.paymentDate)),
+            when: reminder.at,
+          }
+        : {
+            id: reminder.notificationId,
+            title: t.notification.title,
+            body: t.notification.body(subscription.name),
+            when: reminder.at,
+          },
     );
   }
 
@@ -163,27 +176,31 @@ export class ReminderService {
   /**
    * Makes the scheduler hold what `subscriptions` say: a reminder missing for one whose
    * instant is still ahead is scheduled, one that belongs to none of them is cancelled. One
-   * record whose reminders cannot be planned is logged and does not stop the others.
+   * record whose reminders cannot be planned is logged and does not stop the others. All the
+   * changes go to the scheduler as one batch (one permission round, one write); a batch it
+   * refuses fails the reconcile, and the next start tries again.
    */
   async reconcile(subscriptions: Iterable<SubscriptionModel>): Promise<ReconcileReport> {
     const service = this.scheduler();
     const pending = new Set(await service.pendingNotificationIds());
     const owned = new Set<number>();
-    const missing: SubscriptionModel[] = [];
+    const schedule: ReminderNotification[] = [];
+    let scheduled = 0;
     for (const subscription of subscriptions) {
       try {
         for (const r of this.owned(subscription)) owned.add(r.notificationId);
-        if (this.plan(subscription).some((r) => !pending.has(r.notificationId))) {
-          missing.push(subscription);
+        const plan = this.plan(subscription);
+        if (plan.some((r) => !pending.has(r.notificationId))) {
+          schedule.push(...this.notifications(subscription, plan));
+          scheduled++;
         }
       } catch (error) {
         this.logger.error("Reminders not planned", error);
       }
     }
     const strays = [...pending].filter((id) => !owned.has(id));
-    await this.cancelIds(strays);
-    for (const subscription of missing) await this.schedule(subscription);
-    const report = { scheduled: missing.length, cancelled: strays.length };
+    await service.applyNotifications({ cancel: strays, schedule });
+    const report = { scheduled, cancelled: strays.length };
     this.logger.info(
       `Reminders reconciled: ${report.scheduled} scheduled, ${report.cancelled} cancelled`,
     );
@@ -192,10 +209,15 @@ export class ReminderService {
 
   /**
    * Schedules every subscription's reminders again, replacing them by id: after the device
-   * changed zone, the same calendar days and times fall on other instants.
+   * changed zone, the same calendar days and times fall on other instants. One batch.
    */
   async replanAll(subscriptions: Iterable<SubscriptionModel>): Promise<void> {
-    for (const subscription of subscriptions) await this.schedule(subscription);
+    const schedule: ReminderNotification[] = [];
+    for (const subscription of subscriptions) {
+      const plan = this.planned(subscription);
+      if (plan) schedule.push(...this.notifications(subscription, plan));
+    }
+    await this.scheduler().applyNotifications({ cancel: [], schedule });
   }
 
   private async cancelIds(ids: readonly number[]): Promise<void> {

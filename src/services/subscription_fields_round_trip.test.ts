@@ -5,6 +5,7 @@ import { Logger } from "#/core/logger.ts";
 import { SUBSCRIPTION_FIELDS } from "#/domain/repositories/subscription/model/subscription_fields.ts";
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { readBackup, writeBackup } from "./backup/backup_format.ts";
@@ -102,11 +103,12 @@ test("every field survives a create event through the controller into the box fi
   const bloc = new SubscriptionBloc(box, {
     now: () => local(2026, 12, 1),
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async () => {},
-      cancelNotification: async () => {},
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async () => {},
+        cancelNotification: async () => {},
+        pendingNotificationIds: async () => [],
+      }),
   });
   for (const example of EXAMPLES) bloc.add(new CreateSubscription(example.toFields()));
   // The controller answers at once and writes behind; the box waits for its writes on close.

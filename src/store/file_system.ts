@@ -21,6 +21,24 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /**
+   * The names (not paths) of the files directly in the directory, in no set order;
+   * subdirectories and what they hold are left out. A missing directory fails with "ENOENT".
+   */
+  list(directory: string): Promise<string[]>;
+  /**
+   * Optional: the file's bytes and its whole frames as `scanFrames` finds them, worked out
+   * where it keeps the caller's thread free (the browser's file worker). The store salvages
+   * through it when it is there and scans in its own thread when it is not. Fails as
+   * `readFile` does.
+   */
+  scanFrames?(path: string): Promise<ScannedFile>;
+}
+
+/** A box file and its whole frames, as `[offset, length]` pairs in file order. */
+export interface ScannedFile {
+  readonly data: Uint8Array;
+  readonly frames: Uint32Array;
 }
 
 export type OpenMode = "read" | "write" | "truncate";

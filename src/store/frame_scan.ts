@@ -54,6 +54,14 @@ function zeroBytesFactor(n: number): number {
   return p;
 }
 
+/** Where whole frames start, from a damaged offset on: what an open resynchronises by. */
+export interface FrameResync {
+  /** Whether a whole frame whose checksum holds starts at the offset. */
+  holdsFrame(offset: number): boolean;
+  /** The first offset at or after `from` that holds a frame, or the data's length. */
+  nextFrame(from: number): number;
+}
+
 /**
  * Finds, from a damaged offset on, the next offset where a whole frame's checksum holds.
  *
@@ -64,7 +72,7 @@ function zeroBytesFactor(n: number): number {
  * through the range as a multiplication by x^(8·length)), in a few dozen steps whatever the
  * frame's length.
  */
-export class FrameScanner {
+export class FrameScanner implements FrameResync {
   private readonly view: DataView;
   /** registers[i]: the register (before its final inversion) after data[start .. start + i). */
   private readonly registers: Uint32Array;
@@ -112,5 +120,64 @@ export class FrameScanner {
     // by (before ^ all-ones) carried through the range's bytes.
     const carried = multiplyModP(zeroBytesFactor(to - from), (before ^ 0xffffffff) >>> 0);
     return ~(after ^ carried) >>> 0;
+  }
+}
+
+/**
+ * The whole frames of a box file as a salvage reads it: from the start, a frame whose length
+ * and checksum hold is taken and reading goes on behind it; anywhere else reading moves on to
+ * the next offset where one holds. Answers `[offset, length]` pairs in file order, flat.
+ *
+ * This is the costly part of a salvage (a few hundred milliseconds for a crafted 1 MB file)
+ * and needs no codecs, so a file system may run it away from the caller's thread.
+ */
+export function scanFrames(data: Uint8Array): Uint32Array {
+  const scanner = new FrameScanner(data, 0);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const found: number[] = [];
+  let offset = 0;
+  while (offset < data.length) {
+    if (scanner.holdsFrame(offset)) {
+      const length = view.getUint32(offset, true);
+      found.push(offset, length);
+      offset += length;
+    } else {
+      offset = scanner.nextFrame(offset + 1);
+    }
+  }
+  return Uint32Array.from(found);
+}
+
+/**
+ * The frames `scanFrames` found, as an open resynchronises by them. An open walks the file as
+ * a salvage does, so every offset it asks about is one the scan passed through; the open
+ * still reads each frame with its checksum before it takes it.
+ */
+export class ScannedFrames implements FrameResync {
+  constructor(
+    private readonly frames: Uint32Array,
+    private readonly dataLength: number,
+  ) {}
+
+  holdsFrame(offset: number): boolean {
+    const at = this.firstFrom(offset);
+    return at < this.frames.length && this.frames[at] === offset;
+  }
+
+  nextFrame(from: number): number {
+    const at = this.firstFrom(from);
+    return at < this.frames.length ? (this.frames[at] as number) : this.dataLength;
+  }
+
+  /** The index (even) of the first frame starting at or after `offset`. */
+  private firstFrom(offset: number): number {
+    let low = 0;
+    let high = this.frames.length / 2;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.frames[2 * middle] as number) < offset) low = middle + 1;
+      else high = middle;
+    }
+    return 2 * low;
   }
 }

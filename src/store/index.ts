@@ -2,9 +2,16 @@ export { BIG_INTEGER_CODEC, DATE_TIME_CODEC, LOCAL_DATE_TIME_CODEC } from "./bui
 export { CodecRegistry } from "./codec_registry.ts";
 export { crc32 } from "./crc32.ts";
 export { DateTime } from "./date_time.ts";
-export type { FileHandle, FileSystem, FileSystemErrorCode, OpenMode } from "./file_system.ts";
+export type {
+  FileHandle,
+  FileSystem,
+  FileSystemErrorCode,
+  OpenMode,
+  ScannedFile,
+} from "./file_system.ts";
 export { FileSystemError } from "./file_system.ts";
 export { Frame } from "./frame.ts";
+export { scanFrames } from "./frame_scan.ts";
 export type { BoxKey } from "./keys.ts";
 export { checkKey, compareKeys, LONE_SURROGATE } from "./keys.ts";
 export { LocalDateTime } from "./local_date_time.ts";

@@ -6,6 +6,7 @@ import type { RecordCodec } from "./record_codec.ts";
 import { RecordStore } from "./record_store.ts";
 import { StoreError } from "./store_error.ts";
 import { MemoryFileSystem, type MemoryOperation } from "./testing/memory_file_system.ts";
+import { SeededRandom } from "./testing/seeded_random.ts";
 import { gate, storeFixture } from "./testing/store_fixture.ts";
 import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
@@ -390,7 +391,12 @@ describe("the lock", () => {
   });
 });
 
-describe("damaged tails", () => {
+// The frames past damage are found in the store's code, or by the file system's scan (the
+// browser's file worker); both must give the same box.
+describe.each([
+  ["in the store", false],
+  ["by the file system", true],
+])("damaged tails, frames found %s", (_, scansFrames) => {
   const five = [
     Frame.value("a", "1"),
     Frame.value("b", "2"),
@@ -406,7 +412,7 @@ describe("damaged tails", () => {
   }
 
   async function openWith(bytes: Uint8Array) {
-    const fixture = storeFixture();
+    const fixture = storeFixture(new MemoryFileSystem({ scansFrames }));
     fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
     const box = await fixture.store.open<string>("box");
     /** The one side file of the cut, beside the box. */
@@ -417,10 +423,13 @@ describe("damaged tails", () => {
       expect(sides).toHaveLength(1);
       return fixture.fileSystem.bytesOf(sides[0] as string);
     };
+    /** How often the open asked the file system to scan the file. */
+    const scans = () => fixture.fileSystem.operations.filter((op) => op.kind === "scanFrames");
     return {
       ...fixture,
       box,
       cutAway,
+      scans,
       file: () => fixture.fileSystem.bytesOf(fixture.path("box.zarn")),
     };
   }
@@ -439,7 +448,8 @@ describe("damaged tails", () => {
     const start = (lost === 0 ? 0 : ends[lost - 1]) as number;
     const bytes = file.slice();
     bytes[start + within] = (bytes[start + within] as number) ^ 0x10;
-    const { box, logs, file: now, cutAway } = await openWith(bytes);
+    const { box, logs, file: now, cutAway, scans } = await openWith(bytes);
+    expect(scans()).toHaveLength(scansFrames ? 1 : 0);
     const values = ["1", "2", "3", "4", "5"].filter((_, i) => i !== lost);
     expect(box.values()).toEqual(values);
     expect(logs[0]).toBe("Recovering corrupted box.");
@@ -486,7 +496,7 @@ describe("damaged tails", () => {
   test("damaged frames are left out by a rename: a failure before it leaves the file whole", async () => {
     const bytes = file.slice();
     bytes[(ends[1] as number) + 9] = (bytes[(ends[1] as number) + 9] as number) ^ 1;
-    const fixture = storeFixture();
+    const fixture = storeFixture(new MemoryFileSystem({ scansFrames }));
     fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
     fixture.fileSystem.failNext((op) => op.kind === "rename");
     await expect(fixture.store.open("box")).rejects.toThrow("Injected failure.");
@@ -518,11 +528,67 @@ describe("damaged tails", () => {
     expect(now()?.length).toBe(ends[2]);
   });
 
-  test("a whole file opens without recovery", async () => {
-    const { box, logs } = await openWith(file);
+  test("a whole file opens without recovery, and without a scan", async () => {
+    const { box, logs, scans } = await openWith(file);
     expect(box.values()).toHaveLength(5);
     expect(logs).toEqual([]);
+    expect(scans()).toEqual([]);
   });
+
+  test.runIf(scansFrames)(
+    "a scan that fails leaves the search for frames to the store, with the same box",
+    async () => {
+      const bytes = file.slice();
+      for (const end of [ends[0], ends[2]] as number[])
+        bytes[end + 9] = (bytes[end + 9] as number) ^ 1;
+      const fixture = storeFixture(new MemoryFileSystem({ scansFrames }));
+      fixture.fileSystem.setBytes(fixture.path("box.zarn"), bytes);
+      fixture.fileSystem.failNext((op) => op.kind === "scanFrames");
+      const box = await fixture.store.open<string>("box");
+      expect(box.values()).toEqual(["1", "3", "5"]);
+      expect(box.recovery?.damagedBytes).toBe(34);
+    },
+  );
+});
+
+test("the file system's scan and the store's own find the same frames past random damage", async () => {
+  const random = new SeededRandom(20261221);
+  const writer = new ValueWriter();
+  for (let i = 0; i < 60; i++) writer.writeFrame(Frame.value(`k${i % 40}`, "v".repeat(i % 7)));
+  const file = writer.bytes.slice();
+  const openBoth = async (bytes: Uint8Array) =>
+    Promise.all(
+      [false, true].map(async (scansFrames) => {
+        const { store, fileSystem, path } = storeFixture(new MemoryFileSystem({ scansFrames }));
+        fileSystem.setBytes(path("box.zarn"), bytes);
+        const box = await store.open<string>("box").catch((error: Error) => error.message);
+        if (typeof box === "string") return { failure: box };
+        return {
+          entries: box.keys().map((key) => [key, box.get(key)]),
+          recovery: { ...box.recovery, sidePath: undefined },
+          file: fileSystem.bytesOf(path("box.zarn")),
+        };
+      }),
+    );
+  let recovered = 0;
+  for (let round = 0; round < 150; round++) {
+    const bytes = file.slice();
+    // One to three changed bytes, sometimes a run of stray bytes: damage of every kind.
+    for (let flips = 1 + random.int(3); flips > 0; flips--) {
+      const at = random.int(bytes.length);
+      bytes[at] = (bytes[at] as number) ^ (1 + random.int(255));
+    }
+    const damaged = random.chance(0.3)
+      ? Uint8Array.from([...bytes.subarray(0, 40), ...random.bytes(9), ...bytes.subarray(40)])
+      : bytes;
+    const [own, scanned] = await openBoth(damaged);
+    expect(scanned).toEqual(own);
+    if (own !== undefined && "entries" in own && own.recovery?.damagedBytes !== undefined) {
+      recovered++;
+    }
+  }
+  // Most rounds open with damage left out; the rest fail on a frame that still decodes wrong.
+  expect(recovered).toBeGreaterThan(100);
 });
 
 describe("leftover files", () => {

@@ -1,13 +1,13 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
 import { Frame } from "./frame.ts";
-import { FrameScanner } from "./frame_scan.ts";
+import { type FrameResync, FrameScanner, ScannedFrames } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
 import { type StoreLogger, warn } from "./logger.ts";
 import { type BoxReserve, isNoSpace } from "./reserve.ts";
-import { freeAsidePath } from "./salvage.ts";
 import { Sequencer } from "./sequencer.ts";
+import { keepCutBytes } from "./side_file.ts";
 import {
   BOX_CLOSED_MESSAGE,
   COMPACTION_EOF_MESSAGE,
@@ -152,6 +152,9 @@ export class RecordBox<V = unknown> {
   private files: "sound" | "unsettled" | "closed" = "sound";
   private swapped: readonly Frame[] = [];
   private recovered: BoxRecovery | null = null;
+  /** At an open of a damaged file: the frames the file system's scan found, once asked. */
+  private scanned: ScannedFrames | null = null;
+  private scanAsked = false;
   /** Where the box file must be cut before the next write, after a failed write and truncate. */
   private rejectedFrom: number | null = null;
 
@@ -176,7 +179,7 @@ export class RecordBox<V = unknown> {
   static async open(setup: BoxSetup, data: Uint8Array): Promise<RecordBox<unknown>> {
     const box = new RecordBox<unknown>(setup);
     try {
-      const replayed = box.replay(data);
+      const replayed = box.replay(data) ?? (await box.replayScanned(data));
       if (replayed.damage.length > 0) await box.settleDamage(data, replayed);
     } catch (error) {
       await box.releaseFiles().catch(() => undefined);
@@ -292,12 +295,14 @@ export class RecordBox<V = unknown> {
    * checksum, reading goes on at the next offset where a whole frame's checksum holds, so one
    * damaged frame costs that frame alone; the frames behind it count as if it had never been
    * written. A frame whose checksum holds but that cannot be decoded fails the open.
+   * Null at the first damage when the file system can find the frames away from this thread
+   * and has not yet been asked (see `replayScanned`).
    */
-  private replay(data: Uint8Array): Replayed {
+  private replay(data: Uint8Array): Replayed | null {
     const reader = new ValueReader(data, this.codecs);
     const frames: Frame[] = [];
     const damage: DamagedRun[] = [];
-    let scanner: FrameScanner | null = null;
+    let scanner: FrameResync | null = null;
     let offset = 0;
     while (offset < data.length) {
       const frame =
@@ -307,7 +312,8 @@ export class RecordBox<V = unknown> {
         offset += frame.length;
         continue;
       }
-      scanner ??= new FrameScanner(data, offset);
+      scanner ??= this.resyncFrom(data, offset);
+      if (scanner === null) return null;
       const next = scanner.nextFrame(offset + 1);
       damage.push({ offset, length: next - offset });
       offset = next;
@@ -324,6 +330,35 @@ export class RecordBox<V = unknown> {
     }
     this.deleted += this.index.load(frames);
     return { frames, damage };
+  }
+
+  /** What the replay resynchronises by past a damaged offset; null: ask the file system. */
+  private resyncFrom(data: Uint8Array, offset: number): FrameResync | null {
+    if (this.scanned !== null) return this.scanned;
+    if (this.fileSystem.scanFrames !== undefined && !this.scanAsked) return null;
+    return new FrameScanner(data, offset);
+  }
+
+  /**
+   * The replay once more, past the damage by the frames the file system found. Its scan is
+   * a crafted file's hundreds of milliseconds, which the browser's file worker spends away
+   * from the page. The frames before the damage are read twice, only for a damaged file. A
+   * scan that fails, or of a file of another length, leaves the scan to this thread.
+   */
+  private async replayScanned(data: Uint8Array): Promise<Replayed> {
+    this.scanAsked = true;
+    try {
+      const scanned = await this.fileSystem.scanFrames?.(this.paths.box);
+      if (scanned !== undefined && scanned.data.length === data.length) {
+        this.scanned = new ScannedFrames(scanned.frames, data.length);
+      }
+    } catch {
+      // The scan is only where the work happens; the bytes are at hand.
+    }
+    const replayed = this.replay(data);
+    this.scanned = null;
+    if (replayed === null) throw new StoreError("The replay of a box file did not end.");
+    return replayed;
   }
 
   /**
@@ -368,7 +403,7 @@ export class RecordBox<V = unknown> {
     };
   }
 
-  /** Writes the runs of damage, back to back, into a new side file; returns its path. */
+  /** Writes the runs of damage, back to back, into a side file; returns its path. */
   private async keepAside(
     data: Uint8Array,
     damage: readonly DamagedRun[],
@@ -380,20 +415,7 @@ export class RecordBox<V = unknown> {
       bytes.set(data.subarray(run.offset, run.offset + run.length), at);
       at += run.length;
     }
-    const sidePath = await freeAsidePath(this.fileSystem, this.paths.base, "cut", this.clock());
-    try {
-      const side = await this.fileSystem.open(sidePath, "truncate");
-      try {
-        await side.write(0, bytes);
-      } finally {
-        await side.close();
-      }
-    } catch (error) {
-      // A side file that could not be filled would only stand beside the next try's.
-      await this.fileSystem.delete(sidePath).catch(() => undefined);
-      throw error;
-    }
-    return sidePath;
+    return keepCutBytes(this.fileSystem, this.paths.base, bytes, this.clock());
   }
 
   /** Replaces the box file with its bytes minus the runs of damage, by way of a rename. */

@@ -5,7 +5,7 @@ import { consoleLogger, type StoreLogger } from "./logger.ts";
 import { type BoxPaths, RecordBox } from "./record_box.ts";
 import type { RecordCodec } from "./record_codec.ts";
 import { BoxReserve, isNoSpace } from "./reserve.ts";
-import { freeAsidePath, type SalvageReport, salvageFrames } from "./salvage.ts";
+import { freeAsidePath, type SalvageReport, salvageScanned, scanFile } from "./salvage.ts";
 import { StoreError } from "./store_error.ts";
 import { ValueReader } from "./value_reader.ts";
 
@@ -118,12 +118,13 @@ export class RecordStore {
   /**
    * Copies every intact, decodable record of a (damaged) box file into the box `name`, which
    * must not be open and must be new or empty. Frames behind a damaged one are found by
-   * scanning on to the next whole frame. The source file is only read; when the copy fails,
+   * scanning on to the next whole frame, in the file system's own scan where it offers one
+   * (the browser's file worker, away from the page). The source file is only read; when the copy fails,
    * nothing is left under `name` that the next open would take as its box.
    */
   async salvageBox(sourcePath: string, name: string): Promise<SalvageReport> {
     const paths = await this.closedBoxPaths(name, "salvaging into it");
-    const salvaged = salvageFrames(await this.fileSystem.readFile(sourcePath), this.codecs);
+    const salvaged = salvageScanned(await scanFile(this.fileSystem, sourcePath), this.codecs);
     await this.holdingLock(paths, async () => {
       const fs = this.fileSystem;
       if ((await fs.exists(paths.box)) && (await fs.readFile(paths.box)).length > 0) {
@@ -142,7 +143,7 @@ export class RecordStore {
   async salvageableValues<V = unknown>(name: string): Promise<V[]> {
     const paths = await this.closedBoxPaths(name, "reading it for a salvage");
     if (!(await this.fileSystem.exists(paths.box))) return [];
-    const salvaged = salvageFrames(await this.fileSystem.readFile(paths.box), this.codecs);
+    const salvaged = salvageScanned(await scanFile(this.fileSystem, paths.box), this.codecs);
     const reader = new ValueReader(salvaged.bytes, this.codecs);
     const live = new Map<BoxKey, V>();
     for (let offset = 0; offset < salvaged.bytes.length; ) {
@@ -168,8 +169,9 @@ export class RecordStore {
     await this.holdingLock(paths, async () => {
       const fs = this.fileSystem;
       if (!(await fs.exists(paths.box))) return;
-      const original = await fs.readFile(paths.box);
-      const salvaged = salvageFrames(original, this.codecs);
+      const scanned = await scanFile(fs, paths.box);
+      const original = scanned.data;
+      const salvaged = salvageScanned(scanned, this.codecs);
       const aside = await freeAsidePath(fs, paths.base, "damaged", this.clock());
       try {
         await writeWhole(fs, aside, original);

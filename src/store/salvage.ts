@@ -1,6 +1,6 @@
 import type { CodecRegistry } from "./codec_registry.ts";
-import type { FileSystem } from "./file_system.ts";
-import { FrameScanner } from "./frame_scan.ts";
+import type { FileSystem, ScannedFile } from "./file_system.ts";
+import { scanFrames } from "./frame_scan.ts";
 import type { BoxKey } from "./keys.ts";
 import { ValueReader } from "./value_reader.ts";
 
@@ -26,33 +26,53 @@ export interface SalvagedBox extends SalvageReport {
  * intact frame of a key decides, as at an open: a deletion behind the damage still deletes.
  */
 export function salvageFrames(data: Uint8Array, codecs: CodecRegistry): SalvagedBox {
+  return salvageScanned({ data, frames: scanFrames(data) }, codecs);
+}
+
+/**
+ * The file and its frames, scanned by the file system where it offers that (off this
+ * thread), else here.
+ */
+export async function scanFile(fileSystem: FileSystem, path: string): Promise<ScannedFile> {
+  if (fileSystem.scanFrames !== undefined) return fileSystem.scanFrames(path);
+  const data = await fileSystem.readFile(path);
+  return { data, frames: scanFrames(data) };
+}
+
+/**
+ * A salvage from a file's frames as `scanFrames` found them. The frames are read here again
+ * (their checksums included) and taken only where they fit in order, so a scan from
+ * elsewhere can at worst leave frames out, never bring in bytes that are no frame.
+ */
+export function salvageScanned(scanned: ScannedFile, codecs: CodecRegistry): SalvagedBox {
+  const { data, frames } = scanned;
   const reader = new ValueReader(data, codecs);
-  const scanner = new FrameScanner(data, 0);
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   // Map order is insertion order: re-inserting a key moves it behind the others, so the new
   // file keeps the frames in the order in which they were last written.
   const live = new Map<BoxKey, { readonly offset: number; readonly length: number }>();
   let skipped = 0;
-  let damagedBytes = 0;
-  let offset = 0;
-  while (offset < data.length) {
-    if (!scanner.holdsFrame(offset)) {
-      const next = scanner.nextFrame(offset + 1);
-      damagedBytes += next - offset;
-      offset = next;
-      continue;
-    }
-    const length = view.getUint32(offset, true);
+  let intactBytes = 0;
+  let end = 0;
+  for (let i = 0; i + 1 < frames.length; i += 2) {
+    const offset = frames[i] as number;
+    const length = frames[i + 1] as number;
+    if (offset < end || length < 8 || length > data.length - offset) continue;
+    if (view.getUint32(offset, true) !== length) continue;
+    let frame: ReturnType<ValueReader["readFrame"]>;
     try {
-      const frame = reader.readFrame(offset);
-      if (frame !== null) {
-        live.delete(frame.key);
-        if (!frame.deleted) live.set(frame.key, { offset, length });
-      }
+      frame = reader.readFrame(offset);
     } catch {
       skipped++;
+      intactBytes += length;
+      end = offset + length;
+      continue;
     }
-    offset += length;
+    if (frame === null) continue;
+    live.delete(frame.key);
+    if (!frame.deleted) live.set(frame.key, { offset, length });
+    intactBytes += length;
+    end = offset + length;
   }
   let size = 0;
   for (const frame of live.values()) size += frame.length;
@@ -62,7 +82,7 @@ export function salvageFrames(data: Uint8Array, codecs: CodecRegistry): Salvaged
     bytes.set(data.subarray(frame.offset, frame.offset + frame.length), at);
     at += frame.length;
   }
-  return { bytes, copied: live.size, skipped, damagedBytes };
+  return { bytes, copied: live.size, skipped, damagedBytes: data.length - intactBytes };
 }
 
 /**

@@ -9,6 +9,7 @@ import { UserNotices } from "#/core/user_notices.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import { t } from "#/i18n/strings.g.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime, StoreError } from "#/store/index.ts";
 import {
   SubscriptionBloc,
@@ -102,16 +103,17 @@ function setup(initial: SubscriptionModel[] = []) {
     now: () => BEFORE_NOTIFY,
     notices: new UserNotices(),
     pending: new PendingWrites(),
-    reminders: () => ({
-      scheduleNotification: async (...args) => {
-        calls.push("schedule");
-        scheduled.push(args);
-      },
-      cancelNotification: async (id) => {
-        calls.push(`cancel ${id}`);
-      },
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (...args) => {
+          calls.push("schedule");
+          scheduled.push(args);
+        },
+        cancelNotification: async (id) => {
+          calls.push(`cancel ${id}`);
+        },
+        pendingNotificationIds: async () => [],
+      }),
   });
   const states: SubscriptionState[] = [];
   bloc.subscribe((s) => {

@@ -7,6 +7,7 @@ import {
 } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import { plannedReminders } from "#/services/reminder_plan.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime } from "#/store/index.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
@@ -78,15 +79,16 @@ function setup(initial: SubscriptionModel[], start: DateTime) {
     logger: new Logger({ sink: () => {} }),
     now: () => clock.now,
     reminderTime: () => clock.time,
-    reminders: () => ({
-      scheduleNotification: async (id, _title, _body, at) => {
-        scheduled.push({ id, at });
-      },
-      cancelNotification: async (id) => {
-        cancelled.push(id);
-      },
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id, _title, _body, at) => {
+          scheduled.push({ id, at });
+        },
+        cancelNotification: async (id) => {
+          cancelled.push(id);
+        },
+        pendingNotificationIds: async () => [],
+      }),
   });
   const states: SubscriptionState[] = [];
   bloc.subscribe((s) => {

@@ -3,6 +3,7 @@ import { Logger } from "#/core/logger.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import type { ImportOutcome } from "#/services/backup/import_outcome.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime } from "#/store/date_time.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
@@ -53,11 +54,12 @@ test("an import whose write fails counts it, keeps what the box went back to, an
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async (id, _title, body) => void calls.push(`schedule ${id} ${body}`),
-      cancelNotification: async (id) => void calls.push(`cancel ${id}`),
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id, _title, body) => void calls.push(`schedule ${id} ${body}`),
+        cancelNotification: async (id) => void calls.push(`cancel ${id}`),
+        pendingNotificationIds: async () => [],
+      }),
   });
   const incoming = [record("a", "New", 5), record("b", "Replacement", 20), record("c", "Lost", 7)];
   const outcome = await new Promise<ImportOutcome | Error>((settle) =>
@@ -83,14 +85,15 @@ test("after an import the scheduler matches the box: a refused reminder is asked
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async (id) => {
-        if (refusals-- > 0) throw new Error("scheduler busy");
-        pending.add(id);
-      },
-      cancelNotification: async (id) => void pending.delete(id),
-      pendingNotificationIds: async () => [...pending],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id) => {
+          if (refusals-- > 0) throw new Error("scheduler busy");
+          pending.add(id);
+        },
+        cancelNotification: async (id) => void pending.delete(id),
+        pendingNotificationIds: async () => [...pending],
+      }),
   });
   const outcome = await new Promise<ImportOutcome | Error>((settle) =>
     bloc.add(new ImportSubscriptions([record("a", "New", 5)], settle)),
@@ -113,11 +116,12 @@ async function imported(box: SettingBackBox, records: SubscriptionModel[]) {
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async () => {},
-      cancelNotification: async () => {},
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async () => {},
+        cancelNotification: async () => {},
+        pendingNotificationIds: async () => [],
+      }),
   });
   await new Promise<ImportOutcome | Error>((settle) =>
     bloc.add(new ImportSubscriptions(records, settle)),
@@ -161,11 +165,12 @@ test.each([
   const bloc = new SubscriptionBloc(box, {
     now: () => now,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async () => {},
-      cancelNotification: async () => {},
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async () => {},
+        cancelNotification: async () => {},
+        pendingNotificationIds: async () => [],
+      }),
   });
   now = NOW.addMicroseconds(3_000_000n);
   bloc.add(event(earlier));
@@ -179,11 +184,12 @@ test("an import keeps the instant a record came with and stamps one that has non
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async () => {},
-      cancelNotification: async () => {},
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async () => {},
+        cancelNotification: async () => {},
+        pendingNotificationIds: async () => [],
+      }),
   });
   const old = new SubscriptionModel({
     ...record("a", "From file", 5).toFields(),

@@ -3,6 +3,7 @@ import { Logger } from "#/core/logger.ts";
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { cancelByNotificationId } from "#/services/reminder_plan.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime, type RecordBox, RecordStore } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
@@ -39,15 +40,16 @@ async function setUp(records: SubscriptionModel[]) {
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () => ({
-      scheduleNotification: async (id: number, title: string) => {
-        calls.push({ op: "schedule", id, title });
-      },
-      cancelNotification: async (id: number) => {
-        calls.push({ op: "cancel", id });
-      },
-      pendingNotificationIds: async () => [],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id: number, title: string) => {
+          calls.push({ op: "schedule", id, title });
+        },
+        cancelNotification: async (id: number) => {
+          calls.push({ op: "cancel", id });
+        },
+        pendingNotificationIds: async () => [],
+      }),
   });
   open = { bloc, box };
   return { bloc, box, calls };

@@ -6,6 +6,7 @@ import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/mod
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import { t } from "#/i18n/strings.g.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime, RecordStore } from "#/store/index.ts";
 import { FaultyFileSystem, MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
@@ -57,17 +58,18 @@ async function openApp(disk = new MemoryFileSystem(), undoWindowMs = 0, refuseRe
       removedPictures.push(path);
     },
     undoWindowMs,
-    reminders: () => ({
-      scheduleNotification: async (id, _title, body) => {
-        // As the web scheduler does when the origin's storage is full.
-        if (refuseReminders) throw new DOMException("", "QuotaExceededError");
-        pending.set(id, body);
-      },
-      cancelNotification: async (id) => {
-        pending.delete(id);
-      },
-      pendingNotificationIds: async () => [...pending.keys()],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id, _title, body) => {
+          // As the web scheduler does when the origin's storage is full.
+          if (refuseReminders) throw new DOMException("", "QuotaExceededError");
+          pending.set(id, body);
+        },
+        cancelNotification: async (id) => {
+          pending.delete(id);
+        },
+        pendingNotificationIds: async () => [...pending.keys()],
+      }),
   });
   /** Every list shown, with the ids whose write was still under way at that moment. */
   const shown: { ids: string[]; writing: string[] }[] = [];

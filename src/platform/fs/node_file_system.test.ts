@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "./node_file_system.ts";
 import { FileSystemError } from "./port.ts";
-import { fileSystemContract } from "./testing/file_system_contract.ts";
+import { fileSystemContract, frameScanContract } from "./testing/file_system_contract.ts";
 
 const scratch = await mkdtemp(join(tmpdir(), "node-fs-"));
 let counter = 0;
@@ -21,7 +21,7 @@ async function freshRoot(): Promise<string> {
 }
 
 describe("NodeFileSystem contract", () => {
-  for (const contractCase of fileSystemContract) {
+  for (const contractCase of [...fileSystemContract, ...frameScanContract]) {
     it(contractCase.name, async () => {
       await contractCase.run({ fs: new NodeFileSystem(), root: await freshRoot() });
     });

@@ -5,6 +5,7 @@ import {
   ftruncateSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   readSync,
   renameSync,
@@ -13,7 +14,14 @@ import {
   writeSync,
 } from "node:fs";
 import { createRequire } from "node:module";
-import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./port.ts";
+import {
+  type FileHandle,
+  type FileSystem,
+  FileSystemError,
+  type OpenMode,
+  type ScannedFile,
+  scanFrames,
+} from "./port.ts";
 
 // fs-ext is a CommonJS addon; requiring it keeps this module ESM. Node itself has no flock.
 type FlockOperation = "exnb" | "un";
@@ -81,6 +89,31 @@ export class NodeFileSystem implements FileSystem {
       if (errorCode(error) === "ENOENT") return;
       throw classify(`Could not delete ${path}`, error);
     }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = readdirSync(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      // A file where the directory should be: there is no such directory.
+      if (errorCode(error) === "ENOTDIR") {
+        throw new FileSystemError("ENOENT", `Could not list ${directory}: not a directory`, {
+          cause: error,
+        });
+      }
+      throw classify(`Could not list ${directory}`, error);
+    }
+  }
+
+  /**
+   * In this thread. A Node process (tests, benchmarks, the box command) has no screen to keep
+   * moving while it scans, and a worker thread would add its start, a second loader for the
+   * TypeScript sources and a copy of the file, for the same answer.
+   */
+  async scanFrames(path: string): Promise<ScannedFile> {
+    const data = await this.readFile(path);
+    return { data, frames: scanFrames(data) };
   }
 }
 

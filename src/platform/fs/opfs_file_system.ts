@@ -5,7 +5,13 @@ import type {
   OpfsResponseMessage,
   OpfsResults,
 } from "./opfs_protocol.ts";
-import { type FileHandle, type FileSystem, FileSystemError, type OpenMode } from "./port.ts";
+import {
+  type FileHandle,
+  type FileSystem,
+  FileSystemError,
+  type OpenMode,
+  type ScannedFile,
+} from "./port.ts";
 
 /** Talks to the worker: one id per request, answers matched back by id. */
 class OpfsClient {
@@ -132,6 +138,19 @@ export class OpfsFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     await client().call({ op: "delete", path });
+  }
+
+  async list(directory: string): Promise<string[]> {
+    return client().call({ op: "list", path: directory });
+  }
+
+  /**
+   * The salvage's scan runs in the worker: for a crafted file it takes hundreds of
+   * milliseconds, which on the page would freeze the recovery screen. The page gets the
+   * bytes and the frames, both handed over without a copy.
+   */
+  async scanFrames(path: string): Promise<ScannedFile> {
+    return client().call({ op: "scanFrames", path });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FileSystemError, OpenMode } from "./port.ts";
+import type { FileSystemError, OpenMode, ScannedFile } from "./port.ts";
 
 /**
  * Messages between `OpfsFileSystem` on the page and the worker that holds the private file
@@ -16,7 +16,10 @@ export type OpfsRequest =
   | { op: "close"; handle: number }
   /** `byCopy` asks for the copy-and-delete way even where the browser can move files. */
   | { op: "rename"; from: string; to: string; byCopy: boolean }
-  | { op: "delete"; path: string };
+  | { op: "delete"; path: string }
+  | { op: "list"; path: string }
+  /** Reads the file and finds its whole frames here, for a salvage on the page. */
+  | { op: "scanFrames"; path: string };
 
 /** What each request answers with on success. */
 export interface OpfsResults {
@@ -32,6 +35,9 @@ export interface OpfsResults {
   close: undefined;
   rename: undefined;
   delete: undefined;
+  /** The names of the directory's files. */
+  list: string[];
+  scanFrames: ScannedFile;
 }
 
 export type OpfsOp = OpfsRequest["op"];

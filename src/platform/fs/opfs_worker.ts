@@ -10,7 +10,7 @@ import type {
   OpfsResults,
   OpfsWireError,
 } from "./opfs_protocol.ts";
-import { FileSystemError, type OpenMode } from "./port.ts";
+import { FileSystemError, type OpenMode, scanFrames } from "./port.ts";
 
 // The DOM library of this project does not declare the worker-only parts of the API.
 interface SyncAccessHandle {
@@ -25,6 +25,11 @@ interface SyncAccessHandle {
 interface WorkerFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+}
+
+/** The entries of a directory, as the worker-side API iterates them. */
+interface ListedDirectory {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
 
 interface WorkerScope {
@@ -309,6 +314,22 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+async function list(path: string): Promise<string[]> {
+  let found: FileSystemDirectoryHandle;
+  try {
+    found = await directory(pathSegments(path), false);
+  } catch (error) {
+    // A file where the directory should be: there is no such directory.
+    if (errorName(error) !== "TypeMismatchError") throw error;
+    throw new FileSystemError("ENOENT", `${path} is not a directory`, { cause: error });
+  }
+  const names: string[] = [];
+  for await (const [name, entry] of (found as unknown as ListedDirectory).entries()) {
+    if (entry.kind === "file") names.push(name);
+  }
+  return names;
+}
+
 async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op"]]> {
   switch (request.op) {
     case "createDirectory":
@@ -345,6 +366,12 @@ async function perform(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["o
     case "delete":
       await remove(request.path);
       return undefined;
+    case "list":
+      return list(request.path);
+    case "scanFrames": {
+      const data = await readFile(request.path);
+      return { data, frames: scanFrames(data) };
+    }
   }
 }
 
@@ -371,6 +398,17 @@ function wireError(request: OpfsRequest, error: unknown): OpfsWireError {
   return { code: failure.code, message: failure.message };
 }
 
+/** The buffers of an answer, handed to the page rather than copied. */
+function transferable(value: OpfsResults[OpfsRequest["op"]]): Transferable[] {
+  if (value instanceof Uint8Array) return [value.buffer];
+  if (typeof value === "object" && value !== null && "frames" in value) {
+    return value.data.buffer === value.frames.buffer
+      ? [value.data.buffer]
+      : [value.data.buffer, value.frames.buffer];
+  }
+  return [];
+}
+
 const scope = self as unknown as WorkerScope;
 // One request at a time: opening a file is asynchronous, and two opens of one file racing
 // each other would try to take its single access handle twice.
@@ -381,7 +419,7 @@ scope.onmessage = (event) => {
   queue = queue.then(async () => {
     try {
       const value = await perform(request as OpfsRequest);
-      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      const transfer = transferable(value);
       scope.postMessage({ id, ok: true, value }, transfer);
     } catch (error) {
       scope.postMessage({ id, ok: false, error: wireError(request as OpfsRequest, error) }, []);

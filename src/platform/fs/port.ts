@@ -1,3 +1,3 @@
 // The file-system port is the one the record store declares; adapters here implement it.
-export type { FileHandle, FileSystem, OpenMode } from "#/store/index.ts";
-export { FileSystemError } from "#/store/index.ts";
+export type { FileHandle, FileSystem, OpenMode, ScannedFile } from "#/store/index.ts";
+export { FileSystemError, scanFrames } from "#/store/index.ts";

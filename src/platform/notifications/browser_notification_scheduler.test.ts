@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
+  announcedIds,
   BrowserNotificationScheduler,
   type BrowserSchedulerEnvironment,
   defaultBrowserEnvironment,
@@ -295,5 +296,96 @@ describe("reminders that are due but cannot be shown yet", () => {
     await second.requestPermission();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown.map((r) => r.id)).toEqual([7]);
+  });
+});
+
+describe("several changes at once", () => {
+  test("a batch keeps and shows what the same single calls would, telling the other tabs once", async () => {
+    const soon = Date.now() + 60_000;
+    const steps = {
+      before: [request(1, soon), request(2, soon + 1), request(3, soon + 2)],
+      cancel: [2, 404],
+      schedule: [request(1, soon + 5), request(4, soon + 3), request(5, Date.now() - 1)],
+    };
+    const outcomes: { kept: StoredReminder[]; shown: number[] }[] = [];
+    const messages: (readonly number[])[] = [];
+    const start = Date.now();
+    for (const asBatch of [false, true]) {
+      vi.setSystemTime(start);
+      storage = new MemoryReminderStore();
+      shown = [];
+      const scheduler = new BrowserNotificationScheduler({
+        ...environment(),
+        announce: (ids) => void messages.push(ids),
+      });
+      await scheduler.initialize(settings);
+      for (const r of steps.before) await scheduler.schedule(r);
+      messages.length = 0;
+      if (asBatch) await scheduler.apply({ cancel: steps.cancel, schedule: steps.schedule });
+      else {
+        for (const id of steps.cancel) await scheduler.cancel(id);
+        for (const r of steps.schedule) await scheduler.schedule(r);
+      }
+      const kept = await scheduler.pending();
+      await vi.advanceTimersByTimeAsync(120_000);
+      outcomes.push({ kept, shown: shown.map((r) => r.id) });
+      scheduler.dispose();
+    }
+    expect(outcomes[1]).toEqual(outcomes[0]);
+    expect(outcomes[1]?.kept.map((r) => [r.id, r.at])).toEqual([
+      [3, soon + 2],
+      [4, soon + 3],
+      [1, soon + 5],
+    ]);
+    expect(outcomes[1]?.shown).toEqual([3, 4, 1]);
+    expect(messages).toHaveLength(1);
+    expect([...(messages[0] ?? [])].sort()).toEqual([1, 2, 4, 404, 5]);
+  });
+
+  test("a batch the store refuses keeps nothing of it, and the reminders already kept still show", async () => {
+    const soon = Date.now() + 60_000;
+    const scheduler = new BrowserNotificationScheduler(environment());
+    await scheduler.initialize(settings);
+    await scheduler.schedule(request(1, soon));
+    storage.apply = async () => {
+      throw new Error("quota");
+    };
+    await expect(
+      scheduler.apply({ cancel: [1], schedule: [request(2, soon + 1)] }),
+    ).rejects.toThrow("quota");
+    expect((await scheduler.pending()).map((r) => r.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(shown.map((r) => r.id)).toEqual([1]);
+  });
+
+  test("another tab's message of several ids re-arms each from what is kept", async () => {
+    let hear: (ids: readonly number[]) => void = () => {};
+    const scheduler = new BrowserNotificationScheduler({
+      ...environment(),
+      onAnnounced: (listener) => {
+        hear = listener;
+        return () => {};
+      },
+    });
+    await scheduler.initialize(settings);
+    const soon = Date.now() + 60_000;
+    await scheduler.schedule(request(1, soon));
+    // The other tab cancelled 1 and scheduled 2 into the shared store.
+    await storage.apply({
+      delete: [1],
+      put: [{ id: 2, title: "t", body: "b", at: soon, tag: "reminder-2" }],
+    });
+    hear([1, 2]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(shown.map((r) => r.id)).toEqual([2]);
+  });
+
+  test.each([
+    ["a list of ids", [3, 4], [3, 4]],
+    ["one id, as a tab of an earlier version sends it", 7, [7]],
+    ["a list with what is no id left out", [1, "2", 2.5, null, -3], [1, -3]],
+    ["anything else", { id: 1 }, []],
+  ])("a message holding %s", (_, data, ids) => {
+    expect(announcedIds(data)).toEqual(ids);
   });
 });

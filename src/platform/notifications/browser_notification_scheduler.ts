@@ -6,6 +6,7 @@ import type {
   InitializationSettings,
   NotificationScheduler,
   PermissionStatus,
+  ScheduleChanges,
   ScheduleRequest,
   SchedulerCallHandler,
 } from "./port.ts";
@@ -29,10 +30,10 @@ export interface BrowserSchedulerEnvironment {
   requestNotificationPermission: () => Promise<NotificationPermission | null>;
   /** Calls back whenever the user allows notifications; returns the unsubscribe. */
   onPermissionGranted: (listener: () => void) => () => void;
-  /** Tells other tabs that the reminder under an id changed. */
-  announce: (id: number) => void;
+  /** Tells other tabs that the reminders under these ids changed. */
+  announce: (ids: readonly number[]) => void;
   /** Hears other tabs' announcements; returns the unsubscribe. */
-  onAnnounced: (listener: (id: number) => void) => () => void;
+  onAnnounced: (listener: (ids: readonly number[]) => void) => () => void;
 }
 
 function hasNotificationApi(): boolean {
@@ -116,15 +117,33 @@ export function defaultBrowserEnvironment(reminders: ReminderStore): BrowserSche
     requestNotificationPermission: async () =>
       hasNotificationApi() ? Notification.requestPermission() : null,
     onPermissionGranted: watchPermission,
-    announce: (id) => channel?.postMessage(id),
+    // One message for a whole batch of changes.
+    announce: (ids) => channel?.postMessage([...ids]),
     onAnnounced: (listener) => {
       if (!channel) return () => {};
       const onMessage = (event: MessageEvent) => {
-        if (typeof event.data === "number") listener(event.data);
+        const ids = announcedIds(event.data);
+        if (ids.length > 0) listener(ids);
       };
       channel.addEventListener("message", onMessage);
       return () => channel.removeEventListener("message", onMessage);
     },
+  };
+}
+
+/** The ids of a message from another tab: a list, or one number from a tab of an earlier version. */
+export function announcedIds(data: unknown): number[] {
+  if (Number.isInteger(data)) return [data as number];
+  return Array.isArray(data) ? data.filter((id): id is number => Number.isInteger(id)) : [];
+}
+
+function storedFor(request: ScheduleRequest): StoredReminder {
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    at: request.epochMilliseconds,
+    tag: `reminder-${request.id}`,
   };
 }
 
@@ -186,7 +205,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   private async _restore(): Promise<void> {
     if (this.stopWatching.length === 0) {
       this.stopWatching.push(
-        this.env.onAnnounced((id) => void this.refresh(id)),
+        this.env.onAnnounced((ids) => void this.refresh(ids).catch(() => {})),
         this.env.onPermissionGranted(() => void this.showDue().catch(() => {})),
       );
     }
@@ -217,27 +236,44 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
    * Keeps the reminder and arms its timer. One whose instant has already passed is not
    * kept: it would show the moment it was saved, which is no reminder at all.
    */
-  async schedule(request: ScheduleRequest): Promise<void> {
-    if (request.epochMilliseconds <= this.env.now()) {
-      await this.cancel(request.id);
-      return;
-    }
-    const reminder: StoredReminder = {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      at: request.epochMilliseconds,
-      tag: `reminder-${request.id}`,
-    };
-    await this.env.reminders.put(reminder);
-    this.arm(reminder);
-    this.env.announce(reminder.id);
+  schedule(request: ScheduleRequest): Promise<void> {
+    return this.apply({ cancel: [], schedule: [request] });
   }
 
-  async cancel(id: number): Promise<void> {
-    this.disarm(id);
-    await this.env.reminders.delete(id);
-    this.env.announce(id);
+  cancel(id: number): Promise<void> {
+    return this.apply({ cancel: [id], schedule: [] });
+  }
+
+  /**
+   * Every change in one IndexedDB transaction and one message to the other tabs. The timers
+   * follow once the transaction is complete; a refused one changes nothing that is kept.
+   */
+  async apply(changes: ScheduleChanges): Promise<void> {
+    const now = this.env.now();
+    const kept = new Map<number, StoredReminder>();
+    const dropped = new Set<number>(changes.cancel);
+    for (const request of changes.schedule) {
+      if (request.epochMilliseconds <= now) {
+        kept.delete(request.id);
+        dropped.add(request.id);
+      } else {
+        dropped.delete(request.id);
+        kept.set(request.id, storedFor(request));
+      }
+    }
+    const ids = [...dropped, ...kept.keys()];
+    if (ids.length === 0) return;
+    // Stopped first, so none of them shows while the write is under way.
+    for (const id of ids) this.disarm(id);
+    try {
+      await this.env.reminders.apply({ delete: [...dropped], put: [...kept.values()] });
+    } catch (error) {
+      // The store is as it was: its reminders keep their timers.
+      await this.refresh(ids).catch(() => {});
+      throw error;
+    }
+    for (const reminder of kept.values()) this.arm(reminder);
+    this.env.announce(ids);
   }
 
   async pendingIds(): Promise<number[]> {
@@ -284,11 +320,19 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     this.timers.delete(id);
   }
 
-  /** Another tab scheduled or cancelled under the id: follow what is kept. */
-  private async refresh(id: number): Promise<void> {
-    const reminder = await this.env.reminders.get(id);
-    if (reminder) this.arm(reminder);
-    else this.disarm(id);
+  /** Another tab scheduled or cancelled under the ids: follow what is kept. */
+  private async refresh(ids: readonly number[]): Promise<void> {
+    const [only] = ids;
+    const kept =
+      ids.length === 1 && only !== undefined
+        ? [await this.env.reminders.get(only)]
+        : await this.env.reminders.all();
+    const byId = new Map(kept.flatMap((r) => (r ? [[r.id, r] as const] : [])));
+    for (const id of ids) {
+      const reminder = byId.get(id);
+      if (reminder) this.arm(reminder);
+      else this.disarm(id);
+    }
   }
 
   private async fire(id: number): Promise<void> {

@@ -149,3 +149,32 @@ test("Android gets its reminder channel at start, once; iOS, which has no channe
   await onIos.schedule(request);
   expect(ios.calls.map(([name]) => name)).toEqual(["schedule"]);
 });
+
+test("a batch is one cancel and one schedule call, each with the whole list, and one exact-alarm check", async () => {
+  const { api, calls } = fakePlugin("granted");
+  let checks = 0;
+  const scheduler = new NativeNotificationScheduler(api, {
+    platform: "android",
+    exactAllowed: async () => {
+      checks++;
+      return false;
+    },
+  });
+  await scheduler.apply({
+    cancel: [1, 2],
+    schedule: [request, { ...request, id: 4 }, { ...request, id: -12, title: "Moved" }],
+  });
+  expect(calls.map(([name]) => name)).toEqual(["cancel", "createChannel", "schedule"]);
+  expect(calls[0]?.[1]).toEqual({ notifications: [{ id: 1 }, { id: 2 }] });
+  type Sent = { notifications: { id: number; title: string; isExactNotification: boolean }[] };
+  const sent = (calls[2]?.[1] as Sent | undefined)?.notifications ?? [];
+  // The later request for -12 wins, as it would one call after the other.
+  expect(sent.map((n) => [n.id, n.title, n.isExactNotification])).toEqual([
+    [-12, "Moved", false],
+    [4, "T", false],
+  ]);
+  expect(checks).toBe(1);
+  calls.length = 0;
+  await scheduler.apply({ cancel: [], schedule: [] });
+  expect(calls).toEqual([]);
+});

@@ -11,6 +11,7 @@ import type {
   NotificationDetails,
   NotificationScheduler,
   PermissionStatus,
+  ScheduleChanges,
   ScheduleRequest,
   SchedulerCallHandler,
 } from "./port.ts";
@@ -134,17 +135,30 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     this.channels.add(details.channelId);
   }
 
-  async schedule(request: ScheduleRequest): Promise<void> {
-    // A start whose initialisation failed never created the channel; the first reminder does.
-    await this.createChannel(request.details);
-    const exact = await this.exactAllowed();
-    await this.api.schedule({
-      notifications: [notificationFor(request, this.smallIcon, exact)],
-    });
+  schedule(request: ScheduleRequest): Promise<void> {
+    return this.apply({ cancel: [], schedule: [request] });
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.api.cancel({ notifications: [{ id }] });
+  cancel(id: number): Promise<void> {
+    return this.apply({ cancel: [id], schedule: [] });
+  }
+
+  /** One plugin call for all cancels and one for all schedules, each taking the whole list. */
+  async apply(changes: ScheduleChanges): Promise<void> {
+    if (changes.cancel.length > 0) {
+      await this.api.cancel({ notifications: changes.cancel.map((id) => ({ id })) });
+    }
+    if (changes.schedule.length === 0) return;
+    // A start whose initialisation failed never created the channel; the first reminder does.
+    for (const details of new Set(changes.schedule.map((r) => r.details))) {
+      await this.createChannel(details);
+    }
+    const exact = await this.exactAllowed();
+    // The last request for an id wins, as it would one call after the other.
+    const byId = new Map(changes.schedule.map((r) => [r.id, r] as const));
+    await this.api.schedule({
+      notifications: [...byId.values()].map((r) => notificationFor(r, this.smallIcon, exact)),
+    });
   }
 
   async pendingIds(): Promise<number[]> {

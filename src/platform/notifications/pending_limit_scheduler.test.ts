@@ -33,7 +33,7 @@ class MemoryStore implements ReminderQueueStore {
 /** What the device holds after the recorded requests: schedules less cancels. */
 function onDevice(device: RecordingNotificationScheduler): number[] {
   const held = new Set<number>();
-  for (const r of device.requests) {
+  for (const r of device.singleCalls()) {
     if (r.method === "schedule") held.add(r.request.id);
     if (r.method === "cancel") held.delete(r.id);
   }
@@ -96,9 +96,9 @@ describe("at most the limit pending on the device", () => {
     resume();
     await scheduler.topUp();
     // 1 and 2 have shown; the device lists them no more than it would.
-    const scheduled = device.requests.flatMap((r) =>
-      r.method === "schedule" ? [r.request.id] : [],
-    );
+    const scheduled = device
+      .singleCalls()
+      .flatMap((r) => (r.method === "schedule" ? [r.request.id] : []));
     expect(scheduled).toEqual([1, 2, 3, 4, 5]);
     expect(scheduler.deviceIds).toEqual([3, 4, 5]);
   });
@@ -114,9 +114,9 @@ describe("at most the limit pending on the device", () => {
       iOS: {},
       macOS: {},
     });
-    const handed = second.device.requests.flatMap((r) =>
-      r.method === "schedule" ? [r.request.id] : [],
-    );
+    const handed = second.device
+      .singleCalls()
+      .flatMap((r) => (r.method === "schedule" ? [r.request.id] : []));
     expect(handed).toEqual([4]);
     expect(second.scheduler.deviceIds).toEqual([2, 3, 4]);
   });
@@ -125,9 +125,9 @@ describe("at most the limit pending on the device", () => {
     const { device, scheduler } = setup();
     await scheduler.schedule(request(1, 10));
     await scheduler.schedule(request(1, 12));
-    const times = device.requests.flatMap((r) =>
-      r.method === "schedule" ? [r.request.epochMilliseconds] : [],
-    );
+    const times = device
+      .singleCalls()
+      .flatMap((r) => (r.method === "schedule" ? [r.request.epochMilliseconds] : []));
     expect(times).toEqual([START + 10 * HOUR, START + 12 * HOUR]);
   });
 
@@ -138,7 +138,7 @@ describe("at most the limit pending on the device", () => {
     await scheduler.schedule(request(1, 500));
     const held = new Set<number>();
     let most = 0;
-    for (const r of device.requests) {
+    for (const r of device.singleCalls()) {
       if (r.method === "schedule") held.add(r.request.id);
       if (r.method === "cancel") held.delete(r.id);
       most = Math.max(most, held.size);
@@ -152,16 +152,130 @@ describe("at most the limit pending on the device", () => {
   test("a cancel the device refuses is tried again, never left behind", async () => {
     const { device, scheduler } = setup();
     await scheduler.schedule(request(1, 10));
-    const cancel = device.cancel.bind(device);
-    device.cancel = async () => {
-      throw new Error("busy");
-    };
+    device.failWith = new Error("busy");
     await expect(scheduler.cancel(1)).rejects.toThrow("busy");
-    device.cancel = cancel;
+    device.failWith = null;
     await scheduler.topUp();
     expect(onDevice(device)).toEqual([]);
   });
 
+  test("a moved reminder the device refused to take is handed again, not left in its old form", async () => {
+    const { device, scheduler } = setup();
+    await scheduler.schedule(request(1, 10));
+    device.failWith = new Error("busy");
+    await expect(scheduler.schedule(request(1, 20))).rejects.toThrow("busy");
+    device.failWith = null;
+    await scheduler.topUp();
+    const last = device.scheduled.at(-1);
+    expect(last?.epochMilliseconds).toBe(START + 20 * HOUR);
+    expect(onDevice(device)).toEqual([1]);
+  });
+});
+
+describe("several changes at once", () => {
+  // Each case: what is scheduled first one by one, then the changes of one batch.
+  const cases: [
+    string,
+    number,
+    [number, number][],
+    { cancel: number[]; schedule: [number, number][] },
+  ][] = [
+    [
+      "new ones beyond the limit",
+      3,
+      [],
+      {
+        cancel: [],
+        schedule: [
+          [1, 5],
+          [2, 1],
+          [3, 4],
+          [4, 2],
+          [5, 3],
+        ],
+      },
+    ],
+    [
+      "cancels free places for waiting ones",
+      2,
+      [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+      { cancel: [1, 2], schedule: [] },
+    ],
+    [
+      "a moved one and a cancelled one",
+      3,
+      [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 4],
+      ],
+      {
+        cancel: [2],
+        schedule: [
+          [1, 9],
+          [5, 0.5],
+        ],
+      },
+    ],
+    ["a cancel and a schedule of the same id", 3, [[1, 1]], { cancel: [1], schedule: [[1, 7]] }],
+  ];
+
+  test.each(cases)(
+    "%s: the device ends as after the single calls, in one step",
+    async (_, limit, before, batch) => {
+      const one = setup(new MemoryStore(), limit);
+      const all = setup(new MemoryStore(), limit);
+      for (const [id, hours] of before) {
+        await one.scheduler.schedule(request(id, hours));
+        await all.scheduler.schedule(request(id, hours));
+      }
+      for (const id of batch.cancel) await one.scheduler.cancel(id);
+      for (const [id, hours] of batch.schedule) await one.scheduler.schedule(request(id, hours));
+      const steps = all.device.requests.length;
+      await all.scheduler.apply({
+        cancel: batch.cancel,
+        schedule: batch.schedule.map(([id, hours]) => request(id, hours)),
+      });
+
+      expect(all.device.requests.length - steps).toBe(1);
+      expect(onDevice(all.device)).toEqual(onDevice(one.device));
+      const times = (d: RecordingNotificationScheduler) =>
+        new Map(d.scheduled.map((r) => [r.id, r.epochMilliseconds]));
+      for (const id of onDevice(all.device)) {
+        expect(times(all.device).get(id)).toBe(times(one.device).get(id));
+      }
+      expect((await all.scheduler.pendingIds()).sort()).toEqual(
+        (await one.scheduler.pendingIds()).sort(),
+      );
+      expect(all.store.text).not.toBeNull();
+      expect(JSON.parse(all.store.text ?? "").handed.sort()).toEqual(
+        JSON.parse(one.store.text ?? "").handed.sort(),
+      );
+    },
+  );
+
+  test("a refused batch leaves the stored queue as it was, and a later top-up hands it over", async () => {
+    const { device, scheduler, store } = setup(new MemoryStore(), 2);
+    await scheduler.schedule(request(1, 1));
+    const saved = store.text;
+    device.failWith = new Error("busy");
+    await expect(
+      scheduler.apply({ cancel: [1], schedule: [request(2, 2), request(3, 3)] }),
+    ).rejects.toThrow("busy");
+    expect(store.text).toBe(saved);
+    expect(onDevice(device)).toEqual([1]);
+    device.failWith = null;
+    await scheduler.topUp();
+    expect(onDevice(device)).toEqual([2, 3]);
+  });
+});
+
+describe("the stored queue", () => {
   test("an unreadable stored queue starts empty", async () => {
     const store = new MemoryStore();
     store.text = "{not json";

@@ -6,6 +6,7 @@ import type {
   InitializationSettings,
   NotificationScheduler,
   PermissionStatus,
+  ScheduleChanges,
   ScheduleRequest,
   SchedulerCallHandler,
 } from "./port.ts";
@@ -36,6 +37,11 @@ export class PendingLimitScheduler implements NotificationScheduler {
   private readonly wanted = new Map<number, ScheduleRequest>();
   /** The ids the device holds, as far as this scheduler handed them over. */
   private readonly handed = new Set<number>();
+  /**
+   * Ids whose form on the device is out of date (cancelled, or handed and moved since): the
+   * next settle cancels them first; kept until the device has taken that.
+   */
+  private readonly stale = new Set<number>();
   private loaded: Promise<void> | null = null;
   /** One change at a time, so a top-up never sees half of another change. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -59,25 +65,28 @@ export class PendingLimitScheduler implements NotificationScheduler {
   }
 
   schedule(request: ScheduleRequest): Promise<void> {
-    return this.serial(async () => {
-      this.wanted.set(request.id, request);
-      // The device still holds the old form of a handed reminder: it goes first, so a moved
-      // reminder never fires at its old time, whether or not it keeps a place on the device.
-      if (this.handed.has(request.id)) {
-        await this.inner.cancel(request.id);
-        this.handed.delete(request.id);
-      }
-      await this.settle();
-    });
+    return this.apply({ cancel: [], schedule: [request] });
   }
 
   cancel(id: number): Promise<void> {
+    return this.apply({ cancel: [id], schedule: [] });
+  }
+
+  /** Takes in every change, then hands the device what differs in one step of its own. */
+  apply(changes: ScheduleChanges): Promise<void> {
     return this.serial(async () => {
-      this.wanted.delete(id);
-      // Forgotten only once the device let it go: a failed cancel is tried again by the
-      // next settle, which cancels every handed id that is no longer wanted.
-      await this.inner.cancel(id);
-      this.handed.delete(id);
+      for (const id of changes.cancel) {
+        this.wanted.delete(id);
+        // Sent to the device whether or not it was handed over from here (an earlier version
+        // handed over every reminder); forgotten only once the device let it go.
+        this.stale.add(id);
+      }
+      for (const request of changes.schedule) {
+        this.wanted.set(request.id, request);
+        // The device still holds the old form of a handed reminder: it goes first, so a moved
+        // reminder never fires at its old time, whether or not it keeps a place on the device.
+        if (this.handed.has(request.id)) this.stale.add(request.id);
+      }
       await this.settle();
     });
   }
@@ -135,21 +144,22 @@ export class PendingLimitScheduler implements NotificationScheduler {
       if (request.epochMilliseconds <= now) {
         this.wanted.delete(id);
         this.handed.delete(id);
+        this.stale.delete(id);
       }
     }
     const keep = this.soonest();
     const keepIds = new Set(keep.map((r) => r.id));
-    for (const id of [...this.handed]) {
-      if (!keepIds.has(id)) {
-        await this.inner.cancel(id);
-        this.handed.delete(id);
-      }
+    const cancel = [...new Set([...this.stale, ...this.handed])].filter(
+      (id) => this.stale.has(id) || !keepIds.has(id),
+    );
+    const schedule = keep.filter((r) => this.stale.has(r.id) || !this.handed.has(r.id));
+    if (cancel.length > 0 || schedule.length > 0) {
+      // On a failure nothing here changes: the next settle works out the same difference.
+      await this.inner.apply({ cancel, schedule });
     }
-    for (const request of keep) {
-      if (this.handed.has(request.id)) continue;
-      await this.inner.schedule(request);
-      this.handed.add(request.id);
-    }
+    for (const id of cancel) this.handed.delete(id);
+    for (const request of schedule) this.handed.add(request.id);
+    this.stale.clear();
     await this.store.save(
       JSON.stringify({ handed: [...this.handed], wanted: [...this.wanted.values()] }),
     );

@@ -81,6 +81,16 @@ export interface ScheduleRequest {
   matchDateTimeComponents: 0;
 }
 
+/**
+ * Several changes handed over at once. In effect the same as cancelling each id of `cancel`
+ * and then scheduling each request of `schedule`, one call after the other; a scheduler that
+ * can takes them in one step, and where it keeps them itself, all or none are kept.
+ */
+export interface ScheduleChanges {
+  readonly cancel: readonly number[];
+  readonly schedule: readonly ScheduleRequest[];
+}
+
 /** A call that the scheduler makes to the app. */
 export type SchedulerCall =
   | { kind: "notificationResponse"; notificationId: number | null }
@@ -100,6 +110,8 @@ export interface NotificationScheduler {
   createChannel?(details: NotificationDetails): Promise<void>;
   schedule(request: ScheduleRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Cancels and schedules in one step (see `ScheduleChanges`). */
+  apply(changes: ScheduleChanges): Promise<void>;
   /** The ids of the reminders the scheduler still holds. */
   pendingIds(): Promise<number[]>;
   checkPermission(): Promise<PermissionStatus>;

@@ -14,6 +14,26 @@ export interface StoredReminder {
   tag: string;
 }
 
+/** Several writes at once: the deletes, then the puts. */
+export interface ReminderWrites {
+  readonly put: readonly StoredReminder[];
+  readonly delete: readonly number[];
+}
+
+/** A reminder the store cannot keep under its id: nothing of the write it came with is kept. */
+export class ReminderKeyError extends Error {
+  override readonly name = "ReminderKeyError";
+  constructor(readonly id: unknown) {
+    super(`A reminder's id must be an integer, not ${String(id)}`);
+  }
+}
+
+function checkKeys(writes: ReminderWrites): void {
+  for (const id of [...writes.delete, ...writes.put.map((r) => r.id)]) {
+    if (!Number.isInteger(id)) throw new ReminderKeyError(id);
+  }
+}
+
 export interface ReminderStore {
   /** Every pending reminder, in no set order. */
   all(): Promise<StoredReminder[]>;
@@ -22,6 +42,8 @@ export interface ReminderStore {
   delete(id: number): Promise<void>;
   /** Deletes the reminder under its id only while it is still exactly this one. */
   deleteIfSame(reminder: StoredReminder): Promise<void>;
+  /** The deletes and then the puts, all kept or (on a failure) none. */
+  apply(writes: ReminderWrites): Promise<void>;
 }
 
 /** The key prefix of the reminders an earlier version kept in localStorage. */
@@ -72,6 +94,14 @@ export class MemoryReminderStore implements ReminderStore {
   }
   async deleteIfSame(reminder: StoredReminder): Promise<void> {
     if (sameReminder(this.items.get(reminder.id), reminder)) this.items.delete(reminder.id);
+  }
+  async apply(writes: ReminderWrites): Promise<void> {
+    checkKeys(writes);
+    // Copied as IndexedDB copies them, and all before any is kept: one that cannot be copied
+    // refuses the whole write there too.
+    const copies = writes.put.map((reminder) => structuredClone(reminder));
+    for (const id of writes.delete) this.items.delete(id);
+    for (const copy of copies) this.items.set(copy.id, copy);
   }
 }
 
@@ -144,7 +174,13 @@ export class IndexedDbReminderStore implements ReminderStore {
   private async write(work: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
-    work(tx.objectStore(STORE));
+    try {
+      work(tx.objectStore(STORE));
+    } catch (error) {
+      // A request refused as it was made: what the others wrote must not commit.
+      tx.abort();
+      throw error;
+    }
     await done(tx);
   }
 
@@ -166,6 +202,15 @@ export class IndexedDbReminderStore implements ReminderStore {
 
   delete(id: number): Promise<void> {
     return this.write((store) => store.delete(id));
+  }
+
+  async apply(writes: ReminderWrites): Promise<void> {
+    checkKeys(writes);
+    if (writes.put.length === 0 && writes.delete.length === 0) return;
+    await this.write((store) => {
+      for (const id of writes.delete) store.delete(id);
+      for (const reminder of writes.put) store.put({ ...reminder });
+    });
   }
 
   deleteIfSame(reminder: StoredReminder): Promise<void> {

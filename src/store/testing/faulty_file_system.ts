@@ -3,6 +3,7 @@ import {
   type FileSystem,
   FileSystemError,
   type OpenMode,
+  type ScannedFile,
 } from "../file_system.ts";
 
 /** Every call the wrapper can fail, on the file system or on one of its handles. */
@@ -13,6 +14,8 @@ export type OperationKind =
   | "open"
   | "rename"
   | "delete"
+  | "list"
+  | "scanFrames"
   | "read"
   | "write"
   | "truncate"
@@ -81,12 +84,19 @@ export class FaultyFileSystem implements FileSystem {
   /** Every operation seen, in order, with whether it was failed on purpose. */
   readonly log: { operation: Operation; injected: boolean }[] = [];
 
+  /** The inner file system's frame scan, counted and failed like any call, if it has one. */
+  readonly scanFrames?: (path: string) => Promise<ScannedFile>;
+
   constructor(
     private readonly inner: FileSystem,
     options: FaultyFileSystemOptions = {},
   ) {
     this.plan = options.plan;
     this.onOperation = options.onOperation;
+    const scan = inner.scanFrames?.bind(inner);
+    if (scan !== undefined) {
+      this.scanFrames = (path) => this.run("scanFrames", path, () => scan(path));
+    }
   }
 
   /** How many operations have been made so far. */
@@ -150,6 +160,10 @@ export class FaultyFileSystem implements FileSystem {
 
   delete(path: string): Promise<void> {
     return this.run("delete", path, () => this.inner.delete(path));
+  }
+
+  list(directory: string): Promise<string[]> {
+    return this.run("list", directory, () => this.inner.list(directory));
   }
 
   /** @internal Called by the handles. */

@@ -3,7 +3,9 @@ import {
   type FileSystem,
   FileSystemError,
   type OpenMode,
+  type ScannedFile,
 } from "../file_system.ts";
+import { scanFrames } from "../frame_scan.ts";
 
 /** One file's content; handles keep it across renames and deletes, as an inode would. */
 class MemoryFile {
@@ -51,6 +53,8 @@ export type MemoryOperation =
   | { readonly kind: "open"; readonly path: string; readonly mode: OpenMode }
   | { readonly kind: "rename"; readonly path: string; readonly to: string }
   | { readonly kind: "delete"; readonly path: string }
+  | { readonly kind: "list"; readonly path: string }
+  | { readonly kind: "scanFrames"; readonly path: string }
   | {
       readonly kind: "read";
       readonly path: string;
@@ -97,8 +101,22 @@ export class MemoryFileSystem implements FileSystem {
   /** Every operation so far, in order. */
   readonly operations: MemoryOperation[] = [];
 
-  constructor(options: { hook?: MemoryHook } = {}) {
+  /**
+   * The frame scan of a file system that offers one (the browser's file worker), when made
+   * with `scansFrames`; without it the store scans in its own code, as over a plain file
+   * system.
+   */
+  readonly scanFrames?: (path: string) => Promise<ScannedFile>;
+
+  constructor(options: { hook?: MemoryHook; scansFrames?: boolean } = {}) {
     this.hook = options.hook;
+    if (options.scansFrames === true) {
+      this.scanFrames = async (path) => {
+        await this.before({ kind: "scanFrames", path });
+        const data = this.fileAt(path).data.slice();
+        return { data, frames: scanFrames(data) };
+      };
+    }
   }
 
   /** Fails the next operation that `matches` (or the next `times` of them) with `fault`. */
@@ -132,7 +150,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     await this.before({ kind: "exists", path });
-    return this.files.has(path);
+    return this.files.has(path) || this.directories.has(path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -151,7 +169,7 @@ export class MemoryFileSystem implements FileSystem {
     } else if (mode === "truncate") {
       file.data = new Uint8Array(0);
     }
-    const handle = new MemoryFileHandle(this, path, file);
+    const handle = new MemoryFileHandle(this, path, file, mode === "read");
     this.handles.add(handle);
     return handle;
   }
@@ -167,6 +185,19 @@ export class MemoryFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     await this.before({ kind: "delete", path });
     this.files.delete(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    await this.before({ kind: "list", path: directory });
+    const parent =
+      directory.length > 1 && directory.endsWith("/") ? directory.slice(0, -1) : directory;
+    if (!this.directories.has(parent)) {
+      throw new FileSystemError("ENOENT", `No such directory: ${directory}`);
+    }
+    const prefix = parent === "/" ? "/" : `${parent}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.includes("/", prefix.length))
+      .map((path) => path.slice(prefix.length));
   }
 
   // Direct access for tests; no hook, no operation log.
@@ -254,6 +285,7 @@ class MemoryFileHandle implements FileHandle {
     private readonly fileSystem: MemoryFileSystem,
     readonly path: string,
     private readonly file: MemoryFile,
+    private readonly readOnly: boolean,
   ) {}
 
   async read(position: number, length: number): Promise<Uint8Array> {
@@ -267,13 +299,13 @@ class MemoryFileHandle implements FileHandle {
     // the write has settled, while the log and a held-back write still need these bytes.
     const copy = bytes.slice();
     await this.fileSystem.before({ kind: "write", path: this.path, position, bytes: copy }, this);
-    this.checkOpen();
+    this.checkWritable();
     this.writeNow(position, copy);
   }
 
   async truncate(length: number): Promise<void> {
     await this.fileSystem.before({ kind: "truncate", path: this.path, length });
-    this.checkOpen();
+    this.checkWritable();
     this.file.truncate(length);
   }
 
@@ -313,5 +345,10 @@ class MemoryFileHandle implements FileHandle {
 
   private checkOpen(): void {
     if (this.closed) throw new FileSystemError("ECLOSED", `Handle is closed: ${this.path}`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.readOnly) throw new FileSystemError("EIO", `Open for reading only: ${this.path}`);
   }
 }

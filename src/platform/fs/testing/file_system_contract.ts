@@ -1,4 +1,5 @@
-import { type FileSystem, FileSystemError } from "../port.ts";
+import { Frame, ValueWriter } from "#/store/index.ts";
+import { type FileSystem, FileSystemError, scanFrames } from "../port.ts";
 
 type FileSystemErrorCode = FileSystemError["code"];
 
@@ -299,6 +300,33 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
+    name: "list names the files of a directory, not its subdirectories or what they hold",
+    async run({ fs, root }) {
+      const names = async (directory: string) => (await fs.list(directory)).sort();
+      check((await names(root)).length === 0, "a new directory lists nothing");
+      await fs.createDirectory(`${root}/sub`);
+      await writeFile(fs, `${root}/box.zarn`, text("box"));
+      await writeFile(fs, `${root}/box.cut-1.zarn`, bytesOf());
+      await writeFile(fs, `${root}/sub/inner`, bytesOf(1));
+      const listed = await names(root);
+      check(
+        listed.join("|") === "box.cut-1.zarn|box.zarn",
+        `files of the directory only: got [${listed.join(", ")}]`,
+      );
+      check((await names(`${root}/sub`)).join("|") === "inner", "the subdirectory's file");
+      // A file open for writing is listed as soon as it is made.
+      const handle = await fs.open(`${root}/open`, "truncate");
+      check((await names(root)).includes("open"), "an open new file is listed");
+      await handle.close();
+      await fs.rename(`${root}/box.cut-1.zarn`, `${root}/renamed`);
+      await fs.delete(`${root}/box.zarn`);
+      const after = await names(root);
+      check(after.join("|") === "open|renamed", `after rename and delete: [${after.join(", ")}]`);
+      await failsWith("ENOENT", () => fs.list(`${root}/missing`), "a missing directory");
+      await failsWith("ENOENT", () => fs.list(`${root}/open`), "a file is no directory");
+    },
+  },
+  {
     name: "lock is exclusive, released on close and can be taken again",
     async run({ fs, root }) {
       const path = `${root}/box.lock`;
@@ -334,7 +362,50 @@ export const fileSystemContract: readonly ContractCase[] = [
   },
 ];
 
+/** For the file systems that offer the frame scan (the browser's file worker, Node). */
+export const frameScanContract: readonly ContractCase[] = [
+  {
+    name: "scanFrames answers a file's bytes and the whole frames a salvage reads",
+    async run({ fs, root }) {
+      const scan = fs.scanFrames?.bind(fs);
+      check(scan !== undefined, "the file system offers no frame scan");
+      const writer = new ValueWriter();
+      writer.writeFrame(Frame.value("a", "first"));
+      const second = writer.length;
+      writer.writeFrame(Frame.value("b", "second"));
+      const third = writer.length;
+      writer.writeFrame(Frame.deletion("a"));
+      const frames = writer.bytes.slice();
+      // A byte of the second frame changed, and stray bytes between the frames and at the end.
+      frames[second + 6] = (frames[second + 6] as number) ^ 0x20;
+      const stray = bytesOf(0x0c, 0, 0, 0, 9);
+      const content = new Uint8Array(frames.length + 2 * stray.length);
+      content.set(frames.subarray(0, third), 0);
+      content.set(stray, third);
+      content.set(frames.subarray(third), third + stray.length);
+      content.set(stray, frames.length + stray.length);
+      await writeFile(fs, `${root}/box.zarn`, content);
+
+      const scanned = await scan(`${root}/box.zarn`);
+      sameBytes(scanned.data, content, "the file's bytes");
+      const pairs = Array.from(scanned.frames).join(",");
+      check(
+        pairs === [0, second, third + stray.length, frames.length - third].join(","),
+        `the first and the last frame, past the damage: got [${pairs}]`,
+      );
+      check(pairs === Array.from(scanFrames(content)).join(","), "as the store's own scan");
+
+      await writeFile(fs, `${root}/empty.zarn`, bytesOf());
+      const empty = await scan(`${root}/empty.zarn`);
+      check(empty.data.length === 0 && empty.frames.length === 0, "an empty file has no frames");
+      await failsWith("ENOENT", () => scan(`${root}/missing.zarn`), "a missing file");
+    },
+  },
+];
+
 export const fileSystemContractNames: readonly string[] = fileSystemContract.map((c) => c.name);
+
+export const frameScanContractNames: readonly string[] = frameScanContract.map((c) => c.name);
 
 /** Runs the named cases (all when none are named), each in a fresh context. */
 export async function runFileSystemContract(
@@ -344,7 +415,7 @@ export async function runFileSystemContract(
   const selected =
     names === undefined
       ? fileSystemContract
-      : fileSystemContract.filter((c) => names.includes(c.name));
+      : [...fileSystemContract, ...frameScanContract].filter((c) => names.includes(c.name));
   const results: ContractResult[] = [];
   for (const contractCase of selected) {
     try {

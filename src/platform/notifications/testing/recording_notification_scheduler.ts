@@ -2,6 +2,7 @@ import type {
   InitializationSettings,
   NotificationScheduler,
   PermissionStatus,
+  ScheduleChanges,
   ScheduleRequest,
   SchedulerCall,
   SchedulerCallHandler,
@@ -12,6 +13,7 @@ export type RecordedRequest =
   | { method: "initialize"; settings: InitializationSettings }
   | { method: "schedule"; request: ScheduleRequest }
   | { method: "cancel"; id: number }
+  | { method: "apply"; changes: ScheduleChanges }
   | { method: "pendingIds" }
   | { method: "checkPermission" }
   | { method: "requestPermission" };
@@ -44,15 +46,47 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
     if (this.failWith) throw this.failWith;
   }
 
+  /** Recorded as one request; a failure keeps none of its changes, as a real one would. */
+  async apply(changes: ScheduleChanges): Promise<void> {
+    if (this.failWith) {
+      this.failed.push(changes);
+      throw this.failWith;
+    }
+    this.requests.push({
+      method: "apply",
+      changes: { cancel: [...changes.cancel], schedule: [...changes.schedule] },
+    });
+  }
+
+  /** The batches refused while `failWith` was set. */
+  readonly failed: ScheduleChanges[] = [];
+
   /** What a real scheduler would still hold: scheduled and not cancelled since. */
   async pendingIds(): Promise<number[]> {
     this.requests.push({ method: "pendingIds" });
+    return this.held();
+  }
+
+  /** The ids held after the recorded requests, a batch counting as its single calls. */
+  held(): number[] {
     const held = new Set<number>();
-    for (const r of this.requests) {
+    for (const r of this.singleCalls()) {
       if (r.method === "schedule") held.add(r.request.id);
       if (r.method === "cancel") held.delete(r.id);
     }
     return [...held];
+  }
+
+  /** The requests with each batch written out as the single calls it stands for. */
+  singleCalls(): RecordedRequest[] {
+    return this.requests.flatMap((r): RecordedRequest[] =>
+      r.method === "apply"
+        ? [
+            ...r.changes.cancel.map((id) => ({ method: "cancel" as const, id })),
+            ...r.changes.schedule.map((request) => ({ method: "schedule" as const, request })),
+          ]
+        : [r],
+    );
   }
 
   async checkPermission(): Promise<PermissionStatus> {
@@ -65,9 +99,9 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
     return this.permission;
   }
 
-  /** The schedule requests so far. */
+  /** The schedule requests so far, those of batches included. */
   get scheduled(): ScheduleRequest[] {
-    return this.requests.flatMap((r) => (r.method === "schedule" ? [r.request] : []));
+    return this.singleCalls().flatMap((r) => (r.method === "schedule" ? [r.request] : []));
   }
 
   /** Delivers a call from the scheduler to the registered handler. */

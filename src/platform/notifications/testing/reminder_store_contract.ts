@@ -99,6 +99,43 @@ export const reminderStoreContract: readonly ReminderStoreCase[] = [
       await store.deleteIfSame(reminder(404));
     },
   },
+  {
+    name: "apply does the deletes, then the puts, as the single calls one after the other would",
+    async run(store) {
+      await store.put(reminder(1));
+      await store.put(reminder(2));
+      const moved = reminder(2, 99, "Moved");
+      await store.apply({ delete: [1, 2, 404], put: [moved, reminder(3)] });
+      check(shown(await ids(store)) === "[2,3]", `ids after apply ${shown(await ids(store))}`);
+      check(shown(await store.get(2)) === shown(moved), `get(2) gave ${shown(await store.get(2))}`);
+      await store.apply({ delete: [], put: [] });
+      check((await store.all()).length === 2, "an empty apply changed the store");
+    },
+  },
+  {
+    name: "an apply that cannot keep one of its reminders keeps none of its writes",
+    async run(store) {
+      const bad: [string, StoredReminder][] = [
+        ["an id that is no integer", { ...reminder(5), id: 1.5 }],
+        // IndexedDB copies what it keeps; a function cannot be copied.
+        [
+          "a value that cannot be copied",
+          { ...reminder(5), title: (() => "") as unknown as string },
+        ],
+      ];
+      await store.put(reminder(1));
+      for (const [what, reminderWithFault] of bad) {
+        let refused = false;
+        try {
+          await store.apply({ delete: [1], put: [reminder(4), reminderWithFault] });
+        } catch {
+          refused = true;
+        }
+        check(refused, `an apply with ${what} was not refused`);
+        check(shown(await ids(store)) === "[1]", `after ${what}: ids ${shown(await ids(store))}`);
+      }
+    },
+  },
 ];
 
 /** Runs the contract (or the named cases) over fresh stores, failures reported, not thrown. */

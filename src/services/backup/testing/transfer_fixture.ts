@@ -7,6 +7,7 @@ import { RecordingFileExchange } from "#/platform/file_exchange/testing/recordin
 import type { GalleryPicker } from "#/platform/gallery/port.ts";
 import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
 import { MemoryPreferences } from "#/platform/preferences/testing/memory_preferences.ts";
+import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import type { DateTime } from "#/store/index.ts";
 import { RecordStore } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
@@ -36,17 +37,18 @@ export async function deviceFixture(now?: () => DateTime) {
   const pending = new Set<number>();
   const bloc = new SubscriptionBloc(box, {
     ...(now ? { now } : {}),
-    reminders: () => ({
-      scheduleNotification: async (id, _title, body, at) => {
-        reminders.push({ op: "schedule", id, at, body });
-        pending.add(id);
-      },
-      cancelNotification: async (id) => {
-        reminders.push({ op: "cancel", id });
-        pending.delete(id);
-      },
-      pendingNotificationIds: async () => [...pending],
-    }),
+    reminders: () =>
+      withSingleCallBatches({
+        scheduleNotification: async (id, _title, body, at) => {
+          reminders.push({ op: "schedule", id, at, body });
+          pending.add(id);
+        },
+        cancelNotification: async (id) => {
+          reminders.push({ op: "cancel", id });
+          pending.delete(id);
+        },
+        pendingNotificationIds: async () => [...pending],
+      }),
   });
   const pictures = new PictureStore(
     () => noGallery,
