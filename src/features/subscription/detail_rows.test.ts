@@ -133,6 +133,29 @@ describe("the details screen's rows", () => {
     expect(rows.some((r) => r.key === "pay-date")).toBe(false);
   });
 
+  test.each([
+    [en, "streaming", "Streaming"],
+    [new TranslationsFr(), "music", "Musique"],
+    [
+      new TranslationsRu(),
+      "cloud_storage",
+      new TranslationsRu().spending.category_name_of("cloud_storage"),
+    ],
+    [en, "user:Sport & santé", "Sport & santé"],
+    // A key a newer version wrote shows as "other" and keeps its key for the glyph.
+    [en, "pets", "Other"],
+  ])(
+    "the category %#: a row after the cycle, named in the language, with its key",
+    (t, key, name) => {
+      const rows = detailRows(t, model({ category: key }), null, PAY);
+      const keys = rows.map((r) => r.key);
+      expect(keys.indexOf("category")).toBe(keys.indexOf("cycle") + 1);
+      const row = rows.find((r) => r.key === "category");
+      expect(row?.title).toBe(t.spending.category);
+      expect(row?.lines).toEqual([{ text: name, category: key }]);
+    },
+  );
+
   test("no price says so rather than leaving the row out", () => {
     expect(lines(detailRows(en, model(), null, PAY), "price")).toEqual(["No price given"]);
   });
