@@ -185,4 +185,10 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get catalog_price_again(): string {
     return "Votre dernier prix pour ce service est repris.";
   }
+  override get catalog_suggested(): string {
+    return "Prochain paiement fixé à une période d\u2019aujourd\u2019hui, avec votre rappel habituel. Modifiez-les si vos dates diffèrent.";
+  }
+  override get catalog_from_empty(): string {
+    return "Ajouter un service connu";
+  }
 }

@@ -1,6 +1,6 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
-import { Frame } from "./frame.ts";
+import { emptyColumns, Frame, type FrameColumns } from "./frame.ts";
 import { type FrameResync, FrameScanner, ScannedFrames } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
@@ -75,7 +75,8 @@ export interface BoxRecovery {
 }
 
 interface Replayed {
-  readonly frames: readonly Frame[];
+  /** The intact frames, their offsets those of the file the open leaves. */
+  readonly frames: FrameColumns;
   readonly damage: readonly DamagedRun[];
 }
 
@@ -211,7 +212,7 @@ export class RecordBox<V = unknown> {
 
   get(key: BoxKey): V | undefined {
     this.ensureOpen();
-    return this.index.get(key)?.value as V | undefined;
+    return this.index.valueOf(key) as V | undefined;
   }
 
   /** Every live value, in key order. */
@@ -223,8 +224,7 @@ export class RecordBox<V = unknown> {
   /** Where the key's frame lies in the box file (offset -1 while its write is queued). */
   frameOf(key: BoxKey): { readonly offset: number; readonly length: number } | undefined {
     this.ensureOpen();
-    const frame = this.index.get(key);
-    return frame && { offset: frame.offset, length: frame.length };
+    return this.index.placeOf(key);
   }
 
   /**
@@ -247,7 +247,7 @@ export class RecordBox<V = unknown> {
     try {
       this.ensureOpen();
       checkKey(key);
-      if (this.index.get(key) === undefined) return Promise.resolve();
+      if (!this.index.has(key)) return Promise.resolve();
       return this.commit([Frame.deletion(key)]);
     } catch (error) {
       return Promise.reject(error);
@@ -300,16 +300,15 @@ export class RecordBox<V = unknown> {
    */
   private replay(data: Uint8Array): Replayed | null {
     const reader = new ValueReader(data, this.codecs);
-    const frames: Frame[] = [];
+    const frames = emptyColumns();
     const damage: DamagedRun[] = [];
     let scanner: FrameResync | null = null;
     let offset = 0;
     while (offset < data.length) {
-      const frame =
-        scanner === null || scanner.holdsFrame(offset) ? reader.readFrame(offset) : null;
-      if (frame !== null) {
-        frames.push(frame);
-        offset += frame.length;
+      const length =
+        scanner === null || scanner.holdsFrame(offset) ? reader.readFrameInto(offset, frames) : 0;
+      if (length > 0) {
+        offset += length;
         continue;
       }
       scanner ??= this.resyncFrom(data, offset);
@@ -319,14 +318,17 @@ export class RecordBox<V = unknown> {
       offset = next;
     }
     // Behind a run of damage the frames move up in the file that the open leaves.
-    let removed = 0;
-    let run = 0;
-    for (const frame of frames) {
-      while (run < damage.length && (damage[run] as DamagedRun).offset < frame.offset) {
-        removed += (damage[run] as DamagedRun).length;
-        run++;
+    if (damage.length > 0) {
+      const offsets = frames.offsets;
+      let removed = 0;
+      let run = 0;
+      for (let i = 0; i < offsets.length; i++) {
+        while (run < damage.length && (damage[run] as DamagedRun).offset < (offsets[i] as number)) {
+          removed += (damage[run] as DamagedRun).length;
+          run++;
+        }
+        offsets[i] = (offsets[i] as number) - removed;
       }
-      frame.offset -= removed;
     }
     this.deleted += this.index.load(frames);
     return { frames, damage };
@@ -387,12 +389,12 @@ export class RecordBox<V = unknown> {
       if (damage.length > shown.length) shown.push(`${damage.length - shown.length} more`);
       warn(
         this.logger,
-        `Left out ${damagedBytes} damaged bytes of ${this.paths.box} at offsets ${shown.join(", ")} and kept the ${frames.length} intact frames; the damaged bytes are kept in ${sidePath}.`,
+        `Left out ${damagedBytes} damaged bytes of ${this.paths.box} at offsets ${shown.join(", ")} and kept the ${frames.keys.length} intact frames; the damaged bytes are kept in ${sidePath}.`,
       );
       await this.writeWithout(data, damage, data.length - damagedBytes);
     }
     if (tailOnly && looksTorn(data, first.offset)) return;
-    const behind = frames.filter((frame) => frame.offset >= first.offset).length;
+    const behind = frames.offsets.filter((offset) => offset >= first.offset).length;
     this.recovered = {
       damaged: damage.filter(
         (run) => !(run.offset + run.length === data.length && looksTorn(data, run.offset)),
@@ -680,7 +682,7 @@ export class RecordBox<V = unknown> {
    */
   private framesOnDisk(): Frame[] {
     const onDisk = new Map<BoxKey, Frame>();
-    for (const frame of this.index.unorderedFrames()) {
+    for (const frame of this.index.heldFrames()) {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
     for (const batch of this.pending) {
@@ -697,6 +699,17 @@ export class RecordBox<V = unknown> {
   /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
   private async compactFiles(): Promise<void> {
     await this.ensureFiles();
+    try {
+      await this.compactHeldFiles();
+    } finally {
+      // A swap left unsettled still holds the frames: the next write's `ensureFiles` gives
+      // them their offsets in whichever file stands and releases them then.
+      if (this.files !== "unsettled") this.index.release();
+    }
+  }
+
+  /** The compaction, while the key index holds every live frame as an object. */
+  private async compactHeldFiles(): Promise<void> {
     const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
     const target = await this.fileSystem.open(this.paths.compaction, "truncate");
     try {
@@ -727,6 +740,7 @@ export class RecordBox<V = unknown> {
   /** The compacted file is the box file now: its frames lie back to back from offset 0. */
   private adoptCompactedFile(frames: readonly Frame[]): void {
     this.generation++;
+    this.index.generation = this.generation;
     this.rejectedFrom = null;
     let offset = 0;
     for (const frame of frames) {
@@ -763,6 +777,7 @@ export class RecordBox<V = unknown> {
       }
       this.files = "closed";
       this.swapped = [];
+      this.index.release();
     }
     await this.openHandles();
     this.files = "sound";

@@ -54,8 +54,14 @@ describe("crc32", () => {
     const bytes = Uint8Array.from({ length: 4099 }, () => random.int(256));
     // A view that starts inside its buffer, as a frame inside a whole file does.
     const inner = bytes.subarray(3);
+    // Short ranges are read byte by byte, longer ones through a view: both sides of the
+    // change-over, and every remainder of the sixteen-byte step on each.
+    const lengths = [
+      ...Array.from({ length: 71 }, (_, n) => n),
+      ...Array.from({ length: 40 }, (_, n) => 236 + n),
+    ];
     for (let start = 0; start < 20; start++) {
-      for (let length = 0; length <= 70; length++) {
+      for (const length of lengths) {
         expect(crc32(inner, start, start + length)).toBe(byByte(inner, start, start + length));
       }
     }

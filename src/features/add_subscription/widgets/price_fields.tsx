@@ -3,6 +3,7 @@ import { currencyName, knownCurrencies, searchCurrencies } from "#/domain/billin
 import { currencyDigits, type ParsedPrice } from "#/domain/billing/money.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { Sheet } from "#/widgets/mv_sheet.tsx";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 
 interface PriceFieldsProps {
   readonly priceText: string;
@@ -36,8 +37,6 @@ export function PriceFields({
   onPicking,
 }: PriceFieldsProps) {
   const t = useTranslations();
-  const priceId = useId();
-  const messageId = useId();
   const digits = currencyDigits(currency);
   const problem = parsed.ok
     ? null
@@ -50,29 +49,16 @@ export function PriceFields({
           : t.money.price_invalid;
   return (
     <div className="mv-price-row">
-      <div className="mv-textfield mv-price-field">
-        <label className="mv-textfield-title" htmlFor={priceId}>
-          {t.money.price}
-        </label>
-        <input
-          id={priceId}
-          className="mv-textfield-input"
-          type="text"
-          inputMode={digits === 0 ? "numeric" : "decimal"}
-          autoComplete="off"
-          value={priceText}
-          placeholder={zeroPrice(t.lang, digits)}
-          maxLength={16}
-          aria-invalid={problem !== null}
-          aria-describedby={problem ? messageId : undefined}
-          onChange={(e) => onPriceText(e.target.value)}
-        />
-        {problem && (
-          <span id={messageId} className="mv-field-error" role="alert">
-            {problem}
-          </span>
-        )}
-      </div>
+      <MvTextField
+        className="mv-price-field"
+        controller={{ text: priceText, setText: onPriceText }}
+        title={t.money.price}
+        hint={zeroPrice(t.lang, digits)}
+        inputMode={digits === 0 ? "numeric" : "decimal"}
+        maxLength={16}
+        error={problem ?? undefined}
+        live
+      />
       <div className="mv-textfield mv-currency-field">
         <span className="mv-textfield-title" aria-hidden="true">
           {t.money.currency}
