@@ -81,7 +81,7 @@ try {
   const profile = join(work, "profile");
   await seedProfile(options, profile);
   if (values.measure !== undefined) {
-    // The tree to compare with, built and served the same way, on the next port.
+    // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
     const trees = [{ name: values.source ?? "this checkout", options, profile }];
     if (values.against !== undefined) {
       const dir = join(work, "against");
@@ -91,8 +91,9 @@ try {
         logLevel: "warn",
         build: { outDir: dir, emptyOutDir: true, minify: values.minify },
       });
-      servers.push(await serve(root, dir, port + 1));
-      const other = { ...options, appUrl: `http://127.0.0.1:${port + 1}`, appDir: dir };
+      const againstPort = Number(process.env.BENCH_AGAINST_PORT ?? port + 1);
+      servers.push(await serve(root, dir, againstPort));
+      const other = { ...options, appUrl: `http://127.0.0.1:${againstPort}`, appDir: dir };
       const otherProfile = join(work, "profile-against");
       await seedProfile(other, otherProfile);
       trees.push({ name: values.against, options: other, profile: otherProfile });
@@ -116,6 +117,7 @@ try {
         const result = await homeRun(tree.options, tree.profile, rate, values.scroll);
         into.shown.push(result.shownMs);
         if (result.longTasks) {
+          if (result.longTasks.scrolled === 0) throw new Error("the scripted scroll moved nothing");
           into.count.push(result.longTasks.count);
           into.longest.push(result.longTasks.maxMs);
         }
@@ -364,7 +366,35 @@ try {
       const roots = [...tree.keys()].filter((id) => nodes.get(id)?.parent === undefined);
       for (const r of roots) print(r, 0, 0);
     }
-    console.log("\nchronology (tasks over 8 ms):");
+    // Style and layout asked for by script (inside a function call or a frame callback) rather
+    // than by the frame's own rendering: the forced ones, with the function that asked.
+    const scripts = main.filter(
+      (e) => e.name === "FunctionCall" || e.name === "FireAnimationFrame",
+    );
+    const forced = new Map<string, { count: number; us: number }>();
+    for (const e of main) {
+      if (e.name !== "Layout" && e.name !== "UpdateLayoutTree") continue;
+      const inside = scripts.find(
+        (f) => f.ts <= e.ts && e.ts + (e.dur ?? 0) <= f.ts + (f.dur ?? 0),
+      );
+      if (!inside) continue;
+      const stack = (e.args?.beginData as { stackTrace?: { functionName: string }[] } | undefined)
+        ?.stackTrace;
+      const key = `${e.name} from ${stack?.[0]?.functionName || (inside.args?.data as { functionName?: string } | undefined)?.functionName || inside.name}`;
+      const entry = forced.get(key) ?? { count: 0, us: 0 };
+      entry.count++;
+      entry.us += e.dur ?? 0;
+      forced.set(key, entry);
+    }
+    console.log(
+      "\nforced style/layout:",
+      forced.size === 0
+        ? "none"
+        : [...forced]
+            .map(([k, v]) => `${k}: ${v.count}× ${(v.us / 1000).toFixed(1)} ms`)
+            .join("; "),
+    );
+    console.log(`\nchronology (tasks over ${values.min} ms):`);
     const interesting =
       /^(FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|TimerFire|FireAnimationFrame|RunMicrotasks|ParseHTML|MessagePort::Accept|EventDispatch|XHRReadyStateChange|ResourceReceivedData|IsolatedSVGDocumentHost::IsolatedSVGDocumentHost|InlineNode::ShapeTextIncludingFirstLine|Decode Image|PrePaint|Commit|CustomElementReactionQueue::invokeReactions)$/;
     for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
