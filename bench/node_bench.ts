@@ -31,6 +31,7 @@ import { NodeFileSystem } from "../src/platform/fs/node_file_system.ts";
 import {
   CodecRegistry,
   crc32,
+  crc32InView,
   DateTime,
   type FileHandle,
   type FileSystem,
@@ -137,12 +138,34 @@ function frameBytes(n: number): Uint8Array[] {
 
 type Task = () => Promise<unknown> | unknown;
 
+/** What a task returns that times a part of its work itself (ms), leaving out its set-up. */
+class Timed {
+  constructor(readonly elapsed: number) {}
+}
+
 /**
  * The median time of each task. After the warm-up runs, the tasks take turns, run by run and
  * in a rotating order, so a stretch of load from elsewhere on the machine falls on all of them
  * alike rather than on whichever ran then.
  */
-async function medians(runs: number, tasks: readonly Task[], warmUps = 1): Promise<number[]> {
+/** A task's times over its runs: the median and the fastest and slowest run. */
+interface Timing {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+function scaled(timing: Timing, factor: number): Timing {
+  return {
+    median: timing.median * factor,
+    low: timing.low * factor,
+    high: timing.high * factor,
+  };
+}
+
+const NO_TIMING: Timing = { median: 0, low: 0, high: 0 };
+
+async function medians(runs: number, tasks: readonly Task[], warmUps = 1): Promise<Timing[]> {
   for (let i = 0; i < warmUps; i++) for (const task of tasks) await task();
   const times: number[][] = tasks.map(() => []);
   for (let run = 0; run < runs; run++) {
@@ -150,22 +173,27 @@ async function medians(runs: number, tasks: readonly Task[], warmUps = 1): Promi
       const which = (run + k) % tasks.length;
       globalThis.gc?.();
       const started = performance.now();
-      await (tasks[which] as Task)();
-      (times[which] as number[]).push(performance.now() - started);
+      const result = await (tasks[which] as Task)();
+      const elapsed = result instanceof Timed ? result.elapsed : performance.now() - started;
+      (times[which] as number[]).push(elapsed);
     }
   }
   return times.map((list) => {
     list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)] as number;
+    return {
+      median: list[Math.floor(list.length / 2)] as number,
+      low: list[0] as number,
+      high: list.at(-1) as number,
+    };
   });
 }
 
 interface Row {
   readonly workload: string;
   readonly n: number;
-  readonly ours: number;
+  readonly ours: Timing;
   readonly peer: string;
-  readonly theirs: number;
+  readonly theirs: Timing;
   /** How the two figures compare when they are not both milliseconds. */
   readonly unit?: string;
 }
@@ -176,7 +204,7 @@ function report(row: Row): void {
   rows.push(row);
   const unit = row.unit ?? "ms";
   console.log(
-    `${row.workload.padEnd(34)} ${String(row.n).padStart(7)}  ours ${fmt(row.ours).padStart(9)} ${unit}  ${row.peer.padEnd(26)} ${fmt(row.theirs).padStart(9)} ${unit}  ×${ratio(row)}`,
+    `${row.workload.padEnd(34)} ${String(row.n).padStart(7)}  ours ${spread(row.ours).padStart(20)} ${unit}  ${row.peer.padEnd(26)} ${spread(row.theirs).padStart(20)} ${unit}  ×${ratio(row)}`,
   );
 }
 
@@ -184,8 +212,14 @@ function fmt(n: number): string {
   return n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2);
 }
 
+/** The median, then the fastest and slowest run when they differ from it. */
+function spread(timing: Timing): string {
+  if (timing.low === timing.high) return fmt(timing.median);
+  return `${fmt(timing.median)} (${fmt(timing.low)}–${fmt(timing.high)})`;
+}
+
 function ratio(row: Row): string {
-  return (row.ours / row.theirs).toFixed(2);
+  return (row.ours.median / row.theirs.median).toFixed(2);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -416,20 +450,26 @@ async function openAndRead(dir: string): Promise<void> {
     // Small sizes get more warm-up runs, so that each side's code is compiled as it is for the
     // large ones and the cost per record compares like with like.
     const warmUps = Math.max(1, Math.ceil(WARM_RECORDS / n));
-    const [ours = 0, ...theirs] = await medians(
+    const [ours = NO_TIMING, ...theirs] = await medians(
       runs,
       [async () => check(await openOurs(home)), ...peers.map(([, task]) => task)],
       warmUps,
     );
     for (const [i, [peer]] of peers.entries()) {
-      report({ workload: "open and read all records", n, ours, peer, theirs: theirs[i] ?? 0 });
+      report({
+        workload: "open and read all records",
+        n,
+        ours,
+        peer,
+        theirs: theirs[i] ?? NO_TIMING,
+      });
     }
     report({
       workload: "open: cost per record",
       n,
-      ours: (ours * 1000) / n,
+      ours: scaled(ours, 1000 / n),
       peer: "node:sqlite (WAL, NORMAL)",
-      theirs: ((rows.at(-4)?.theirs ?? 0) * 1000) / n,
+      theirs: scaled(theirs[0] ?? NO_TIMING, 1000 / n),
       unit: "µs",
     });
   }
@@ -488,9 +528,16 @@ async function memory(dir: string): Promise<void> {
         { encoding: "utf8" },
       ).trim(),
     );
-  const take = (kind: string) => {
-    const runs = [measure(kind), measure(kind), measure(kind)].sort((a, b) => a - b);
-    return runs[1] as number;
+  // Ours and the plain Map take turns, one fresh process each, three times.
+  const figures: Record<string, number[]> = { ours: [], plain: [] };
+  for (let run = 0; run < 3; run++) {
+    for (const kind of run % 2 === 0 ? ["ours", "plain"] : ["plain", "ours"]) {
+      figures[kind]?.push(measure(kind));
+    }
+  }
+  const take = (kind: string): Timing => {
+    const list = (figures[kind] ?? []).sort((a, b) => a - b);
+    return { median: list[1] ?? 0, low: list[0] ?? 0, high: list[2] ?? 0 };
   };
   report({
     workload: "memory after opening",
@@ -507,7 +554,11 @@ async function memory(dir: string): Promise<void> {
 
 async function puts(dir: string): Promise<void> {
   const frames = frameBytes(PUTS);
+  // Every side gets its records made before the clock starts: our models, the peers' plain
+  // records and rows.
   const models = Array.from({ length: PUTS }, (_, i) => toModel(plainRecord(i)));
+  const plains = Array.from({ length: PUTS }, (_, i) => plainRecord(i));
+  const sqlRows = plains.map(sqlRow);
   let round = 0;
   const freshHome = () => join(dir, `puts-${round++}`);
 
@@ -521,6 +572,16 @@ async function puts(dir: string): Promise<void> {
     await Promise.all(models.map((record) => box.put(record.id, record)));
     await box.close();
   };
+  // The same puts timed from the first put to the last one's settling: the box's open and
+  // close are not part of what grouping costs beside the encoding.
+  const groupedTask: Task = async () => {
+    const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
+    const started = performance.now();
+    await Promise.all(models.map((record) => box.put(record.id, record)));
+    const elapsed = performance.now() - started;
+    await box.close();
+    return new Timed(elapsed);
+  };
 
   const sqliteTask =
     (synchronous: Synchronous): Task =>
@@ -529,17 +590,14 @@ async function puts(dir: string): Promise<void> {
       const insert = db.prepare(
         `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      for (let i = 0; i < PUTS; i++) insert.run(...sqlRow(plainRecord(i)));
+      for (let i = 0; i < PUTS; i++) insert.run(...(sqlRows[i] as SQLInputValue[]));
       db.close();
     };
   const sqliteAwaitedTask = sqliteTask("NORMAL");
   const levelAwaitedTask: Task = async () => {
     const db = new ClassicLevel<string, string>(join(dir, `puts-level-${round++}`));
     await db.open();
-    for (let i = 0; i < PUTS; i++) {
-      const plain = plainRecord(i);
-      await db.put(plain.id, JSON.stringify(plain));
-    }
+    for (const plain of plains) await db.put(plain.id, JSON.stringify(plain));
     await db.close();
   };
   const lmdbTask =
@@ -549,10 +607,7 @@ async function puts(dir: string): Promise<void> {
         path: join(dir, `puts-lmdb-${round++}`),
         noSync,
       });
-      for (let i = 0; i < PUTS; i++) {
-        const plain = plainRecord(i);
-        await db.put(plain.id, plain);
-      }
+      for (const plain of plains) await db.put(plain.id, plain);
       await db.close();
     };
   const lmdbAwaitedTask = lmdbTask(false);
@@ -575,16 +630,27 @@ async function puts(dir: string): Promise<void> {
     await handle.close();
   };
 
+  // What a grouped put cannot do without: its frame's encoding, into one writer kept from run
+  // to run as the box keeps its write buffer.
+  const encodingWriter = new ValueWriter(codecs);
+  const encodingTask: Task = () => {
+    encodingWriter.rewind(0);
+    for (const record of models) encodingWriter.writeFrame(Frame.value(record.id, record));
+    if (encodingWriter.length === 0) throw new Error("nothing encoded");
+  };
+
   const [
-    awaited = 0,
-    inFlight = 0,
-    sqliteAwaited = 0,
-    levelAwaited = 0,
-    lmdbAwaited = 0,
-    writeSyncLoop = 0,
-    handleLoop = 0,
-    sqliteOff = 0,
-    lmdbNoSync = 0,
+    awaited = NO_TIMING,
+    inFlight = NO_TIMING,
+    sqliteAwaited = NO_TIMING,
+    levelAwaited = NO_TIMING,
+    lmdbAwaited = NO_TIMING,
+    writeSyncLoop = NO_TIMING,
+    handleLoop = NO_TIMING,
+    sqliteOff = NO_TIMING,
+    lmdbNoSync = NO_TIMING,
+    encoding = NO_TIMING,
+    grouped = NO_TIMING,
   ] = await medians(5, [
     awaitedTask,
     inFlightTask,
@@ -595,11 +661,13 @@ async function puts(dir: string): Promise<void> {
     handleLoopTask,
     sqliteTask("OFF"),
     lmdbTask(true),
+    encodingTask,
+    groupedTask,
   ]);
   // One disk sync per put is slow on any disk: fewer puts, and the same number for both.
   const durablePuts = Math.min(PUTS, 300);
   const durableModels = models.slice(0, durablePuts);
-  const [durable = 0, sqliteFull = 0] = await medians(3, [
+  const [durable = NO_TIMING, sqliteFull = NO_TIMING] = await medians(3, [
     async () => {
       const box = await newStore(freshHome(), true).open<SubscriptionModel>(BOX);
       for (const record of durableModels) await box.put(record.id, record);
@@ -610,7 +678,7 @@ async function puts(dir: string): Promise<void> {
       const insert = db.prepare(
         `INSERT OR REPLACE INTO subs (${SQL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      for (let i = 0; i < durablePuts; i++) insert.run(...sqlRow(plainRecord(i)));
+      for (let i = 0; i < durablePuts; i++) insert.run(...(sqlRows[i] as SQLInputValue[]));
       db.close();
     },
   ]);
@@ -675,6 +743,13 @@ async function puts(dir: string): Promise<void> {
     theirs: awaited,
   });
   report({
+    workload: `${PUTS} puts in flight at once, the puts alone`,
+    n: PUTS,
+    ours: grouped,
+    peer: "their frames' encoding alone",
+    theirs: encoding,
+  });
+  report({
     workload: `${PUTS} puts in flight at once`,
     n: PUTS,
     ours: inFlight,
@@ -686,22 +761,71 @@ async function puts(dir: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Checksum
 
+/** Frame sizes the checksum is timed at: from a deletion's to a long note's record. */
+const CRC_FRAME_SIZES = [16, 64, 128, 256, 1024, 4096];
+/** Bytes checked per timed run at each size, so that each run does the same work. */
+const CRC_BYTES_PER_RUN = quick ? 1 << 19 : 1 << 21;
+
 async function checksum(): Promise<void> {
-  const frames = frameBytes(PUTS);
-  const big = new Uint8Array(1 << 20).map((_, i) => (i * 31 + 7) & 0xff);
   const zcrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
   if (!zcrc) throw new Error("this Node has no zlib.crc32");
+  let sink = 0;
+  // The app's record frames, each an array of its own: the checksum function as a caller
+  // outside the box uses it.
+  const frames = frameBytes(PUTS);
   for (const frame of frames.slice(0, 100)) {
     if (crc32(frame) !== zcrc(frame)) throw new Error("checksums disagree");
   }
-  let sink = 0;
-  const [framesOurs = 0, framesZlib = 0, bigOurs = 0, bigZlib = 0] = await medians(9, [
+  const meanSize = Math.round(frames.reduce((sum, frame) => sum + frame.length, 0) / PUTS);
+  const [framesOurs = NO_TIMING, framesZlib = NO_TIMING] = await medians(9, [
     () => {
       for (const frame of frames) sink ^= crc32(frame);
     },
     () => {
       for (const frame of frames) sink ^= zcrc(frame);
     },
+  ]);
+  report({
+    workload: `CRC-32 of ${PUTS} record frames (${meanSize} B on average)`,
+    n: PUTS,
+    ours: framesOurs,
+    peer: "zlib.crc32",
+    theirs: framesZlib,
+  });
+  // Frames of one size back to back in one buffer, as the box checks a file at its open and
+  // a write buffer as it writes: ours reads them through the buffer's one view, zlib takes a
+  // subarray of each. As many frames as make the same bytes at each size.
+  for (const size of CRC_FRAME_SIZES) {
+    const count = CRC_BYTES_PER_RUN / size;
+    const file = new Uint8Array(CRC_BYTES_PER_RUN).map((_, i) => (i * 31 + 3) & 0xff);
+    const view = new DataView(file.buffer);
+    if (crc32InView(file, view, size, 2 * size) !== zcrc(file.subarray(size, 2 * size))) {
+      throw new Error("checksums disagree");
+    }
+    const [ours = NO_TIMING, theirs = NO_TIMING] = await medians(9, [
+      () => {
+        for (let at = 0; at < CRC_BYTES_PER_RUN; at += size) {
+          sink ^= crc32InView(file, view, at, at + size);
+        }
+      },
+      () => {
+        for (let at = 0; at < CRC_BYTES_PER_RUN; at += size) {
+          sink ^= zcrc(file.subarray(at, at + size));
+        }
+      },
+    ]);
+    report({
+      workload: `CRC-32 per frame of ${size} B in one buffer`,
+      n: count,
+      ours: scaled(ours, 1e6 / count),
+      peer: "zlib.crc32 of a subarray",
+      theirs: scaled(theirs, 1e6 / count),
+      unit: "ns",
+    });
+  }
+  // Informative only: one long buffer is what zlib's vector instructions are made for.
+  const big = new Uint8Array(1 << 20).map((_, i) => (i * 31 + 7) & 0xff);
+  const [bigOurs = NO_TIMING, bigZlib = NO_TIMING] = await medians(9, [
     () => {
       for (let i = 0; i < 16; i++) sink ^= crc32(big);
     },
@@ -710,13 +834,6 @@ async function checksum(): Promise<void> {
     },
   ]);
   if (sink === 0.5) console.log(sink);
-  report({
-    workload: `CRC-32 of ${PUTS} frames`,
-    n: PUTS,
-    ours: framesOurs,
-    peer: "zlib.crc32",
-    theirs: framesZlib,
-  });
   report({
     workload: "CRC-32 of 16 MB",
     n: 16,
@@ -742,7 +859,7 @@ function table(): string {
   for (const row of rows) {
     const unit = row.unit ?? "ms";
     lines.push(
-      `| ${row.workload} | ${row.n.toLocaleString("en")} | ${fmt(row.ours)} ${unit} | ${row.peer} | ${fmt(row.theirs)} ${unit} | ×${ratio(row)} |`,
+      `| ${row.workload} | ${row.n.toLocaleString("en")} | ${spread(row.ours)} ${unit} | ${row.peer} | ${spread(row.theirs)} ${unit} | ×${ratio(row)} |`,
     );
   }
   return lines.join("\n");

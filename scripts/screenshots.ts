@@ -13,6 +13,7 @@ const [base = "http://127.0.0.1:4173", outDir = "docs", scope = "readme"] = proc
 
 const NAMES = ["Netflix", "Кинопоиск", "Spotify", "YouTube Premium Family Plan"];
 const ICONS = ["netflix.svg", "kinopoisk.svg", "spotify.svg", "youtube.svg"];
+const CATEGORIES = ["streaming", "streaming", "music", "user:Famille"];
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);
@@ -29,7 +30,7 @@ async function shoot(browser: Browser, width: number, language: LanguageUnderTes
     permissions: ["notifications"],
   });
   const page = await context.newPage();
-  await seedApp(page, await boxWith(NAMES, ICONS));
+  await seedApp(page, await boxWith(NAMES, ICONS, CATEGORIES));
   await page.goto("/");
   await page.waitForURL(/\/home$/, { timeout: 15_000 });
   if (language.code !== "en") {

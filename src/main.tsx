@@ -22,6 +22,7 @@ import {
 } from "#/platform/adapters.ts";
 import { registerServiceWorker } from "#/platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
+import { startScreenReady } from "#/routes/router.tsx";
 import { isStorageFullError } from "#/services/box_open_state.ts";
 import { exportReadable, startOverWithSalvage } from "#/services/box_salvage.ts";
 import { DataTransfer } from "#/services/data_transfer.ts";
@@ -76,13 +77,19 @@ function main(): Promise<void> {
           onExport: () => exportReadable(locator.get(DataTransfer)),
           isStorageFull: isStorageFullError,
         };
-        createRoot(element).render(
-          <TranslationProvider device={platformDeviceLocale()}>
-            <AppErrorBoundary>
-              <MolvaneApp splash={splash} recovery={recovery} />
-            </AppErrorBoundary>
-          </TranslationProvider>,
-        );
+        const show = () =>
+          createRoot(element).render(
+            <TranslationProvider device={platformDeviceLocale()}>
+              <AppErrorBoundary>
+                <MolvaneApp splash={splash} recovery={recovery} />
+              </AppErrorBoundary>
+            </TranslationProvider>,
+          );
+        // A start at another screen than the first ones (a link, a reload) fetches that
+        // screen's code first; a failed fetch still renders, and the screen's boundary tells.
+        const ready = startScreenReady(window.location.pathname);
+        if (ready === null) show();
+        else void ready.then(show, show);
         void registerServiceWorker();
       },
       tellFailures: (failed) => {

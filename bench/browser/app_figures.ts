@@ -9,7 +9,8 @@ import {
   chromium as playwright,
 } from "playwright-core";
 import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
-import type { Row } from "./report.ts";
+import { readPaintTrace, type TraceEvent } from "./paint_trace.ts";
+import type { ComparedRow, Row } from "./report.ts";
 import { boxBytes, seedApp } from "./seed.ts";
 import { median } from "./stats.ts";
 
@@ -29,48 +30,55 @@ interface Options {
 
 interface PaintRun {
   fcp: number;
-  /** Paths of the scripts whose download ended before the first contentful paint. */
+  /** Paths of the scripts the main thread compiled or ran before the first contentful paint. */
   scripts: string[];
+  /** Main-thread script time before that paint, in ms. */
+  scriptMs: number;
 }
 
-/** The first contentful paint of a cold visit (empty cache, no service worker yet). */
+/** What the trace records: page loading, paints, and script compile and run on each thread. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "loading",
+  "v8.execute",
+  "blink.user_timing",
+];
+
+/**
+ * The first contentful paint of a cold visit (empty cache, no service worker yet), and the
+ * script work its main thread did before it, read from a performance trace of the load.
+ */
 async function firstPaint(browser: Browser, url: string, rate: number): Promise<PaintRun> {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    // Network times are monotonic seconds; the page's paint time is relative to its time
-    // origin. One request's wall time ties the two clocks together.
-    let wallOffset: number | undefined;
-    const finished = new Map<string, number>();
-    const urls = new Map<string, string>();
-    await cdp.send("Network.enable");
-    cdp.on("Network.requestWillBeSent", (event) => {
-      wallOffset ??= event.wallTime * 1000 - event.timestamp * 1000;
-      urls.set(event.requestId, event.request.url);
-    });
-    cdp.on("Network.loadingFinished", (event) => {
-      finished.set(event.requestId, event.timestamp * 1000);
-    });
-    await page.goto(url);
-    const { fcp, timeOrigin } = await page.evaluate(
-      () =>
-        new Promise<{ fcp: number; timeOrigin: number }>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName("first-contentful-paint")[0];
-            if (entry) resolve({ fcp: entry.startTime, timeOrigin: performance.timeOrigin });
-          }).observe({ type: "paint", buffered: true });
-        }),
-    );
-    const paintWall = timeOrigin + fcp;
-    const scripts: string[] = [];
-    for (const [id, at] of finished) {
-      const address = new URL(urls.get(id) ?? "about:blank");
-      if (!/\.m?js$/.test(address.pathname)) continue;
-      if (at + (wallOffset ?? 0) <= paintWall) scripts.push(address.pathname);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced: Buffer;
+    try {
+      await page.goto(url);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            new PerformanceObserver((list) => {
+              if (list.getEntriesByName("first-contentful-paint").length > 0) resolve();
+            }).observe({ type: "paint", buffered: true });
+          }),
+      );
+    } finally {
+      traced = await browser.stopTracing();
     }
-    return { fcp, scripts };
+    const parsed = JSON.parse(traced.toString("utf8")) as
+      | { traceEvents: TraceEvent[] }
+      | TraceEvent[];
+    const trace = readPaintTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+    const scripts = trace.scripts
+      .map((address) => new URL(address))
+      .filter((address) => address.origin === new URL(url).origin)
+      .map((address) => address.pathname);
+    return { fcp: trace.fcpMs, scripts, scriptMs: trace.scriptMs };
   } finally {
     await context.close();
   }
@@ -219,26 +227,69 @@ export async function homeRun(
   }
 }
 
-export async function measureApp(options: Options): Promise<Row[]> {
+/** One build of the app, served at its own address. */
+export interface AppBuild {
+  /** How the tables name it: "before", "after", a commit. */
+  readonly name: string;
+  readonly appUrl: string;
+  readonly appDir: string;
+}
+
+/** Every sample of one build, run by run. */
+interface AppSamples {
+  readonly fcp: Record<number, number[]>;
+  /** Per traced visit: files, their gzipped bytes and the script time before the paint. */
+  readonly beforePaint: Record<number, Array<{ files: number; gzip: number; ms: number }>>;
+  readonly home: Record<number, number[]>;
+  readonly longTasks: Array<NonNullable<HomeRun["longTasks"]>>;
+}
+
+const emptySamples = (): AppSamples => ({
+  fcp: { 1: [], 4: [] },
+  beforePaint: { 1: [], 4: [] },
+  home: { 1: [], 4: [] },
+  longTasks: [],
+});
+
+/** The builds in a different order each run, so that neither always runs first. */
+function turn<T>(items: readonly T[], run: number): T[] {
+  const k = run % items.length;
+  return [...items.slice(k), ...items.slice(0, k)];
+}
+
+type Common = Omit<Options, "appUrl" | "appDir">;
+
+/**
+ * Measures each build: cold first paints with their traces, then the home list and the
+ * scroll. Builds and the blank page take turns run by run in a rotating order, so a change
+ * of the machine's load falls on all of them alike.
+ */
+async function sampleApps(options: Common, builds: readonly AppBuild[]) {
+  const samples = new Map(builds.map((b) => [b.name, emptySamples()]));
+  const blank: Record<number, number[]> = { 1: [], 4: [] };
   const browser = await playwright.launch({
     executablePath: options.chromium,
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const fcp: Record<string, number[]> = { blank1: [], app1: [], blank4: [], app4: [] };
-  let appScripts: string[] = [];
-  let blankScripts: string[] = [];
   try {
-    console.log(`app: first contentful paint, ${options.runs} cold visits each`);
+    console.log(`app: first contentful paint, ${options.runs} traced cold visits each`);
     for (let run = 0; run < options.runs; run++) {
       for (const rate of RATES) {
-        const blank = await firstPaint(browser, options.blankUrl, rate);
-        const app = await firstPaint(browser, `${options.appUrl}/`, rate);
-        fcp[`blank${rate}`]?.push(blank.fcp);
-        fcp[`app${rate}`]?.push(app.fcp);
-        if (rate === 1 && run === 0) {
-          appScripts = app.scripts;
-          blankScripts = blank.scripts;
+        for (const target of turn([null, ...builds], run)) {
+          const url = target === null ? options.blankUrl : `${target.appUrl}/`;
+          const visit = await firstPaint(browser, url, rate);
+          if (target === null) {
+            blank[rate]?.push(visit.fcp);
+            continue;
+          }
+          const mine = samples.get(target.name) ?? emptySamples();
+          mine.fcp[rate]?.push(visit.fcp);
+          mine.beforePaint[rate]?.push({
+            files: visit.scripts.length,
+            gzip: scriptBytes(target.appDir, visit.scripts).gzip,
+            ms: visit.scriptMs,
+          });
         }
       }
     }
@@ -247,49 +298,112 @@ export async function measureApp(options: Options): Promise<Row[]> {
   }
 
   console.log(`app: home with ${HOME_RECORDS} subscriptions, ${options.runs} runs each`);
-  const profile = join(options.work, "app-profile");
-  await seedProfile(options, profile);
-  // A first start installs the service worker and fills the caches, as any later start finds.
-  await homeRun(options, profile, 1, false);
-  const home: Record<number, number[]> = { 1: [], 4: [] };
-  const longTasks: Array<NonNullable<HomeRun["longTasks"]>> = [];
+  const profiles = new Map<string, string>();
+  for (const [index, target] of builds.entries()) {
+    const profile = join(options.work, `app-profile-${index}`);
+    const own = { ...options, appUrl: target.appUrl, appDir: target.appDir };
+    await seedProfile(own, profile);
+    // A first start installs the service worker and fills the caches, as any later start finds.
+    await homeRun(own, profile, 1, false);
+    profiles.set(target.name, profile);
+  }
   for (let run = 0; run < options.runs; run++) {
     for (const rate of RATES) {
-      const result = await homeRun(options, profile, rate, rate === 4);
-      home[rate]?.push(result.shownMs);
-      if (result.longTasks) longTasks.push(result.longTasks);
+      for (const target of turn(builds, run)) {
+        const own = { ...options, appUrl: target.appUrl, appDir: target.appDir };
+        const result = await homeRun(own, profiles.get(target.name) ?? "", rate, rate === 4);
+        const mine = samples.get(target.name) ?? emptySamples();
+        mine.home[rate]?.push(result.shownMs);
+        if (result.longTasks) mine.longTasks.push(result.longTasks);
+      }
     }
   }
-  if (longTasks.some((t) => t.scrolled === 0)) throw new Error("the scripted scroll moved nothing");
+  for (const mine of samples.values()) {
+    if (mine.longTasks.some((t) => t.scrolled === 0))
+      throw new Error("the scripted scroll moved nothing");
+  }
+  return { samples, blank };
+}
 
-  const bytes = scriptBytes(options.appDir, appScripts);
-  const blankBytes = scriptBytes(options.blankDir, blankScripts);
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
-  return [
-    ...RATES.map((rate) => ({
+/** A median with the range of the runs beside it: "92 ms (88–101)". */
+function spread(values: readonly number[], unit: string, digits = 0): string {
+  if (values.length === 0) return "";
+  const f = (n: number) => n.toFixed(digits);
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${f(median(values))} ${unit} (${f(low)}–${f(high)})`;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+/** The figures of one build, each a median with its range, by workload. */
+function figuresOf(mine: AppSamples): Array<{ workload: string; text: string; value: number }> {
+  const rows: Array<{ workload: string; text: string; value: number }> = [];
+  for (const rate of RATES) {
+    const fcp = mine.fcp[rate] ?? [];
+    rows.push({
       workload: `first contentful paint, ${rate}× CPU`,
-      ours: ms(fcp[`app${rate}`] ?? []),
-      peers: `blank page ${ms(fcp[`blank${rate}`] ?? [])}`,
-      ratio: `×${(median(fcp[`app${rate}`] ?? []) / median(fcp[`blank${rate}`] ?? [])).toFixed(2)} blank page`,
-    })),
-    {
-      workload: "JavaScript before first paint",
-      ours: `${kb(bytes.gzip)} gzipped, ${kb(bytes.raw)} raw (${new Set(appScripts).size} files)`,
-      peers: `blank page ${kb(blankBytes.gzip)} gzipped`,
-      ratio: "",
-    },
-    ...RATES.map((rate) => ({
+      text: spread(fcp, "ms"),
+      value: median(fcp),
+    });
+  }
+  for (const rate of RATES) {
+    const visits = mine.beforePaint[rate] ?? [];
+    const ms = visits.map((v) => v.ms);
+    const gzip = median(visits.map((v) => v.gzip));
+    const files = median(visits.map((v) => v.files));
+    rows.push({
+      workload: `script run before the first paint (trace), ${rate}× CPU`,
+      text: `${spread(ms, "ms", 1)}; ${files} files, ${kb(gzip)} gzipped`,
+      value: median(ms),
+    });
+  }
+  for (const rate of RATES) {
+    const home = mine.home[rate] ?? [];
+    rows.push({
       workload: `home with ${HOME_RECORDS.toLocaleString("en")}, splash end to painted cards, ${rate}× CPU`,
-      ours: ms(home[rate] ?? []),
-      peers: "",
-      ratio: "",
-    })),
-    {
-      workload: "long tasks in a scripted scroll (4 gestures), 4× CPU",
-      ours: `${median(longTasks.map((t) => t.count))} tasks, longest ${median(longTasks.map((t) => t.maxMs)).toFixed(0)} ms`,
-      peers: "",
-      ratio: "",
-    },
-  ];
+      text: spread(home, "ms"),
+      value: median(home),
+    });
+  }
+  const longest = mine.longTasks.map((t) => t.maxMs);
+  rows.push({
+    workload: "long tasks in a scripted scroll (4 gestures), 4× CPU",
+    text: `${median(mine.longTasks.map((t) => t.count))} tasks, longest ${spread(longest, "ms")}`,
+    value: median(longest),
+  });
+  return rows;
+}
+
+/** The app's figures of one build, beside the blank page where it has a counterpart. */
+export async function measureApp(options: Options): Promise<Row[]> {
+  const build = { name: "ours", appUrl: options.appUrl, appDir: options.appDir };
+  const { samples, blank } = await sampleApps(options, [build]);
+  const mine = samples.get(build.name) ?? emptySamples();
+  return figuresOf(mine).map((row) => {
+    const rate = RATES.find((r) => row.workload === `first contentful paint, ${r}× CPU`);
+    const peer = rate === undefined ? [] : (blank[rate] ?? []);
+    return {
+      workload: row.workload,
+      ours: row.text,
+      peers: peer.length > 0 ? `blank page ${spread(peer, "ms")}` : "",
+      ratio: peer.length > 0 ? `×${(row.value / median(peer)).toFixed(2)} blank page` : "",
+    };
+  });
+}
+
+/** Two builds measured in one run, taking turns run by run: medians, ranges, after ÷ before. */
+export async function compareApps(
+  options: Common,
+  before: AppBuild,
+  after: AppBuild,
+): Promise<ComparedRow[]> {
+  const { samples } = await sampleApps(options, [before, after]);
+  const first = figuresOf(samples.get(before.name) ?? emptySamples());
+  const second = figuresOf(samples.get(after.name) ?? emptySamples());
+  return first.map((row, index) => {
+    const other = second[index];
+    const ratio = other && row.value > 0 ? `×${(other.value / row.value).toFixed(2)}` : "";
+    return { workload: row.workload, before: row.text, after: other?.text ?? "", ratio };
+  });
 }

@@ -1,3 +1,5 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
 
@@ -45,4 +47,20 @@ export async function serve(
     preview: { host: "127.0.0.1", port, strictPort: true },
   });
   return { close: () => server.close() };
+}
+
+/**
+ * The tree of an earlier commit in `dir`, with this checkout's packages and measuring code,
+ * so that two builds differ only in the app.
+ */
+export function treeAt(root: string, ref: string, dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  const archive = execFileSync("git", ["archive", ref], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: archive });
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  cpSync(join(root, "bench", "browser"), join(dir, "bench", "browser"), { recursive: true });
+  // The measuring pages' own peers (idb-keyval) live in the benchmarks' package.
+  rmSync(join(dir, "bench", "node_modules"), { recursive: true, force: true });
+  symlinkSync(join(root, "bench", "node_modules"), join(dir, "bench", "node_modules"));
+  return dir;
 }

@@ -35,6 +35,61 @@ export function table(rows: readonly Row[]): string {
 
 const marker = (label: string, edge: "start" | "end") => `<!-- browser-${label}:${edge} -->`;
 
+/** The machine line each block begins with. */
+function machineLine(chromium: string | undefined): string {
+  const cpu = cpus()[0]?.model ?? "unknown CPU";
+  return `${cpus().length} × ${cpu}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chromiumVersion(chromium)} headless, Node ${process.version}`;
+}
+
+/** One row of two builds measured in the same run. */
+export interface ComparedRow {
+  readonly workload: string;
+  readonly before: string;
+  readonly after: string;
+  readonly ratio: string;
+}
+
+/**
+ * Puts the comparison of two builds, measured taking turns in one run, into its own block of
+ * the browser section (after the before and after blocks), leaving the rest as it stands.
+ */
+export function writeComparison(
+  file: string,
+  names: { readonly before: string; readonly after: string },
+  runs: number,
+  rows: readonly ComparedRow[],
+  chromium?: string,
+): string {
+  const when = new Date().toISOString().slice(0, 16).replace("T", " ");
+  const lines = [
+    `| workload | ${names.before}: median (range) | ${names.after}: median (range) | after ÷ before |`,
+    "|---|---|---|---|",
+    ...rows.map((row) => `| ${row.workload} | ${row.before} | ${row.after} | ${row.ratio} |`),
+  ];
+  const body = [
+    marker("compare", "start"),
+    `### ${names.before} against ${names.after}, taking turns in one run (${when} UTC, ${runs} runs each)`,
+    "",
+    `Machine: ${machineLine(chromium)}.`,
+    "",
+    ...lines,
+    marker("compare", "end"),
+  ].join("\n");
+  let text = readFileSync(file, "utf8");
+  const start = text.indexOf(marker("compare", "start"));
+  const end = text.indexOf(marker("compare", "end"));
+  if (start >= 0 && end > start) {
+    text = text.slice(0, start) + body + text.slice(end + marker("compare", "end").length);
+  } else {
+    const after = text.indexOf(marker("after", "end"));
+    const at = after >= 0 ? after + marker("after", "end").length : text.length;
+    text = `${text.slice(0, at)}\n\n${body}\n${text.slice(at)}`;
+  }
+  writeFileSync(file, `${text.trimEnd()}\n`);
+  formatDoc(file);
+  return lines.join("\n");
+}
+
 /**
  * Puts the table of this run into its own block ("before" or "after") of the browser section
  * and leaves everything else in the file as it stands.
@@ -46,8 +101,7 @@ export async function writeSection(
   rows: readonly Row[],
   chromium?: string,
 ): Promise<string> {
-  const cpu = cpus()[0]?.model ?? "unknown CPU";
-  const machine = `${cpus().length} × ${cpu}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${chromiumVersion(chromium)} headless, Node ${process.version}`;
+  const machine = machineLine(chromium);
   const when = new Date().toISOString().slice(0, 16).replace("T", " ");
   const body = [
     marker(label, "start"),

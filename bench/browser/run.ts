@@ -9,17 +9,20 @@
  *   npm run bench:browser -- --as before --source REF
  *                                         # builds the app and the storage pages from the commit
  *                                         # REF (the measuring code stays this checkout's)
+ *   npm run bench:browser -- --against REF
+ *                                         # the app built from REF and from this tree, measured
+ *                                         # taking turns run by run in one run; writes the
+ *                                         # comparison block (no storage figures)
  */
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { findChromium } from "../../scripts/find_chromium.ts";
-import { measureApp } from "./app_figures.ts";
-import { buildAll, serve } from "./build_and_serve.ts";
-import { writeSection } from "./report.ts";
+import { compareApps, measureApp } from "./app_figures.ts";
+import { buildAll, serve, treeAt } from "./build_and_serve.ts";
+import { writeComparison, writeSection } from "./report.ts";
 import { measureStorage } from "./storage_figures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -28,6 +31,7 @@ const { values } = parseArgs({
     as: { type: "string", default: "after" },
     runs: { type: "string", default: "3" },
     source: { type: "string" },
+    against: { type: "string" },
   },
 });
 const label = values.as === "before" ? "before" : "after";
@@ -45,21 +49,41 @@ const ports = {
   pages: Number(process.env.BENCH_PAGES_PORT ?? 5309),
 };
 /** The tree of an earlier commit, with this checkout's packages and measuring pages. */
-function sourceAt(ref: string): string {
-  const dir = join(work, "source");
-  mkdirSync(dir);
-  const archive = execFileSync("git", ["archive", ref], { cwd: root, maxBuffer: 1 << 30 });
-  execFileSync("tar", ["-x", "-C", dir], { input: archive });
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
-  cpSync(join(root, "bench", "browser"), join(dir, "bench", "browser"), { recursive: true });
-  // The measuring pages' own peers (idb-keyval) live in the benchmarks' package.
-  rmSync(join(dir, "bench", "node_modules"), { recursive: true, force: true });
-  symlinkSync(join(root, "bench", "node_modules"), join(dir, "bench", "node_modules"));
-  return dir;
-}
+const sourceAt = (ref: string, name = "source"): string => treeAt(root, ref, join(work, name));
 
 const servers: Array<{ close(): Promise<void> }> = [];
 try {
+  if (values.against) {
+    const before = await buildAll(sourceAt(values.against, "against"), join(work, "against"));
+    const after = await buildAll(root, join(work, "tree"));
+    servers.push(
+      await serve(root, before.app, ports.app),
+      await serve(root, after.app, ports.app + 2),
+      await serve(root, after.pages, ports.pages),
+    );
+    const names = { before: values.against, after: "this tree" };
+    const rows = await compareApps(
+      {
+        chromium,
+        work,
+        runs,
+        blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
+        blankDir: after.pages,
+      },
+      { name: names.before, appUrl: `http://127.0.0.1:${ports.app}`, appDir: before.app },
+      { name: names.after, appUrl: `http://127.0.0.1:${ports.app + 2}`, appDir: after.app },
+    );
+    const table = writeComparison(join(root, "docs", "benchmarks.md"), names, runs, rows, chromium);
+    console.log(`\n${table}`);
+  } else {
+    await measureOne(chromium);
+  }
+} finally {
+  for (const server of servers) await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function measureOne(chromium: string): Promise<void> {
   const source = values.source ? sourceAt(values.source) : root;
   const built = await buildAll(source, work);
   servers.push(
@@ -91,7 +115,4 @@ try {
     chromium,
   );
   console.log(`\n${table}`);
-} finally {
-  for (const server of servers) await server.close();
-  rmSync(work, { recursive: true, force: true });
 }

@@ -142,7 +142,15 @@ for (const language of languages) {
     page,
   }) => {
     test.setTimeout(180_000);
-    await seedApp(page, await boxWith(["Okko", "Кинопоиск", "YouTube Premium Family Plan"]));
+    await seedApp(
+      page,
+      await boxWith(
+        ["Okko", "Кинопоиск", "YouTube Premium Family Plan"],
+        [],
+        // The first one's details show its category's row; the cards show both marks.
+        ["streaming", null, "user:Famille"],
+      ),
+    );
     await page.goto("/");
     await afterSplash(page, "home");
     await expectShellShown(page);

@@ -24,8 +24,22 @@ test("a built-in category and one of the user's own are kept and offered again",
     category: { new: "  Sport   club " },
   });
   const home = visiblePage(page, "mv-home");
-  await home.locator(".mv-card", { hasText: "Spotify" }).click();
-  await visiblePage(page, "mv-subscription").getByRole("button", { name: /Edit/ }).click();
+  // Each card carries its category's mark, named for a screen reader as part of the card.
+  const spotify = home.locator(".mv-card", { hasText: "Spotify" });
+  await expect(spotify.getByRole("img", { name: "Category: Music" })).toBeVisible();
+  await expect(spotify).toHaveAccessibleName(/Category: Music/);
+  await expect(
+    home
+      .locator(".mv-card", { hasText: "Yoga" })
+      .getByRole("img", { name: "Category: Sport club" }),
+  ).toBeVisible();
+  await spotify.click();
+  const details = visiblePage(page, "mv-subscription");
+  const row = details.locator('[data-row="category"]');
+  await expect(row.locator("dt")).toHaveText("Category");
+  await expect(row.locator("dd")).toHaveText("Music");
+  await expect(row.locator("dd svg")).toHaveCount(1);
+  await details.getByRole("button", { name: /Edit/ }).click();
   const edit = visiblePage(page, "mv-add-subscription");
   const category = edit.getByLabel("Category", { exact: true });
   await expect(category).toHaveValue("music");
@@ -40,6 +54,11 @@ test("a built-in category and one of the user's own are kept and offered again",
   await edit.getByRole("button", { name: "Save", exact: true }).click();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+
+  // The edit moves the card's mark to the category chosen.
+  await expect(
+    home.locator(".mv-card", { hasText: "Spotify" }).getByRole("img", { name: /Category/ }),
+  ).toHaveAccessibleName("Category: Sport club");
 
   // Kept in the file: a fresh start still knows both.
   await page.reload();

@@ -11,11 +11,13 @@ export const seededId = (n: number) => `00000000-0000-4000-8000-${String(n).padS
 
 /**
  * The bytes of a "subscriptions_box" written by the app's own store and codec, holding one
- * subscription per name (or `count` named "Sub 1" …), reminders one day apart in that order.
+ * subscription per name (or `count` named "Sub 1" …), reminders one day apart in that order,
+ * each with the icon and the category key of its place in those lists.
  */
 export async function boxWith(
   names: number | readonly string[],
   icons: readonly string[] = [],
+  categories: readonly (string | null)[] = [],
 ): Promise<Uint8Array> {
   const list =
     typeof names === "number" ? Array.from({ length: names }, (_, i) => `Sub ${i + 1}`) : names;
@@ -36,6 +38,7 @@ export async function boxWith(
         whenPay: DateTime.fromMilliseconds(whenNotify.millisecondsSinceEpoch + DAY_MS),
         whenNotify,
         notes: "",
+        category: categories[index] ?? null,
       }),
     );
   }

@@ -125,6 +125,10 @@ export class TranslationsSpendingEn {
   get category(): string {
     return "Category";
   }
+  /** What a card's category mark says to a screen reader. */
+  category_of(name: string): string {
+    return `Category: ${name}`;
+  }
   get no_category(): string {
     return "None";
   }
@@ -185,5 +189,13 @@ export class TranslationsSpendingEn {
   }
   get catalog_price_again(): string {
     return "Your last price for this service is filled in.";
+  }
+  /** Under the payment day after a pick: the day and reminders are guesses to check. */
+  get catalog_suggested(): string {
+    return "Next payment set one billing period from today, with your usual reminder. Change them if your dates differ.";
+  }
+  /** On the empty home: adds a known service from the list. */
+  get catalog_from_empty(): string {
+    return "Add a known service";
   }
 }

@@ -122,6 +122,9 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   override get category(): string {
     return "Cat\u00e9gorie";
   }
+  override category_of(name: string): string {
+    return `Cat\u00e9gorie\u00a0: ${name}`;
+  }
   override get no_category(): string {
     return "Aucune";
   }
@@ -181,5 +184,11 @@ export class TranslationsSpendingFr extends TranslationsSpendingEn {
   }
   override get catalog_price_again(): string {
     return "Votre dernier prix pour ce service est repris.";
+  }
+  override get catalog_suggested(): string {
+    return "Prochain paiement fixé à une période d\u2019aujourd\u2019hui, avec votre rappel habituel. Modifiez-les si vos dates diffèrent.";
+  }
+  override get catalog_from_empty(): string {
+    return "Ajouter un service connu";
   }
 }

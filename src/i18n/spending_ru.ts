@@ -122,6 +122,9 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   override get category(): string {
     return "Категория";
   }
+  override category_of(name: string): string {
+    return `Категория: ${name}`;
+  }
   override get no_category(): string {
     return "Без категории";
   }
@@ -186,5 +189,11 @@ export class TranslationsSpendingRu extends TranslationsSpendingEn {
   }
   override get catalog_price_again(): string {
     return "Ваша последняя цена за этот сервис подставлена.";
+  }
+  override get catalog_suggested(): string {
+    return "Следующий платёж поставлен через один период от сегодня, с вашим обычным напоминанием. Измените их, если ваши даты другие.";
+  }
+  override get catalog_from_empty(): string {
+    return "Добавить известный сервис";
   }
 }

@@ -10,6 +10,12 @@ type Listener = () => void;
 export type LeaveGuard = () => boolean;
 
 /**
+ * Loads the code of the screen a location shows before the page is asked for: a promise
+ * while it loads, null when there is nothing left to load.
+ */
+export type ScreenPreparer = (location: string) => Promise<unknown> | null;
+
+/**
  * The one navigation map of the app. Screens navigate only through it; it drives Ionic's
  * router once the router view has mounted and attached itself.
  */
@@ -21,17 +27,37 @@ class AppRouter {
   private readonly leaveGuards = new Map<string, LeaveGuard>();
   /** Set while the browser is put back on the entry of a page whose back was refused. */
   private restoringEntry = false;
+  private preparer: ScreenPreparer | undefined;
 
   /** Called by the router view on every render with Ionic's current router handle. */
   attach(ion: UseIonRouterResult): void {
     this.ion = ion;
   }
 
+  /** Called by the router view with what loads a screen's code before it shows. */
+  prepareWith(preparer: ScreenPreparer): void {
+    this.preparer = preparer;
+  }
+
+  /**
+   * Runs `show` once the location's screen can render: at once when its code is there (the
+   * idle prefetch has usually brought it), else when it arrives, so that Ionic mounts the
+   * page with its content and never animates an empty one. A failed load still navigates:
+   * the screen's error boundary then says what went wrong.
+   */
+  whenReady(location: string, show: () => void): void {
+    const ready = this.preparer?.(location) ?? null;
+    if (ready === null) show();
+    else void ready.then(show, show);
+  }
+
   /** Replaces the whole page stack by the pages the location needs. */
   go(location: string): void {
-    const pending = this.pendingPushes.splice(0);
-    this.requireIon().navigateRoot(location);
-    for (const resolve of pending) resolve();
+    this.whenReady(location, () => {
+      const pending = this.pendingPushes.splice(0);
+      this.requireIon().navigateRoot(location);
+      for (const resolve of pending) resolve();
+    });
   }
 
   /**
@@ -40,16 +66,20 @@ class AppRouter {
    * the back button should return to.
    */
   replaceAll(location: string): void {
-    const pending = this.pendingPushes.splice(0);
-    this.requireIon().push(location, "root", "replace");
-    for (const resolve of pending) resolve();
+    this.whenReady(location, () => {
+      const pending = this.pendingPushes.splice(0);
+      this.requireIon().push(location, "root", "replace");
+      for (const resolve of pending) resolve();
+    });
   }
 
   /** Puts the location's page on top of the current stack; resolves once it is popped. */
   push(location: string): Promise<void> {
     return new Promise((resolve) => {
-      this.pendingPushes.push(resolve);
-      this.requireIon().push(location, "forward", "push");
+      this.whenReady(location, () => {
+        this.pendingPushes.push(resolve);
+        this.requireIon().push(location, "forward", "push");
+      });
     });
   }
 

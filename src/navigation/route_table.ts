@@ -119,3 +119,6 @@ export class MissingRouteParameterError extends Error {
     super(`Route "${routeName}" needs the parameter "${parameter}"`);
   }
 }
+
+/** The add form with the list of known services already open: the empty home's quick add. */
+export const ADD_FROM_LIST = "/add-subscription?list";

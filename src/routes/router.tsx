@@ -2,22 +2,14 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { IonRouterOutlet, NavContext, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { type ComponentType, useContext, useEffect, useRef } from "react";
+import { type ComponentType, Suspense, useContext, useEffect, useRef } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { locator } from "#/core/locator.ts";
 import { appLogger, Logger } from "#/core/logger.ts";
-import { AddSubscriptionScreen } from "#/features/add_subscription/view/add_subscription_screen.tsx";
-import { ChangeLanguageScreen } from "#/features/change_language/view/change_language_screen.tsx";
+import { whenIdle } from "#/core/when_idle.ts";
 import { HomeScreen } from "#/features/home/view/home_screen.tsx";
 import { NotFoundScreen } from "#/features/not_found/view/not_found_screen.tsx";
-import { PrivacyScreen } from "#/features/privacy/view/privacy_screen.tsx";
-import { RatesScreen } from "#/features/rates/view/rates_screen.tsx";
-import { RemindersScreen } from "#/features/reminders/view/reminders_screen.tsx";
-import { SettingsScreen } from "#/features/settings/view/settings_screen.tsx";
-import { SpendingScreen } from "#/features/spending/view/spending_screen.tsx";
 import { SplashScreen } from "#/features/splash/view/splash_screen.tsx";
-import { SubscriptionScreen } from "#/features/subscription/view/subscription_screen.tsx";
-import { UpcomingScreen } from "#/features/upcoming/view/upcoming_screen.tsx";
 import { WelcomeScreen } from "#/features/welcome/view/welcome_screen.tsx";
 import { router } from "#/navigation/navigation.ts";
 import {
@@ -29,6 +21,7 @@ import {
   routeTable,
 } from "#/navigation/route_table.ts";
 import { MvNavigationBar, type ShellHandle } from "#/widgets/mv_navigation_bar.tsx";
+import { lazyScreen, type ScreenChunk } from "./lazy_screen.tsx";
 
 /** The application logger, as the registry holds it (the shared one before registration). */
 function routeLogger(): Logger {
@@ -87,35 +80,129 @@ interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
+// Only what a launch shows first (the splash, home, the welcome) is in the entry chunk; each
+// other screen is a chunk of its own, fetched when the page is idle after the start or, at
+// the latest, before the navigation that shows it.
+const AddSubscription = lazyScreen(async () => {
+  const { AddSubscriptionScreen } = await import(
+    "#/features/add_subscription/view/add_subscription_screen.tsx"
+  );
+  return AddSubscriptionScreen;
+});
+const Subscription = lazyScreen(
+  async () =>
+    (await import("#/features/subscription/view/subscription_screen.tsx")).SubscriptionScreen,
+);
+const Settings = lazyScreen(
+  async () => (await import("#/features/settings/view/settings_screen.tsx")).SettingsScreen,
+);
+const ChangeLanguage = lazyScreen(
+  async () =>
+    (await import("#/features/change_language/view/change_language_screen.tsx"))
+      .ChangeLanguageScreen,
+);
+const Reminders = lazyScreen(
+  async () => (await import("#/features/reminders/view/reminders_screen.tsx")).RemindersScreen,
+);
+const Privacy = lazyScreen(
+  async () => (await import("#/features/privacy/view/privacy_screen.tsx")).PrivacyScreen,
+);
+const Upcoming = lazyScreen(
+  async () => (await import("#/features/upcoming/view/upcoming_screen.tsx")).UpcomingScreen,
+);
+const Rates = lazyScreen(
+  async () => (await import("#/features/rates/view/rates_screen.tsx")).RatesScreen,
+);
+const Spending = lazyScreen(
+  async () => (await import("#/features/spending/view/spending_screen.tsx")).SpendingScreen,
+);
+
 function SubscriptionRoute() {
   const { id } = useParams();
   const { pathname } = useLocation();
   if (!isShowableLocation(pathname)) return <NotFoundScreen />;
   // The pattern has exactly one parameter, so it is present whenever the route matched.
-  return <SubscriptionScreen id={id ?? ""} />;
+  return <Subscription.Screen id={id ?? ""} />;
 }
 
 function EditSubscriptionRoute() {
   const { id } = useParams();
-  return <AddSubscriptionScreen editId={id ?? ""} />;
+  return <AddSubscription.Screen editId={id ?? ""} />;
 }
 
 /** The screen each route of the table shows; the compiler holds the two together. */
 const screens: Readonly<Record<RoutePath, ComponentType>> = {
   "/home": HomeScreen,
-  "/settings": SettingsScreen,
+  "/settings": Settings.Screen,
   "/splash": SplashScreen,
   "/welcome": WelcomeScreen,
-  "/add-subscription": AddSubscriptionScreen,
+  "/add-subscription": AddSubscription.Screen,
   "/sub/:id": SubscriptionRoute,
   "/sub/:id/edit": EditSubscriptionRoute,
-  "/language": ChangeLanguageScreen,
-  "/reminders": RemindersScreen,
-  "/privacy": PrivacyScreen,
-  "/upcoming": UpcomingScreen,
-  "/rates": RatesScreen,
-  "/spending": SpendingScreen,
+  "/language": ChangeLanguage.Screen,
+  "/reminders": Reminders.Screen,
+  "/privacy": Privacy.Screen,
+  "/upcoming": Upcoming.Screen,
+  "/rates": Rates.Screen,
+  "/spending": Spending.Screen,
 };
+
+/** The chunk each route's screen needs, where it is not in the entry chunk. */
+const lazyScreens = new Map<string, ScreenChunk>([
+  ["/settings", Settings],
+  ["/add-subscription", AddSubscription],
+  ["/sub/:id", Subscription],
+  ["/sub/:id/edit", AddSubscription],
+  ["/language", ChangeLanguage],
+  ["/reminders", Reminders],
+  ["/privacy", Privacy],
+  ["/upcoming", Upcoming],
+  ["/rates", Rates],
+  ["/spending", Spending],
+] satisfies Array<[RoutePath, ScreenChunk]>);
+
+/**
+ * What the idle prefetch fetches, in order: the screens a user most often opens first go
+ * first, and with the add screen the calendar its date field opens.
+ */
+const PREFETCH: readonly (() => Promise<unknown>)[] = [
+  AddSubscription.preload,
+  () => import("#/features/add_subscription/widgets/day_calendar.tsx"),
+  Subscription.preload,
+  Settings.preload,
+  Upcoming.preload,
+  Spending.preload,
+  Reminders.preload,
+  ChangeLanguage.preload,
+  Privacy.preload,
+  Rates.preload,
+];
+
+/** Fetches the code of the location's screen; null when it is there already. */
+function prepareScreen(location: string): Promise<unknown> | null {
+  const pathname = location.replace(/[?#].*$/s, "");
+  const match = matchLocation(pathname);
+  const screen = match ? lazyScreens.get(match.entry.path) : undefined;
+  return screen === undefined || screen.loaded ? null : screen.preload();
+}
+
+/**
+ * Fetches the other screens one by one, each when the page has nothing else to do, so the
+ * first navigation finds its screen's code already there. A failed fetch is left to the
+ * navigation that needs it.
+ */
+function prefetchScreens(): void {
+  const queue = [...PREFETCH];
+  const next = (): void => {
+    const task = queue.shift();
+    if (task === undefined) return;
+    task().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}
 
 /** The `<Route>` elements of one outlet, in the table's order. */
 function routesOf(outlet: "shell" | "root") {
@@ -123,7 +210,14 @@ function routesOf(outlet: "shell" | "root") {
     .filter((entry) => entry.outlet === outlet)
     .map(({ path }) => {
       const Screen = screens[path];
-      return <Route key={path} path={path} element={<Screen />} />;
+      // Suspends only for a page shown before its code arrived (Ionic's own back or forward
+      // to it); showing nothing until then keeps Ionic from animating an empty page.
+      const element = (
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      );
+      return <Route key={path} path={path} element={element} />;
     });
 }
 
@@ -143,7 +237,7 @@ function useShellHandle(): ShellHandle {
       if (tab === undefined || root === undefined) throw new RangeError(`No branch ${index}`);
       if (index === currentIndex) return;
       // Ionic's tab switch: the branch comes back with the page stack it had when it was left.
-      nav.changeTab(tab, root);
+      router.whenReady(root, () => nav.changeTab(tab, root));
     },
   };
 }
@@ -181,8 +275,21 @@ function Outlets() {
   );
 }
 
+/**
+ * Fetches the code of the screen at the start address, where it is not in the entry chunk:
+ * the root view renders once it is there, so a page opened by a link or a reload shows at
+ * once and Ionic never waits for it.
+ */
+export function startScreenReady(pathname: string): Promise<unknown> | null {
+  return prepareScreen(pathname);
+}
+
 /** The router view that the root view shows. */
 export function RouterView() {
+  useEffect(() => {
+    router.prepareWith(prepareScreen);
+    prefetchScreens();
+  }, []);
   return (
     <IonReactRouter>
       <RouterBridge />

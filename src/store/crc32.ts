@@ -5,28 +5,72 @@
  * halves the loop's dependency chain on the register, which is what bounds its speed.
  */
 const STEP = 16;
-const TABLES: Uint32Array = (() => {
-  const tables = new Uint32Array(STEP * 256);
+/**
+ * Signed entries: the register is a signed 32-bit value in every step, so no lookup turns
+ * into a double on the way.
+ */
+const TABLES: Int32Array = (() => {
+  const tables = new Int32Array(STEP * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c >>> 0;
+    tables[n] = c;
   }
   for (let n = 0; n < 256; n++) {
     let c = tables[n] as number;
     for (let k = 1; k < STEP; k++) {
       c = (tables[c & 0xff] as number) ^ (c >>> 8);
-      tables[k * 256 + n] = c >>> 0;
+      tables[k * 256 + n] = c;
     }
   }
   return tables;
 })();
 
+/**
+ * Below this many bytes a view of their own costs more than reading the words byte by byte:
+ * making a DataView is a call into the engine that takes as long as checking about 150 bytes.
+ */
+const VIEW_WORTH = 256;
+
 /** The checksum of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const view =
-    end - start >= STEP ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null;
-  return crc32InView(bytes, view, start, end);
+  if (end - start < VIEW_WORTH) return crc32OfBytes(bytes, start, end);
+  return crc32InView(
+    bytes,
+    new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    start,
+    end,
+  );
+}
+
+/** The same sixteen-byte steps, each byte looked up on its own: no view needed. */
+function crc32OfBytes(b: Uint8Array, start: number, end: number): number {
+  const t = TABLES;
+  let crc = ~0;
+  let i = start;
+  // Every index below is in range by construction.
+  for (const last = end - STEP; i <= last; i += STEP) {
+    const c = crc;
+    crc =
+      (t[3840 + ((c ^ (b[i] as number)) & 0xff)] as number) ^
+      (t[3584 + (((c >>> 8) ^ (b[i + 1] as number)) & 0xff)] as number) ^
+      (t[3328 + (((c >>> 16) ^ (b[i + 2] as number)) & 0xff)] as number) ^
+      (t[3072 + ((c >>> 24) ^ (b[i + 3] as number))] as number) ^
+      (t[2816 + (b[i + 4] as number)] as number) ^
+      (t[2560 + (b[i + 5] as number)] as number) ^
+      (t[2304 + (b[i + 6] as number)] as number) ^
+      (t[2048 + (b[i + 7] as number)] as number) ^
+      (t[1792 + (b[i + 8] as number)] as number) ^
+      (t[1536 + (b[i + 9] as number)] as number) ^
+      (t[1280 + (b[i + 10] as number)] as number) ^
+      (t[1024 + (b[i + 11] as number)] as number) ^
+      (t[768 + (b[i + 12] as number)] as number) ^
+      (t[512 + (b[i + 13] as number)] as number) ^
+      (t[256 + (b[i + 14] as number)] as number) ^
+      (t[b[i + 15] as number] as number);
+  }
+  for (; i < end; i++) crc = (t[(crc ^ (b[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+  return ~crc >>> 0;
 }
 
 /**

@@ -26,3 +26,23 @@ export class Frame {
     return new Frame(key, undefined, true);
   }
 }
+
+/** Stands in a column of values for a deletion; no codec can hand it out, being this module's. */
+export const DELETION: unknown = Object.freeze({ deletion: true });
+
+/**
+ * The frames of a box file in file order, one array per field: an open reads every frame of
+ * the file, and an object per frame would cost a hundred thousand allocations that the key
+ * index drops again at once.
+ */
+export interface FrameColumns {
+  readonly keys: BoxKey[];
+  /** The value, or `DELETION`. */
+  readonly values: unknown[];
+  readonly offsets: number[];
+  readonly lengths: number[];
+}
+
+export function emptyColumns(): FrameColumns {
+  return { keys: [], values: [], offsets: [], lengths: [] };
+}

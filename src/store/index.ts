@@ -1,6 +1,6 @@
 export { BIG_INTEGER_CODEC, DATE_TIME_CODEC, LOCAL_DATE_TIME_CODEC } from "./builtin_codecs.ts";
 export { CodecRegistry } from "./codec_registry.ts";
-export { crc32 } from "./crc32.ts";
+export { crc32, crc32InView } from "./crc32.ts";
 export { DateTime } from "./date_time.ts";
 export type {
   FileHandle,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Frame } from "./frame.ts";
+import { DELETION, emptyColumns, Frame, type FrameColumns } from "./frame.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, compareKeys } from "./keys.ts";
 
@@ -10,6 +10,22 @@ function seeded(seed: number): () => number {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
     return state / 2 ** 32;
   };
+}
+
+/** A box file of the frames in turn, ten bytes each: the columns an open reads from it. */
+function fileOf(frames: readonly Frame[]): FrameColumns {
+  const columns = emptyColumns();
+  let offset = 0;
+  for (const frame of frames) {
+    frame.offset = offset;
+    frame.length = 10;
+    offset += 10;
+    columns.keys.push(frame.key);
+    columns.values.push(frame.deleted ? DELETION : frame.value);
+    columns.offsets.push(frame.offset);
+    columns.lengths.push(frame.length);
+  }
+  return columns;
 }
 
 describe("key index", () => {
@@ -115,8 +131,9 @@ describe("key index", () => {
       ["nothing", []],
     ])("%s", (_, frames) => {
       const index = new KeyIndex();
+      const file = fileOf(frames);
       const expected = applied(frames);
-      expect(index.load(frames)).toBe(expected.displaced);
+      expect(index.load(file)).toBe(expected.displaced);
       expect(index.keysInOrder()).toEqual(expected.keys);
       expect(index.framesInOrder()).toEqual(expected.frames);
       expect(index.size).toBe(expected.keys.length);
@@ -132,17 +149,19 @@ describe("key index", () => {
         random() < 0.2 ? d(pick()) : v(pick(), i),
       );
       const index = new KeyIndex();
+      const file = fileOf(frames);
       const expected = applied(frames);
-      expect(index.load(frames)).toBe(expected.displaced);
+      expect(index.load(file)).toBe(expected.displaced);
       const model = new Map(expected.keys.map((key, i) => [key, expected.frames[i] as Frame]));
       for (let step = 0; step < 5000; step++) {
         const key = pick();
+        // A loaded frame is kept as its value and place, and handed out as an equal frame.
         if (random() < 0.4) {
-          expect(index.delete(key)).toBe(model.get(key));
+          expect(index.delete(key)).toEqual(model.get(key));
           model.delete(key);
         } else {
           const frame = v(key, step);
-          expect(index.set(key, frame)).toBe(model.get(key));
+          expect(index.set(key, frame)).toEqual(model.get(key));
           model.set(key, frame);
         }
         expect(index.get(key)).toBe(model.get(key));
@@ -152,6 +171,64 @@ describe("key index", () => {
       expect(index.values()).toEqual(
         [...model.keys()].sort(compareKeys).map((key) => model.get(key)?.value),
       );
+    });
+  });
+
+  describe("written frames kept as their value and place", () => {
+    const written = (key: BoxKey, value: unknown, offset: number, generation = 0) => {
+      const frame = Frame.value(key, value);
+      frame.offset = offset;
+      frame.length = 10;
+      frame.generation = generation;
+      return frame;
+    };
+
+    test("a loaded frame comes back whole when it is replaced, and its place meanwhile", () => {
+      const index = new KeyIndex();
+      index.load(fileOf([Frame.value("a", 1), Frame.value("b", 2), Frame.value("a", 3)]));
+      expect(index.placeOf("a")).toEqual({ offset: 20, length: 10 });
+      expect(index.valueOf("b")).toBe(2);
+      expect(index.set("a", Frame.value("a", 4))).toEqual(written("a", 3, 20));
+      expect(index.placeOf("a")).toEqual({ offset: -1, length: 0 });
+      expect(index.delete("b")).toEqual(written("b", 2, 10));
+      expect(index.has("b")).toBe(false);
+      expect(index.valueOf("b")).toBeUndefined();
+    });
+
+    test("a frame not yet written, or written into an older file, stays the one that was set", () => {
+      const index = new KeyIndex();
+      index.generation = 1;
+      const pending = Frame.value("p", "pending");
+      const older = written("o", "older", 40, 0);
+      index.set("p", pending);
+      index.set("o", older);
+      index.values();
+      // Written after the rebuild: the index must see the offset the write gave it.
+      pending.offset = 70;
+      pending.length = 12;
+      expect(index.get("p")).toBe(pending);
+      expect(index.placeOf("p")).toEqual({ offset: 70, length: 12 });
+      expect(index.get("o")).toBe(older);
+    });
+
+    test("frames held for a compaction keep the offsets it gives them through a rebuild", () => {
+      const index = new KeyIndex();
+      index.load(fileOf([Frame.value("a", 1), Frame.value("b", 2), Frame.value("c", 3)]));
+      const held = index.heldFrames();
+      expect(held.map((frame) => frame.key).sort()).toEqual(["a", "b", "c"]);
+      // A put and an ordered read while the compaction runs rebuild the arrays.
+      index.set("d", Frame.value("d", 4));
+      expect(index.values()).toEqual([1, 2, 3, 4]);
+      let offset = 0;
+      for (const frame of held.sort((x, y) => x.offset - y.offset)) {
+        frame.offset = offset;
+        frame.generation = 1;
+        offset += frame.length + 1;
+      }
+      index.generation = 1;
+      index.release();
+      expect(["a", "b", "c"].map((key) => index.placeOf(key)?.offset)).toEqual([0, 11, 22]);
+      expect(index.set("b", Frame.value("b", 5))).toEqual(written("b", 2, 11, 1));
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
-import { Frame } from "./frame.ts";
+import { emptyColumns, Frame, type FrameColumns } from "./frame.ts";
 import { type FrameResync, FrameScanner, ScannedFrames } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
@@ -75,7 +75,8 @@ export interface BoxRecovery {
 }
 
 interface Replayed {
-  readonly frames: readonly Frame[];
+  /** The intact frames, their offsets those of the file the open leaves. */
+  readonly frames: FrameColumns;
   readonly damage: readonly DamagedRun[];
 }
 
@@ -93,10 +94,21 @@ function looksTorn(data: Uint8Array, offset: number): boolean {
 /** A batch of frames whose write has not finished. */
 interface Batch {
   readonly frames: readonly Frame[];
-  /** Keys the batch stored a value under, in order. */
-  readonly added: BoxKey[];
-  /** Per key, the frame the batch took out of the key index. */
-  readonly displaced: Map<BoxKey, Frame>;
+  /**
+   * Per key, the frame the batch took out of the key index; null while it took out none (a
+   * put of a new key), so such a put costs no map.
+   */
+  displaced: Map<BoxKey, Frame> | null;
+}
+
+function displacedOf(batch: Batch): Map<BoxKey, Frame> {
+  batch.displaced ??= new Map();
+  return batch.displaced;
+}
+
+/** Whether the batch stored a value under the key. */
+function adds(batch: Batch, key: BoxKey): boolean {
+  return batch.frames.some((frame) => !frame.deleted && frame.key === key);
 }
 
 /** Batches that go out in one write: those made before the write task starts. */
@@ -106,6 +118,11 @@ interface WriteGroup {
   readonly writer: ValueWriter;
   /** Settles when the write has ended, and the batches are dropped or set back. */
   written: Promise<void>;
+  /**
+   * What every put and delete of the group returns: the write, then the compaction it set off.
+   * One promise for them all, made by the first, rather than one each.
+   */
+  settled: Promise<void> | null;
 }
 
 /** A writer grown past this many bytes is let go rather than kept for the next group. */
@@ -211,7 +228,7 @@ export class RecordBox<V = unknown> {
 
   get(key: BoxKey): V | undefined {
     this.ensureOpen();
-    return this.index.get(key)?.value as V | undefined;
+    return this.index.valueOf(key) as V | undefined;
   }
 
   /** Every live value, in key order. */
@@ -223,8 +240,7 @@ export class RecordBox<V = unknown> {
   /** Where the key's frame lies in the box file (offset -1 while its write is queued). */
   frameOf(key: BoxKey): { readonly offset: number; readonly length: number } | undefined {
     this.ensureOpen();
-    const frame = this.index.get(key);
-    return frame && { offset: frame.offset, length: frame.length };
+    return this.index.placeOf(key);
   }
 
   /**
@@ -247,7 +263,7 @@ export class RecordBox<V = unknown> {
     try {
       this.ensureOpen();
       checkKey(key);
-      if (this.index.get(key) === undefined) return Promise.resolve();
+      if (!this.index.has(key)) return Promise.resolve();
       return this.commit([Frame.deletion(key)]);
     } catch (error) {
       return Promise.reject(error);
@@ -300,16 +316,15 @@ export class RecordBox<V = unknown> {
    */
   private replay(data: Uint8Array): Replayed | null {
     const reader = new ValueReader(data, this.codecs);
-    const frames: Frame[] = [];
+    const frames = emptyColumns();
     const damage: DamagedRun[] = [];
     let scanner: FrameResync | null = null;
     let offset = 0;
     while (offset < data.length) {
-      const frame =
-        scanner === null || scanner.holdsFrame(offset) ? reader.readFrame(offset) : null;
-      if (frame !== null) {
-        frames.push(frame);
-        offset += frame.length;
+      const length =
+        scanner === null || scanner.holdsFrame(offset) ? reader.readFrameInto(offset, frames) : 0;
+      if (length > 0) {
+        offset += length;
         continue;
       }
       scanner ??= this.resyncFrom(data, offset);
@@ -319,14 +334,17 @@ export class RecordBox<V = unknown> {
       offset = next;
     }
     // Behind a run of damage the frames move up in the file that the open leaves.
-    let removed = 0;
-    let run = 0;
-    for (const frame of frames) {
-      while (run < damage.length && (damage[run] as DamagedRun).offset < frame.offset) {
-        removed += (damage[run] as DamagedRun).length;
-        run++;
+    if (damage.length > 0) {
+      const offsets = frames.offsets;
+      let removed = 0;
+      let run = 0;
+      for (let i = 0; i < offsets.length; i++) {
+        while (run < damage.length && (damage[run] as DamagedRun).offset < (offsets[i] as number)) {
+          removed += (damage[run] as DamagedRun).length;
+          run++;
+        }
+        offsets[i] = (offsets[i] as number) - removed;
       }
-      frame.offset -= removed;
     }
     this.deleted += this.index.load(frames);
     return { frames, damage };
@@ -387,12 +405,12 @@ export class RecordBox<V = unknown> {
       if (damage.length > shown.length) shown.push(`${damage.length - shown.length} more`);
       warn(
         this.logger,
-        `Left out ${damagedBytes} damaged bytes of ${this.paths.box} at offsets ${shown.join(", ")} and kept the ${frames.length} intact frames; the damaged bytes are kept in ${sidePath}.`,
+        `Left out ${damagedBytes} damaged bytes of ${this.paths.box} at offsets ${shown.join(", ")} and kept the ${frames.keys.length} intact frames; the damaged bytes are kept in ${sidePath}.`,
       );
       await this.writeWithout(data, damage, data.length - damagedBytes);
     }
     if (tailOnly && looksTorn(data, first.offset)) return;
-    const behind = frames.filter((frame) => frame.offset >= first.offset).length;
+    const behind = frames.offsets.filter((offset) => offset >= first.offset).length;
     this.recovered = {
       damaged: damage.filter(
         (run) => !(run.offset + run.length === data.length && looksTorn(data, run.offset)),
@@ -475,12 +493,21 @@ export class RecordBox<V = unknown> {
    * Encodes the frames before anything changes, so that a key or value the format cannot
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
-  private async commit(frames: Frame[]): Promise<void> {
+  private commit(frames: Frame[]): Promise<void> {
     const group = this.encodeIntoGroup(frames);
     const batch = this.apply(frames);
     group.batches.push(batch);
     this.pending.push(batch);
-    await group.written;
+    if (group.settled === null) {
+      group.settled = group.written.then(() => this.compactIfDue());
+      // Each caller hears of a failure through its own handler on this same promise.
+      group.settled.catch(() => undefined);
+    }
+    return group.settled;
+  }
+
+  /** After a group's write: the compaction its changes call for, if any. */
+  private async compactIfDue(): Promise<void> {
     // A box closed meanwhile has nothing left to compact; its frames are written.
     if (!this.open || !this.compactionDue()) return;
     try {
@@ -500,7 +527,12 @@ export class RecordBox<V = unknown> {
     if (group === null) {
       const writer = this.spareWriter ?? new ValueWriter(this.codecs);
       this.spareWriter = null;
-      const started: WriteGroup = { batches: [], writer, written: Promise.resolve() };
+      const started: WriteGroup = {
+        batches: [],
+        writer,
+        written: Promise.resolve(),
+        settled: null,
+      };
       started.written = this.sequencer.write(() => this.writeGroup(started));
       // Each batch's caller hears of a failure; a group left empty has no caller to hear it.
       started.written.catch(() => undefined);
@@ -525,17 +557,16 @@ export class RecordBox<V = unknown> {
   }
 
   private apply(frames: readonly Frame[]): Batch {
-    const batch: Batch = { frames, added: [], displaced: new Map() };
+    const batch: Batch = { frames, displaced: null };
     for (const frame of frames) {
       const displaced = frame.deleted
         ? this.index.delete(frame.key)
         : this.index.set(frame.key, frame);
-      if (!frame.deleted) batch.added.push(frame.key);
       if (displaced === undefined) continue;
       this.deleted++;
       // Only a frame from before the batch can have reached the file.
-      if (!batch.displaced.has(frame.key) && !frames.includes(displaced)) {
-        batch.displaced.set(frame.key, displaced);
+      if (batch.displaced?.has(frame.key) !== true && !frames.includes(displaced)) {
+        displacedOf(batch).set(frame.key, displaced);
       }
     }
     return batch;
@@ -625,17 +656,21 @@ export class RecordBox<V = unknown> {
     const failed = this.pending.shift();
     if (failed === undefined) return;
     const touches = (batch: Batch, key: BoxKey) =>
-      batch.displaced.has(key) || batch.added.includes(key);
-    for (const [key, frame] of failed.displaced) {
+      batch.displaced?.has(key) === true || adds(batch, key);
+    const failedDisplaced = failed.displaced ?? new Map<BoxKey, Frame>();
+    for (const [key, frame] of failedDisplaced) {
       const later = this.pending.find((batch) => touches(batch, key));
-      if (later) later.displaced.set(key, frame);
+      if (later) displacedOf(later).set(key, frame);
       else this.restore(key, frame);
     }
-    for (const key of new Set(failed.added)) {
+    const added = new Set(failed.frames.filter((frame) => !frame.deleted).map((f) => f.key));
+    for (const key of added) {
       const later = this.pending.find((batch) => touches(batch, key));
       if (later) {
-        if (later.displaced.has(key) && !failed.displaced.has(key)) later.displaced.delete(key);
-      } else if (!failed.displaced.has(key)) {
+        if (later.displaced?.has(key) === true && !failedDisplaced.has(key)) {
+          later.displaced.delete(key);
+        }
+      } else if (!failedDisplaced.has(key)) {
         this.index.delete(key);
       }
     }
@@ -658,7 +693,7 @@ export class RecordBox<V = unknown> {
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
       return;
     }
-    const batch: Batch = { frames: [frame], added: [key], displaced: new Map() };
+    const batch: Batch = { frames: [frame], displaced: null };
     group.batches.push(batch);
     this.pending.push(batch);
     group.written.catch((error: unknown) => {
@@ -680,11 +715,11 @@ export class RecordBox<V = unknown> {
    */
   private framesOnDisk(): Frame[] {
     const onDisk = new Map<BoxKey, Frame>();
-    for (const frame of this.index.unorderedFrames()) {
+    for (const frame of this.index.heldFrames()) {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
     for (const batch of this.pending) {
-      for (const [key, frame] of batch.displaced) {
+      for (const [key, frame] of batch.displaced ?? []) {
         if (onDisk.has(key) || frame.offset === -1 || frame.generation !== this.generation) {
           continue;
         }
@@ -697,6 +732,17 @@ export class RecordBox<V = unknown> {
   /** An exclusive task: copies the live frames into the compaction file, then swaps files. */
   private async compactFiles(): Promise<void> {
     await this.ensureFiles();
+    try {
+      await this.compactHeldFiles();
+    } finally {
+      // A swap left unsettled still holds the frames: the next write's `ensureFiles` gives
+      // them their offsets in whichever file stands and releases them then.
+      if (this.files !== "unsettled") this.index.release();
+    }
+  }
+
+  /** The compaction, while the key index holds every live frame as an object. */
+  private async compactHeldFiles(): Promise<void> {
     const frames = this.framesOnDisk().sort((a, b) => a.offset - b.offset);
     const target = await this.fileSystem.open(this.paths.compaction, "truncate");
     try {
@@ -727,6 +773,7 @@ export class RecordBox<V = unknown> {
   /** The compacted file is the box file now: its frames lie back to back from offset 0. */
   private adoptCompactedFile(frames: readonly Frame[]): void {
     this.generation++;
+    this.index.generation = this.generation;
     this.rejectedFrom = null;
     let offset = 0;
     for (const frame of frames) {
@@ -763,6 +810,7 @@ export class RecordBox<V = unknown> {
       }
       this.files = "closed";
       this.swapped = [];
+      this.index.release();
     }
     await this.openHandles();
     this.files = "sound";

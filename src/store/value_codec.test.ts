@@ -54,8 +54,14 @@ describe("crc32", () => {
     const bytes = Uint8Array.from({ length: 4099 }, () => random.int(256));
     // A view that starts inside its buffer, as a frame inside a whole file does.
     const inner = bytes.subarray(3);
+    // Short ranges are read byte by byte, longer ones through a view: both sides of the
+    // change-over, and every remainder of the sixteen-byte step on each.
+    const lengths = [
+      ...Array.from({ length: 71 }, (_, n) => n),
+      ...Array.from({ length: 40 }, (_, n) => 236 + n),
+    ];
     for (let start = 0; start < 20; start++) {
-      for (let length = 0; length <= 70; length++) {
+      for (const length of lengths) {
         expect(crc32(inner, start, start + length)).toBe(byByte(inner, start, start + length));
       }
     }
@@ -415,6 +421,20 @@ describe("writer buffer", () => {
     writer.writeBytes(new Uint8Array(20000)); // needs 24097: 48194 → 65536
     expect(writer.capacity).toBe(65536);
     expect(writer.length).toBe(24097);
+  });
+
+  test("a byte is filled in only where one was written", () => {
+    const writer = new ValueWriter();
+    writer.writeByte(0);
+    writer.writeText("ab");
+    writer.setByteAt(0, 2);
+    expect([...writer.bytes]).toEqual([2, 2, 0, 0, 0, 0x61, 0x62]);
+    for (const position of [-1, 7, 0.5, Number.NaN]) {
+      expect(() => writer.setByteAt(position, 1)).toThrow(RangeError);
+    }
+    writer.rewind(1);
+    expect(() => writer.setByteAt(1, 1)).toThrow(RangeError);
+    expect(writer.length).toBe(1);
   });
 });
 

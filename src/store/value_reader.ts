@@ -1,6 +1,6 @@
 import { builtInCodecs, type CodecRegistry } from "./codec_registry.ts";
 import { crc32InView } from "./crc32.ts";
-import { Frame } from "./frame.ts";
+import { DELETION, Frame, type FrameColumns } from "./frame.ts";
 import type { BoxKey } from "./keys.ts";
 import { NOT_ENOUGH_BYTES_MESSAGE, StoreError } from "./store_error.ts";
 import { BoolList, LinkList, TextList } from "./values.ts";
@@ -272,6 +272,29 @@ export class ValueReader {
       frame.offset = offset;
       frame.length = length;
       return frame;
+    } finally {
+      this.clearLimit();
+      this.position = offset + length;
+    }
+  }
+
+  /**
+   * The frame at `offset` appended to the columns, as `readFrame` reads it but with no object
+   * of its own; returns its length, or 0 when it starts a damaged tail (the columns unchanged).
+   */
+  readFrameInto(offset: number, columns: FrameColumns): number {
+    if (this.checkFrame(offset) !== null) return 0;
+    const length = this.view.getUint32(offset, true);
+    this.position = offset + 4;
+    this.setLimit(offset + length - 4);
+    try {
+      const key = this.readKey();
+      const value = this.position === this.end ? DELETION : this.read();
+      columns.keys.push(key);
+      columns.values.push(value);
+      columns.offsets.push(offset);
+      columns.lengths.push(length);
+      return length;
     } finally {
       this.clearLimit();
       this.position = offset + length;

@@ -1,23 +1,21 @@
 import { categoryStyle } from "./category_style.ts";
 
-/** A category's glyph in its colour; decorative: its name stands beside it. */
+/**
+ * A category's glyph in its colour. Decorative where its name stands beside it; with a
+ * `label` it is a picture of that name, for a place that shows the glyph alone.
+ */
 export function CategoryGlyph({
   category,
   size = 24,
+  label,
 }: {
   readonly category: string;
   readonly size?: number;
+  readonly label?: string;
 }) {
   const { colour, path } = categoryStyle(category);
-  return (
-    <svg
-      className="mv-category-glyph"
-      viewBox="0 0 32 32"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
+  const drawing = (
+    <>
       <circle cx="16" cy="16" r="16" fill={colour} />
       <path
         d={path}
@@ -28,6 +26,33 @@ export function CategoryGlyph({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+    </>
+  );
+  if (label !== undefined) {
+    return (
+      <svg
+        className="mv-category-glyph"
+        viewBox="0 0 32 32"
+        width={size}
+        height={size}
+        role="img"
+        aria-label={label}
+        focusable="false"
+      >
+        {drawing}
+      </svg>
+    );
+  }
+  return (
+    <svg
+      className="mv-category-glyph"
+      viewBox="0 0 32 32"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {drawing}
     </svg>
   );
 }

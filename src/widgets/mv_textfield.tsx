@@ -1,4 +1,11 @@
-import { type ChangeEvent, type KeyboardEvent, type Ref, useId, useState } from "react";
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useId,
+  useState,
+} from "react";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { characterCount, limitEdit, wellFormed } from "./text_limit.ts";
 
@@ -8,10 +15,17 @@ export interface TextController {
   readonly setText: (text: string) => void;
 }
 
+/**
+ * How the title shows: the large title of a form, the small one of a sheet or a settings
+ * group, or for screen readers only where the hint says the same (a search box).
+ */
+type TitleStyle = "large" | "small" | "hidden";
+
 interface MvTextFieldProps {
   readonly controller?: TextController;
   readonly onTap?: () => void;
   readonly title: string;
+  readonly titleStyle?: TitleStyle;
   readonly hint?: string;
   readonly readOnly?: boolean;
   readonly maxLines?: number;
@@ -26,13 +40,36 @@ interface MvTextFieldProps {
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   /** A note under the field about its value (not an error), read out with it. */
   readonly message?: string;
+  /**
+   * The error and message change as the user types (a price read as it is typed, a count of
+   * matches): screen readers are told each change, not only when the field is reached.
+   */
+  readonly live?: boolean;
+  /** The keyboard a phone offers: digits with or without a decimal mark. */
+  readonly inputMode?: "text" | "decimal" | "numeric";
+  /** A search box clears with Escape and says it searches. */
+  readonly type?: "text" | "search";
+  /** Run on the Enter key, instead of anything Enter would do. */
+  readonly onEnter?: () => void;
+  /** A control beside the input, on its line (a button that takes the typed text). */
+  readonly trailing?: ReactNode;
+  /** Extra classes of the field's box and of the input itself. */
+  readonly className?: string;
+  readonly inputClassName?: string;
 }
+
+const TITLE_CLASS: Readonly<Record<TitleStyle, string>> = {
+  large: "mv-textfield-title",
+  small: "mv-textfield-title mv-textfield-title-small",
+  hidden: "mv-visually-hidden",
+};
 
 /** A titled text field; a paste cut at the limit says so. */
 export function MvTextField({
   controller,
   onTap,
   title,
+  titleStyle = "large",
   hint,
   readOnly = false,
   maxLines = 1,
@@ -42,6 +79,13 @@ export function MvTextField({
   error,
   inputRef,
   message,
+  live = false,
+  inputMode,
+  type = "text",
+  onEnter,
+  trailing,
+  className,
+  inputClassName,
 }: MvTextFieldProps) {
   const t = useTranslations();
   const id = useId();
@@ -60,6 +104,9 @@ export function MvTextField({
     if (readOnly && onTap && (event.key === "Enter" || event.key === " ")) {
       event.preventDefault();
       onTap();
+    } else if (onEnter && event.key === "Enter") {
+      event.preventDefault();
+      onEnter();
     }
   };
   const used = characterCount(value);
@@ -74,7 +121,7 @@ export function MvTextField({
     .join(" ");
   const common = {
     id,
-    className: "mv-textfield-input",
+    className: inputClassName ? `mv-textfield-input ${inputClassName}` : "mv-textfield-input",
     dir: "auto",
     value,
     placeholder: hint,
@@ -82,27 +129,41 @@ export function MvTextField({
     onChange,
     onClick: onTap,
     onKeyDown,
+    inputMode,
     "aria-haspopup": readOnly && onTap ? ("dialog" as const) : undefined,
     "aria-invalid": error ? true : undefined,
     "aria-describedby": described || undefined,
   };
+  const input =
+    maxLines > 1 ? (
+      <textarea {...common} ref={inputRef} rows={maxLines} />
+    ) : (
+      <input {...common} ref={inputRef} type={type} autoComplete="off" />
+    );
   return (
-    <div className="mv-textfield">
-      <label className="mv-textfield-title" htmlFor={id}>
+    <div className={className ? `mv-textfield ${className}` : "mv-textfield"}>
+      <label className={TITLE_CLASS[titleStyle]} htmlFor={id}>
         {title}
       </label>
-      {maxLines > 1 ? (
-        <textarea {...common} ref={inputRef} rows={maxLines} />
+      {trailing ? (
+        <div className="mv-textfield-row">
+          {input}
+          {trailing}
+        </div>
       ) : (
-        <input {...common} ref={inputRef} type="text" autoComplete="off" />
+        input
       )}
       {error && (
-        <p className="mv-field-error" id={`${id}-error`}>
+        <p className="mv-field-error" id={`${id}-error`} role={live ? "alert" : undefined}>
           {error}
         </p>
       )}
       {message && (
-        <p id={`${id}-message`} className="mv-field-message">
+        <p
+          id={`${id}-message`}
+          className="mv-field-message"
+          aria-live={live ? "polite" : undefined}
+        >
           {message}
         </p>
       )}

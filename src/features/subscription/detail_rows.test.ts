@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { SubscriptionFields } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { aSubscription } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { Translations } from "#/i18n/strings_en.g.ts";
 import { TranslationsFr } from "#/i18n/strings_fr.g.ts";
 import { TranslationsRu } from "#/i18n/strings_ru.g.ts";
@@ -10,15 +11,8 @@ import { detailRows } from "./detail_rows.ts";
 const en = new Translations();
 // 20 March 2030, local midnight.
 const PAY = DateTime.fromDate(new Date(2030, 2, 20));
-const model = (fields: Partial<ConstructorParameters<typeof SubscriptionModel>[0]> = {}) =>
-  new SubscriptionModel({
-    id: "a",
-    name: "Okko",
-    whenPay: PAY,
-    whenNotify: PAY,
-    notes: "family",
-    ...fields,
-  });
+const model = (fields: Partial<SubscriptionFields> = {}) =>
+  aSubscription({ name: "Okko", whenPay: PAY, notes: "family", ...fields });
 const lines = (rows: ReturnType<typeof detailRows>, key: string) =>
   rows.find((r) => r.key === key)?.lines.map((l) => (l.note ? `${l.text} (${l.note})` : l.text));
 
@@ -132,6 +126,29 @@ describe("the details screen's rows", () => {
     expect(lines(rows, "cycle")).toEqual(["Monthly"]);
     expect(rows.some((r) => r.key === "pay-date")).toBe(false);
   });
+
+  test.each([
+    [en, "streaming", "Streaming"],
+    [new TranslationsFr(), "music", "Musique"],
+    [
+      new TranslationsRu(),
+      "cloud_storage",
+      new TranslationsRu().spending.category_name_of("cloud_storage"),
+    ],
+    [en, "user:Sport & santé", "Sport & santé"],
+    // A key a newer version wrote shows as "other" and keeps its key for the glyph.
+    [en, "pets", "Other"],
+  ])(
+    "the category %#: a row after the cycle, named in the language, with its key",
+    (t, key, name) => {
+      const rows = detailRows(t, model({ category: key }), null, PAY);
+      const keys = rows.map((r) => r.key);
+      expect(keys.indexOf("category")).toBe(keys.indexOf("cycle") + 1);
+      const row = rows.find((r) => r.key === "category");
+      expect(row?.title).toBe(t.spending.category);
+      expect(row?.lines).toEqual([{ text: name, category: key }]);
+    },
+  );
 
   test("no price says so rather than leaving the row out", () => {
     expect(lines(detailRows(en, model(), null, PAY), "price")).toEqual(["No price given"]);

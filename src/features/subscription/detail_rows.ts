@@ -5,6 +5,7 @@ import type { SubscriptionModel } from "#/domain/repositories/subscription/model
 import { toLocalDate } from "#/extensions/date_extension.ts";
 import type { Translations } from "#/i18n/strings.g.ts";
 import type { DateTime } from "#/store/index.ts";
+import { categoryName } from "#/widgets/category_style.ts";
 import { cycleName } from "#/widgets/cycle_name.ts";
 import { lifeDetailRows } from "./life_detail_rows.ts";
 
@@ -14,6 +15,8 @@ export interface DetailLine {
   readonly note?: string;
   /** A web address the line opens outside the app (through the link port). */
   readonly link?: string;
+  /** A category key whose glyph goes before the text (the category's name). */
+  readonly category?: string;
 }
 
 /**
@@ -68,6 +71,15 @@ export function detailRows(
       lines: [{ text: amount ?? t.screens.no_price }],
     },
     { key: "cycle", title: t.money.cycle, lines: [{ text: cycleName(t, s.cycle) }] },
+    ...(s.category === null
+      ? []
+      : [
+          {
+            key: "category",
+            title: t.spending.category,
+            lines: [{ text: categoryName(s.category, t), category: s.category }],
+          },
+        ]),
     { key: "reminders", title: t.money.reminders, lines: reminders },
     ...lifeDetailRows(t, s, dayOf(now)),
     { key: "notes", title: t.notes, lines: [{ text: s.notes ?? "" }], multiline: true },

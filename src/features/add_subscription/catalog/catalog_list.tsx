@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 import { assetUrl } from "#/widgets/subscription_icon.tsx";
 import { CATALOG, type CatalogEntry, catalogLogo } from "./catalog_data.ts";
 import { searchCatalog } from "./catalog_search.ts";
@@ -13,26 +14,18 @@ export default function CatalogList({ onPick }: CatalogListProps) {
   const t = useTranslations();
   const c = t.spending;
   const [query, setQuery] = useState("");
-  const inputId = useId();
-  const countId = useId();
   const shown = searchCatalog(CATALOG, query, t.lang);
   return (
     <>
-      <label className="mv-catalog-search-label" htmlFor={inputId}>
-        {c.catalog_search}
-      </label>
-      <input
-        id={inputId}
-        className="mv-textfield-input mv-catalog-search"
+      <MvTextField
+        inputClassName="mv-catalog-search"
+        controller={{ text: query, setText: setQuery }}
+        title={c.catalog_search}
+        titleStyle="small"
         type="search"
-        autoComplete="off"
-        value={query}
-        aria-describedby={countId}
-        onChange={(e) => setQuery(e.target.value)}
+        message={shown.length === 0 ? c.catalog_none : c.catalog_count(shown.length)}
+        live
       />
-      <p id={countId} className="mv-label-small" aria-live="polite">
-        {shown.length === 0 ? c.catalog_none : c.catalog_count(shown.length)}
-      </p>
       <ul className="mv-catalog-list">
         {shown.map((entry) => (
           <li key={entry.id}>

@@ -1,25 +1,20 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { SubscriptionBloc } from "#/bloc/subscriptions/subscription_bloc.ts";
-import {
-  CreateSubscription,
-  LoadSubscription,
-  LoadSubscriptions,
-} from "#/bloc/subscriptions/subscription_event.ts";
-import { SubscriptionLoaded } from "#/bloc/subscriptions/subscription_state.ts";
+import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useLocation } from "react-router-dom";
+import { LoadSubscription, LoadSubscriptions } from "#/bloc/subscriptions/subscription_event.ts";
 import { useSubscriptionBloc } from "#/bloc/subscriptions/use_subscription_bloc.ts";
 import { locator } from "#/core/locator.ts";
 import { appLogger } from "#/core/logger.ts";
-import { useBlocState } from "#/core/use_bloc_state.ts";
 import { useService } from "#/core/use_service.ts";
 import { defaultCurrency } from "#/domain/billing/currencies.ts";
-import { parseEditedPrice, priceInputText } from "#/domain/billing/money.ts";
+import { parseEditedPrice } from "#/domain/billing/money.ts";
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "#/extensions/date_extension.ts";
 import { EmptyPadding } from "#/extensions/widget_extension.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { router } from "#/navigation/navigation.ts";
+import { ADD_FROM_LIST } from "#/navigation/route_table.ts";
 import { usePagePopped, usePageShown } from "#/navigation/use_page_popped.ts";
 import { platformDeviceLocale } from "#/platform/adapters.ts";
 import { showAlert } from "#/platform/overlays/ionic_overlays.ts";
@@ -32,51 +27,29 @@ import { MvGlyph } from "#/widgets/mv_glyph.tsx";
 import { MvIcons } from "#/widgets/mv_icons.ts";
 import { MvTextField } from "#/widgets/mv_textfield.tsx";
 import { SubscriptionIcon } from "#/widgets/subscription_icon.tsx";
+import {
+  formReducer,
+  initialForm,
+  isDirty,
+  type OpenSheet,
+  saveOutcome,
+  usualReminders,
+} from "../add_form_state.ts";
 import { type CatalogEntry, catalogLogo } from "../catalog/catalog_data.ts";
 import { rememberedPrice } from "../catalog/catalog_search.ts";
 import { CatalogSheet } from "../catalog/catalog_sheet.tsx";
-import { EMPTY_LIFE_FORM, type LifeProblem, lifeFormOf, parseLifeForm } from "../life_form.ts";
-import { createSubscriptionFrom, missingFields, type RequiredField } from "../save_subscription.ts";
+import type { RequiredField } from "../save_subscription.ts";
 import { CategoryField } from "../widgets/category_field.tsx";
-import { CycleField, cycleOfForm, formOfCycle, MONTHLY } from "../widgets/cycle_field.tsx";
+import { CycleField } from "../widgets/cycle_field.tsx";
 import { DatePicker, preloadDatePicker } from "../widgets/date_picker.tsx";
+import { EditSource } from "../widgets/edit_source.tsx";
 import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
 
-type OpenSheet = "none" | "icons" | "date" | "currency" | "catalog";
-
 function deviceCurrency(): string {
   return defaultCurrency(platformDeviceLocale().preferredLocales());
-}
-
-/**
- * Hands the stored record to the edit form: the one the details screen has loaded already
- * or, on a fresh start at the edit address, the one it loads now.
- */
-function EditSource({
-  bloc,
-  id,
-  onLoaded,
-}: {
-  readonly bloc: SubscriptionBloc;
-  readonly id: string;
-  readonly onLoaded: (s: SubscriptionModel) => void;
-}) {
-  const state = useBlocState(bloc);
-  const asked = useRef(false);
-  const loaded = state instanceof SubscriptionLoaded && state.subscription.id === id;
-  useEffect(() => {
-    if (loaded) {
-      onLoaded(state.subscription);
-    } else if (!asked.current) {
-      // Asked once: an id with no record answers with an error, not with a loop.
-      asked.current = true;
-      bloc.add(new LoadSubscription(id));
-    }
-  }, [loaded, bloc, id, onLoaded, state]);
-  return null;
 }
 
 const uploadGlyph = <MvGlyph code={MvIcons.upload} size={40} />;
@@ -87,23 +60,9 @@ export const NOTES_MAX = 185;
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
-/** What the user can change on the form, to tell an untouched edit from a changed one. */
-interface FormSnapshot {
-  readonly name: string;
-  readonly notes: string;
-  readonly imageUrl: string | null;
-  readonly payDate: string;
-  readonly offsets: string;
-  readonly priceText: string;
-  readonly currency: string;
-  readonly cycle: string;
-  readonly freeTrial: boolean;
-  readonly category: string | null;
-  readonly life: string;
-}
-
-function sameForm(a: FormSnapshot, b: FormSnapshot): boolean {
-  return (Object.keys(a) as (keyof FormSnapshot)[]).every((key) => a[key] === b[key]);
+/** Whether the address asks for the list of known services to be up as the form opens. */
+function asksForCatalog(search: string): boolean {
+  return search !== "" && search === new URL(ADD_FROM_LIST, "http://x").search;
 }
 
 interface AddSubscriptionScreenProps {
@@ -114,84 +73,33 @@ interface AddSubscriptionScreenProps {
 /** The form that creates a subscription, or edits a stored one in place. */
 export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {}) {
   const t = useTranslations();
-  const [imageUrl, setImageUrl] = useState<string | null>(null);
-  const [whenPay, setWhenPay] = useState<DateTime | null>(null);
   const bloc = useSubscriptionBloc();
-  const [name, setName] = useState("");
-  const [notes, setNotes] = useState("");
-  const [payDateText, setPayDateText] = useState("");
-  const [priceText, setPriceText] = useState("");
-  const [currency, setCurrency] = useState(deviceCurrency);
-  const [cycle, setCycle] = useState(MONTHLY);
-  const [offsets, setOffsets] = useState<number[]>([]);
-  const [freeTrial, setFreeTrial] = useState(false);
-  const [category, setCategory] = useState<string | null>(null);
-  const [editing, setEditing] = useState<SubscriptionModel | null>(null);
-  const [life, setLife] = useState(EMPTY_LIFE_FORM);
-  const [lifeProblems, setLifeProblems] = useState<readonly LifeProblem[]>([]);
-  const [sheet, setSheet] = useState<OpenSheet>("none");
+  const { search } = useLocation();
+  const [state, dispatch] = useReducer(formReducer, undefined, () =>
+    initialForm(deviceCurrency(), !editId && asksForCatalog(search) ? "catalog" : "none"),
+  );
+  const { values, editing, sheet } = state;
   const saved = useRef(false);
   const userRepository = useService(UserRepository);
   const timeOfDay = userRepository.reminderTime;
   const ownPath = editId ? `/sub/${encodeURIComponent(editId)}/edit` : "/add-subscription";
+  const payDateText = values.whenPay === null ? "" : toLocalDate(values.whenPay);
 
-  const fill = useCallback((s: SubscriptionModel) => {
-    setEditing(s);
-    setImageUrl(s.imageUrl);
-    setWhenPay(s.whenPay);
-    setPayDateText(toLocalDate(s.whenPay));
-    setName(s.name);
-    setNotes(s.notes ?? "");
-    const shownCurrency = s.currency ?? deviceCurrency();
-    setCurrency(shownCurrency);
-    setPriceText(s.price === null ? "" : priceInputText(s.price, shownCurrency));
-    setCycle(formOfCycle(s.cycle));
-    setOffsets([...s.reminderOffsets]);
-    setFreeTrial(s.freeTrial);
-    setLife(lifeFormOf(s));
-    setCategory(s.category);
-  }, []);
-  const [missing, setMissing] = useState<readonly RequiredField[]>([]);
-  const [announcement, setAnnouncement] = useState("");
+  const fill = useCallback(
+    (subscription: SubscriptionModel) =>
+      dispatch({ type: "editLoaded", subscription, deviceCurrency: deviceCurrency() }),
+    [],
+  );
   const fieldRefs = {
     name: useRef<FieldElement>(null),
     payDate: useRef<FieldElement>(null),
     reminder: useRef<FieldElement>(null),
   };
-  const filled = (field: RequiredField) => setMissing((now) => now.filter((f) => f !== field));
 
   // Leaving by a back asks first when anything has been entered, or, on an edit, changed.
   const discarding = useRef(false);
   const dirty = useRef(false);
-  const formNow: FormSnapshot = {
-    name,
-    notes,
-    imageUrl,
-    payDate: payDateText,
-    offsets: offsets.join(","),
-    priceText,
-    currency,
-    cycle: JSON.stringify(cycle),
-    freeTrial,
-    category,
-    life: JSON.stringify(life),
-  };
-  // The form as it opened: empty for a new subscription, the stored values for an edit.
-  const openedAs = useRef<FormSnapshot | null>(null);
-  if (editing === null) openedAs.current = null;
-  else openedAs.current ??= formNow;
-  const startedFrom = openedAs.current;
-  dirty.current =
-    editing === null
-      ? name !== "" ||
-        notes !== "" ||
-        imageUrl !== null ||
-        whenPay !== null ||
-        offsets.length > 0 ||
-        priceText !== "" ||
-        category !== null ||
-        formNow.life !== JSON.stringify(EMPTY_LIFE_FORM)
-      : startedFrom !== null && !sameForm(startedFrom, formNow);
+  dirty.current = isDirty(state);
   const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
   useEffect(
     () =>
@@ -224,30 +132,19 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   const stale = useRef(false);
   usePagePopped(() => {
     // A page left by the system or browser back takes its open sheet along.
-    setSheet("none");
+    dispatch({ type: "sheet", sheet: "none" });
     stale.current = true;
     // Back on the details screen the record is shown again; elsewhere the list.
     bloc?.add(editId ? new LoadSubscription(editId) : new LoadSubscriptions());
   });
   usePageShown(() => {
-    if (!stale.current) return;
+    const wantsList = !editId && asksForCatalog(window.location.search);
+    if (!stale.current) {
+      if (wantsList) dispatch({ type: "sheet", sheet: "catalog" });
+      return;
+    }
     stale.current = false;
-    setImageUrl(null);
-    setWhenPay(null);
-    setName("");
-    setNotes("");
-    setPayDateText("");
-    setPriceText("");
-    setCurrency(deviceCurrency());
-    setCycle(MONTHLY);
-    setOffsets([]);
-    setFreeTrial(false);
-    setCategory(null);
-    setLife(EMPTY_LIFE_FORM);
-    setPriceAgain(false);
-    setEditing(null);
-    setMissing([]);
-    setAnnouncement("");
+    dispatch({ type: "reset", currency: deviceCurrency(), sheet: wantsList ? "catalog" : "none" });
     saved.current = false;
     discarding.current = false;
   });
@@ -255,36 +152,32 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   // The calendar is its own download; fetched as the form opens, it is there by the first tap.
   useEffect(preloadDatePicker, []);
 
-  const closeSheet = () => setSheet("none");
+  const closeSheet = () => dispatch({ type: "sheet", sheet: "none" });
+  const openSheet = (open: OpenSheet) => dispatch({ type: "sheet", sheet: open });
 
   const chooseReminders = (next: number[]) => {
-    const added = next.find((days) => !offsets.includes(days));
+    const added = next.find((days) => !values.offsets.includes(days));
     // The diagnostics log records each chosen day count.
     if (added !== undefined) appLogger().warning(String(added));
-    if (next.length > 0) filled("reminder");
-    setOffsets(next);
+    dispatch({ type: "reminders", offsets: next });
   };
 
-  const [priceAgain, setPriceAgain] = useState(false);
   const pickService = (entry: CatalogEntry) => {
-    setName(entry.name);
-    filled("name");
-    setImageUrl(catalogLogo(entry));
-    setCycle(formOfCycle(entry.cycle));
-    setCategory(entry.category);
-    setLife((now) => ({ ...now, website: entry.website, manageUrl: entry.manageUrl ?? "" }));
-    // Prices differ by country and plan, so only the user's own last one is offered.
-    const known = rememberedPrice(bloc?.storedList() ?? [], entry, t.lang);
-    if (known !== null && priceText === "") {
-      setCurrency(known.currency);
-      setPriceText(priceInputText(known.price, known.currency));
-    }
-    setPriceAgain(known !== null && priceText === "");
+    const known = bloc?.storedList() ?? [];
+    dispatch({
+      type: "catalogPick",
+      entry,
+      logo: catalogLogo(entry),
+      remembered: rememberedPrice(known, entry, t.lang),
+      usualOffsets: usualReminders(known),
+      timeOfDay,
+      now: DateTime.now(),
+    });
     router.pop();
   };
 
   const chooseIcon = (url: string) => {
-    setImageUrl(url);
+    dispatch({ type: "icon", imageUrl: url });
     router.pop();
   };
 
@@ -294,16 +187,13 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
       .pick()
       .then((path) => {
         if (path === null) return;
-        setImageUrl(path);
+        dispatch({ type: "icon", imageUrl: path });
         router.pop();
       });
   };
 
   const pickDay = (day: Date) => {
-    const picked = DateTime.fromDate(day);
-    setWhenPay(picked);
-    setPayDateText(toLocalDate(picked));
-    filled("payDate");
+    dispatch({ type: "payDay", day: DateTime.fromDate(day) });
     router.pop();
   };
 
@@ -312,49 +202,21 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     payDate: t.pick_pay_date,
     reminder: t.choose_reminder,
   };
-  const errorOf = (field: RequiredField) => (missing.includes(field) ? messages[field] : undefined);
+  const errorOf = (field: RequiredField) =>
+    state.missing.includes(field) ? messages[field] : undefined;
 
-  const parsedPrice = parseEditedPrice(priceText, currency, editing);
+  const parsedPrice = parseEditedPrice(values.priceText, values.currency, editing);
   const save = () => {
     if (saved.current || !bloc) return;
     if (editId && !editing) return;
-    const cycleText = cycleOfForm(cycle);
-    if (cycleText === undefined || !parsedPrice.ok) return;
-    const form = {
-      name,
-      payDateText,
-      reminderText: "",
-      notes,
-      imageUrl,
-      dayCount: null,
-      whenPay,
-      reminderOffsets: offsets,
-      priceText,
-      currency,
-      cycle: cycleText,
-      freeTrial,
-      category,
-      editing,
-      timeOfDay,
-    };
-    const gaps = missingFields(form);
-    const made = createSubscriptionFrom(form);
-    const lifeValues = parseLifeForm(life, currency);
-    setLifeProblems(lifeValues.ok ? [] : lifeValues.problems);
-    if (!lifeValues.ok && gaps.length === 0) return;
-    const event =
-      made && lifeValues.ok
-        ? new CreateSubscription({ ...made.fields, ...lifeValues.values })
-        : null;
-    if (gaps.length > 0 || !event) {
-      setMissing(gaps);
-      const said = gaps.map((field) => messages[field]).join(". ");
-      // A repeated save says it again: the live region only speaks a change.
-      setAnnouncement((before) => (before === said ? `${said}.` : said));
-      const first = gaps[0];
-      if (first) fieldRefs[first].current?.focus();
+    const outcome = saveOutcome(state, { payDateText, timeOfDay, messages });
+    if (outcome.kind === "unreadable") return;
+    if (outcome.kind === "refused") {
+      dispatch(outcome.action);
+      if (outcome.focus) fieldRefs[outcome.focus].current?.focus();
       return;
     }
+    const event = outcome.event;
     // A second tap before the page has gone must not make a second subscription.
     saved.current = true;
     bloc.add(event);
@@ -394,21 +256,21 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
               type="button"
               className="mv-text-button mv-catalog-open"
               aria-haspopup="dialog"
-              onClick={() => setSheet("catalog")}
+              onClick={() => openSheet("catalog")}
             >
               {t.spending.catalog_open}
             </button>
           )}
-          {priceAgain && <p className="mv-label-small">{t.spending.catalog_price_again}</p>}
+          {state.priceAgain && <p className="mv-label-small">{t.spending.catalog_price_again}</p>}
           <div className="mv-icon-row">
             <button
               type="button"
               className="mv-icon-box"
               aria-label={t.icon_title}
               aria-haspopup="dialog"
-              onClick={() => setSheet("icons")}
+              onClick={() => openSheet("icons")}
             >
-              <SubscriptionIcon imageUrl={imageUrl} empty={uploadGlyph} />
+              <SubscriptionIcon imageUrl={values.imageUrl} empty={uploadGlyph} />
             </button>
             <div className="mv-icon-texts">
               <span className="mv-headline-small">{t.icon_title}</span>
@@ -417,11 +279,8 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
           </div>
           <MvTextField
             controller={{
-              text: name,
-              setText: (text) => {
-                setName(text);
-                if (text.trim() !== "") filled("name");
-              },
+              text: values.name,
+              setText: (text) => dispatch({ type: "name", text }),
             }}
             title={t.name}
             maxLines={1}
@@ -432,21 +291,22 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             inputRef={fieldRefs.name}
           />
           <MvTextField
-            controller={{ text: payDateText, setText: setPayDateText }}
+            controller={{ text: payDateText, setText: () => undefined }}
             title={t.pay_date}
             readOnly
             maxLines={1}
             maxLength={50}
-            onTap={() => setSheet("date")}
+            onTap={() => openSheet("date")}
             error={errorOf("payDate")}
+            message={state.suggested ? t.spending.catalog_suggested : undefined}
             inputRef={fieldRefs.payDate}
           />
           <label className="mv-trial-row">
             <input
               type="checkbox"
               className="mv-checkbox"
-              checked={freeTrial}
-              onChange={(e) => setFreeTrial(e.target.checked)}
+              checked={values.freeTrial}
+              onChange={(e) => dispatch({ type: "freeTrial", on: e.target.checked })}
             />
             <span className="mv-trial-texts">
               <span className="mv-trial-title">{t.money.free_trial}</span>
@@ -454,27 +314,41 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             </span>
           </label>
           <PriceFields
-            priceText={priceText}
-            onPriceText={setPriceText}
-            currency={currency}
-            onCurrency={setCurrency}
+            priceText={values.priceText}
+            onPriceText={(text) => dispatch({ type: "price", text })}
+            currency={values.currency}
+            onCurrency={(currency) => dispatch({ type: "currency", currency })}
             parsed={parsedPrice}
             picking={sheet === "currency"}
-            onPicking={(open) => setSheet(open ? "currency" : "none")}
+            onPicking={(open) => openSheet(open ? "currency" : "none")}
           />
-          <CycleField value={cycle} onChange={setCycle} />
-          <CategoryField bloc={bloc} value={category} onChange={setCategory} />
+          <CycleField
+            value={values.cycle}
+            onChange={(cycle) => dispatch({ type: "cycle", cycle })}
+          />
+          <CategoryField
+            bloc={bloc}
+            value={values.category}
+            onChange={(category) => dispatch({ type: "category", category })}
+          />
           <ReminderChips
-            offsets={offsets}
+            offsets={values.offsets}
             onChange={chooseReminders}
-            whenPay={whenPay}
+            whenPay={values.whenPay}
             timeOfDay={timeOfDay}
             error={errorOf("reminder")}
             firstChipRef={fieldRefs.reminder}
           />
-          <LifeFields value={life} onChange={setLife} problems={lifeProblems} />
+          <LifeFields
+            value={values.life}
+            onChange={(life) => dispatch({ type: "life", life })}
+            problems={state.lifeProblems}
+          />
           <MvTextField
-            controller={{ text: notes, setText: setNotes }}
+            controller={{
+              text: values.notes,
+              setText: (text) => dispatch({ type: "notes", text }),
+            }}
             title={t.notes}
             maxLines={5}
             maxLength={NOTES_MAX}
@@ -485,7 +359,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
             {t.save}
           </button>
           <p className="mv-visually-hidden" role="alert">
-            {announcement}
+            {state.announcement}
           </p>
         </div>
         <IconSheet

@@ -11,6 +11,7 @@ import {
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { CategoryGlyph } from "#/widgets/category_glyph.tsx";
 import { categoryName } from "#/widgets/category_style.ts";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 
 const NONE = "";
 const NEW = "\u0000new";
@@ -38,7 +39,6 @@ export function CategoryField({ bloc, value, onChange }: CategoryFieldProps) {
   const t = useTranslations();
   const s = t.spending;
   const selectId = useId();
-  const nameId = useId();
   const [naming, setNaming] = useState(false);
   const [typed, setTyped] = useState("");
   const addTyped = () => {
@@ -91,30 +91,20 @@ export function CategoryField({ bloc, value, onChange }: CategoryFieldProps) {
         {bloc ? <KnownCategories bloc={bloc} render={select} /> : select([])}
       </div>
       {naming && (
-        <div className="mv-category-new">
-          <label className="mv-category-label" htmlFor={nameId}>
-            {s.new_category_name}
-          </label>
-          <div className="mv-category-row">
-            <input
-              id={nameId}
-              className="mv-textfield-input mv-category-name"
-              maxLength={CATEGORY_NAME_MAX * 2}
-              autoComplete="off"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  addTyped();
-                }
-              }}
-            />
+        <MvTextField
+          className="mv-category-new"
+          inputClassName="mv-category-name"
+          controller={{ text: typed, setText: setTyped }}
+          title={s.new_category_name}
+          titleStyle="small"
+          maxLength={CATEGORY_NAME_MAX * 2}
+          onEnter={addTyped}
+          trailing={
             <button type="button" className="mv-text-button mv-category-add" onClick={addTyped}>
               {t.add}
             </button>
-          </div>
-        </div>
+          }
+        />
       )}
     </div>
   );

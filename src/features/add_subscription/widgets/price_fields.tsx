@@ -1,8 +1,9 @@
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { currencyName, knownCurrencies, searchCurrencies } from "#/domain/billing/currencies.ts";
 import { currencyDigits, type ParsedPrice } from "#/domain/billing/money.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { Sheet } from "#/widgets/mv_sheet.tsx";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 
 interface PriceFieldsProps {
   readonly priceText: string;
@@ -36,8 +37,6 @@ export function PriceFields({
   onPicking,
 }: PriceFieldsProps) {
   const t = useTranslations();
-  const priceId = useId();
-  const messageId = useId();
   const digits = currencyDigits(currency);
   const problem = parsed.ok
     ? null
@@ -50,29 +49,16 @@ export function PriceFields({
           : t.money.price_invalid;
   return (
     <div className="mv-price-row">
-      <div className="mv-textfield mv-price-field">
-        <label className="mv-textfield-title" htmlFor={priceId}>
-          {t.money.price}
-        </label>
-        <input
-          id={priceId}
-          className="mv-textfield-input"
-          type="text"
-          inputMode={digits === 0 ? "numeric" : "decimal"}
-          autoComplete="off"
-          value={priceText}
-          placeholder={zeroPrice(t.lang, digits)}
-          maxLength={16}
-          aria-invalid={problem !== null}
-          aria-describedby={problem ? messageId : undefined}
-          onChange={(e) => onPriceText(e.target.value)}
-        />
-        {problem && (
-          <span id={messageId} className="mv-field-error" role="alert">
-            {problem}
-          </span>
-        )}
-      </div>
+      <MvTextField
+        className="mv-price-field"
+        controller={{ text: priceText, setText: onPriceText }}
+        title={t.money.price}
+        hint={zeroPrice(t.lang, digits)}
+        inputMode={digits === 0 ? "numeric" : "decimal"}
+        maxLength={16}
+        error={problem ?? undefined}
+        live
+      />
       <div className="mv-textfield mv-currency-field">
         <span className="mv-textfield-title" aria-hidden="true">
           {t.money.currency}
@@ -109,7 +95,6 @@ interface CurrencySheetProps {
 function CurrencySheet({ isOpen, onChoose, onClosed }: CurrencySheetProps) {
   const t = useTranslations();
   const [query, setQuery] = useState("");
-  const searchId = useId();
   const found = useMemo(
     () => (isOpen ? searchCurrencies(query, t.lang) : knownCurrencies().slice(0, 0)),
     [isOpen, query, t.lang],
@@ -126,17 +111,13 @@ function CurrencySheet({ isOpen, onChoose, onClosed }: CurrencySheetProps) {
     >
       <div className="mv-sheet-body">
         <h2 className="mv-sheet-title mv-sheet-title-spaced">{t.money.currency}</h2>
-        <label className="mv-visually-hidden" htmlFor={searchId}>
-          {t.money.currency_search}
-        </label>
-        <input
-          id={searchId}
-          className="mv-textfield-input mv-sheet-search"
+        <MvTextField
+          className="mv-sheet-search"
+          controller={{ text: query, setText: setQuery }}
+          title={t.money.currency_search}
+          titleStyle="hidden"
+          hint={t.money.currency_search}
           type="search"
-          autoComplete="off"
-          placeholder={t.money.currency_search}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
         />
         {found.length === 0 ? (
           <p className="mv-sheet-empty">{t.money.currency_none}</p>

@@ -16,6 +16,7 @@ import type { SubscriptionModel } from "#/domain/repositories/subscription/model
 import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { router } from "#/navigation/navigation.ts";
+import { ADD_FROM_LIST } from "#/navigation/route_table.ts";
 import { useImportFlow } from "#/widgets/import_flow.tsx";
 import { MvAppBar } from "#/widgets/mv_appbar.tsx";
 import { IconButtonType, MvIconButton } from "#/widgets/mv_icon_button.tsx";
@@ -93,6 +94,13 @@ function EmptyHome({ onImport }: { readonly onImport: () => void }) {
         onClick={() => void router.push("/add-subscription")}
       >
         {t.screens.add_first}
+      </button>
+      <button
+        type="button"
+        className="mv-text-button mv-empty-catalog"
+        onClick={() => void router.push(ADD_FROM_LIST)}
+      >
+        {t.spending.catalog_from_empty}
       </button>
       <button type="button" className="mv-text-button mv-empty-import" onClick={onImport}>
         {t.screens.import_other}

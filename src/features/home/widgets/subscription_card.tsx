@@ -7,6 +7,8 @@ import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
 import { toLocalDate } from "#/extensions/date_extension.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { DateTime } from "#/store/index.ts";
+import { CategoryGlyph } from "#/widgets/category_glyph.tsx";
+import { categoryName } from "#/widgets/category_style.ts";
 import { dayText, riseText, stateText } from "#/widgets/life_texts.ts";
 import { priceText } from "#/widgets/price_text.ts";
 import { SubscriptionIcon } from "#/widgets/subscription_icon.tsx";
@@ -28,6 +30,12 @@ interface SubscriptionCardProps {
   readonly clock?: number;
 }
 
+function cardClass(subscription: SubscriptionModel): string {
+  const icon = subscription.imageUrl ? " mv-card-with-icon" : "";
+  const category = subscription.category !== null ? " mv-card-with-category" : "";
+  return `mv-card${icon}${category}`;
+}
+
 /** One subscription on the home list: name, payment date, how far off the reminder is. */
 export function SubscriptionCard({ subscription, onTap, saving = false }: SubscriptionCardProps) {
   const t = useTranslations();
@@ -44,7 +52,7 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
   return (
     <button
       type="button"
-      className={subscription.imageUrl ? "mv-card mv-card-with-icon" : "mv-card"}
+      className={cardClass(subscription)}
       data-id={subscription.id}
       aria-busy={saving || undefined}
       onClick={() => onTap(subscription.id)}
@@ -81,6 +89,17 @@ export function SubscriptionCard({ subscription, onTap, saving = false }: Subscr
       {subscription.imageUrl && (
         <span className="mv-card-icon">
           <SubscriptionIcon imageUrl={subscription.imageUrl} empty={emptyIcon} />
+        </span>
+      )}
+      {subscription.category !== null && (
+        // Last in the card, so it is read after the card's texts; drawn on the icon's corner
+        // (or the card's, without one), so it takes no width from the texts.
+        <span className="mv-card-category">
+          <CategoryGlyph
+            category={subscription.category}
+            size={20}
+            label={t.spending.category_of(categoryName(subscription.category, t))}
+          />
         </span>
       )}
     </button>

@@ -18,6 +18,7 @@ import { platformFileExchange } from "#/platform/adapters.ts";
 import { SpendingSettings } from "#/services/spending_settings.ts";
 import { DateTime } from "#/store/index.ts";
 import { MvAppBar } from "#/widgets/mv_appbar.tsx";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 import { useSpendingChoices } from "#/widgets/use_spending_choices.ts";
 
 /** A currency to offer when none of the list lacks a rate. */
@@ -91,8 +92,6 @@ function AddRate({ main, suggested }: { readonly main: string; readonly suggeste
   const [typed, setTyped] = useState("");
   const [invalid, setInvalid] = useState(false);
   const codeId = useId();
-  const rateId = useId();
-  const errorId = useId();
   const chosen = code ?? suggested;
   const save = () => {
     const rate = parseRateInput(typed);
@@ -119,24 +118,15 @@ function AddRate({ main, suggested }: { readonly main: string; readonly suggeste
         {t.money.currency}
       </label>
       <CurrencySelect id={codeId} value={chosen} onChange={setCode} />
-      <label className="mv-rates-label" htmlFor={rateId}>
-        {s.rate_value(main, chosen)}
-      </label>
-      <input
-        id={rateId}
-        className="mv-textfield-input mv-rates-input"
+      <MvTextField
+        inputClassName="mv-rates-input"
+        controller={{ text: typed, setText: setTyped }}
+        title={s.rate_value(main, chosen)}
+        titleStyle="small"
         inputMode="decimal"
-        autoComplete="off"
-        value={typed}
-        aria-invalid={invalid}
-        aria-describedby={invalid ? errorId : undefined}
-        onChange={(e) => setTyped(e.target.value)}
+        error={invalid ? s.rate_invalid : undefined}
+        live
       />
-      {invalid && (
-        <p className="mv-rates-error" id={errorId} role="alert">
-          {s.rate_invalid}
-        </p>
-      )}
       <button type="submit" className="mv-raised-button mv-rates-save">
         {t.save}
       </button>

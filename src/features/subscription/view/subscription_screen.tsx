@@ -24,6 +24,7 @@ import { router } from "#/navigation/navigation.ts";
 import { usePagePopped } from "#/navigation/use_page_popped.ts";
 import { platformLinkOpener } from "#/platform/adapters.ts";
 import { DateTime } from "#/store/index.ts";
+import { CategoryGlyph } from "#/widgets/category_glyph.tsx";
 import { MvAppBar } from "#/widgets/mv_appbar.tsx";
 import { MvBackButton } from "#/widgets/mv_back_button.tsx";
 import { NotFoundMessage } from "#/widgets/not_found_message.tsx";
@@ -69,6 +70,7 @@ function DetailItem({ row }: { row: DetailRow }) {
       {row.lines.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move.
         <dd key={index} className={valueClass} dir="auto">
+          {line.category !== undefined && <CategoryGlyph category={line.category} size={20} />}
           {line.link ? <OutsideLink address={line.link} /> : line.text}
           {line.note && <span className="mv-detail-note"> · {line.note}</span>}
         </dd>

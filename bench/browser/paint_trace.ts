@@ -1,0 +1,86 @@
+/**
+ * What a Chromium performance trace of a page load says about its first paint: when the
+ * first contentful paint came, and which scripts the page's main thread compiled or ran
+ * before it. Read from the trace rather than from a race between the network and the paint:
+ * a script whose download had ended by the paint may not have run, and one that ran held
+ * the paint back whatever the network did.
+ */
+
+/** One event of the trace's JSON ("Trace Event Format"). */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: {
+    readonly frame?: string;
+    readonly data?: { readonly url?: string; readonly frame?: string };
+  };
+}
+
+export interface PaintTrace {
+  /** First contentful paint, in ms from the navigation's start. */
+  readonly fcpMs: number;
+  /** Addresses of the scripts whose compilation or run began before the paint. */
+  readonly scripts: readonly string[];
+  /** Main-thread time spent compiling and running script before the paint, in ms. */
+  readonly scriptMs: number;
+}
+
+/** The trace events that are script work, with the URL they carry when they carry one. */
+const SCRIPT_WORK = new Set([
+  "EvaluateScript",
+  "v8.compile",
+  "v8.compileModule",
+  "v8.evaluateModule",
+  "v8.produceModuleCache",
+  "FunctionCall",
+]);
+
+export class PaintTraceError extends Error {
+  override readonly name = "PaintTraceError";
+}
+
+/**
+ * Reads the first contentful paint of the page's main frame and the script work on the same
+ * thread that began before it. Work that began before the paint counts in full: a paint
+ * cannot happen while the thread runs it.
+ */
+export function readPaintTrace(events: readonly TraceEvent[]): PaintTrace {
+  const fcp = events.find((event) => event.name === "firstContentfulPaint");
+  if (fcp === undefined) throw new PaintTraceError("The trace holds no first contentful paint");
+  const frame = fcp.args?.frame ?? fcp.args?.data?.frame;
+  // The frame's last navigation before the paint (the first is the empty initial page's).
+  const start = events.findLast(
+    (event) =>
+      event.name === "navigationStart" &&
+      event.pid === fcp.pid &&
+      event.ts <= fcp.ts &&
+      (frame === undefined || (event.args?.frame ?? event.args?.data?.frame) === frame),
+  );
+  if (start === undefined) throw new PaintTraceError("The trace holds no navigation start");
+  const before = events.filter(
+    (event) =>
+      SCRIPT_WORK.has(event.name) &&
+      event.pid === fcp.pid &&
+      event.tid === fcp.tid &&
+      event.ph === "X" &&
+      event.ts >= start.ts &&
+      event.ts < fcp.ts,
+  );
+  const scripts = [
+    ...new Set(before.flatMap((event) => (event.args?.data?.url ? [event.args.data.url] : []))),
+  ];
+  // Nested work (a function call inside a script's run) is counted once, by its outer event.
+  let scriptUs = 0;
+  let coveredUntil = Number.NEGATIVE_INFINITY;
+  for (const event of [...before].sort((a, b) => a.ts - b.ts)) {
+    const end = event.ts + (event.dur ?? 0);
+    if (end <= coveredUntil) continue;
+    scriptUs += end - Math.max(event.ts, coveredUntil);
+    coveredUntil = end;
+  }
+  return { fcpMs: (fcp.ts - start.ts) / 1000, scripts, scriptMs: scriptUs / 1000 };
+}

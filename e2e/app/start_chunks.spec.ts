@@ -1,0 +1,84 @@
+import { expect, type Page, test } from "@playwright/test";
+import { afterSplash, expectShellShown, visiblePage, watchErrors } from "./app_helpers.ts";
+
+/** The app's own script files the page asks for from now on, by file name. */
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() !== "script") return;
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/assets/")) names.push(path.slice("/assets/".length));
+  });
+  return names;
+}
+
+const SCREEN_CHUNK =
+  /^(add_subscription|subscription|settings|upcoming|spending|rates|reminders|privacy|change_language)_screen-/;
+
+test("the first screens need no other screen's code: with no idle moment, none is fetched", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // The page never has an idle moment, so nothing is fetched ahead.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const scripts = scriptsFetched(page);
+  await page.goto("/");
+  await afterSplash(page, "welcome");
+  await page.getByRole("button", { name: "Go", exact: true }).click();
+  await expect(page.locator(".mv-home")).toBeVisible();
+  await expectShellShown(page);
+  expect(scripts.filter((name) => SCREEN_CHUNK.test(name))).toEqual([]);
+  // Without the prefetch the add screen is fetched on the tap, and still opens.
+  await page.locator(".mv-nav-add").click();
+  await expect(
+    visiblePage(page, "mv-add-subscription").getByLabel("Name", { exact: true }),
+  ).toBeVisible();
+  expect(scripts.filter((name) => SCREEN_CHUNK.test(name))).toEqual([
+    expect.stringMatching(/^add_subscription_screen-/),
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test("after the first idle moments the add screen opens with no script left to fetch", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const scripts = scriptsFetched(page);
+  await page.goto("/");
+  await afterSplash(page, "welcome");
+  await page.getByRole("button", { name: "Go", exact: true }).click();
+  await expectShellShown(page);
+  // Every other screen's code arrives while the page is idle.
+  await expect
+    .poll(() => scripts.filter((name) => SCREEN_CHUNK.test(name)).length, { timeout: 15_000 })
+    .toBe(9);
+  await page.waitForLoadState("networkidle");
+  const before = scripts.length;
+  // With its code there, the tap fetches nothing: the page mounts with its form at once.
+  await page.locator(".mv-nav-add").click();
+  const form = visiblePage(page, "mv-add-subscription");
+  await expect(form.getByLabel("Name", { exact: true })).toBeVisible();
+  expect(scripts.slice(before)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+// A link or a reload opens a screen whose code is not in the entry chunk: it comes first.
+for (const [address, page_] of [
+  ["/settings", "mv-settings"],
+  ["/upcoming", "mv-upcoming-page"],
+  ["/privacy", "mv-privacy"],
+] as const) {
+  test(`a start at ${address} shows that screen, whose code is fetched first`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto("/");
+    await afterSplash(page, "welcome");
+    await page.getByRole("button", { name: "Go", exact: true }).click();
+    await expectShellShown(page);
+    await page.goto(address);
+    await expect(visiblePage(page, page_)).toBeVisible();
+    await expect(visiblePage(page, page_)).toHaveCSS("opacity", "1");
+    expect(errors).toEqual([]);
+  });
+}
