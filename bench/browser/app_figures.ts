@@ -353,8 +353,8 @@ function figuresOf(mine: AppSamples): Array<{ workload: string; text: string; va
     const gzip = median(visits.map((v) => v.gzip));
     const files = median(visits.map((v) => v.files));
     rows.push({
-      workload: `script run before the first paint (trace), ${rate}× CPU`,
-      text: `${spread(ms, "ms", 1)}; ${files} files, ${kb(gzip)} gzipped`,
+      workload: `script work before the first paint (trace), ${rate}× CPU`,
+      text: `${spread(ms, "ms", 1)}; ${files} files run, ${kb(gzip)} gzipped`,
       value: median(ms),
     });
   }

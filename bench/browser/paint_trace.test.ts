@@ -40,6 +40,18 @@ test("script work that began before the paint counts, nested work once, later wo
   expect(trace.scriptMs).toBeCloseTo(2 + 100 + 50);
 });
 
+test("a module compiled before the paint but evaluated after it has not run before it", () => {
+  const trace = readPaintTrace(
+    load([
+      run("v8.compileModule", 1_100_000, 300, "http://app/assets/index.js"),
+      run("v8.evaluateModule", 1_350_000, 100_000),
+    ]),
+  );
+  expect(trace.scripts).toEqual([]);
+  // Its compilation's end is main-thread work before the paint all the same.
+  expect(trace.scriptMs).toBeCloseTo(0.3);
+});
+
 test("work of other threads (a worker, the service worker) and of the empty page is left out", () => {
   const trace = readPaintTrace(
     load([

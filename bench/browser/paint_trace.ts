@@ -23,7 +23,7 @@ export interface TraceEvent {
 export interface PaintTrace {
   /** First contentful paint, in ms from the navigation's start. */
   readonly fcpMs: number;
-  /** Addresses of the scripts whose compilation or run began before the paint. */
+  /** Addresses of the scripts whose run began before the paint. */
   readonly scripts: readonly string[];
   /** Main-thread time spent compiling and running script before the paint, in ms. */
   readonly scriptMs: number;
@@ -70,8 +70,20 @@ export function readPaintTrace(events: readonly TraceEvent[]): PaintTrace {
       event.ts >= start.ts &&
       event.ts < fcp.ts,
   );
+  // A module's compilation is streamed beside the download, and the main thread only ends it
+  // (well under a millisecond); whether that end falls before the paint is a race that
+  // says nothing. A script counts as run before the paint when its run began before it: a
+  // classic script's or a function's run, or the module graph's evaluation, which runs the
+  // modules compiled before it.
+  const evaluation = before.find((event) => event.name === "v8.evaluateModule");
+  const ran = before.filter(
+    (event) =>
+      event.name === "EvaluateScript" ||
+      event.name === "FunctionCall" ||
+      (event.name === "v8.compileModule" && evaluation !== undefined && event.ts < evaluation.ts),
+  );
   const scripts = [
-    ...new Set(before.flatMap((event) => (event.args?.data?.url ? [event.args.data.url] : []))),
+    ...new Set(ran.flatMap((event) => (event.args?.data?.url ? [event.args.data.url] : []))),
   ];
   // Nested work (a function call inside a script's run) is counted once, by its outer event.
   let scriptUs = 0;
