@@ -60,7 +60,25 @@ test("work of other threads (a worker, the service worker) and of the empty page
       run("v8.compileModule", 1_100_000, 5_000, "http://app/worker.js", { pid: 7, tid: 4 }),
     ]),
   );
-  expect(trace).toEqual({ fcpMs: 300, scripts: [], scriptMs: 0 });
+  expect(trace).toMatchObject({ fcpMs: 300, scripts: [], scriptMs: 0 });
+});
+
+test("blocking time: the part over 50 ms of each main-thread task after the paint, nested ones once", () => {
+  const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", thread = MAIN) =>
+    run(name, ts, dur, undefined, thread);
+  const trace = readPaintTrace(
+    load([
+      // Before the paint: Lighthouse's blocking time starts at the first contentful paint.
+      task(1_100_000, 150_000),
+      task(1_400_000, 120_000),
+      task(1_400_000, 119_000, "RunTask"),
+      task(1_600_000, 40_000),
+      task(1_700_000, 80_000),
+      task(1_700_000, 500_000, "ThreadControllerImpl::RunTask", { pid: 7, tid: 4 }),
+    ]),
+  );
+  expect(trace.blockingMs).toBeCloseTo(70 + 30);
+  expect(trace.longestTaskMs).toBeCloseTo(120);
 });
 
 test("a trace without a paint is refused, not read as a page that needs no script", () => {

@@ -27,7 +27,17 @@ export interface PaintTrace {
   readonly scripts: readonly string[];
   /** Main-thread time spent compiling and running script before the paint, in ms. */
   readonly scriptMs: number;
+  /**
+   * Lighthouse's "total blocking time" read off the trace unthrottled by any model: the part
+   * over 50 ms of each main-thread task that began after the paint, in ms.
+   */
+  readonly blockingMs: number;
+  /** The longest of those tasks, in ms. */
+  readonly longestTaskMs: number;
 }
+
+/** A top-level task of a thread's scheduler. */
+const TASK = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
 /** The trace events that are script work, with the URL they carry when they carry one. */
 const SCRIPT_WORK = new Set([
@@ -94,5 +104,26 @@ export function readPaintTrace(events: readonly TraceEvent[]): PaintTrace {
     scriptUs += end - Math.max(event.ts, coveredUntil);
     coveredUntil = end;
   }
-  return { fcpMs: (fcp.ts - start.ts) / 1000, scripts, scriptMs: scriptUs / 1000 };
+  // Chromium nests one task event in the other; each task counts once, by its outer event.
+  let blockingUs = 0;
+  let longestUs = 0;
+  let taskEnd = Number.NEGATIVE_INFINITY;
+  const tasks = events
+    .filter((event) => TASK.has(event.name) && event.pid === fcp.pid && event.tid === fcp.tid)
+    .filter((event) => event.ph === "X" && event.ts >= fcp.ts)
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    if (task.ts < taskEnd) continue;
+    const dur = task.dur ?? 0;
+    taskEnd = task.ts + dur;
+    blockingUs += Math.max(0, dur - 50_000);
+    longestUs = Math.max(longestUs, dur);
+  }
+  return {
+    fcpMs: (fcp.ts - start.ts) / 1000,
+    scripts,
+    scriptMs: scriptUs / 1000,
+    blockingMs: blockingUs / 1000,
+    longestTaskMs: longestUs / 1000,
+  };
 }
