@@ -2,8 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crc32 } from "node:zlib";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, expect, test } from "@playwright/test";
 import {
   addSubscription,
   afterSplash,
@@ -14,36 +13,7 @@ import {
   writeBoxFile,
 } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
-
-// A page of the app's origin that does not start the app, so the box file is not held open.
-const QUIET_PAGE = "/assets/lottie/SplashLight.json";
-
-/** One frame whose checksum holds but whose value names a record type nobody registered. */
-function undecodableFrame(key: string): Uint8Array {
-  const keyBytes = new TextEncoder().encode(key);
-  const length = 4 + 2 + keyBytes.length + 1 + 4;
-  const frame = new Uint8Array(length);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, length, true);
-  frame[4] = 1;
-  frame[5] = keyBytes.length;
-  frame.set(keyBytes, 6);
-  frame[6 + keyBytes.length] = 250;
-  view.setUint32(length - 4, crc32(frame.subarray(0, length - 4)) >>> 0, true);
-  return frame;
-}
-
-async function documentsFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents");
-    const names: string[] = [];
-    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names.sort();
-  });
-}
+import { documentsFiles, QUIET_PAGE, squeezeStorage, undecodableFrame } from "./stored_files.ts";
 
 /** The reminders the web scheduler keeps, read straight from its database. */
 
@@ -64,7 +34,7 @@ test("a box that cannot be opened gets the recovery screen, not a blank app", as
   );
   await expect(page.locator(".mv-home")).toHaveCount(0);
   await page.goto(QUIET_PAGE);
-  expect(await documentsFiles(page)).toContain("subscriptions_box.zarn");
+  expect(Object.keys(await documentsFiles(page))).toContain("subscriptions_box.zarn");
 });
 
 test("start over keeps the old file aside and brings back what can still be read", async ({
@@ -89,7 +59,7 @@ test("start over keeps the old file aside and brings back what can still be read
     timeout: 10_000,
   });
   await page.goto(QUIET_PAGE);
-  const files = await documentsFiles(page);
+  const files = Object.keys(await documentsFiles(page));
   expect(
     files.filter((f) => /^subscriptions_box\.damaged-\d{8}-\d{6}\.zarn$/.test(f)),
   ).toHaveLength(1);
@@ -172,21 +142,8 @@ test("a full storage: the save that does not fit is told, and the list and a rel
 }) => {
   test.setTimeout(180_000);
   await firstRun(page);
-  await page.goto(QUIET_PAGE);
-  // The service worker may still be filling its cache: wait until the origin's use holds still.
-  let usage = -1;
-  for (;;) {
-    const now = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    if (now === usage) break;
-    usage = now;
-    await page.waitForTimeout(500);
-  }
-  const cdp = await page.context().newCDPSession(page);
   // Room for a handful of subscriptions and no more.
-  await cdp.send("Storage.overrideQuotaForOrigin", {
-    origin: new URL(baseURL ?? "").origin,
-    quotaSize: usage + 2400,
-  });
+  await squeezeStorage(page, baseURL, 2400);
   await page.goto("/");
   await expect(visiblePage(page, "mv-home")).toBeVisible();
 

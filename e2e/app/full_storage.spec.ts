@@ -1,19 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { addSubscription, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { boxWith, seedApp } from "./seed_box.ts";
-
-const QUIET_PAGE = "/assets/lottie/SplashLight.json";
-
-async function settledUsage(page: Page): Promise<number> {
-  let usage = -1;
-  for (;;) {
-    const now = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    if (now === usage) return usage;
-    usage = now;
-    await page.waitForTimeout(500);
-  }
-}
+import { squeezeStorage } from "./stored_files.ts";
 
 test("a full storage is named, and deleting from inside the app frees it", async ({
   page,
@@ -24,13 +13,7 @@ test("a full storage is named, and deleting from inside the app frees it", async
   // A first run makes the storage reserve beside the box.
   await page.goto("/");
   await expect(visiblePage(page, "mv-home").locator(".mv-card-name")).toHaveCount(3);
-  await page.goto(QUIET_PAGE);
-  const usage = await settledUsage(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Storage.overrideQuotaForOrigin", {
-    origin: new URL(baseURL ?? "").origin,
-    quotaSize: usage + 10,
-  });
+  await squeezeStorage(page, baseURL, 10);
   await page.goto("/");
   const home = visiblePage(page, "mv-home");
   await expect(home.locator(".mv-card-name")).toHaveCount(3);

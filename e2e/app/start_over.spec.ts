@@ -1,51 +1,8 @@
-import { crc32 } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { shotPath, visiblePage } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 import { boxWith, seedApp } from "./seed_box.ts";
-
-// A page of the app's origin that does not start the app, so the box file is not held open.
-const QUIET_PAGE = "/assets/lottie/SplashLight.json";
-
-/** One frame whose checksum holds but whose value names a record type nobody registered. */
-function undecodableFrame(key: string): Uint8Array {
-  const keyBytes = new TextEncoder().encode(key);
-  const length = 4 + 2 + keyBytes.length + 1 + 4;
-  const frame = new Uint8Array(length);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, length, true);
-  frame[4] = 1;
-  frame[5] = keyBytes.length;
-  frame.set(keyBytes, 6);
-  frame[6 + keyBytes.length] = 250;
-  view.setUint32(length - 4, crc32(frame.subarray(0, length - 4)) >>> 0, true);
-  return frame;
-}
-
-async function documentsFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents");
-    const sizes: Record<string, number> = {};
-    const entries = documents as unknown as {
-      entries(): AsyncIterable<[string, FileSystemFileHandle]>;
-    };
-    for await (const [name, handle] of entries.entries()) {
-      sizes[name] = (await handle.getFile()).size;
-    }
-    return sizes;
-  });
-}
-
-async function settledUsage(page: Page): Promise<number> {
-  let usage = -1;
-  for (;;) {
-    const now = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    if (now === usage) return usage;
-    usage = now;
-    await page.waitForTimeout(500);
-  }
-}
+import { documentsFiles, QUIET_PAGE, squeezeStorage, undecodableFrame } from "./stored_files.ts";
 
 test("start over under a tight quota changes nothing and says why; with room it keeps every readable record", async ({
   page,
@@ -57,12 +14,8 @@ test("start over under a tight quota changes nothing and says why; with room it 
   const bad = undecodableFrame("0a0a0a0a-1111-4222-8333-444455556666");
   const damaged = new Uint8Array([...intact, ...bad]);
   await seedApp(page, damaged);
-  await page.goto(QUIET_PAGE);
-  const usage = await settledUsage(page);
-  const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(baseURL ?? "").origin;
   // Far less room than a copy of the box file needs.
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 1000 });
+  const storage = await squeezeStorage(page, baseURL, 1000);
   await page.goto("/");
   const screen = page.locator(".mv-recovery");
   await expect(screen.getByRole("heading")).toHaveText(
@@ -86,7 +39,7 @@ test("start over under a tight quota changes nothing and says why; with room it 
   ).toEqual([]);
 
   // With room again, start over completes and holds every readable subscription.
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await storage.lift();
   await page.goto("/");
   await page.getByRole("button", { name: "Start over and keep the old file" }).click();
   await expect(visiblePage(page, "mv-home").locator(".mv-card-name").first()).toHaveText(

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import {
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
-import { DateTime } from "#/store/index.ts";
 import { cancelByNotificationId, plannedReminders } from "./reminder_plan.ts";
 
 const zoneBefore = process.env.TZ;
@@ -14,15 +16,12 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const local = (y: number, m: number, d: number, h = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h));
-
 const record = (fields = {}) =>
-  new SubscriptionModel({
+  aSubscription({
     id: "3f0b3c1e-8a55-4d6e-9a3c-0d2b7e9f1a42",
     name: "Netflix",
-    whenPay: local(2027, 4, 4),
-    whenNotify: local(2027, 4, 3),
+    whenPay: localTime(2027, 4, 4),
+    whenNotify: localTime(2027, 4, 3),
     cycle: "P1M",
     noticeDays: 7,
     ...fields,
@@ -30,7 +29,7 @@ const record = (fields = {}) =>
 
 describe("cancel-by reminders", () => {
   test("one on each of the next two deadlines, at the reminder time across a clock change", () => {
-    const plan = plannedReminders(record(), local(2027, 3, 20, 12), {
+    const plan = plannedReminders(record(), localTime(2027, 3, 20, 12), {
       timeOfDay: { hour: 9, minute: 30 },
     }).filter((r) => r.kind === "cancelBy");
     expect(plan.map((r) => [r.notificationId, r.at.toDate().toString().slice(0, 21)])).toEqual([
@@ -42,7 +41,7 @@ describe("cancel-by reminders", () => {
   });
 
   test("at the start of the deadline's day without a reminder time; a passed one is left out", () => {
-    const plan = plannedReminders(record(), local(2027, 3, 28, 0), {}).filter(
+    const plan = plannedReminders(record(), localTime(2027, 3, 28, 0), {}).filter(
       (r) => r.kind === "cancelBy",
     );
     expect(plan.map((r) => r.at.toDate().toString().slice(0, 21))).toEqual([
@@ -54,6 +53,8 @@ describe("cancel-by reminders", () => {
     ["paused", { state: "paused", pausedUntil: "2027-06-01" }],
     ["ended", { state: "cancelled", endedOn: "2027-03-01" }],
   ])("a %s subscription plans no reminder at all", (_what, fields) => {
-    expect(plannedReminders(record(fields), local(2027, 3, 20), { includePast: true })).toEqual([]);
+    expect(plannedReminders(record(fields), localTime(2027, 3, 20), { includePast: true })).toEqual(
+      [],
+    );
   });
 });

@@ -7,6 +7,10 @@ import {
   type SubscriptionFields,
   SubscriptionModel,
 } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import {
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import type { NotificationChanges } from "#/services/noti_service.ts";
 import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { DateTime } from "#/store/index.ts";
@@ -21,16 +25,8 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h, mi));
-
 function record(fields: Partial<SubscriptionFields> & { whenPay: DateTime }): SubscriptionModel {
-  return new SubscriptionModel({
-    id: "3f0e2a4c-1111-4222-8333-444455556666",
-    name: "n",
-    whenNotify: fields.whenPay,
-    ...fields,
-  });
+  return aSubscription({ id: "3f0e2a4c-1111-4222-8333-444455556666", name: "n", ...fields });
 }
 
 /** A scheduler that holds what it is given, as a device does. */
@@ -68,8 +64,8 @@ describe("every chosen offset has its next future reminder pending", () => {
     ["every two weeks, 0 and 30 days before", "P2W", [0, 30]],
     ["daily, 0 and 30 days before", "P1D", [0, 30]],
   ])("%s: now and after each roll-forward", (_, cycle, offsets) => {
-    let now = local(2026, 3, 2, 12);
-    let s = record({ whenPay: local(2026, 3, 3), cycle, reminderOffsets: offsets });
+    let now = localTime(2026, 3, 2, 12);
+    let s = record({ whenPay: localTime(2026, 3, 3), cycle, reminderOffsets: offsets });
     const { reminders, pending } = service(() => now);
     for (let day = 0; day < 45; day++) {
       const plan = reminders.plan(s);
@@ -80,7 +76,7 @@ describe("every chosen offset has its next future reminder pending", () => {
           0,
         );
       }
-      now = local(2026, 3, 3 + day, 12);
+      now = localTime(2026, 3, 3 + day, 12);
       s = rollForward(s, now, null) ?? s;
     }
     expect(pending.size).toBe(0);
@@ -92,8 +88,8 @@ describe("reminders fall on calendar days in the device's zone", () => {
     ["the start of the day", null, "0:00"],
     ["a chosen time", { hour: 20, minute: 0 }, "20:00"],
   ])("%s, across the spring change: whole calendar days back", (_, time, clock) => {
-    const { reminders } = service(() => local(2026, 2, 1), time);
-    const s = record({ whenPay: local(2026, 3, 31), reminderOffsets: [3, 7, 14, 30] });
+    const { reminders } = service(() => localTime(2026, 2, 1), time);
+    const s = record({ whenPay: localTime(2026, 3, 31), reminderOffsets: [3, 7, 14, 30] });
     const shown = reminders
       .plan(s)
       .map(
@@ -108,7 +104,7 @@ describe("reminders fall on calendar days in the device's zone", () => {
 
 describe("the start-up reconcile", () => {
   test("hands the scheduler one batch: the strays cancelled and every missing reminder scheduled", async () => {
-    const now = local(2026, 5, 10, 10);
+    const now = localTime(2026, 5, 10, 10);
     const pending = new Map<number, DateTime>([[424242, now]]);
     const batches: NotificationChanges[] = [];
     let refuse = false;
@@ -128,7 +124,11 @@ describe("the start-up reconcile", () => {
       logger: new Logger({ sink: () => {} }),
     });
     const records = [1, 2, 3].map((month) =>
-      record({ id: `id-${month}`, whenPay: local(2026, 5 + month, 1), reminderOffsets: [1, 3] }),
+      record({
+        id: `id-${month}`,
+        whenPay: localTime(2026, 5 + month, 1),
+        reminderOffsets: [1, 3],
+      }),
     );
     refuse = true;
     await expect(reminders.reconcile(records)).rejects.toThrow("quota");
@@ -143,9 +143,9 @@ describe("the start-up reconcile", () => {
   });
 
   test("honours the reminder time: a lost reminder later today is armed again", async () => {
-    const now = local(2026, 5, 10, 10);
+    const now = localTime(2026, 5, 10, 10);
     const { reminders, pending } = service(() => now, { hour: 20, minute: 0 });
-    const s = record({ whenPay: local(2026, 5, 10), reminderOffsets: [0] });
+    const s = record({ whenPay: localTime(2026, 5, 10), reminderOffsets: [0] });
     const report = await reminders.reconcile([s]);
     expect(report).toEqual({ scheduled: 1, cancelled: 0 });
     expect([...pending.values()].map((at) => at.toDate().getHours())).toEqual([20]);
@@ -155,7 +155,7 @@ describe("the start-up reconcile", () => {
 
   test("one record whose days cannot be planned does not stop the others", async () => {
     const errors: unknown[] = [];
-    const now = local(2026, 5, 10, 10);
+    const now = localTime(2026, 5, 10, 10);
     const { reminders, pending } = service(() => now, null, errors);
     const far = new SubscriptionModel({
       id: "far",
@@ -165,7 +165,7 @@ describe("the start-up reconcile", () => {
       cycle: "P1Y",
       reminderOffsets: [1],
     });
-    const fine = record({ whenPay: local(2026, 6, 1), reminderOffsets: [1] });
+    const fine = record({ whenPay: localTime(2026, 6, 1), reminderOffsets: [1] });
     const report = await reminders.reconcile([far, fine]);
     expect(report.scheduled).toBe(1);
     expect(pending.size).toBe(1);
@@ -177,8 +177,8 @@ describe("the start-up reconcile", () => {
 });
 
 test("after the device changes zone, re-planning moves every reminder to its day and time there", async () => {
-  const { reminders, pending } = service(() => local(2026, 5, 1), { hour: 9, minute: 0 });
-  const s = record({ whenPay: local(2026, 6, 10), reminderOffsets: [1] });
+  const { reminders, pending } = service(() => localTime(2026, 5, 1), { hour: 9, minute: 0 });
+  const s = record({ whenPay: localTime(2026, 6, 10), reminderOffsets: [1] });
   await reminders.schedule(s);
   const [inParis] = [...pending.values()];
   process.env.TZ = "America/Los_Angeles";

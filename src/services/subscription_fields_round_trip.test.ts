@@ -5,33 +5,27 @@ import { Logger } from "#/core/logger.ts";
 import { SUBSCRIPTION_FIELDS } from "#/domain/repositories/subscription/model/subscription_fields.ts";
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { localTime } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
 import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { readBackup, writeBackup } from "./backup/backup_format.ts";
 import { recordsToRestore } from "./backup/restore_plan.ts";
 
-const local = (y: number, m: number, d: number, h = 0) => {
-  const date = new Date(0);
-  date.setFullYear(y, m - 1, d);
-  date.setHours(h, 0, 0, 0);
-  return DateTime.fromDate(date);
-};
-
 /** Every field away from what its absence means, so a layer that drops one changes it. */
 const EXAMPLE = new SubscriptionModel({
   id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0099",
   name: "Every field",
   imageUrl: "assets/images/services/netflix.svg",
-  whenPay: local(2027, 1, 31),
-  whenNotify: local(2027, 1, 30, 9),
+  whenPay: localTime(2027, 1, 31),
+  whenNotify: localTime(2027, 1, 30, 9),
   notes: "all of them",
   price: 1234,
   currency: "EUR",
   cycle: "P1M",
   reminderOffsets: [1, 7],
   freeTrial: true,
-  anchor: local(2026, 10, 31),
+  anchor: localTime(2026, 10, 31),
   category: "streaming",
   noticeDays: 14,
   contractEnd: "2027-06-30",
@@ -44,7 +38,7 @@ const EXAMPLE = new SubscriptionModel({
   paidBy: "Anna",
   breaks: [{ from: "2026-12-01", until: "2027-01-15" }],
   // The instant the controller below stamps a create with.
-  changedAt: local(2026, 12, 1),
+  changedAt: localTime(2026, 12, 1),
 });
 
 /** The day a subscription ended belongs to an ended one alone: the fields of the second. */
@@ -101,7 +95,7 @@ test("every field survives a create event through the controller into the box fi
   store.registerCodec(new SubscriptionModelAdapter());
   const box = await store.open<SubscriptionModel>("subscriptions_box");
   const bloc = new SubscriptionBloc(box, {
-    now: () => local(2026, 12, 1),
+    now: () => localTime(2026, 12, 1),
     logger: new Logger({ sink: () => {} }),
     reminders: () =>
       withSingleCallBatches({
@@ -124,7 +118,7 @@ test("every field survives a create event through the controller into the box fi
 });
 
 test("every field survives a backup and its restore", async () => {
-  const text = await writeBackup(EXAMPLES, async () => null, local(2026, 12, 20));
+  const text = await writeBackup(EXAMPLES, async () => null, localTime(2026, 12, 20));
   const backup = readBackup(text);
   const copies = await recordsToRestore(
     { added: backup.entries, changed: [], unchanged: 0, newerHere: [], deletedHere: [] },

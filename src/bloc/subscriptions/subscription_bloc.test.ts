@@ -6,7 +6,8 @@ import { Logger } from "#/core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "#/core/logging_observer.ts";
 import { PendingWrites } from "#/core/pending_writes.ts";
 import { UserNotices } from "#/core/user_notices.ts";
-import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { aSubscription } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import { t } from "#/i18n/strings.g.ts";
 import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
@@ -66,14 +67,7 @@ const NOTIFY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 30));
 const BEFORE_NOTIFY = DateTime.fromMilliseconds(Date.UTC(2025, 2, 1));
 
 function record(id: string, name = `name ${id}`): SubscriptionModel {
-  return new SubscriptionModel({
-    id,
-    name,
-    imageUrl: null,
-    whenPay: PAY,
-    whenNotify: NOTIFY,
-    notes: null,
-  });
+  return aSubscription({ id, name, whenPay: PAY, whenNotify: NOTIFY });
 }
 
 function create(id: string, name = `name ${id}`): CreateSubscription {

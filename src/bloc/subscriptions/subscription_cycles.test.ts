@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Logger } from "#/core/logger.ts";
 import type { ReminderTimeOfDay } from "#/domain/billing/reminder_time.ts";
-import {
-  type SubscriptionFields,
+import type {
+  SubscriptionFields,
   SubscriptionModel,
 } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import {
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import { plannedReminders } from "#/services/reminder_plan.ts";
 import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
-import { DateTime } from "#/store/index.ts";
+import type { DateTime } from "#/store/index.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
   CreateSubscription,
@@ -28,8 +32,6 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const local = (y: number, m: number, d: number, h = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h));
 const DAY = 86_400_000_000n;
 const ID = "3f0e2a4c-1111-4222-8333-444455556666";
 
@@ -55,8 +57,8 @@ class MemoryBox implements SubscriptionBox {
 }
 
 function monthly(fields: Partial<SubscriptionFields> = {}): SubscriptionModel {
-  const pay = local(2026, 1, 31);
-  return new SubscriptionModel({
+  const pay = localTime(2026, 1, 31);
+  return aSubscription({
     id: ID,
     name: "Netflix",
     whenPay: pay,
@@ -106,7 +108,7 @@ const days = (list: { at: DateTime }[]) =>
 
 describe("a subscription that repeats", () => {
   test("create schedules every reminder of the next three payments", async () => {
-    const { bloc, scheduled } = setup([], local(2026, 1, 10));
+    const { bloc, scheduled } = setup([], localTime(2026, 1, 10));
     const s = monthly();
     bloc.add(new CreateSubscription({ ...s.toFields() }));
     await settle();
@@ -123,13 +125,13 @@ describe("a subscription that repeats", () => {
 
   test("an edit keeps the id, cancels only what the old record had and the new one has not", async () => {
     const old = monthly();
-    const { bloc, box, scheduled, cancelled } = setup([old], local(2026, 1, 10));
+    const { bloc, box, scheduled, cancelled } = setup([old], localTime(2026, 1, 10));
     const edited = monthly({ reminderOffsets: [1], name: "Netflix HD" });
     bloc.add(new CreateSubscription({ ...edited.toFields() }));
     await settle();
     expect(box.values()).toHaveLength(1);
     expect(box.get(ID)?.name).toBe("Netflix HD");
-    const oldIds = plannedReminders(old, local(2026, 1, 10)).map((r) => r.notificationId);
+    const oldIds = plannedReminders(old, localTime(2026, 1, 10)).map((r) => r.notificationId);
     const newIds = scheduled.map((r) => r.id);
     expect(newIds).toHaveLength(3);
     expect(cancelled.sort()).toEqual(oldIds.filter((id) => !newIds.includes(id)).sort());
@@ -138,28 +140,28 @@ describe("a subscription that repeats", () => {
 
   test("remove cancels every reminder the subscription owns, and only those", async () => {
     const other = monthly({ id: "another" });
-    const { bloc, cancelled } = setup([monthly(), other], local(2026, 1, 30, 12));
+    const { bloc, cancelled } = setup([monthly(), other], localTime(2026, 1, 30, 12));
     bloc.add(new RemoveSubscription(ID));
     await settle();
-    const owned = plannedReminders(monthly(), local(2026, 1, 30, 12), { includePast: true });
+    const owned = plannedReminders(monthly(), localTime(2026, 1, 30, 12), { includePast: true });
     expect(cancelled.sort()).toEqual(owned.map((r) => r.notificationId).sort());
     expect(cancelled).toHaveLength(6);
-    for (const r of plannedReminders(other, local(2026, 1, 1), { includePast: true })) {
+    for (const r of plannedReminders(other, localTime(2026, 1, 1), { includePast: true })) {
       expect(cancelled).not.toContain(r.notificationId);
     }
   });
 
   test("roll-forward writes the next payment day, schedules its reminders and shows the list", async () => {
-    const { bloc, box, scheduled, clock, states } = setup([monthly()], local(2026, 1, 10));
+    const { bloc, box, scheduled, clock, states } = setup([monthly()], localTime(2026, 1, 10));
     bloc.add(new LoadSubscriptions());
-    clock.now = local(2026, 2, 1, 8);
+    clock.now = localTime(2026, 2, 1, 8);
     bloc.add(new RollForwardSubscriptions());
     await settle();
     const rolled = box.get(ID) as SubscriptionModel;
     expect(box.puts).toEqual([rolled]);
-    expect(rolled.whenPay.equals(local(2026, 2, 28))).toBe(true);
-    expect(rolled.anchor.equals(local(2026, 1, 31))).toBe(true);
-    expect(rolled.whenNotify.equals(local(2026, 2, 21))).toBe(true);
+    expect(rolled.whenPay.equals(localTime(2026, 2, 28))).toBe(true);
+    expect(rolled.anchor.equals(localTime(2026, 1, 31))).toBe(true);
+    expect(rolled.whenNotify.equals(localTime(2026, 2, 21))).toBe(true);
     expect(days(scheduled)).toEqual([
       "2-21 0h",
       "2-27 0h",
@@ -178,21 +180,21 @@ describe("a subscription that repeats", () => {
 
   test("a new reminder time moves every pending reminder and the record's own reminder", async () => {
     const s = monthly({ cycle: null });
-    const { bloc, box, scheduled, cancelled, clock } = setup([s], local(2026, 1, 29, 12));
+    const { bloc, box, scheduled, cancelled, clock } = setup([s], localTime(2026, 1, 29, 12));
     clock.time = { hour: 9, minute: 0 };
     bloc.add(new RescheduleReminders(null));
     await settle();
     // The one reminder still ahead (a day before) moves to 09:00 under its own id.
     expect(days(scheduled)).toEqual(["1-30 9h"]);
-    const [pending] = plannedReminders(s, local(2026, 1, 29, 12));
+    const [pending] = plannedReminders(s, localTime(2026, 1, 29, 12));
     expect(scheduled[0]?.id).toBe(pending?.notificationId);
     expect(cancelled).toEqual([]);
-    expect(box.get(ID)?.whenNotify.equals(local(2026, 1, 30, 9))).toBe(true);
+    expect(box.get(ID)?.whenNotify.equals(localTime(2026, 1, 30, 9))).toBe(true);
   });
 
   test("a reminder that the new time puts in the past is cancelled, not left to fire", async () => {
     const s = monthly({ cycle: null, reminderOffsets: [0] });
-    const { bloc, scheduled, cancelled, clock } = setup([s], local(2026, 1, 31, 10));
+    const { bloc, scheduled, cancelled, clock } = setup([s], localTime(2026, 1, 31, 10));
     clock.time = { hour: 20, minute: 0 };
     bloc.add(new RescheduleReminders(null));
     await settle();

@@ -2,20 +2,15 @@ import { afterEach, describe, expect, test } from "vitest";
 import { Logger } from "#/core/logger.ts";
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { localTime } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { cancelByNotificationId } from "#/services/reminder_plan.ts";
 import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
-import { DateTime, type RecordBox, RecordStore } from "#/store/index.ts";
+import { type RecordBox, RecordStore } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { SubscriptionBloc } from "./subscription_bloc.ts";
 import { ChangeSubscriptionLife, CreateSubscription } from "./subscription_event.ts";
 
-const local = (y: number, m: number, d: number, h = 0) => {
-  const date = new Date(0);
-  date.setFullYear(y, m - 1, d);
-  date.setHours(h, 0, 0, 0);
-  return DateTime.fromDate(date);
-};
-const NOW = local(2027, 3, 10, 8);
+const NOW = localTime(2027, 3, 10, 8);
 
 interface Call {
   readonly op: "schedule" | "cancel";
@@ -60,8 +55,8 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 const netflix = new SubscriptionModel({
   id: "0b1e7c39-5d5e-4f0a-9a53-8f1d5f1a0001",
   name: "Netflix",
-  whenPay: local(2027, 3, 20),
-  whenNotify: local(2027, 3, 19),
+  whenPay: localTime(2027, 3, 20),
+  whenNotify: localTime(2027, 3, 19),
   cycle: "P1M",
   price: 1000,
   currency: "EUR",

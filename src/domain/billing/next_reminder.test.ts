@@ -1,8 +1,11 @@
 import { afterAll, expect, test } from "vitest";
+import {
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { remainingText } from "#/features/home/remaining_days.ts";
 import { t } from "#/i18n/strings.g.ts";
 import { DateTime } from "#/store/index.ts";
-import { SubscriptionModel } from "../repositories/subscription/model/subscription_model.ts";
 import { calendarDateText } from "./calendar.ts";
 import { nextReminder } from "./reminder_time.ts";
 
@@ -14,29 +17,19 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h, mi));
-
 function card(cycle: string | null, offsets: number[]) {
-  const whenPay = local(2026, 5, 15);
-  return new SubscriptionModel({
-    id: "c",
-    name: "c",
-    whenPay,
-    whenNotify: whenPay,
-    cycle,
-    reminderOffsets: offsets,
-  });
+  const whenPay = localTime(2026, 5, 15);
+  return aSubscription({ id: "c", whenPay, cycle, reminderOffsets: offsets });
 }
 
 test.each([
   // On its payment day at 23:59 a monthly card counts to the next payment's reminders.
-  ["P1M", [1, 7], local(2026, 5, 15, 23, 59), "2026-06-08", t.sub.remaining.more_days(24)],
+  ["P1M", [1, 7], localTime(2026, 5, 15, 23, 59), "2026-06-08", t.sub.remaining.more_days(24)],
   // "30 days before" passed long ago: the next one is 30 days before the June payment.
-  ["P1M", [30], local(2026, 4, 20, 12), "2026-05-16", t.sub.remaining.more_days(26)],
-  ["P1W", [30], local(2026, 5, 14, 12), "2026-05-20", t.sub.remaining.more_days(6)],
+  ["P1M", [30], localTime(2026, 4, 20, 12), "2026-05-16", t.sub.remaining.more_days(26)],
+  ["P1W", [30], localTime(2026, 5, 14, 12), "2026-05-20", t.sub.remaining.more_days(6)],
   // A one-time payment whose reminder passed is over.
-  [null, [1], local(2026, 5, 15, 12), "2026-05-14", t.sub.remaining.expired],
+  [null, [1], localTime(2026, 5, 15, 12), "2026-05-14", t.sub.remaining.expired],
 ])("%s with %j at %s: next reminder %s, %s", (cycle, offsets, now, day, text) => {
   const s = card(cycle, offsets);
   const at = nextReminder(s, null, now);

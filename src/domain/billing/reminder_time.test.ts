@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, test } from "vitest";
+import { localTime } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { DateTime } from "#/store/index.ts";
 import {
   isBy24HourDays,
@@ -14,8 +15,6 @@ afterAll(() => {
   else process.env.TZ = zoneBefore;
 });
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h, mi));
 const wallClock = (at: DateTime) => {
   const d = at.toDate();
   const two = (n: number) => String(n).padStart(2, "0");
@@ -54,18 +53,24 @@ describe("reminderBy24HourDays", () => {
 describe("the two notions of days before a payment", () => {
   // Paris changes clocks on 29 March and 25 October 2026.
   test.each([
-    ["no change between", local(2026, 6, 10), 3, "2026-06-07 00:00", "2026-06-07 00:00"],
-    ["spring change between", local(2026, 3, 30), 1, "2026-03-28 23:00", "2026-03-29 00:00"],
-    ["spring change, 30 days", local(2026, 4, 15), 30, "2026-03-15 23:00", "2026-03-16 00:00"],
-    ["autumn change between", local(2026, 10, 26), 1, "2026-10-25 01:00", "2026-10-25 00:00"],
-    ["payment on the change day", local(2026, 3, 29), 0, "2026-03-29 00:00", "2026-03-29 00:00"],
+    ["no change between", localTime(2026, 6, 10), 3, "2026-06-07 00:00", "2026-06-07 00:00"],
+    ["spring change between", localTime(2026, 3, 30), 1, "2026-03-28 23:00", "2026-03-29 00:00"],
+    ["spring change, 30 days", localTime(2026, 4, 15), 30, "2026-03-15 23:00", "2026-03-16 00:00"],
+    ["autumn change between", localTime(2026, 10, 26), 1, "2026-10-25 01:00", "2026-10-25 00:00"],
+    [
+      "payment on the change day",
+      localTime(2026, 3, 29),
+      0,
+      "2026-03-29 00:00",
+      "2026-03-29 00:00",
+    ],
   ])("%s: 24-hour days give %s, calendar days %s", (_, pay, days, stepped, calendar) => {
     expect(wallClock(reminderBy24HourDays(pay, days))).toBe(stepped);
     expect(wallClock(reminderOnCalendarDay(pay, days, null))).toBe(calendar);
   });
 
   test("the scheduled reminders follow the calendar at the user's time of day", () => {
-    const at = remindersOf(local(2026, 3, 30), [1, 7], { hour: 9, minute: 30 }).map((r) =>
+    const at = remindersOf(localTime(2026, 3, 30), [1, 7], { hour: 9, minute: 30 }).map((r) =>
       wallClock(r.at),
     );
     expect(at).toEqual(["2026-03-23 09:30", "2026-03-29 09:30"]);

@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
+import type { SubscriptionFields } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import {
-  type SubscriptionFields,
-  SubscriptionModel,
-} from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "#/store/index.ts";
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { matchesSearch, sortSubscriptions, trialDaysLeft } from "./home_order.ts";
 
-const day = (m: number, d: number, h = 0) => DateTime.fromDate(new Date(2026, m - 1, d, h));
+const day = (m: number, d: number, h = 0) => localTime(2026, m, d, h);
 const s = (id: string, fields: Partial<SubscriptionFields> = {}) =>
-  new SubscriptionModel({ id, name: id, whenPay: day(5, 10), whenNotify: day(5, 9), ...fields });
+  aSubscription({ id, whenPay: day(5, 10), whenNotify: day(5, 9), ...fields });
 
 describe("home order and search", () => {
   const list = () => [

@@ -1,16 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "#/store/index.ts";
+import {
+  aSubscription,
+  localTime,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { sortByReminder } from "./sort_subscriptions.ts";
 
 const record = (id: string, notifyDay: number, payDay: number) =>
-  new SubscriptionModel({
+  aSubscription({
     id,
-    name: id,
-    imageUrl: null,
-    whenPay: DateTime.fromDate(new Date(2025, 4, payDay)),
-    whenNotify: DateTime.fromDate(new Date(2025, 4, notifyDay)),
-    notes: null,
+    whenPay: localTime(2025, 5, payDay),
+    whenNotify: localTime(2025, 5, notifyDay),
   });
 
 describe("home list order", () => {

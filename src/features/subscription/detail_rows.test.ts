@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import type { SubscriptionFields } from "#/domain/repositories/subscription/model/subscription_model.ts";
+import { aSubscription } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
 import { Translations } from "#/i18n/strings_en.g.ts";
 import { TranslationsFr } from "#/i18n/strings_fr.g.ts";
 import { TranslationsRu } from "#/i18n/strings_ru.g.ts";
@@ -10,15 +11,8 @@ import { detailRows } from "./detail_rows.ts";
 const en = new Translations();
 // 20 March 2030, local midnight.
 const PAY = DateTime.fromDate(new Date(2030, 2, 20));
-const model = (fields: Partial<ConstructorParameters<typeof SubscriptionModel>[0]> = {}) =>
-  new SubscriptionModel({
-    id: "a",
-    name: "Okko",
-    whenPay: PAY,
-    whenNotify: PAY,
-    notes: "family",
-    ...fields,
-  });
+const model = (fields: Partial<SubscriptionFields> = {}) =>
+  aSubscription({ name: "Okko", whenPay: PAY, notes: "family", ...fields });
 const lines = (rows: ReturnType<typeof detailRows>, key: string) =>
   rows.find((r) => r.key === key)?.lines.map((l) => (l.note ? `${l.text} (${l.note})` : l.text));
 
