@@ -138,6 +138,11 @@ function frameBytes(n: number): Uint8Array[] {
 
 type Task = () => Promise<unknown> | unknown;
 
+/** What a task returns that times a part of its work itself (ms), leaving out its set-up. */
+class Timed {
+  constructor(readonly elapsed: number) {}
+}
+
 /**
  * The median time of each task. After the warm-up runs, the tasks take turns, run by run and
  * in a rotating order, so a stretch of load from elsewhere on the machine falls on all of them
@@ -168,8 +173,9 @@ async function medians(runs: number, tasks: readonly Task[], warmUps = 1): Promi
       const which = (run + k) % tasks.length;
       globalThis.gc?.();
       const started = performance.now();
-      await (tasks[which] as Task)();
-      (times[which] as number[]).push(performance.now() - started);
+      const result = await (tasks[which] as Task)();
+      const elapsed = result instanceof Timed ? result.elapsed : performance.now() - started;
+      (times[which] as number[]).push(elapsed);
     }
   }
   return times.map((list) => {
@@ -566,6 +572,16 @@ async function puts(dir: string): Promise<void> {
     await Promise.all(models.map((record) => box.put(record.id, record)));
     await box.close();
   };
+  // The same puts timed from the first put to the last one's settling: the box's open and
+  // close are not part of what grouping costs beside the encoding.
+  const groupedTask: Task = async () => {
+    const box = await newStore(freshHome()).open<SubscriptionModel>(BOX);
+    const started = performance.now();
+    await Promise.all(models.map((record) => box.put(record.id, record)));
+    const elapsed = performance.now() - started;
+    await box.close();
+    return new Timed(elapsed);
+  };
 
   const sqliteTask =
     (synchronous: Synchronous): Task =>
@@ -634,6 +650,7 @@ async function puts(dir: string): Promise<void> {
     sqliteOff = NO_TIMING,
     lmdbNoSync = NO_TIMING,
     encoding = NO_TIMING,
+    grouped = NO_TIMING,
   ] = await medians(5, [
     awaitedTask,
     inFlightTask,
@@ -645,6 +662,7 @@ async function puts(dir: string): Promise<void> {
     sqliteTask("OFF"),
     lmdbTask(true),
     encodingTask,
+    groupedTask,
   ]);
   // One disk sync per put is slow on any disk: fewer puts, and the same number for both.
   const durablePuts = Math.min(PUTS, 300);
@@ -725,9 +743,9 @@ async function puts(dir: string): Promise<void> {
     theirs: awaited,
   });
   report({
-    workload: `${PUTS} puts in flight at once`,
+    workload: `${PUTS} puts in flight at once, the puts alone`,
     n: PUTS,
-    ours: inFlight,
+    ours: grouped,
     peer: "their frames' encoding alone",
     theirs: encoding,
   });

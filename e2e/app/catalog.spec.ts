@@ -130,11 +130,17 @@ for (const lang of ["en", "fr", "ru"] as const) {
       await seedWith(page, await pricedBox([]), { language: lang, themeMode: look });
       for (const width of [390, 320]) {
         await page.setViewportSize({ width, height: 844 });
+        const at = (what: string) => `add form ${what} ${lang} ${look} ${width}`;
+        await page.goto("/home");
+        await expect(visiblePage(page, "mv-home").locator(".mv-empty-catalog")).toBeVisible();
+        await page.waitForTimeout(500);
+        await expectAccessible(page, at("from the empty home"));
+        await page.screenshot({ path: shotPath(`home-empty-${lang}-${look}-${width}.png`) });
+
         await page.goto("/add-subscription");
         const form = visiblePage(page, "mv-add-subscription");
         await expect(form.locator(".mv-catalog-open")).toBeVisible();
         await page.waitForTimeout(500);
-        const at = (what: string) => `add form ${what} ${lang} ${look} ${width}`;
         await expectAccessible(page, at("empty"));
         await page.screenshot({ path: shotPath(`add-empty-${lang}-${look}-${width}.png`) });
 
@@ -158,6 +164,23 @@ for (const lang of ["en", "fr", "ru"] as const) {
         await page.waitForTimeout(300);
         await expectAccessible(page, at("after a pick"));
         await page.screenshot({ path: shotPath(`add-picked-${lang}-${look}-${width}.png`) });
+        await form.locator(".mv-reminder-chips").scrollIntoViewIfNeeded();
+        await page.screenshot({ path: shotPath(`add-reminder-${lang}-${look}-${width}.png`) });
+
+        const categories = form.locator(".mv-category-select");
+        // The list's last choice names a new category.
+        await categories.selectOption({ index: (await categories.locator("option").count()) - 1 });
+        await form.locator(".mv-category-name").fill("Famille / семья");
+        await form.locator(".mv-category-name").scrollIntoViewIfNeeded();
+        await expectAccessible(page, at("naming a category"));
+        await page.screenshot({ path: shotPath(`add-category-${lang}-${look}-${width}.png`) });
+
+        await form.locator(".mv-cycle-field select").first().selectOption("custom");
+        await form.locator(".mv-cycle-count").fill("0");
+        await expect(form.locator(".mv-cycle-field .mv-field-error")).toBeVisible();
+        await form.locator(".mv-cycle-count").scrollIntoViewIfNeeded();
+        await expectAccessible(page, at("custom cycle"));
+        await page.screenshot({ path: shotPath(`add-cycle-${lang}-${look}-${width}.png`) });
       }
     });
   }

@@ -94,10 +94,21 @@ function looksTorn(data: Uint8Array, offset: number): boolean {
 /** A batch of frames whose write has not finished. */
 interface Batch {
   readonly frames: readonly Frame[];
-  /** Keys the batch stored a value under, in order. */
-  readonly added: BoxKey[];
-  /** Per key, the frame the batch took out of the key index. */
-  readonly displaced: Map<BoxKey, Frame>;
+  /**
+   * Per key, the frame the batch took out of the key index; null while it took out none (a
+   * put of a new key), so such a put costs no map.
+   */
+  displaced: Map<BoxKey, Frame> | null;
+}
+
+function displacedOf(batch: Batch): Map<BoxKey, Frame> {
+  batch.displaced ??= new Map();
+  return batch.displaced;
+}
+
+/** Whether the batch stored a value under the key. */
+function adds(batch: Batch, key: BoxKey): boolean {
+  return batch.frames.some((frame) => !frame.deleted && frame.key === key);
 }
 
 /** Batches that go out in one write: those made before the write task starts. */
@@ -107,6 +118,11 @@ interface WriteGroup {
   readonly writer: ValueWriter;
   /** Settles when the write has ended, and the batches are dropped or set back. */
   written: Promise<void>;
+  /**
+   * What every put and delete of the group returns: the write, then the compaction it set off.
+   * One promise for them all, made by the first, rather than one each.
+   */
+  settled: Promise<void> | null;
 }
 
 /** A writer grown past this many bytes is let go rather than kept for the next group. */
@@ -477,12 +493,21 @@ export class RecordBox<V = unknown> {
    * Encodes the frames before anything changes, so that a key or value the format cannot
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
-  private async commit(frames: Frame[]): Promise<void> {
+  private commit(frames: Frame[]): Promise<void> {
     const group = this.encodeIntoGroup(frames);
     const batch = this.apply(frames);
     group.batches.push(batch);
     this.pending.push(batch);
-    await group.written;
+    if (group.settled === null) {
+      group.settled = group.written.then(() => this.compactIfDue());
+      // Each caller hears of a failure through its own handler on this same promise.
+      group.settled.catch(() => undefined);
+    }
+    return group.settled;
+  }
+
+  /** After a group's write: the compaction its changes call for, if any. */
+  private async compactIfDue(): Promise<void> {
     // A box closed meanwhile has nothing left to compact; its frames are written.
     if (!this.open || !this.compactionDue()) return;
     try {
@@ -502,7 +527,12 @@ export class RecordBox<V = unknown> {
     if (group === null) {
       const writer = this.spareWriter ?? new ValueWriter(this.codecs);
       this.spareWriter = null;
-      const started: WriteGroup = { batches: [], writer, written: Promise.resolve() };
+      const started: WriteGroup = {
+        batches: [],
+        writer,
+        written: Promise.resolve(),
+        settled: null,
+      };
       started.written = this.sequencer.write(() => this.writeGroup(started));
       // Each batch's caller hears of a failure; a group left empty has no caller to hear it.
       started.written.catch(() => undefined);
@@ -527,17 +557,16 @@ export class RecordBox<V = unknown> {
   }
 
   private apply(frames: readonly Frame[]): Batch {
-    const batch: Batch = { frames, added: [], displaced: new Map() };
+    const batch: Batch = { frames, displaced: null };
     for (const frame of frames) {
       const displaced = frame.deleted
         ? this.index.delete(frame.key)
         : this.index.set(frame.key, frame);
-      if (!frame.deleted) batch.added.push(frame.key);
       if (displaced === undefined) continue;
       this.deleted++;
       // Only a frame from before the batch can have reached the file.
-      if (!batch.displaced.has(frame.key) && !frames.includes(displaced)) {
-        batch.displaced.set(frame.key, displaced);
+      if (batch.displaced?.has(frame.key) !== true && !frames.includes(displaced)) {
+        displacedOf(batch).set(frame.key, displaced);
       }
     }
     return batch;
@@ -627,17 +656,21 @@ export class RecordBox<V = unknown> {
     const failed = this.pending.shift();
     if (failed === undefined) return;
     const touches = (batch: Batch, key: BoxKey) =>
-      batch.displaced.has(key) || batch.added.includes(key);
-    for (const [key, frame] of failed.displaced) {
+      batch.displaced?.has(key) === true || adds(batch, key);
+    const failedDisplaced = failed.displaced ?? new Map<BoxKey, Frame>();
+    for (const [key, frame] of failedDisplaced) {
       const later = this.pending.find((batch) => touches(batch, key));
-      if (later) later.displaced.set(key, frame);
+      if (later) displacedOf(later).set(key, frame);
       else this.restore(key, frame);
     }
-    for (const key of new Set(failed.added)) {
+    const added = new Set(failed.frames.filter((frame) => !frame.deleted).map((f) => f.key));
+    for (const key of added) {
       const later = this.pending.find((batch) => touches(batch, key));
       if (later) {
-        if (later.displaced.has(key) && !failed.displaced.has(key)) later.displaced.delete(key);
-      } else if (!failed.displaced.has(key)) {
+        if (later.displaced?.has(key) === true && !failedDisplaced.has(key)) {
+          later.displaced.delete(key);
+        }
+      } else if (!failedDisplaced.has(key)) {
         this.index.delete(key);
       }
     }
@@ -660,7 +693,7 @@ export class RecordBox<V = unknown> {
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
       return;
     }
-    const batch: Batch = { frames: [frame], added: [key], displaced: new Map() };
+    const batch: Batch = { frames: [frame], displaced: null };
     group.batches.push(batch);
     this.pending.push(batch);
     group.written.catch((error: unknown) => {
@@ -686,7 +719,7 @@ export class RecordBox<V = unknown> {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
     for (const batch of this.pending) {
-      for (const [key, frame] of batch.displaced) {
+      for (const [key, frame] of batch.displaced ?? []) {
         if (onDisk.has(key) || frame.offset === -1 || frame.generation !== this.generation) {
           continue;
         }

@@ -422,6 +422,20 @@ describe("writer buffer", () => {
     expect(writer.capacity).toBe(65536);
     expect(writer.length).toBe(24097);
   });
+
+  test("a byte is filled in only where one was written", () => {
+    const writer = new ValueWriter();
+    writer.writeByte(0);
+    writer.writeText("ab");
+    writer.setByteAt(0, 2);
+    expect([...writer.bytes]).toEqual([2, 2, 0, 0, 0, 0x61, 0x62]);
+    for (const position of [-1, 7, 0.5, Number.NaN]) {
+      expect(() => writer.setByteAt(position, 1)).toThrow(RangeError);
+    }
+    writer.rewind(1);
+    expect(() => writer.setByteAt(1, 1)).toThrow(RangeError);
+    expect(writer.length).toBe(1);
+  });
 });
 
 describe("codec registry", () => {

@@ -76,6 +76,17 @@ export class ValueWriter {
     this.position = position;
   }
 
+  /**
+   * Fills in a byte already written: a count that is known only once what it counts has been
+   * written after it.
+   */
+  setByteAt(position: number, byte: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this.position) {
+      throw new RangeError(`No byte written at ${position} to fill in.`);
+    }
+    this.buffer[position] = byte;
+  }
+
   writeByte(byte: number): void {
     this.reserve(1);
     this.buffer[this.position++] = byte;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { calendarDateText } from "#/domain/billing/calendar.ts";
+import type { SubscriptionFields } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import {
-  type SubscriptionFields,
-  SubscriptionModel,
-} from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { DateTime } from "#/store/index.ts";
+  aSubscription,
+  localTime as local,
+} from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
+import type { DateTime } from "#/store/index.ts";
 import {
   type FormAction,
   type FormState,
@@ -20,8 +21,6 @@ import type { CatalogEntry } from "./catalog/catalog_data.ts";
 import { EMPTY_LIFE_FORM } from "./life_form.ts";
 import { MONTHLY } from "./widgets/cycle_field.tsx";
 
-const local = (y: number, m: number, d: number, h = 0, min = 0) =>
-  DateTime.fromDate(new Date(y, m - 1, d, h, min));
 const day = (t: DateTime | null) => (t === null ? null : calendarDateText(t));
 
 const netflix: CatalogEntry = {
@@ -54,7 +53,7 @@ const run = (actions: readonly FormAction[], from: FormState = initialForm("EUR"
 
 const record = (extra: Partial<SubscriptionFields> = {}) => {
   const pay = local(2027, 3, 10);
-  return new SubscriptionModel({
+  return aSubscription({
     id: "3f0b3c1e-8a55-4d6e-9a3c-0d2b7e9f1a42",
     name: "Okko",
     whenPay: pay,

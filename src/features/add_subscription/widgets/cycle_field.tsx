@@ -4,6 +4,7 @@ import {
   MAX_CYCLE_COUNT,
 } from "#/domain/repositories/subscription/model/billing_cycle.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 
 /** The choices of the cycle list: the common ones by their stored text, and "custom". */
 export type CycleChoice = "once" | "P1W" | "P1M" | "P3M" | "P1Y" | "custom";
@@ -51,9 +52,7 @@ export function CycleField({ value, onChange }: CycleFieldProps) {
   const t = useTranslations();
   const m = t.money;
   const id = useId();
-  const countId = useId();
   const unitId = useId();
-  const messageId = useId();
   const count = Number(value.customCount) || 2;
   const invalid = value.choice === "custom" && cycleOfForm(value) === undefined;
   return (
@@ -75,43 +74,39 @@ export function CycleField({ value, onChange }: CycleFieldProps) {
         <option value="custom">{m.cycle_custom}</option>
       </select>
       {value.choice === "custom" && (
-        <div className="mv-custom-cycle">
-          <label className="mv-custom-cycle-label" htmlFor={countId}>
-            {m.every}
-          </label>
-          <input
-            id={countId}
-            className="mv-textfield-input mv-cycle-count"
-            type="text"
-            inputMode="numeric"
-            maxLength={3}
-            autoComplete="off"
-            value={value.customCount}
-            aria-invalid={invalid}
-            aria-describedby={invalid ? messageId : undefined}
-            onChange={(e) => onChange({ ...value, customCount: e.target.value.trim() })}
-          />
-          <label className="mv-visually-hidden" htmlFor={unitId}>
-            {m.unit}
-          </label>
-          <select
-            id={unitId}
-            className="mv-textfield-input mv-select mv-cycle-unit"
-            value={value.customUnit}
-            onChange={(e) => onChange({ ...value, customUnit: e.target.value as CycleUnit })}
-          >
-            {(["D", "W", "M", "Y"] as const).map((unit) => (
-              <option key={unit} value={unit}>
-                {m.unit_name(unit, count)}
-              </option>
-            ))}
-          </select>
-        </div>
-      )}
-      {invalid && (
-        <span className="mv-field-error" id={messageId} role="alert">
-          {m.cycle_count_invalid}
-        </span>
+        <MvTextField
+          className="mv-custom-cycle"
+          inputClassName="mv-cycle-count"
+          controller={{
+            text: value.customCount,
+            setText: (text) => onChange({ ...value, customCount: text.trim() }),
+          }}
+          title={m.every}
+          titleStyle="small"
+          inputMode="numeric"
+          maxLength={3}
+          error={invalid ? m.cycle_count_invalid : undefined}
+          live
+          trailing={
+            <>
+              <label className="mv-visually-hidden" htmlFor={unitId}>
+                {m.unit}
+              </label>
+              <select
+                id={unitId}
+                className="mv-textfield-input mv-select mv-cycle-unit"
+                value={value.customUnit}
+                onChange={(e) => onChange({ ...value, customUnit: e.target.value as CycleUnit })}
+              >
+                {(["D", "W", "M", "Y"] as const).map((unit) => (
+                  <option key={unit} value={unit}>
+                    {m.unit_name(unit, count)}
+                  </option>
+                ))}
+              </select>
+            </>
+          }
+        />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { currencyName, knownCurrencies, searchCurrencies } from "#/domain/billing/currencies.ts";
 import { currencyDigits, type ParsedPrice } from "#/domain/billing/money.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
@@ -95,7 +95,6 @@ interface CurrencySheetProps {
 function CurrencySheet({ isOpen, onChoose, onClosed }: CurrencySheetProps) {
   const t = useTranslations();
   const [query, setQuery] = useState("");
-  const searchId = useId();
   const found = useMemo(
     () => (isOpen ? searchCurrencies(query, t.lang) : knownCurrencies().slice(0, 0)),
     [isOpen, query, t.lang],
@@ -112,17 +111,13 @@ function CurrencySheet({ isOpen, onChoose, onClosed }: CurrencySheetProps) {
     >
       <div className="mv-sheet-body">
         <h2 className="mv-sheet-title mv-sheet-title-spaced">{t.money.currency}</h2>
-        <label className="mv-visually-hidden" htmlFor={searchId}>
-          {t.money.currency_search}
-        </label>
-        <input
-          id={searchId}
-          className="mv-textfield-input mv-sheet-search"
+        <MvTextField
+          className="mv-sheet-search"
+          controller={{ text: query, setText: setQuery }}
+          title={t.money.currency_search}
+          titleStyle="hidden"
+          hint={t.money.currency_search}
           type="search"
-          autoComplete="off"
-          placeholder={t.money.currency_search}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
         />
         {found.length === 0 ? (
           <p className="mv-sheet-empty">{t.money.currency_none}</p>

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { useTranslations } from "#/i18n/strings.g.ts";
+import { MvTextField } from "#/widgets/mv_textfield.tsx";
 import { type HomeOrder, homeOrders } from "../home_order.ts";
 
 interface HomeToolsProps {
@@ -14,7 +15,6 @@ interface HomeToolsProps {
 export function HomeTools({ order, onOrder, query, onQuery }: HomeToolsProps) {
   const t = useTranslations();
   const sortId = useId();
-  const searchId = useId();
   const label: Record<HomeOrder, string> = {
     reminder: t.money.sort_reminder,
     payment: t.money.sort_payment,
@@ -24,20 +24,14 @@ export function HomeTools({ order, onOrder, query, onQuery }: HomeToolsProps) {
   return (
     <div className="mv-home-tools">
       {query !== null && (
-        <>
-          <label className="mv-visually-hidden" htmlFor={searchId}>
-            {t.money.search}
-          </label>
-          <input
-            id={searchId}
-            className="mv-textfield-input mv-home-search"
-            type="search"
-            autoComplete="off"
-            placeholder={t.money.search}
-            value={query}
-            onChange={(e) => onQuery(e.target.value)}
-          />
-        </>
+        <MvTextField
+          inputClassName="mv-home-search"
+          controller={{ text: query, setText: onQuery }}
+          title={t.money.search}
+          titleStyle="hidden"
+          hint={t.money.search}
+          type="search"
+        />
       )}
       <div className="mv-sort-row">
         <label htmlFor={sortId}>{t.money.sort}</label>

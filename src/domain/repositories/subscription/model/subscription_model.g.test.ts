@@ -10,6 +10,7 @@ import {
 } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { plainDateOf } from "./plain_date.ts";
+import { SUBSCRIPTION_FIELDS } from "./subscription_fields.ts";
 import { SubscriptionModelAdapter } from "./subscription_model.g.ts";
 import { SubscriptionModel } from "./subscription_model.ts";
 
@@ -300,6 +301,29 @@ describe("fields 6 and up", () => {
         sixFields.write(value);
       }
       expect(bytes).toEqual(sixFields.bytes);
+    }
+  });
+
+  test("whole numbers written straight into the buffer are the bytes of the store's integer carriers", () => {
+    // The codec writes prices and reminder offsets as type id and double itself; the store's
+    // writer, given the bigint and BigInt64Array it carries integers in, must agree.
+    for (const original of [
+      richRecord(),
+      record({ price: 0, reminderOffsets: [0, 3, 30] }),
+      record({ price: 2 ** 40, noticeDays: 30, reminderOffsets: [2] }),
+    ]) {
+      const list: [number, unknown][] = [];
+      for (const field of SUBSCRIPTION_FIELDS) {
+        const value = field.stored(original);
+        if (value === undefined) continue;
+        expect(["share", "priceChanges", "breaks"]).not.toContain(field.kind);
+        if (field.kind === "integer") list.push([field.number, BigInt(value as number)]);
+        else if (field.kind === "integers") {
+          list.push([field.number, BigInt64Array.from(value as number[], BigInt)]);
+        } else list.push([field.number, value]);
+      }
+      expect(list.some(([number]) => number === 9)).toBe(true);
+      expect(stored(original)).toEqual(entries(list));
     }
   });
 

@@ -55,6 +55,23 @@ function wrongKind(field: SubscriptionField, value: unknown): void {
 }
 const OPTIONAL_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => !field.required);
 
+/**
+ * Every value a record is built from, each once, in the order `read` assigns them. A read
+ * starts from a copy, so each record's values land in an object of one fixed shape instead of
+ * one that grows key by key (at one store site for all keys, which the engine cannot follow
+ * quickly). Made by the JSON parser because it hands out a plain fast object, which the copy
+ * clones cheaply; one built key by key would be a slow dictionary itself.
+ */
+const BUILT_TEMPLATE: Readonly<Record<string, unknown>> = JSON.parse(
+  JSON.stringify(
+    Object.fromEntries(
+      [...REQUIRED_FIELDS, ...OPTIONAL_FIELDS]
+        .filter((field) => isBuildField(field.key))
+        .map((field) => [field.key, null]),
+    ),
+  ),
+);
+
 /** Puts a field's read value where the record's constructor takes it. */
 function assign(
   built: Record<string, unknown>,
@@ -86,17 +103,19 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
   }
 
   write(writer: ValueWriter, record: SubscriptionModel): void {
-    const entries: [number, unknown][] = [];
+    // Straight into the writer's buffer: the count comes first but is known only at the end,
+    // so its byte is filled in then.
+    const countAt = writer.length;
+    writer.writeByte(0);
+    let count = 0;
     for (const field of SUBSCRIPTION_FIELDS) {
       const value = field.stored(record);
       if (value === undefined) continue;
-      entries.push([field.number, toStored(field.kind, value)]);
+      writer.writeByte(field.number);
+      writeStored(writer, field.kind, value);
+      count++;
     }
-    writer.writeByte(entries.length);
-    for (const [number, value] of entries) {
-      writer.writeByte(number);
-      writer.write(value);
-    }
+    writer.setByteAt(countAt, count);
   }
 
   read(reader: ValueReader): SubscriptionModel {
@@ -121,7 +140,7 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     }
     // One pass each over the fields a record cannot do without (checked, and named in a
     // failure, first) and over the others, straight into the record's values.
-    const built: Record<string, unknown> = {};
+    const built: Record<string, unknown> = { ...BUILT_TEMPLATE };
     const days = { payDay: null as string | null, anchorDay: null as string | null };
     for (const field of REQUIRED_FIELDS) assign(built, days, field, fields[field.number]);
     for (const field of OPTIONAL_FIELDS) assign(built, days, field, fields[field.number]);
@@ -141,6 +160,31 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
   get hashCode(): number {
     return this.typeId;
   }
+}
+
+/** Type ids of the integer and the integer list, whose bytes are written here directly. */
+const INTEGER_TYPE_ID = 1;
+const INTEGER_LIST_TYPE_ID = 6;
+
+/**
+ * A field's value as the store writes it. A whole number goes in as the integer it is stored
+ * as (its type id and double), without the `bigint` that the store's integer carrier would
+ * cost on the way: the same bytes.
+ */
+function writeStored(writer: ValueWriter, kind: FieldKind, value: unknown): void {
+  if (kind === "integer" && Number.isSafeInteger(value)) {
+    writer.writeByte(INTEGER_TYPE_ID);
+    writer.writeDouble(value as number);
+    return;
+  }
+  if (kind === "integers" && (value as readonly unknown[]).every(Number.isSafeInteger)) {
+    const items = value as readonly number[];
+    writer.writeByte(INTEGER_LIST_TYPE_ID);
+    writer.writeUint32(items.length);
+    for (const item of items) writer.writeDouble(item);
+    return;
+  }
+  writer.write(toStored(kind, value));
 }
 
 function toStored(kind: FieldKind, value: unknown): unknown {
