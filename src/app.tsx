@@ -11,7 +11,7 @@ import "#/theme/heavy_scripts.css";
 import "virtual:mv-look.css";
 import "#/theme/app.css";
 import { IonApp } from "@ionic/react";
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect } from "react";
 import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
 import { useLook } from "#/bloc/theme/use_look.ts";
 import { locator } from "#/core/locator.ts";
@@ -40,7 +40,6 @@ interface MolvaneAppProps {
 
 /** The root view: the navigation map in the look that shows. */
 export function MolvaneApp(props: MolvaneAppProps) {
-  const [splash, setSplash] = useState(props.splash);
   const box = useBoxOpenState();
   const look = useLook();
   const { lang } = useTranslations();
@@ -69,7 +68,7 @@ export function MolvaneApp(props: MolvaneAppProps) {
         <ReminderPrompts />
         <UpdatePrompt />
       </IonApp>
-      {splash && <SplashOverlay onEnd={() => setSplash(false)} />}
+      {props.splash && <SplashOverlay />}
     </>
   );
 }

@@ -8,7 +8,13 @@
  *   npm run bench:profile -- --minify --measure 5 [--scroll] [--source DIR]
  *                                                # untraced runs of the built app, as the
  *                                                # benchmark measures them (DIR: another tree)
+ *   npm run bench:profile -- --minify --measure 5 --source DIR --against DIR2
+ *                                                # the same, alternating two trees run by run
+ *   npm run bench:profile -- --splash-end        # trace from the splash's end, not the route
  *   --rate N                                     # CPU slow-down (default 4)
+ *   --min MS                                     # shortest task in the chronology (default 8)
+ *   --light                                      # no sampling profiler: the frames' own times
+ *   --before MS                                  # the window opens this much earlier
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -29,6 +35,11 @@ const { values } = parseArgs({
     minify: { type: "boolean", default: false },
     measure: { type: "string" },
     source: { type: "string" },
+    against: { type: "string" },
+    "splash-end": { type: "boolean", default: false },
+    min: { type: "string", default: "8" },
+    light: { type: "boolean", default: false },
+    before: { type: "string", default: "0" },
   },
 });
 const rate = Number(values.rate);
@@ -57,7 +68,7 @@ try {
     logLevel: "warn",
     build: { outDir: built.app, emptyOutDir: true, minify: values.minify },
   });
-  const server = await serve(root, built.app, port);
+  const servers = [await serve(root, built.app, port)];
   const options = {
     chromium,
     work,
@@ -70,19 +81,62 @@ try {
   const profile = join(work, "profile");
   await seedProfile(options, profile);
   if (values.measure !== undefined) {
-    await homeRun(options, profile, 1, false);
-    const shown: number[] = [];
-    const tasks: string[] = [];
-    for (let run = 0; run < Number(values.measure); run++) {
-      const result = await homeRun(options, profile, rate, values.scroll);
-      shown.push(result.shownMs);
-      if (result.longTasks)
-        tasks.push(`${result.longTasks.count}/${result.longTasks.maxMs.toFixed(0)}`);
+    // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
+    const trees = [{ name: values.source ?? "this checkout", options, profile }];
+    if (values.against !== undefined) {
+      const dir = join(work, "against");
+      await build({
+        root: values.against,
+        configFile: join(values.against, "vite.config.ts"),
+        logLevel: "warn",
+        build: { outDir: dir, emptyOutDir: true, minify: values.minify },
+      });
+      const againstPort = Number(process.env.BENCH_AGAINST_PORT ?? port + 1);
+      servers.push(await serve(root, dir, againstPort));
+      const other = { ...options, appUrl: `http://127.0.0.1:${againstPort}`, appDir: dir };
+      const otherProfile = join(work, "profile-against");
+      await seedProfile(other, otherProfile);
+      trees.push({ name: values.against, options: other, profile: otherProfile });
     }
-    console.log(
-      `shown at ${rate}x: ${shown.map((n) => n.toFixed(0)).join(" ")}; median ${median(shown).toFixed(0)} ms`,
-    );
-    if (tasks.length) console.log(`long tasks (count/longest): ${tasks.join(" ")}`);
+    const results = trees.map(() => ({
+      shown: [] as number[],
+      count: [] as number[],
+      longest: [] as number[],
+    }));
+    // A first start installs the service worker and fills the caches, as any later start finds.
+    for (const tree of trees) await homeRun(tree.options, tree.profile, 1, false);
+    for (let run = 0; run < Number(values.measure); run++) {
+      // The trees take turns, the first of each round alternating, so a change in the
+      // machine's load falls on both.
+      const order = trees.map((_, i) => i);
+      if (run % 2 === 1) order.reverse();
+      for (const i of order) {
+        const tree = trees[i];
+        const into = results[i];
+        if (!tree || !into) continue;
+        const result = await homeRun(tree.options, tree.profile, rate, values.scroll);
+        into.shown.push(result.shownMs);
+        if (result.longTasks) {
+          if (result.longTasks.scrolled === 0) throw new Error("the scripted scroll moved nothing");
+          into.count.push(result.longTasks.count);
+          into.longest.push(result.longTasks.maxMs);
+        }
+      }
+    }
+    const spread = (values: number[]) =>
+      `median ${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+    trees.forEach((tree, i) => {
+      const r = results[i];
+      if (!r) return;
+      console.log(
+        `${tree.name}: shown at ${rate}x: ${r.shown.map((n) => n.toFixed(0)).join(" ")}; ${spread(r.shown)} ms`,
+      );
+      if (r.count.length > 0) {
+        console.log(
+          `  long tasks: ${r.count.map((c, k) => `${c}/${(r.longest[k] ?? 0).toFixed(0)}`).join(" ")}; count ${spread(r.count)}, longest ${spread(r.longest)} ms`,
+        );
+      }
+    });
   }
   for (let pass = 0; pass < (values.measure !== undefined ? 0 : 2); pass++) {
     const context = await launchApp(options, profile);
@@ -93,7 +147,7 @@ try {
     await page.addInitScript(`(() => {
       const mark = setInterval(() => {
         if (window.homeAt !== undefined && !window.markedHome) { window.markedHome = 1; performance.mark("mv-home", { startTime: window.homeAt }); }
-        if (window.homeShownMs !== undefined) { performance.mark("mv-shown", { startTime: window.homeAt + window.homeShownMs }); performance.mark("mv-cards", { startTime: window.cardsAt }); clearInterval(mark); }
+        if (window.homeShownMs !== undefined) { const end = performance.getEntriesByName("mv-splash-end")[0]; performance.mark("mv-shown", { startTime: (end === undefined ? window.homeAt : end.startTime) + window.homeShownMs }); performance.mark("mv-cards", { startTime: window.cardsAt }); clearInterval(mark); }
       }, 20);
     })();`);
     const events: TraceEvent[] = [];
@@ -101,8 +155,7 @@ try {
     if (traced) {
       cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
       await cdp.send("Tracing.start", {
-        categories:
-          "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler",
+        categories: `devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing${values.light ? "" : ",disabled-by-default-v8.cpu_profiler"}`,
         transferMode: "ReportEvents",
       });
     }
@@ -134,7 +187,10 @@ try {
     if (!traced) continue;
     const markTs = (name: string) =>
       events.find((e) => e.name === name && e.cat.includes("user_timing"))?.ts;
-    const from = values.scroll ? markTs("mv-scroll") : markTs("mv-home");
+    const opens = values.scroll
+      ? markTs("mv-scroll")
+      : markTs(values["splash-end"] ? "mv-splash-end" : "mv-home");
+    const from = opens === undefined ? undefined : opens - Number(values.before) * 1000;
     const to = values.scroll ? markTs("mv-scroll-end") : markTs("mv-shown");
     if (from === undefined || to === undefined) throw new Error("marks missing");
     void gestureFrom;
@@ -310,11 +366,39 @@ try {
       const roots = [...tree.keys()].filter((id) => nodes.get(id)?.parent === undefined);
       for (const r of roots) print(r, 0, 0);
     }
-    console.log("\nchronology (tasks over 8 ms):");
+    // Style and layout asked for by script (inside a function call or a frame callback) rather
+    // than by the frame's own rendering: the forced ones, with the function that asked.
+    const scripts = main.filter(
+      (e) => e.name === "FunctionCall" || e.name === "FireAnimationFrame",
+    );
+    const forced = new Map<string, { count: number; us: number }>();
+    for (const e of main) {
+      if (e.name !== "Layout" && e.name !== "UpdateLayoutTree") continue;
+      const inside = scripts.find(
+        (f) => f.ts <= e.ts && e.ts + (e.dur ?? 0) <= f.ts + (f.dur ?? 0),
+      );
+      if (!inside) continue;
+      const stack = (e.args?.beginData as { stackTrace?: { functionName: string }[] } | undefined)
+        ?.stackTrace;
+      const key = `${e.name} from ${stack?.[0]?.functionName || (inside.args?.data as { functionName?: string } | undefined)?.functionName || inside.name}`;
+      const entry = forced.get(key) ?? { count: 0, us: 0 };
+      entry.count++;
+      entry.us += e.dur ?? 0;
+      forced.set(key, entry);
+    }
+    console.log(
+      "\nforced style/layout:",
+      forced.size === 0
+        ? "none"
+        : [...forced]
+            .map(([k, v]) => `${k}: ${v.count}× ${(v.us / 1000).toFixed(1)} ms`)
+            .join("; "),
+    );
+    console.log(`\nchronology (tasks over ${values.min} ms):`);
     const interesting =
       /^(FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|TimerFire|FireAnimationFrame|RunMicrotasks|ParseHTML|MessagePort::Accept|EventDispatch|XHRReadyStateChange|ResourceReceivedData|IsolatedSVGDocumentHost::IsolatedSVGDocumentHost|InlineNode::ShapeTextIncludingFirstLine|Decode Image|PrePaint|Commit|CustomElementReactionQueue::invokeReactions)$/;
     for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
-      if ((task.dur ?? 0) < 8000) continue;
+      if ((task.dur ?? 0) < Number(values.min) * 1000) continue;
       const start = task.ts;
       const end = task.ts + (task.dur ?? 0);
       const totals = new Map<string, number>();
@@ -343,7 +427,7 @@ try {
     for (const [n, d] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 70))
       console.log(`  ${(d / 1000).toFixed(1)}  ${n}`);
   }
-  await server.close();
+  for (const server of servers) await server.close();
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import type { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { useDayClock } from "#/widgets/use_day_clock.ts";
 import {
@@ -39,6 +40,11 @@ const sameRange = (a: CardRange, b: CardRange) => a.start === b.start && a.end =
  * near it, reached a few cards per frame (`stepTowards`), so that no frame has many cards to
  * build. Until the view is known the last view height stands in for it, so the first render
  * already holds the cards that show, and only those.
+ *
+ * Each step is read and committed inside one frame callback: the positions are read while
+ * the page's layout is still the one just drawn (nothing has changed it since), and the new
+ * cards go into the page right after, before the frame lays it out. A step rendered later,
+ * in a task of its own, left the page to be laid out again by the next frame's reading.
  */
 function useCardRange(
   list: RefObject<HTMLUListElement | null>,
@@ -47,22 +53,28 @@ function useCardRange(
   const [range, setRange] = useState(() => visibleRange(offsets, 0, lastViewHeight, 0));
   const goal = useRef<{ wanted: CardRange; visible: CardRange } | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const [advance] = useState(() => () => {
-    setRange((shown) => {
-      const target = goal.current;
-      if (target === null) return shown;
-      const next = stepTowards(shown, target.wanted, target.visible);
-      return sameRange(next, shown) ? shown : next;
-    });
-  });
+  const frame = useRef(0);
+  const [step] = useState(() => ({
+    /** Reads the view (when `measure` is given) and commits the next step, in this frame. */
+    run(measure: (() => void) | null) {
+      frame.current = 0;
+      measure?.();
+      flushSync(() =>
+        setRange((shown) => {
+          const target = goal.current;
+          if (target === null) return shown;
+          const next = stepTowards(shown, target.wanted, target.visible);
+          return sameRange(next, shown) ? shown : next;
+        }),
+      );
+    },
+  }));
   useLayoutEffect(() => {
     const element = list.current;
     const host = element?.closest<ScrollHost>("ion-content");
     if (!element || !host) return;
-    let frame = 0;
     let live = true;
-    const update = () => {
-      frame = 0;
+    const measure = () => {
       const view = scroller.current;
       if (!view) return;
       lastViewHeight = view.clientHeight;
@@ -71,14 +83,15 @@ function useCardRange(
         wanted: visibleRange(offsets, -top, view.clientHeight - top),
         visible: visibleRange(offsets, -top, view.clientHeight - top, 0),
       };
-      advance();
     };
     const schedule = () => {
-      frame ||= requestAnimationFrame(update);
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => step.run(measure));
     };
     // A resize is reported after the layout, when reading positions costs nothing; its first
     // report (on observing) is the first look at the new page, with nothing forced early.
-    const resize = new ResizeObserver(update);
+    // Its step waits for the next frame, as every other does.
+    const resize = new ResizeObserver(schedule);
     let found: HTMLElement | undefined;
     void host.getScrollElement().then((view) => {
       if (!live) return;
@@ -89,18 +102,19 @@ function useCardRange(
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
       resize.disconnect();
       found?.removeEventListener("scroll", schedule);
     };
-  }, [list, offsets, advance]);
-  // The next few cards in the next frame, until the page holds all that are wanted.
+  }, [list, offsets, step]);
+  // The next few cards in the next frame, until the page holds all that are wanted. A frame
+  // already asked for (by a scroll) reads the view and takes the step itself.
   useLayoutEffect(() => {
     const target = goal.current;
-    if (target === null || sameRange(range, target.wanted)) return;
-    const frame = requestAnimationFrame(advance);
-    return () => cancelAnimationFrame(frame);
-  }, [range, advance]);
+    if (target === null || sameRange(range, target.wanted) || frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => step.run(null));
+  }, [range, step]);
   return { range, scroller };
 }
 

@@ -59,10 +59,13 @@ function Art() {
 
 /**
  * The splash of a launch: laid over the first screen, which is built beneath it while it
- * shows, so that its end only takes it away.
+ * shows, so that its end only takes it away. Whether it still shows is its own state: its
+ * end renders this layer alone, not the app beneath it (a thousand cards' worth of render in
+ * the very frame that uncovers them).
  */
-export function SplashOverlay({ onEnd }: { readonly onEnd: () => void }) {
-  useSplash(onEnd);
+export function SplashOverlay() {
+  const [shown, setShown] = useState(true);
+  useSplash(() => setShown(false));
   useEffect(() => {
     // Nothing beneath the splash takes a tap, the keyboard's focus or a screen reader's turn.
     // It is given back a little before the end: giving it back restyles the whole page, which
@@ -75,6 +78,7 @@ export function SplashOverlay({ onEnd }: { readonly onEnd: () => void }) {
       app?.removeAttribute("inert");
     };
   }, []);
+  if (!shown) return null;
   return (
     <div className="mv-splash mv-splash-overlay">
       <Art />
