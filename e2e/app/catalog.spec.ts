@@ -101,6 +101,28 @@ for (const { from, open } of quickAddStarts) {
   });
 }
 
+test("the empty home's entry opens the list each time, and the plain add button never does", async ({
+  page,
+}) => {
+  await firstRun(page);
+  const home = visiblePage(page, "mv-home");
+  const sheet = page.locator("ion-modal.mv-catalog-sheet");
+  const form = visiblePage(page, "mv-add-subscription");
+  for (let round = 0; round < 2; round++) {
+    await home.getByRole("button", { name: "Add a known service" }).click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await expect(form.getByLabel("Name", { exact: true })).toHaveValue("");
+    await form.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await page.locator(".mv-nav-add").click();
+  await expect(form.getByLabel("Name", { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeHidden();
+});
+
 for (const lang of ["en", "fr", "ru"] as const) {
   for (const look of ["light", "dark"] as const) {
     test(`the catalogue in ${lang}, ${look} look, at 390 and 320 wide`, async ({ page }) => {

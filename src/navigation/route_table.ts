@@ -120,5 +120,8 @@ export class MissingRouteParameterError extends Error {
   }
 }
 
+/** The query that asks the add form to open with the list of known services up. */
+export const LIST_QUERY = "list";
+
 /** The add form with the list of known services already open: the empty home's quick add. */
-export const ADD_FROM_LIST = "/add-subscription?list";
+export const ADD_FROM_LIST = `/add-subscription?${LIST_QUERY}`;

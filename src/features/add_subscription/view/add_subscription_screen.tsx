@@ -14,7 +14,7 @@ import { toLocalDate } from "#/extensions/date_extension.ts";
 import { EmptyPadding } from "#/extensions/widget_extension.ts";
 import { useTranslations } from "#/i18n/strings.g.ts";
 import { router } from "#/navigation/navigation.ts";
-import { ADD_FROM_LIST } from "#/navigation/route_table.ts";
+import { LIST_QUERY } from "#/navigation/route_table.ts";
 import { usePagePopped, usePageShown } from "#/navigation/use_page_popped.ts";
 import { platformDeviceLocale } from "#/platform/adapters.ts";
 import { showAlert } from "#/platform/overlays/ionic_overlays.ts";
@@ -62,7 +62,7 @@ type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
 /** Whether the address asks for the list of known services to be up as the form opens. */
 function asksForCatalog(search: string): boolean {
-  return search !== "" && search === new URL(ADD_FROM_LIST, "http://x").search;
+  return new URLSearchParams(search).has(LIST_QUERY);
 }
 
 interface AddSubscriptionScreenProps {

@@ -33,8 +33,16 @@ import {
 } from "./subscription_fields.ts";
 import { type SubscriptionFields, SubscriptionModel } from "./subscription_model.ts";
 
-/** Field values by number, up to the highest this version knows. */
+/**
+ * Field values by number, up to the highest this version knows, each already read as its
+ * kind (`readKind`), so that the build does not parse a day or a cycle a second time.
+ */
 type Fields = unknown[];
+
+/** A required field's entry of another kind, kept to name it in the failure. */
+class WrongKind {
+  constructor(readonly stored: unknown) {}
+}
 
 const REQUIRED_FIELDS = SUBSCRIPTION_FIELDS.filter((field) => field.required);
 const FIELD_BY_NUMBER: readonly (SubscriptionField | undefined)[] = (() => {
@@ -128,15 +136,21 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
       const value = reader.read();
       if (number > HIGHEST_FIELD_NUMBER) continue;
       const field = FIELD_BY_NUMBER[number];
+      if (field === undefined) continue;
+      if (value === null) {
+        fields[number] = null;
+        continue;
+      }
+      const read = readKind(field.kind, value);
       // An entry of another kind under a number this version uses (an older or newer writer
       // may leave one) is set aside: an entry of the right kind wins over it, and an optional
       // field left with none reads as absent, so the record and its box still open.
-      if (field !== undefined && value !== null && readKind(field.kind, value) === undefined) {
+      if (read === undefined) {
         wrongKind(field, value);
-        if (fields[number] === undefined && field.required) fields[number] = value;
+        if (fields[number] === undefined && field.required) fields[number] = new WrongKind(value);
         continue;
       }
-      fields[number] = value;
+      fields[number] = read;
     }
     // One pass each over the fields a record cannot do without (checked, and named in a
     // failure, first) and over the others, straight into the record's values.
@@ -273,14 +287,14 @@ function readKind(kind: FieldKind, value: unknown): unknown {
   }
 }
 
-function fromStored(field: SubscriptionField, value: unknown): unknown {
-  const missing = value === undefined || value === null;
+function fromStored(field: SubscriptionField, read: unknown): unknown {
+  const missing = read === undefined || read === null;
   if (missing && !field.required) return field.kind === "bool" ? false : null;
-  const read = missing ? undefined : readKind(field.kind, value);
-  if (read === undefined) {
+  if (missing || read instanceof WrongKind) {
     const wanted = KIND_NAMES[field.kind] + (field.required ? "" : " or null");
+    const stored = read instanceof WrongKind ? read.stored : read;
     throw new TypeError(
-      `Field ${field.number} (${field.key}) must hold ${wanted}, not ${describe(value)}.`,
+      `Field ${field.number} (${field.key}) must hold ${wanted}, not ${describe(stored)}.`,
     );
   }
   return read;
