@@ -1,4 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MolvaneApp } from "#/app.tsx";
 import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
@@ -77,13 +78,19 @@ function main(): Promise<void> {
           onExport: () => exportReadable(locator.get(DataTransfer)),
           isStorageFull: isStorageFullError,
         };
+        // Rendered as a transition, the first screen's render yields to the page every few
+        // milliseconds instead of holding the main thread for one long task; beneath the
+        // splash nothing waits for it.
+        const root = createRoot(element);
         const show = () =>
-          createRoot(element).render(
-            <TranslationProvider device={platformDeviceLocale()}>
-              <AppErrorBoundary>
-                <MolvaneApp splash={splash} recovery={recovery} />
-              </AppErrorBoundary>
-            </TranslationProvider>,
+          startTransition(() =>
+            root.render(
+              <TranslationProvider device={platformDeviceLocale()}>
+                <AppErrorBoundary>
+                  <MolvaneApp splash={splash} recovery={recovery} />
+                </AppErrorBoundary>
+              </TranslationProvider>,
+            ),
           );
         // A start at another screen than the first ones (a link, a reload) fetches that
         // screen's code first; a failed fetch still renders, and the screen's boundary tells.

@@ -34,7 +34,13 @@ interface PaintRun {
   scripts: string[];
   /** Main-thread script time before that paint, in ms. */
   scriptMs: number;
+  /** Blocking time of the main thread's tasks from the paint to the end of the watch. */
+  blockingMs: number;
+  longestTaskMs: number;
 }
+
+/** How long a visit is traced: the splash's two seconds, the first screen, the idle fetches. */
+const WATCH_MS = 5000;
 
 /** What the trace records: page loading, paints, and script compile and run on each thread. */
 const TRACE_CATEGORIES = [
@@ -67,6 +73,7 @@ async function firstPaint(browser: Browser, url: string, rate: number): Promise<
             }).observe({ type: "paint", buffered: true });
           }),
       );
+      await page.waitForFunction((ms) => performance.now() > ms, WATCH_MS, { polling: 100 });
     } finally {
       traced = await browser.stopTracing();
     }
@@ -78,7 +85,13 @@ async function firstPaint(browser: Browser, url: string, rate: number): Promise<
       .map((address) => new URL(address))
       .filter((address) => address.origin === new URL(url).origin)
       .map((address) => address.pathname);
-    return { fcp: trace.fcpMs, scripts, scriptMs: trace.scriptMs };
+    return {
+      fcp: trace.fcpMs,
+      scripts,
+      scriptMs: trace.scriptMs,
+      blockingMs: trace.blockingMs,
+      longestTaskMs: trace.longestTaskMs,
+    };
   } finally {
     await context.close();
   }
@@ -240,6 +253,8 @@ interface AppSamples {
   readonly fcp: Record<number, number[]>;
   /** Per traced visit: files, their gzipped bytes and the script time before the paint. */
   readonly beforePaint: Record<number, Array<{ files: number; gzip: number; ms: number }>>;
+  /** Per traced visit: blocking time and longest task from the paint to the watch's end. */
+  readonly blocking: Record<number, Array<{ ms: number; longest: number }>>;
   readonly home: Record<number, number[]>;
   readonly longTasks: Array<NonNullable<HomeRun["longTasks"]>>;
 }
@@ -247,6 +262,7 @@ interface AppSamples {
 const emptySamples = (): AppSamples => ({
   fcp: { 1: [], 4: [] },
   beforePaint: { 1: [], 4: [] },
+  blocking: { 1: [], 4: [] },
   home: { 1: [], 4: [] },
   longTasks: [],
 });
@@ -257,7 +273,10 @@ function turn<T>(items: readonly T[], run: number): T[] {
   return [...items.slice(k), ...items.slice(0, k)];
 }
 
-type Common = Omit<Options, "appUrl" | "appDir">;
+type Common = Omit<Options, "appUrl" | "appDir"> & {
+  /** Only the cold first visits: no home list, no scroll. */
+  readonly startOnly?: boolean;
+};
 
 /**
  * Measures each build: cold first paints with their traces, then the home list and the
@@ -290,6 +309,7 @@ async function sampleApps(options: Common, builds: readonly AppBuild[]) {
             gzip: scriptBytes(target.appDir, visit.scripts).gzip,
             ms: visit.scriptMs,
           });
+          mine.blocking[rate]?.push({ ms: visit.blockingMs, longest: visit.longestTaskMs });
         }
       }
     }
@@ -297,6 +317,7 @@ async function sampleApps(options: Common, builds: readonly AppBuild[]) {
     await browser.close();
   }
 
+  if (options.startOnly) return { samples, blank };
   console.log(`app: home with ${HOME_RECORDS} subscriptions, ${options.runs} runs each`);
   const profiles = new Map<string, string>();
   for (const [index, target] of builds.entries()) {
@@ -353,13 +374,26 @@ function figuresOf(mine: AppSamples): Array<{ workload: string; text: string; va
     const gzip = median(visits.map((v) => v.gzip));
     const files = median(visits.map((v) => v.files));
     rows.push({
-      workload: `script run before the first paint (trace), ${rate}× CPU`,
-      text: `${spread(ms, "ms", 1)}; ${files} files, ${kb(gzip)} gzipped`,
+      workload: `script work before the first paint (trace), ${rate}× CPU`,
+      text: `${spread(ms, "ms", 1)}; ${files} files run, ${kb(gzip)} gzipped`,
+      value: median(ms),
+    });
+  }
+  for (const rate of RATES) {
+    const visits = mine.blocking[rate] ?? [];
+    const ms = visits.map((v) => v.ms);
+    rows.push({
+      workload: `blocking time, first paint to ${WATCH_MS / 1000} s (trace, first run), ${rate}× CPU`,
+      text: `${spread(ms, "ms")}; longest task ${spread(
+        visits.map((v) => v.longest),
+        "ms",
+      )}`,
       value: median(ms),
     });
   }
   for (const rate of RATES) {
     const home = mine.home[rate] ?? [];
+    if (home.length === 0) continue;
     rows.push({
       workload: `home with ${HOME_RECORDS.toLocaleString("en")}, splash end to painted cards, ${rate}× CPU`,
       text: spread(home, "ms"),
@@ -367,6 +401,7 @@ function figuresOf(mine: AppSamples): Array<{ workload: string; text: string; va
     });
   }
   const longest = mine.longTasks.map((t) => t.maxMs);
+  if (longest.length === 0) return rows;
   rows.push({
     workload: "long tasks in a scripted scroll (4 gestures), 4× CPU",
     text: `${median(mine.longTasks.map((t) => t.count))} tasks, longest ${spread(longest, "ms")}`,

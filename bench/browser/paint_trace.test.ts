@@ -40,6 +40,18 @@ test("script work that began before the paint counts, nested work once, later wo
   expect(trace.scriptMs).toBeCloseTo(2 + 100 + 50);
 });
 
+test("a module compiled before the paint but evaluated after it has not run before it", () => {
+  const trace = readPaintTrace(
+    load([
+      run("v8.compileModule", 1_100_000, 300, "http://app/assets/index.js"),
+      run("v8.evaluateModule", 1_350_000, 100_000),
+    ]),
+  );
+  expect(trace.scripts).toEqual([]);
+  // Its compilation's end is main-thread work before the paint all the same.
+  expect(trace.scriptMs).toBeCloseTo(0.3);
+});
+
 test("work of other threads (a worker, the service worker) and of the empty page is left out", () => {
   const trace = readPaintTrace(
     load([
@@ -48,7 +60,25 @@ test("work of other threads (a worker, the service worker) and of the empty page
       run("v8.compileModule", 1_100_000, 5_000, "http://app/worker.js", { pid: 7, tid: 4 }),
     ]),
   );
-  expect(trace).toEqual({ fcpMs: 300, scripts: [], scriptMs: 0 });
+  expect(trace).toMatchObject({ fcpMs: 300, scripts: [], scriptMs: 0 });
+});
+
+test("blocking time: the part over 50 ms of each main-thread task after the paint, nested ones once", () => {
+  const task = (ts: number, dur: number, name = "ThreadControllerImpl::RunTask", thread = MAIN) =>
+    run(name, ts, dur, undefined, thread);
+  const trace = readPaintTrace(
+    load([
+      // Before the paint: Lighthouse's blocking time starts at the first contentful paint.
+      task(1_100_000, 150_000),
+      task(1_400_000, 120_000),
+      task(1_400_000, 119_000, "RunTask"),
+      task(1_600_000, 40_000),
+      task(1_700_000, 80_000),
+      task(1_700_000, 500_000, "ThreadControllerImpl::RunTask", { pid: 7, tid: 4 }),
+    ]),
+  );
+  expect(trace.blockingMs).toBeCloseTo(70 + 30);
+  expect(trace.longestTaskMs).toBeCloseTo(120);
 });
 
 test("a trace without a paint is refused, not read as a page that needs no script", () => {

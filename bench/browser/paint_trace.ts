@@ -23,11 +23,21 @@ export interface TraceEvent {
 export interface PaintTrace {
   /** First contentful paint, in ms from the navigation's start. */
   readonly fcpMs: number;
-  /** Addresses of the scripts whose compilation or run began before the paint. */
+  /** Addresses of the scripts whose run began before the paint. */
   readonly scripts: readonly string[];
   /** Main-thread time spent compiling and running script before the paint, in ms. */
   readonly scriptMs: number;
+  /**
+   * Lighthouse's "total blocking time" read off the trace unthrottled by any model: the part
+   * over 50 ms of each main-thread task that began after the paint, in ms.
+   */
+  readonly blockingMs: number;
+  /** The longest of those tasks, in ms. */
+  readonly longestTaskMs: number;
 }
+
+/** A top-level task of a thread's scheduler. */
+const TASK = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
 /** The trace events that are script work, with the URL they carry when they carry one. */
 const SCRIPT_WORK = new Set([
@@ -70,8 +80,20 @@ export function readPaintTrace(events: readonly TraceEvent[]): PaintTrace {
       event.ts >= start.ts &&
       event.ts < fcp.ts,
   );
+  // A module's compilation is streamed beside the download, and the main thread only ends it
+  // (well under a millisecond); whether that end falls before the paint is a race that
+  // says nothing. A script counts as run before the paint when its run began before it: a
+  // classic script's or a function's run, or the module graph's evaluation, which runs the
+  // modules compiled before it.
+  const evaluation = before.find((event) => event.name === "v8.evaluateModule");
+  const ran = before.filter(
+    (event) =>
+      event.name === "EvaluateScript" ||
+      event.name === "FunctionCall" ||
+      (event.name === "v8.compileModule" && evaluation !== undefined && event.ts < evaluation.ts),
+  );
   const scripts = [
-    ...new Set(before.flatMap((event) => (event.args?.data?.url ? [event.args.data.url] : []))),
+    ...new Set(ran.flatMap((event) => (event.args?.data?.url ? [event.args.data.url] : []))),
   ];
   // Nested work (a function call inside a script's run) is counted once, by its outer event.
   let scriptUs = 0;
@@ -82,5 +104,26 @@ export function readPaintTrace(events: readonly TraceEvent[]): PaintTrace {
     scriptUs += end - Math.max(event.ts, coveredUntil);
     coveredUntil = end;
   }
-  return { fcpMs: (fcp.ts - start.ts) / 1000, scripts, scriptMs: scriptUs / 1000 };
+  // Chromium nests one task event in the other; each task counts once, by its outer event.
+  let blockingUs = 0;
+  let longestUs = 0;
+  let taskEnd = Number.NEGATIVE_INFINITY;
+  const tasks = events
+    .filter((event) => TASK.has(event.name) && event.pid === fcp.pid && event.tid === fcp.tid)
+    .filter((event) => event.ph === "X" && event.ts >= fcp.ts)
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    if (task.ts < taskEnd) continue;
+    const dur = task.dur ?? 0;
+    taskEnd = task.ts + dur;
+    blockingUs += Math.max(0, dur - 50_000);
+    longestUs = Math.max(longestUs, dur);
+  }
+  return {
+    fcpMs: (fcp.ts - start.ts) / 1000,
+    scripts,
+    scriptMs: scriptUs / 1000,
+    blockingMs: blockingUs / 1000,
+    longestTaskMs: longestUs / 1000,
+  };
 }

@@ -12,7 +12,8 @@
  *   npm run bench:browser -- --against REF
  *                                         # the app built from REF and from this tree, measured
  *                                         # taking turns run by run in one run; writes the
- *                                         # comparison block (no storage figures)
+ *                                         # comparison block (no storage figures);
+ *                                         # --start-only: the cold first visits alone
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -32,6 +33,7 @@ const { values } = parseArgs({
     runs: { type: "string", default: "3" },
     source: { type: "string" },
     against: { type: "string" },
+    "start-only": { type: "boolean", default: false },
   },
 });
 const label = values.as === "before" ? "before" : "after";
@@ -69,6 +71,7 @@ try {
         runs,
         blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
         blankDir: after.pages,
+        startOnly: values["start-only"],
       },
       { name: names.before, appUrl: `http://127.0.0.1:${ports.app}`, appDir: before.app },
       { name: names.after, appUrl: `http://127.0.0.1:${ports.app + 2}`, appDir: after.app },

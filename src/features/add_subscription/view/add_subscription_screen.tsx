@@ -17,7 +17,6 @@ import { router } from "#/navigation/navigation.ts";
 import { LIST_QUERY } from "#/navigation/route_table.ts";
 import { usePagePopped, usePageShown } from "#/navigation/use_page_popped.ts";
 import { platformDeviceLocale } from "#/platform/adapters.ts";
-import { showAlert } from "#/platform/overlays/ionic_overlays.ts";
 import { PictureStore } from "#/services/picture_store.ts";
 import { DateTime } from "#/store/index.ts";
 import { focusWhenShown } from "#/widgets/focus_when_shown.ts";
@@ -47,6 +46,7 @@ import { IconSheet } from "../widgets/icon_sheet.tsx";
 import { LifeFields } from "../widgets/life_fields.tsx";
 import { PriceFields } from "../widgets/price_fields.tsx";
 import { ReminderChips } from "../widgets/reminder_chips.tsx";
+import { useDiscardQuestion } from "./use_discard_question.ts";
 
 function deviceCurrency(): string {
   return defaultCurrency(platformDeviceLocale().preferredLocales());
@@ -97,34 +97,10 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
   };
 
   // Leaving by a back asks first when anything has been entered, or, on an edit, changed.
-  const discarding = useRef(false);
-  const dirty = useRef(false);
-  dirty.current = isDirty(state);
-  const editTitle = editId ? t.screens.discard_changes_title : t.discard_title;
-  useEffect(
-    () =>
-      router.guardLeave(ownPath, () => {
-        if (saved.current || discarding.current || !dirty.current) return true;
-        // A second back while the question is up asks nothing new.
-        if (document.querySelector("ion-alert.mv-discard-alert")) return false;
-        showAlert({
-          header: editTitle,
-          cssClass: "mv-discard-alert",
-          buttons: [
-            { text: t.keep_editing, role: "cancel" },
-            {
-              text: t.discard,
-              role: "destructive",
-              handler: () => {
-                discarding.current = true;
-                router.pop();
-              },
-            },
-          ],
-        });
-        return false;
-      }),
-    [t, ownPath, editTitle],
+  const askAgain = useDiscardQuestion(
+    ownPath,
+    editId ? t.screens.discard_changes_title : t.discard_title,
+    () => saved.current || !isDirty(state),
   );
 
   // The router may keep a popped page alive for the browser's forward button; each push
@@ -146,7 +122,7 @@ export function AddSubscriptionScreen({ editId }: AddSubscriptionScreenProps = {
     stale.current = false;
     dispatch({ type: "reset", currency: deviceCurrency(), sheet: wantsList ? "catalog" : "none" });
     saved.current = false;
-    discarding.current = false;
+    askAgain();
   });
 
   // The calendar is its own download; fetched as the form opens, it is there by the first tap.
