@@ -22,6 +22,17 @@ export function parseCycle(text: string): BillingCycle | null {
   return { count: Number(match[1]), unit: match[2] as CycleUnit };
 }
 
+/**
+ * Cycle texts already found good: a box holds a handful of distinct ones ("P1M", "P1Y"), and
+ * each record read is checked twice (by its reader and its constructor). Bounded, so texts
+ * from a hostile file cannot grow it without end.
+ */
+const GOOD_CYCLES = new Set<string>();
+const GOOD_CYCLES_KEPT = 64;
+
 export function isCycleText(text: string): boolean {
-  return parseCycle(text) !== null;
+  if (GOOD_CYCLES.has(text)) return true;
+  if (parseCycle(text) === null) return false;
+  if (GOOD_CYCLES.size < GOOD_CYCLES_KEPT) GOOD_CYCLES.add(text);
+  return true;
 }

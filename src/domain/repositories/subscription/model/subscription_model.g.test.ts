@@ -131,6 +131,64 @@ describe("SubscriptionModelAdapter", () => {
     expect((readBack(bytes) as SubscriptionModel).name).toBe("Spotify");
   });
 
+  // The usual record is read in one pass in number order; these give that pass up after it
+  // has read some fields, and the record must come out as the general reading makes it.
+  test.each([
+    [
+      "a repeated number after a later field",
+      [
+        [6, 499n],
+        [7, "EUR"],
+        [6, 100n],
+      ],
+      100,
+      "EUR",
+    ],
+    [
+      "a wrong-kind currency after a price",
+      [
+        [6, 499n],
+        [7, 5],
+      ],
+      499,
+      null,
+    ],
+    [
+      "an unknown number last",
+      [
+        [7, "EUR"],
+        [250, 1n],
+      ],
+      null,
+      "EUR",
+    ],
+    [
+      "a price beyond whole doubles",
+      [
+        [6, 2n ** 60n],
+        [7, "EUR"],
+      ],
+      null,
+      "EUR",
+    ],
+    [
+      "a price stored as a plain double",
+      [
+        [6, 4.5],
+        [7, "EUR"],
+      ],
+      null,
+      "EUR",
+    ],
+  ] as [string, [number, unknown][], number | null, string | null][])(
+    "%s reads as every entry decides",
+    (_, tail, price, currency) => {
+      const back = readBack(entries([...FULL, ...tail])) as SubscriptionModel;
+      expectSame(back, record({ imageUrl: null, notes: null }));
+      expect([back.price, back.currency]).toEqual([price, currency]);
+    },
+  );
+
   test("a missing optional field becomes absent", () => {
     const bytes = entries(FULL.filter(([number]) => number !== 2 && number !== 5));
     const back = readBack(bytes) as SubscriptionModel;

@@ -128,6 +128,15 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
 
   read(reader: ValueReader): SubscriptionModel {
     const count = reader.readByte();
+    // Nearly every stored record is one this version wrote: its fields in number order, each
+    // of its kind. Those are read straight into the record's values; anything else (an order
+    // of another writer, a repeated or unknown number, an entry of another kind, a missing
+    // required field) is read again from its first entry by the general reader below, which
+    // alone decides what such a record holds or why it cannot be read.
+    const first = reader.position;
+    const fast = readInOrder(reader, count);
+    if (fast !== null) return build(fast.built, fast.days);
+    reader.position = first;
     // Indexed by field number; numbers this version does not know are read and left aside.
     // An array rather than a Map: a box is decoded record by record at every start.
     const fields: Fields = [];
@@ -158,12 +167,7 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
     const days = { payDay: null as string | null, anchorDay: null as string | null };
     for (const field of REQUIRED_FIELDS) assign(built, days, field, fields[field.number]);
     for (const field of OPTIONAL_FIELDS) assign(built, days, field, fields[field.number]);
-    try {
-      return new SubscriptionModel(built as unknown as SubscriptionFields, days);
-    } catch (error) {
-      // A stored value of the right kind but out of range is as unreadable as a wrong kind.
-      throw new TypeError(error instanceof Error ? error.message : String(error));
-    }
+    return build(built, days);
   }
 
   /** Codecs of one kind are interchangeable. */
@@ -174,6 +178,86 @@ export class SubscriptionModelAdapter implements RecordCodec<SubscriptionModel> 
   get hashCode(): number {
     return this.typeId;
   }
+}
+
+interface StoredDayValues {
+  payDay: string | null;
+  anchorDay: string | null;
+}
+
+function build(built: Record<string, unknown>, days: StoredDayValues): SubscriptionModel {
+  try {
+    return new SubscriptionModel(built as unknown as SubscriptionFields, days);
+  } catch (error) {
+    // A stored value of the right kind but out of range is as unreadable as a wrong kind.
+    throw new TypeError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Bit per required field number (all below 32), and the mask of all of them. */
+const REQUIRED_MASK = REQUIRED_FIELDS.reduce((mask, field) => mask | (1 << field.number), 0);
+/** What an absent optional field reads as, per number. */
+const ABSENT_VALUE: readonly unknown[] = SUBSCRIPTION_FIELDS.reduce<unknown[]>((table, field) => {
+  table[field.number] = field.kind === "bool" ? false : null;
+  return table;
+}, []);
+/** The record's values before any entry: every optional one absent. */
+const ABSENT_TEMPLATE: Readonly<Record<string, unknown>> = (() => {
+  const template = { ...BUILT_TEMPLATE };
+  for (const field of OPTIONAL_FIELDS) {
+    if (isBuildField(field.key)) template[field.key] = ABSENT_VALUE[field.number];
+  }
+  return template;
+})();
+const TEXT_TYPE_ID = 4;
+const NULL_TYPE_ID = 0;
+
+/**
+ * The entries of a record in strictly rising field numbers, each a known field of its own
+ * kind, read into the record's values; null as soon as an entry is anything else, with the
+ * reader's position left wherever it stopped.
+ */
+function readInOrder(
+  reader: ValueReader,
+  count: number,
+): { built: Record<string, unknown>; days: StoredDayValues } | null {
+  const built: Record<string, unknown> = { ...ABSENT_TEMPLATE };
+  const days: StoredDayValues = { payDay: null, anchorDay: null };
+  const bytes = reader.bytes;
+  let last = -1;
+  let required = 0;
+  for (let i = 0; i < count; i++) {
+    const number = reader.readByte();
+    if (number <= last) return null;
+    last = number;
+    const field = FIELD_BY_NUMBER[number];
+    if (field === undefined) return null;
+    const kind = field.kind;
+    // The type id is known from the field's kind; a text and a whole number skip the
+    // general reader and its carriers (a bigint for an integer).
+    const typeId = bytes[reader.position];
+    let value: unknown;
+    if (typeId === NULL_TYPE_ID) {
+      if (field.required) return null;
+      reader.position++;
+      value = ABSENT_VALUE[number];
+    } else if (typeId === TEXT_TYPE_ID && kind === "text") {
+      reader.position++;
+      value = reader.readText();
+    } else if (typeId === INTEGER_TYPE_ID && kind === "integer") {
+      reader.position++;
+      const n = reader.readDouble();
+      if (!Number.isSafeInteger(n)) return null;
+      value = n;
+    } else {
+      value = readKind(kind, reader.read());
+      if (value === undefined) return null;
+    }
+    if (field.required) required |= 1 << number;
+    if (isBuildField(field.key)) built[field.key] = value;
+    else days[field.key] = value as string | null;
+  }
+  return required === REQUIRED_MASK ? { built, days } : null;
 }
 
 /** Type ids of the integer and the integer list, whose bytes are written here directly. */

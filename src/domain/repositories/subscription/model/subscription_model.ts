@@ -191,7 +191,15 @@ function checkedShare(share: Share | null): Share | null {
   return Object.freeze({ kind: share.kind, value: share.value });
 }
 
+/**
+ * The lists of a record without earlier prices or breaks (nearly every record): frozen, so one
+ * serves them all, and a record read from its box makes no list of its own.
+ */
+const NO_PRICE_CHANGES: readonly PriceChange[] = Object.freeze([]);
+const NO_BREAKS: readonly PaymentBreak[] = Object.freeze([]);
+
 function checkedHistory(history: readonly PriceChange[]): readonly PriceChange[] {
+  if (history.length === 0) return NO_PRICE_CHANGES;
   let previous = "";
   for (const change of history) {
     checkedDay(change.changedOn, "A price change");
@@ -204,6 +212,7 @@ function checkedHistory(history: readonly PriceChange[]): readonly PriceChange[]
 }
 
 function checkedBreaks(breaks: readonly PaymentBreak[]): readonly PaymentBreak[] {
+  if (breaks.length === 0) return NO_BREAKS;
   for (const spell of breaks) {
     checkedDay(spell.from, "A break");
     checkedDay(spell.until, "A break");
