@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferStylesheets } from "./launch_paint_plugin.ts";
+import { deferStylesheets, inlineStills } from "./launch_paint_plugin.ts";
 
 const page = (head: string, body = '    <div id="root"></div>\n') =>
   `<!doctype html>\n<html>\n  <head>\n${head}  </head>\n  <body>\n${body}  </body>\n</html>\n`;
@@ -39,5 +39,47 @@ describe("deferStylesheets", () => {
   it("returns a page it cannot read unchanged", () => {
     const fragment = '<link rel="stylesheet" href="/a.css"><div></div>';
     expect(deferStylesheets(fragment)).toBe(fragment);
+  });
+});
+
+describe("inlineStills", () => {
+  const stills: Record<string, string> = {
+    "/assets/lottie/SplashDark.svg":
+      '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0"/></svg>',
+    "/assets/lottie/SplashLight.svg": '<svg xmlns="http://www.w3.org/2000/svg" fill="#fff"/>',
+  };
+  const read = (address: string) => {
+    const text = stills[address];
+    if (text === undefined) throw new Error(`no file ${address}`);
+    return new TextEncoder().encode(text);
+  };
+  const asData = (address: string) =>
+    `data:image/svg+xml;base64,${Buffer.from(stills[address] ?? "").toString("base64")}`;
+
+  it.each([
+    ["src", '<img src="/assets/lottie/SplashDark.svg" alt="" />', "/assets/lottie/SplashDark.svg"],
+    [
+      "srcset",
+      '<source srcset="/assets/lottie/SplashLight.svg" media="(prefers-color-scheme: dark)" />',
+      "/assets/lottie/SplashLight.svg",
+    ],
+  ])("writes the still named by %s into the page, byte for byte", (attribute, markup, address) => {
+    const out = inlineStills(markup, read);
+    expect(out).toBe(
+      markup.replace(`${attribute}="${address}"`, `${attribute}="${asData(address)}"`),
+    );
+    const written = /base64,([^"]+)"/.exec(out)?.[1] ?? "";
+    expect(Buffer.from(written, "base64").toString()).toBe(stills[address]);
+  });
+
+  it("leaves every other address alone", () => {
+    const html =
+      '<link rel="icon" href="/favicon.svg" />\n<img src="/favicon.svg" />\n' +
+      '<img src="/assets/lottie/SplashDark.json" />\n<a href="/assets/lottie/SplashDark.svg">x</a>\n';
+    expect(inlineStills(html, read)).toBe(html);
+  });
+
+  it("fails the build on a still that is not there, rather than shipping a broken picture", () => {
+    expect(() => inlineStills('<img src="/assets/lottie/Gone.svg" />', read)).toThrow(/Gone\.svg/);
   });
 });

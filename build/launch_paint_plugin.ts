@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 
 const HEAD = /<head>[\s\S]*?<\/head>/;
@@ -23,10 +25,40 @@ export function deferStylesheets(html: string): string {
   return withoutLinks.replace(BODY_END, (end) => `${moved}${end}`);
 }
 
-export function launchPaintPlugin(): Plugin {
-  return {
-    name: "molvane-launch-paint",
-    apply: "build",
-    transformIndexHtml: { order: "post", handler: deferStylesheets },
-  };
+// A still of the splash named by the start page's markup: `src` or `srcset` of one address.
+const STILL = /\b(src|srcset)="(\/assets\/lottie\/[\w-]+\.svg)"/g;
+
+/**
+ * The page with each splash still it names written into it as a `data:` address. A still
+ * fetched from a file paints only once its request has been answered, which on a busy start
+ * can come after the entry's script has taken the main thread; written into the page, it
+ * paints with the page. `read` gives a still's bytes from its address on the site.
+ */
+export function inlineStills(html: string, read: (address: string) => Uint8Array): string {
+  return html.replace(STILL, (_all, attribute: string, address: string) => {
+    const data = Buffer.from(read(address)).toString("base64");
+    return `${attribute}="data:image/svg+xml;base64,${data}"`;
+  });
+}
+
+export function launchPaintPlugin(): Plugin[] {
+  let publicDir = "public";
+  const read = (address: string) => readFileSync(join(publicDir, address));
+  return [
+    {
+      // Before the build's own reading of the page, which swaps the addresses of files from
+      // the public folder for placeholders.
+      name: "molvane-launch-stills",
+      apply: "build",
+      configResolved: (config) => {
+        publicDir = config.publicDir;
+      },
+      transformIndexHtml: { order: "pre", handler: (html) => inlineStills(html, read) },
+    },
+    {
+      name: "molvane-launch-paint",
+      apply: "build",
+      transformIndexHtml: { order: "post", handler: deferStylesheets },
+    },
+  ];
 }

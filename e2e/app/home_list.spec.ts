@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { devices, expect, type Page, test } from "@playwright/test";
 import { plainRecord } from "../../bench/browser/records.ts";
 import { boxBytes, seedApp } from "../../bench/browser/seed.ts";
@@ -5,6 +6,13 @@ import { afterSplash, expectShellShown, watchErrors } from "./app_helpers.ts";
 import { expectAccessible } from "./axe.ts";
 
 const COUNT = 300;
+
+/** The picture an address shows: a still written into the page as a `data:` address. */
+function stillBytes(address: string): Buffer {
+  const data = /^data:image\/svg\+xml;base64,(.+)$/.exec(address);
+  if (!data?.[1]) throw new Error(`not a still written into the page: ${address.slice(0, 60)}`);
+  return Buffer.from(data[1], "base64");
+}
 
 /** The names in the order the home list shows them (earliest reminder first). */
 function namesInOrder(base: number): string[] {
@@ -120,9 +128,11 @@ test.describe("the start page paints the splash's first frame before any script 
       await expect
         .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
-      expect(await image.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-        new RegExp(`/assets/lottie/${still}$`),
-      );
+      // The same picture as the still beside the animation, written into the page.
+      const shown = stillBytes(await image.evaluate((img: HTMLImageElement) => img.currentSrc));
+      expect(
+        shown.equals(readFileSync(new URL(`../../public/assets/lottie/${still}`, import.meta.url))),
+      ).toBe(true);
       await context.close();
     });
   }
@@ -163,7 +173,7 @@ test.describe("the start page paints the splash's first frame before any script 
           }).observe({ type: "largest-contentful-paint", buffered: true });
         }),
     );
-    expect(largest).toMatch(/^<img src="\/assets\/lottie\/Splash(Dark|Light)\.svg"/);
+    expect(largest).toMatch(/^<img src="data:image\/svg\+xml;base64,/);
     await context.close();
   });
 });

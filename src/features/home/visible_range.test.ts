@@ -3,6 +3,9 @@ import {
   CARD_GAP,
   CARD_HEIGHT,
   cardOffsets,
+  FIRST_OVERSCAN,
+  firstCardCount,
+  LIST_TOP,
   OVERSCAN,
   stepTowards,
   visibleRange,
@@ -99,4 +102,38 @@ describe("stepTowards", () => {
     }
     expect(shown).toEqual(wanted);
   });
+});
+
+describe("firstCardCount", () => {
+  it.each([
+    // name, view height, cards in the first render
+    ["a phone of 390 x 844: 5 reach the view, and one more", 844, 6],
+    ["a small phone of 320 x 568", 568, 4],
+    ["a tablet of 820 x 1180", 1180, 9],
+    ["a tall tablet of 1024 x 1366", 1366, 10],
+    [
+      "a view that ends where the second card ends",
+      LIST_TOP + PITCH + CARD_HEIGHT,
+      2 + FIRST_OVERSCAN,
+    ],
+    ["a view that ends where the third card would begin", LIST_TOP + 2 * PITCH, 2 + FIRST_OVERSCAN],
+    ["a view one pixel into the third card", LIST_TOP + 2 * PITCH + 1, 3 + FIRST_OVERSCAN],
+    ["a view no higher than what stands above the list", LIST_TOP - 40, FIRST_OVERSCAN],
+    ["a view not yet laid out", 0, 0],
+    ["a height that is no number", Number.NaN, 0],
+  ])("%s", (_, height, count) => {
+    expect(firstCardCount(height)).toBe(count);
+  });
+
+  it.each([568, 667, 740, 844, 932, 1180, 1366])(
+    "holds every card that shows at %i px below the list's measured top",
+    (height) => {
+      const measuredTop = 183;
+      const showing = visibleRange(even(1000), -measuredTop, height - measuredTop, 0);
+      expect(showing.start).toBe(0);
+      expect(firstCardCount(height)).toBeGreaterThanOrEqual(showing.end);
+      // and no more than the one spare beyond them
+      expect(firstCardCount(height)).toBeLessThanOrEqual(showing.end + FIRST_OVERSCAN);
+    },
+  );
 });

@@ -4,6 +4,25 @@ export const CARD_GAP = 30;
 /** Cards kept above and below the visible ones, so a fast scroll or a Tab finds them there. */
 export const OVERSCAN = 6;
 
+/**
+ * The least height of what stands above the list in the scroll view (the totals and the
+ * tools row: 183 px at any phone width), rounded down so that a shorter one still fills.
+ */
+export const LIST_TOP = 180;
+/** Cards past the last one expected to show in the first render. */
+export const FIRST_OVERSCAN = 1;
+
+/**
+ * How many cards the first render puts in the page, before anything can be measured: those
+ * that fit a view `viewHeight` high below the list's top at their least height, and one
+ * more. A taller window fills, a shorter one builds fewer; the range steps take over after.
+ */
+export function firstCardCount(viewHeight: number): number {
+  if (!(viewHeight > 0)) return 0;
+  const room = Math.max(0, viewHeight - LIST_TOP);
+  return Math.ceil(room / (CARD_HEIGHT + CARD_GAP)) + FIRST_OVERSCAN;
+}
+
 /** The cards to have in the page: indexes `start` (inclusive) to `end` (exclusive). */
 export interface CardRange {
   readonly start: number;

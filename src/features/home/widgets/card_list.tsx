@@ -14,6 +14,7 @@ import {
   CARD_HEIGHT,
   type CardRange,
   cardOffsets,
+  firstCardCount,
   stepTowards,
   visibleRange,
 } from "../visible_range.ts";
@@ -29,7 +30,8 @@ interface ScrollHost extends HTMLElement {
 /**
  * The height of the last scroll view measured. Reading the window's height while a new page
  * is being built forces its layout there and then, so the first render takes the last height
- * known (the window's, read when the app started, before a list was ever shown).
+ * known (the window's, read when the app started, before a list was ever shown), and the
+ * first range counts the cards that fit it below the list's top (`firstCardCount`).
  */
 let lastViewHeight = typeof window === "undefined" ? 0 : window.innerHeight;
 
@@ -50,7 +52,10 @@ function useCardRange(
   list: RefObject<HTMLUListElement | null>,
   offsets: Float64Array,
 ): { range: CardRange; scroller: RefObject<HTMLElement | null> } {
-  const [range, setRange] = useState(() => visibleRange(offsets, 0, lastViewHeight, 0));
+  const [range, setRange] = useState<CardRange>(() => ({
+    start: 0,
+    end: Math.min(offsets.length - 1, firstCardCount(lastViewHeight)),
+  }));
   const goal = useRef<{ wanted: CardRange; visible: CardRange } | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef(0);
