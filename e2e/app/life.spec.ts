@@ -154,6 +154,32 @@ test("pause: out of totals and reminders, then it resumes by itself", async ({ p
   expect(errors).toEqual([]);
 });
 
+test("a back tapped while the pause sheet slides away leaves the details, not only the sheet", async ({
+  page,
+}) => {
+  await start(page, [{ name: "Gym", payIn: 5 }]);
+  await card(page, "Gym").click();
+  const details = visiblePage(page, "mv-subscription");
+  await details.getByRole("button", { name: "Pause", exact: true }).click();
+  const sheet = page.locator("ion-modal.mv-pause-sheet");
+  await sheet.locator("input[type=date]").fill(plain(day(30)));
+  // The sheet's slide is slowed so that the back surely lands while it is still on screen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+  await sheet.getByRole("button", { name: "Pause", exact: true }).click();
+  await expect(details.locator("[data-row=state] .mv-detail-value")).toHaveText(
+    `Paused until ${short.format(day(30))}`,
+  );
+  await expect(page.locator("ion-modal.mv-pause-sheet.show-modal")).toHaveCount(1);
+  await details.getByRole("button", { name: "Back" }).click();
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(card(page, "Gym").locator(".mv-card-state")).toHaveText(
+    `Paused until ${short.format(day(30))}`,
+  );
+});
+
 test("cancel keeps it under Ended, where it can be restarted", async ({ page }) => {
   const errors = watchErrors(page);
   await start(page, [

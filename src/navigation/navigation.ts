@@ -224,9 +224,17 @@ function holdTaps(): void {
   tapHold = window.setTimeout(() => root.classList.remove("mv-tap-hold"), TAP_HOLD_MS);
 }
 
+/**
+ * Sheets that have begun to close. A closing sheet keeps its `show-modal` class until its
+ * slide ends, and a back tapped meanwhile would only dismiss it again, so the tap would be
+ * lost; it belongs to the page beneath.
+ */
+const closingSheets = new WeakSet<EventTarget>();
+
+/** The sheet a back closes: the topmost one still open and not already closing. */
 function topSheet(): HTMLIonModalElement | undefined {
-  const open = document.querySelectorAll<HTMLIonModalElement>("ion-modal.show-modal");
-  return open.length > 0 ? open[open.length - 1] : undefined;
+  const open = [...document.querySelectorAll<HTMLIonModalElement>("ion-modal.show-modal")];
+  return open.filter((sheet) => !closingSheets.has(sheet)).at(-1);
 }
 
 function isShellLocation(pathname: string): boolean {
@@ -240,6 +248,13 @@ export const router = new AppRouter();
 // can be kept from it.
 if (typeof window !== "undefined") {
   window.addEventListener("popstate", router.interceptBrowserBack, { capture: true });
+  // A sheet element is shown again when it reopens, so each opening clears its closing mark.
+  document.addEventListener("ionModalWillDismiss", (event) => {
+    if (event.target) closingSheets.add(event.target);
+  });
+  document.addEventListener("ionModalWillPresent", (event) => {
+    if (event.target) closingSheets.delete(event.target);
+  });
   // A held tap lands on no control, but it would still take the focus from where a page
   // change put it.
   document.addEventListener(
