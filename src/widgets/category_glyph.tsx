@@ -14,8 +14,18 @@ export function CategoryGlyph({
   readonly label?: string;
 }) {
   const { colour, path } = categoryStyle(category);
-  const drawing = (
-    <>
+  return (
+    <svg
+      className="mv-category-glyph"
+      viewBox="0 0 32 32"
+      width={size}
+      height={size}
+      focusable="false"
+      // Named when it stands alone, hidden from screen readers where its name stands beside it.
+      role={label === undefined ? undefined : "img"}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+    >
       <circle cx="16" cy="16" r="16" fill={colour} />
       <path
         d={path}
@@ -26,33 +36,6 @@ export function CategoryGlyph({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </>
-  );
-  if (label !== undefined) {
-    return (
-      <svg
-        className="mv-category-glyph"
-        viewBox="0 0 32 32"
-        width={size}
-        height={size}
-        role="img"
-        aria-label={label}
-        focusable="false"
-      >
-        {drawing}
-      </svg>
-    );
-  }
-  return (
-    <svg
-      className="mv-category-glyph"
-      viewBox="0 0 32 32"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {drawing}
     </svg>
   );
 }
