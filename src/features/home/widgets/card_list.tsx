@@ -182,8 +182,9 @@ interface CardListProps {
 /**
  * The home list. Only the cards in and near the scroll view are in the page, each at its own
  * place in a list as high as all of them, so the scroll bar, the scroll position and a screen
- * reader's "item 5 of 1,000" stay true. The card that has the focus stays in the page while
- * it is scrolled away, so the focus is not lost.
+ * reader's "item 5 of 1,000" stay true. The card that has the focus, and the cards beside it,
+ * stay in the page while it is scrolled away, so the focus is not lost and Tab always has a
+ * next card.
  */
 export function CardList({ subscriptions, label, onTap, saving }: CardListProps) {
   const list = useRef<HTMLUListElement>(null);
@@ -205,10 +206,17 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
   const shown: number[] = [];
   for (let i = start; i < end; i++) shown.push(i);
   const focusedIndex = focusedId === null ? -1 : subscriptions.findIndex((s) => s.id === focusedId);
-  if (focusedIndex >= 0 && (focusedIndex < start || focusedIndex >= end)) {
-    // In its place among the others: the page order is the Tab and reading order.
-    shown.push(focusedIndex);
-    shown.sort((a, b) => a - b);
+  if (focusedIndex >= 0) {
+    // The focused card and its two neighbours, in their places among the others (the page
+    // order is the Tab and reading order): a Tab pressed before the range has caught up with
+    // the scroll still finds the next card, instead of leaving the list.
+    const around = [focusedIndex - 1, focusedIndex, focusedIndex + 1].filter(
+      (i) => i >= 0 && i < subscriptions.length && (i < start || i >= end),
+    );
+    if (around.length > 0) {
+      shown.push(...around);
+      shown.sort((a, b) => a - b);
+    }
   }
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const id = (event.target as HTMLElement).closest<HTMLElement>("li[data-id]")?.dataset.id;
