@@ -9,7 +9,7 @@ import {
 import { Logger } from "#/core/logger.ts";
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
-import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
+import { silentReminderScheduler } from "#/services/testing/single_call_batches.ts";
 import { DateTime, RecordStore } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import type { ImportOutcome } from "./backup/import_outcome.ts";
@@ -60,12 +60,7 @@ async function app() {
     deletions,
     undoWindowMs: 0,
     logger: new Logger({ sink: () => {} }),
-    reminders: () =>
-      withSingleCallBatches({
-        scheduleNotification: async () => {},
-        cancelNotification: async () => {},
-        pendingNotificationIds: async () => [],
-      }),
+    reminders: silentReminderScheduler,
   });
   const settled = async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));

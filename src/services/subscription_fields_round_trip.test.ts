@@ -6,7 +6,7 @@ import { SUBSCRIPTION_FIELDS } from "#/domain/repositories/subscription/model/su
 import { SubscriptionModelAdapter } from "#/domain/repositories/subscription/model/subscription_model.g.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { localTime } from "#/domain/repositories/subscription/model/testing/subscriptions.ts";
-import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
+import { silentReminderScheduler } from "#/services/testing/single_call_batches.ts";
 import { CodecRegistry, DateTime, RecordStore, ValueReader, ValueWriter } from "#/store/index.ts";
 import { MemoryFileSystem } from "#/store/testing/index.ts";
 import { readBackup, writeBackup } from "./backup/backup_format.ts";
@@ -97,12 +97,7 @@ test("every field survives a create event through the controller into the box fi
   const bloc = new SubscriptionBloc(box, {
     now: () => localTime(2026, 12, 1),
     logger: new Logger({ sink: () => {} }),
-    reminders: () =>
-      withSingleCallBatches({
-        scheduleNotification: async () => {},
-        cancelNotification: async () => {},
-        pendingNotificationIds: async () => [],
-      }),
+    reminders: silentReminderScheduler,
   });
   for (const example of EXAMPLES) bloc.add(new CreateSubscription(example.toFields()));
   // The controller answers at once and writes behind; the box waits for its writes on close.

@@ -3,7 +3,10 @@ import { Logger } from "#/core/logger.ts";
 import { SubscriptionModel } from "#/domain/repositories/subscription/model/subscription_model.ts";
 import { stringHash } from "#/extensions/string_hash.ts";
 import type { ImportOutcome } from "#/services/backup/import_outcome.ts";
-import { withSingleCallBatches } from "#/services/testing/single_call_batches.ts";
+import {
+  silentReminderScheduler,
+  withSingleCallBatches,
+} from "#/services/testing/single_call_batches.ts";
 import { DateTime } from "#/store/date_time.ts";
 import { SubscriptionBloc, type SubscriptionBox } from "./subscription_bloc.ts";
 import {
@@ -116,12 +119,7 @@ async function imported(box: SettingBackBox, records: SubscriptionModel[]) {
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () =>
-      withSingleCallBatches({
-        scheduleNotification: async () => {},
-        cancelNotification: async () => {},
-        pendingNotificationIds: async () => [],
-      }),
+    reminders: silentReminderScheduler,
   });
   await new Promise<ImportOutcome | Error>((settle) =>
     bloc.add(new ImportSubscriptions(records, settle)),
@@ -165,12 +163,7 @@ test.each([
   const bloc = new SubscriptionBloc(box, {
     now: () => now,
     logger: new Logger({ sink: () => {} }),
-    reminders: () =>
-      withSingleCallBatches({
-        scheduleNotification: async () => {},
-        cancelNotification: async () => {},
-        pendingNotificationIds: async () => [],
-      }),
+    reminders: silentReminderScheduler,
   });
   now = NOW.addMicroseconds(3_000_000n);
   bloc.add(event(earlier));
@@ -184,12 +177,7 @@ test("an import keeps the instant a record came with and stamps one that has non
   const bloc = new SubscriptionBloc(box, {
     now: () => NOW,
     logger: new Logger({ sink: () => {} }),
-    reminders: () =>
-      withSingleCallBatches({
-        scheduleNotification: async () => {},
-        cancelNotification: async () => {},
-        pendingNotificationIds: async () => [],
-      }),
+    reminders: silentReminderScheduler,
   });
   const old = new SubscriptionModel({
     ...record("a", "From file", 5).toFields(),

@@ -17,3 +17,12 @@ export function withSingleCallBatches(
     },
   };
 }
+
+/** A scheduler that takes every request and keeps nothing, for tests about something else. */
+export function silentReminderScheduler(): ReminderScheduler {
+  return withSingleCallBatches({
+    scheduleNotification: async () => {},
+    cancelNotification: async () => {},
+    pendingNotificationIds: async () => [],
+  });
+}
