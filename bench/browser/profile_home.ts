@@ -28,6 +28,7 @@ import { findChromium } from "../../scripts/find_chromium.ts";
 import { homeRun, launchApp, scriptedScroll, seedProfile, WATCH_HOME } from "./app_figures.ts";
 import { serve } from "./build_and_serve.ts";
 import { WATCH_HOME_LIST } from "./home_itself.ts";
+import { pricedModel } from "./records.ts";
 import { median } from "./stats.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -83,7 +84,8 @@ try {
     blankDir: "",
   };
   const profile = join(work, "profile");
-  await seedProfile(options, profile);
+  // Home itself is timed over priced records (bench/browser/home_itself.ts), so traced so too.
+  await seedProfile(options, profile, values["home-list"] ? pricedModel : undefined);
   if (values.measure !== undefined) {
     // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
     const trees = [{ name: values.source ?? "this checkout", options, profile }];
