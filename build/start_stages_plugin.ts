@@ -59,14 +59,21 @@ export function stagePreloads(
 export function startStagesPlugin(start: string): Plugin {
   let startModule = start;
   let stageIds: readonly string[] = [];
+  /** A build of other pages than the start page (the benchmarks' own) has no start to stage. */
+  let otherPages = false;
   return {
     name: "molvane-start-stages",
     apply: "build",
     configResolved(config) {
       startModule = resolve(config.root, start);
+      otherPages =
+        (config.build.rolldownOptions ?? config.build.rollupOptions)?.input !== undefined;
     },
     buildEnd() {
-      // A build of other pages (the benchmarks' yardsticks) has no start to stage.
+      if (!this.getModuleInfo(startModule)) {
+        if (otherPages) return;
+        throw new Error(`The start module ${start} is not in the build`);
+      }
       const stages: string[] = [];
       const visit = (id: string): void => {
         for (const stage of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
