@@ -73,14 +73,20 @@ export function visibleRange(
   return { start, end: Math.min(count, Math.max(start, last + overscan)) };
 }
 
-/** New cards put in the page per frame, at most: more at once is a frame too long to draw. */
-export const CARDS_PER_STEP = 2;
+/**
+ * New cards put in the page per frame beyond those the view needs: each one is a card to
+ * build, lay out and paint in that frame, and one is what a slow phone draws within a frame
+ * while the list scrolls. The overscan keeps the range ahead of a fling at that pace.
+ */
+export const CARDS_PER_STEP = 1;
 
 /**
  * One step from the cards in the page (`shown`) toward the ones wanted there (`wanted`):
- * cards no longer wanted go at once, at most `step` new ones come, those in the view
- * (`visible`) first. Cards kept that do not reach the view are dropped too, since the range
- * stays whole and the gap between them and the view would cost more than starting afresh.
+ * cards no longer wanted go at once; every card in the view (`visible`) comes now, since one
+ * missing there is a blank the user sees in this very frame; of the others, at most `step`
+ * come, so a range left behind catches up over the next frames. Cards kept that do not reach
+ * the view are dropped too, since the range stays whole and the gap between them and the
+ * view would cost more than starting afresh.
  */
 export function stepTowards(
   shown: CardRange,
@@ -99,9 +105,12 @@ export function stepTowards(
     start = seen.start;
     end = seen.start;
   }
-  let budget = step;
-  while (budget > 0 && end < seen.end) [end, budget] = [end + 1, budget - 1];
-  while (budget > 0 && start > seen.start) [start, budget] = [start - 1, budget - 1];
+  const kept = end - start;
+  if (seen.start < seen.end) {
+    start = Math.min(start, seen.start);
+    end = Math.max(end, seen.end);
+  }
+  let budget = Math.max(0, step - (end - start - kept));
   // Then one card on each side in turn, whichever way the scroll goes next.
   while (budget > 0 && (end < wanted.end || start > wanted.start)) {
     if (end < wanted.end) [end, budget] = [end + 1, budget - 1];
