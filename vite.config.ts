@@ -6,6 +6,7 @@ import { cspPlugin } from "./build/csp_plugin.ts";
 import { launchPaintPlugin } from "./build/launch_paint_plugin.ts";
 import { pureWrappersPlugin } from "./build/pure_wrappers_plugin.ts";
 import { serviceWorkerPlugin } from "./build/service_worker_plugin.ts";
+import { startStagesPlugin } from "./build/start_stages_plugin.ts";
 import { webManifestPlugin } from "./build/web_manifest_plugin.ts";
 import packageJson from "./package.json" with { type: "json" };
 
@@ -33,6 +34,8 @@ export default defineConfig({
     webManifestPlugin(),
     serviceWorkerPlugin(),
     cspPlugin(),
+    // Before the launch paint's hook, which moves every style sheet link to the body's end.
+    startStagesPlugin("src/main.tsx"),
     launchPaintPlugin(),
   ],
   // The version the settings screen shows, fixed at build time.

@@ -1,21 +1,14 @@
-import { setupIonicReact } from "@ionic/react";
-import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { MolvaneApp } from "#/app.tsx";
-import { ThemeCubit } from "#/bloc/theme/theme_cubit.ts";
 import { Bloc } from "#/core/bloc.ts";
 import { stackOf } from "#/core/bloc_base.ts";
-import { locator } from "#/core/locator.ts";
+import { inTurns, nextTask } from "#/core/in_turns.ts";
 import { appLogger, Logger } from "#/core/logger.ts";
 import { APP_OBSERVER_SETTINGS, LoggingObserver } from "#/core/logging_observer.ts";
 import { guardPageLeave } from "#/core/pending_writes.ts";
 import { logUncaught, runGuarded } from "#/core/startup_guard.ts";
 import { userNotices } from "#/core/user_notices.ts";
 import { UserRepository } from "#/domain/repositories/user/user_repository.ts";
-import type { RecoveryScreenProps } from "#/features/recovery/view/recovery_screen.tsx";
-import { splashDestination } from "#/features/splash/view/splash_screen.tsx";
-import { LocaleSettings, TranslationProvider, t } from "#/i18n/strings.g.ts";
-import { recoverSubscriptionsBox, retrySubscriptionsBox, setupLocator } from "#/locator/di.ts";
+import { LocaleSettings, t } from "#/i18n/strings.g.ts";
+import { setupLocator } from "#/locator/di.ts";
 import {
   platformDeviceLocale,
   platformNotificationScheduler,
@@ -23,20 +16,22 @@ import {
 } from "#/platform/adapters.ts";
 import { registerServiceWorker } from "#/platform/offline/register_service_worker.ts";
 import { PreferenceStore } from "#/platform/preferences/preference_store.ts";
-import { startScreenReady } from "#/routes/router.tsx";
-import { isStorageFullError } from "#/services/box_open_state.ts";
-import { exportReadable, startOverWithSalvage } from "#/services/box_salvage.ts";
-import { DataTransfer } from "#/services/data_transfer.ts";
 import { NotiService } from "#/services/noti_service.ts";
 import { StoreService } from "#/services/store_service.ts";
-import { runStartup, takeStartLocation } from "#/startup.ts";
-import { AppErrorBoundary } from "#/widgets/error_boundary.tsx";
+import { runStartup } from "#/startup.ts";
 
 /** The entry point: the start-up sequence inside the guard for uncaught errors. */
 function main(): Promise<void> {
   return runGuarded(() =>
     runStartup({
-      bindToolkit: () => setupIonicReact(),
+      // React, Ionic and the root view, each evaluated in a task of its own (their files were
+      // fetched with the page), while the awaited steps below wait for storage.
+      bindToolkit: () =>
+        inTurns([
+          () => import("react-dom/client"),
+          async () => (await import("#/toolkit.ts")).bindIonic(),
+          () => import("#/root_view.tsx"),
+        ]),
       useDeviceLocale: () => LocaleSettings.useDeviceLocale(platformDeviceLocale()),
       initNotifications: () => new NotiService().init(),
       loadPreferences: async () => {
@@ -62,41 +57,9 @@ function main(): Promise<void> {
         Bloc.observer = new LoggingObserver(APP_OBSERVER_SETTINGS, new Logger());
       },
       checkPermission: () => platformNotificationScheduler().checkPermission(),
-      render: () => {
+      render: (view) => {
         guardPageLeave();
-        const element = document.getElementById("root");
-        if (!element) throw new Error('The page has no "root" element');
-        const splash = takeStartLocation({
-          location: window.location,
-          replace: (url) => window.history.replaceState(window.history.state, "", url),
-          destination: splashDestination,
-          enableTheme: () => locator.get(ThemeCubit).enableTheme(),
-        });
-        const recovery: RecoveryScreenProps = {
-          onTryAgain: retrySubscriptionsBox,
-          onStartOver: () => recoverSubscriptionsBox(() => startOverWithSalvage()),
-          onExport: () => exportReadable(locator.get(DataTransfer)),
-          isStorageFull: isStorageFullError,
-        };
-        // Rendered as a transition, the first screen's render yields to the page every few
-        // milliseconds instead of holding the main thread for one long task; beneath the
-        // splash nothing waits for it.
-        const root = createRoot(element);
-        const show = () =>
-          startTransition(() =>
-            root.render(
-              <TranslationProvider device={platformDeviceLocale()}>
-                <AppErrorBoundary>
-                  <MolvaneApp splash={splash} recovery={recovery} />
-                </AppErrorBoundary>
-              </TranslationProvider>,
-            ),
-          );
-        // A start at another screen than the first ones (a link, a reload) fetches that
-        // screen's code first; a failed fetch still renders, and the screen's boundary tells.
-        const ready = startScreenReady(window.location.pathname);
-        if (ready === null) show();
-        else void ready.then(show, show);
+        view.showRootView();
         void registerServiceWorker();
       },
       tellFailures: (failed) => {
@@ -110,4 +73,6 @@ function main(): Promise<void> {
   );
 }
 
-void main();
+// In a task after the one that evaluated this module: the start-up's first steps do not
+// lengthen it.
+void nextTask().then(main);

@@ -30,7 +30,9 @@ async function harness(overrides: Partial<StartupSteps> = {}) {
   const defaults = await PreferenceStore.load(new MemoryPreferences());
   const told: string[] = [];
   const steps: StartupSteps = {
-    bindToolkit: () => log.push("1 bind"),
+    bindToolkit: async () => {
+      log.push("1 bind");
+    },
     useDeviceLocale: () => {
       log.push("2 locale started");
       return locale.promise.then(() => log.push("2 locale done"));
@@ -88,6 +90,46 @@ describe("runStartup", () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(h.log.slice(9).sort()).toEqual(["2 locale done", "6 box open"]);
+  });
+
+  test("the toolkit is begun first, runs beside the awaited steps, and the root view waits for it", async () => {
+    const h = await harness();
+    const view = deferred();
+    const rendered: unknown[] = [];
+    const run = runStartup<string>({
+      ...h.steps,
+      bindToolkit: () => {
+        h.log.push("1 bind");
+        return view.promise.then(() => "the view");
+      },
+      render: (loaded) => {
+        h.log.push("9 render");
+        rendered.push(loaded);
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log.at(-1)).toBe("8 check");
+    expect(rendered).toEqual([]);
+    view.resolve();
+    await run;
+    expect(h.log[0]).toBe("1 bind");
+    expect(rendered).toEqual(["the view"]);
+  });
+
+  test("a toolkit that fails to load ends the sequence before the root view, whenever it fails", async () => {
+    const failure = new Error("chunk missing");
+    const early = await harness({ bindToolkit: () => Promise.reject(failure) });
+    await expect(runStartup(early.steps)).rejects.toBe(failure);
+    expect(early.log).not.toContain("9 render");
+    // Its failure is not logged as an uncaught one besides: the guard gets the rejection.
+    expect(early.uncaught).toEqual([]);
+    const late = deferred();
+    const h = await harness({ bindToolkit: () => late.promise });
+    const run = runStartup(h.steps);
+    await new Promise((r) => setTimeout(r, 0));
+    late.reject(failure);
+    await expect(run).rejects.toBe(failure);
+    expect(h.log).not.toContain("9 render");
   });
 
   test("a failed store set-up ends the sequence there: the guard shows the error screen", async () => {

@@ -6,10 +6,13 @@ import type { PreferenceStore } from "#/platform/preferences/preference_store.ts
 /** An awaited step whose failure the app gets over: it starts all the same and says so. */
 export type StartupFailure = "preferences" | "permission";
 
-/** The platform pieces of start-up, each one step. */
-export interface StartupSteps {
-  /** 1: the UI toolkit's binding. */
-  bindToolkit(): void;
+/** The platform pieces of start-up, each one step; `View` is what the root view renders with. */
+export interface StartupSteps<View = unknown> {
+  /**
+   * 1: the UI toolkit's binding and the root view's code (begun, and awaited before step 9).
+   * Loading it alongside the steps that wait for storage keeps its evaluation out of theirs.
+   */
+  bindToolkit(): Promise<View>;
   /** 2: the text locale from the device (started). */
   useDeviceLocale(): Promise<unknown>;
   /** 3: the notification service's initialisation (started). */
@@ -29,8 +32,8 @@ export interface StartupSteps {
    * reminder asks, with a sentence that says why, instead of a bare system dialog at launch.
    */
   checkPermission(): Promise<string>;
-  /** 9: the root view. */
-  render(): void;
+  /** 9: the root view, with what step 1 gave. */
+  render(view: View): void;
   /** Tells the user, in their language, which start-up steps failed and what the app did. */
   tellFailures(failed: readonly StartupFailure[]): void;
   /** Where failures of started steps go: the start-up guard's handler. */
@@ -44,7 +47,7 @@ export interface StartupSteps {
  * starts. A failure of another awaited step rejects the returned promise (the guard logs it
  * and shows the error screen) and the later steps, the root view included, do not run.
  */
-export async function runStartup(steps: StartupSteps): Promise<void> {
+export async function runStartup<View>(steps: StartupSteps<View>): Promise<void> {
   const started = (step: () => Promise<unknown>): void => {
     try {
       step().then(undefined, (error: unknown) => steps.onUncaught(error, stackOf(error)));
@@ -58,7 +61,9 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     failed.push(what);
   };
 
-  steps.bindToolkit();
+  const toolkit = steps.bindToolkit();
+  // Awaited before the root view only; a failure meanwhile is not an unhandled one.
+  toolkit.catch(() => {});
   started(() => steps.useDeviceLocale());
   started(() => steps.initNotifications());
   let preferences: PreferenceStore;
@@ -76,7 +81,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   } catch (error) {
     survive("permission", error);
   }
-  steps.render();
+  steps.render(await toolkit);
   if (failed.length > 0) steps.tellFailures(failed);
 }
 

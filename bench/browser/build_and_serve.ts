@@ -26,9 +26,12 @@ export async function buildAll(root: string, work: string): Promise<Built> {
         input: {
           blank: join(root, "bench/browser/pages/blank.html"),
           adapters: join(root, "bench/browser/pages/adapters.html"),
+          virtual_list: join(root, "bench/browser/pages/virtual_list.html"),
         },
       },
     },
+    // The list page's peer installs its own copy of React beside it: the page runs the app's.
+    resolve: { dedupe: ["react", "react-dom"] },
   });
   return { app, pages };
 }

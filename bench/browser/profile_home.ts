@@ -11,6 +11,8 @@
  *   npm run bench:profile -- --minify --measure 5 --source DIR --against DIR2
  *                                                # the same, alternating two trees run by run
  *   npm run bench:profile -- --splash-end        # trace from the splash's end, not the route
+ *   npm run bench:profile -- --home-list         # trace home itself: the list's first render
+ *                                                # to its painted cards, beneath the splash
  *   --rate N                                     # CPU slow-down (default 4)
  *   --min MS                                     # shortest task in the chronology (default 8)
  *   --light                                      # no sampling profiler: the frames' own times
@@ -32,6 +34,7 @@ import { build } from "vite";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import { homeRun, launchApp, scriptedScroll, seedProfile, WATCH_HOME } from "./app_figures.ts";
 import { serve } from "./build_and_serve.ts";
+import { WATCH_HOME_LIST } from "./home_itself.ts";
 import { median } from "./stats.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -44,6 +47,7 @@ const { values } = parseArgs({
     source: { type: "string" },
     against: { type: "string" },
     "splash-end": { type: "boolean", default: false },
+    "home-list": { type: "boolean", default: false },
     min: { type: "string", default: "8" },
     light: { type: "boolean", default: false },
     before: { type: "string", default: "0" },
@@ -197,6 +201,16 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript(WATCH_HOME);
+    await page.addInitScript(WATCH_HOME_LIST);
+    await page.addInitScript(`(() => {
+      const listed = setInterval(() => {
+        if (window.homeListMs === undefined) return;
+        const marks = performance.getEntriesByName("mv-home-list");
+        const mark = marks[marks.length - 1];
+        if (mark !== undefined) performance.mark("mv-home-listed", { startTime: mark.startTime + window.homeListMs });
+        clearInterval(listed);
+      }, 20);
+    })();`);
     await page.addInitScript(`(() => {
       const mark = setInterval(() => {
         if (window.homeAt !== undefined && !window.markedHome) { window.markedHome = 1; performance.mark("mv-home", { startTime: window.homeAt }); }
@@ -243,9 +257,13 @@ try {
       events.find((e) => e.name === name && e.cat.includes("user_timing"))?.ts;
     const opens = values.scroll
       ? markTs("mv-scroll")
-      : markTs(values["splash-end"] ? "mv-splash-end" : "mv-home");
+      : values["home-list"]
+        ? markTs("mv-home-list")
+        : markTs(values["splash-end"] ? "mv-splash-end" : "mv-home");
     const from = opens === undefined ? undefined : opens - Number(values.before) * 1000;
-    const to = values.scroll ? markTs("mv-scroll-end") : markTs("mv-shown");
+    const to = values.scroll
+      ? markTs("mv-scroll-end")
+      : markTs(values["home-list"] ? "mv-home-listed" : "mv-shown");
     if (from === undefined || to === undefined) throw new Error("marks missing");
     void gestureFrom;
     const mainTid =

@@ -136,3 +136,42 @@ export async function writeSection(
   formatDoc(file);
   return table(rows);
 }
+
+/**
+ * Puts a table of its own into the named block of the browser section, leaving the rest as
+ * it stands. A new block follows the block `follows` where there is one, else the after block.
+ */
+export function writeBlock(
+  file: string,
+  name: string,
+  heading: string,
+  runs: number,
+  rows: readonly Row[],
+  options: { readonly chromium?: string; readonly follows?: string } = {},
+): string {
+  const { chromium, follows = "after" } = options;
+  const when = new Date().toISOString().slice(0, 16).replace("T", " ");
+  const body = [
+    marker(name, "start"),
+    `### ${heading} (${when} UTC, medians of ${runs} runs)`,
+    "",
+    `Machine: ${machineLine(chromium)}.`,
+    "",
+    table(rows),
+    marker(name, "end"),
+  ].join("\n");
+  let text = readFileSync(file, "utf8");
+  const start = text.indexOf(marker(name, "start"));
+  const end = text.indexOf(marker(name, "end"));
+  if (start >= 0 && end > start) {
+    text = text.slice(0, start) + body + text.slice(end + marker(name, "end").length);
+  } else {
+    const sibling = text.includes(marker(follows, "end")) ? follows : "after";
+    const after = text.indexOf(marker(sibling, "end"));
+    const at = after >= 0 ? after + marker(sibling, "end").length : text.length;
+    text = `${text.slice(0, at)}\n\n${body}\n${text.slice(at)}`;
+  }
+  writeFileSync(file, `${text.trimEnd()}\n`);
+  formatDoc(file);
+  return table(rows);
+}

@@ -14,6 +14,9 @@
  *                                         # taking turns run by run in one run; writes the
  *                                         # comparison block (no storage figures);
  *                                         # --start-only: the cold first visits alone
+ *   npm run bench:browser -- --home-itself [--as before] [--source REF]
+ *                                         # only home itself beside the virtualised list,
+ *                                         # written to its own before or after block
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,7 +26,8 @@ import { parseArgs } from "node:util";
 import { findChromium } from "../../scripts/find_chromium.ts";
 import { compareApps, measureApp } from "./app_figures.ts";
 import { buildAll, serve, treeAt } from "./build_and_serve.ts";
-import { writeComparison, writeSection } from "./report.ts";
+import { measureHomeItself } from "./home_itself.ts";
+import { writeBlock, writeComparison, writeSection } from "./report.ts";
 import { measureStorage } from "./storage_figures.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -34,6 +38,7 @@ const { values } = parseArgs({
     source: { type: "string" },
     against: { type: "string" },
     "start-only": { type: "boolean", default: false },
+    "home-itself": { type: "boolean", default: false },
   },
 });
 const label = values.as === "before" ? "before" : "after";
@@ -93,6 +98,32 @@ async function measureOne(chromium: string): Promise<void> {
     await serve(root, built.app, ports.app),
     await serve(root, built.pages, ports.pages),
   );
+  const app = {
+    chromium,
+    work,
+    runs,
+    appUrl: `http://127.0.0.1:${ports.app}`,
+    appDir: built.app,
+    blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
+    blankDir: built.pages,
+  };
+  const homeItself = () =>
+    measureHomeItself(
+      { ...app, listUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/virtual_list.html` },
+      join(work, "home-itself-profile"),
+    );
+  if (values["home-itself"]) {
+    const table = writeBlock(
+      join(root, "docs", "benchmarks.md"),
+      `home-itself-${label}`,
+      `Home itself beside the virtualised list, ${label}${values.source ? ` (${values.source})` : ""}`,
+      runs,
+      await homeItself(),
+      { chromium, follows: "home-itself-before" },
+    );
+    console.log(`\n${table}`);
+    return;
+  }
   const rows = [
     ...(await measureStorage({
       chromium,
@@ -100,15 +131,8 @@ async function measureOne(chromium: string): Promise<void> {
       runs,
       pageUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/adapters.html`,
     })),
-    ...(await measureApp({
-      chromium,
-      work,
-      runs,
-      appUrl: `http://127.0.0.1:${ports.app}`,
-      appDir: built.app,
-      blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
-      blankDir: built.pages,
-    })),
+    ...(await measureApp(app)),
+    ...(await homeItself()),
   ];
   const table = await writeSection(
     join(root, "docs", "benchmarks.md"),

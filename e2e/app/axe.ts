@@ -25,6 +25,7 @@ export async function expectAccessible(
 ): Promise<void> {
   // A page that is still sliding or fading shows two pages' landmarks, or colours part way
   // to their end: check what the user sees once the transitions (finite animations) are over.
+  // A loaded machine can stretch a sheet's slide and fade well past their nominal length.
   await page
     .waitForFunction(
       () =>
@@ -34,7 +35,7 @@ export async function expectAccessible(
             (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
           ),
       undefined,
-      { timeout: 5_000 },
+      { timeout: 15_000 },
     )
     .catch(() => undefined);
   // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { afterSplash, expectShellShown, visiblePage, watchErrors } from "./app_helpers.ts";
 
 /** The app's own script files the page asks for from now on, by file name. */
@@ -8,6 +8,18 @@ function scriptsFetched(page: Page): string[] {
     if (request.resourceType() !== "script") return;
     const path = new URL(request.url()).pathname;
     if (path.startsWith("/assets/")) names.push(path.slice("/assets/".length));
+  });
+  return names;
+}
+
+/** The app's own script and style files the page asks for from now on, in order. */
+function filesFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    const type = request.resourceType();
+    if (type !== "script" && type !== "stylesheet") return;
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/assets/") && !path.startsWith("/assets/fonts/")) names.push(path);
   });
   return names;
 }
@@ -61,6 +73,56 @@ test("after the first idle moments the add screen opens with no script left to f
   const form = visiblePage(page, "mv-add-subscription");
   await expect(form.getByLabel("Name", { exact: true })).toBeVisible();
   expect(scripts.slice(before)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+/** The chunks a script file imports statically, read from its text, by address. */
+async function staticImports(request: APIRequestContext, file: string): Promise<string[]> {
+  const text = await (await request.get(file)).text();
+  return [...text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map(
+    (match) => `/assets/${match[1]}`,
+  );
+}
+
+/** A script file and every chunk it imports statically, however deep. */
+async function withImports(request: APIRequestContext, file: string): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const visit = async (next: string): Promise<void> => {
+    if (seen.has(next)) return;
+    seen.add(next);
+    for (const imported of await staticImports(request, next)) await visit(imported);
+  };
+  await visit(file);
+  return seen;
+}
+
+test("React, Ionic and the root view are stages of their own, each with every file it needs named by the start page", async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const html = await (await request.get("/")).text();
+  const named = [
+    ...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1] ?? "");
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? "";
+  const stages = [/^\/assets\/client-/, /^\/assets\/toolkit-/, /^\/assets\/root_view-/].map(
+    (stage) => named.find((file) => stage.test(file) && file.endsWith(".js")) ?? String(stage),
+  );
+  // None is evaluated with the entry: the entry does not import them.
+  const withEntry = await withImports(request, entry);
+  for (const stage of stages) expect(withEntry.has(stage), stage).toBe(false);
+  // Each stage and what it imports is asked for by the page, so a stage waits for no request.
+  for (const stage of stages) {
+    const needed = [...(await withImports(request, stage))];
+    expect(needed.filter((file) => !named.includes(file))).toEqual([]);
+  }
+  const root = /^\/assets\/root_view-[^"]+\.css$/;
+  expect(named.some((file) => root.test(file))).toBe(true);
+  const fetched = filesFetched(page);
+  await page.goto("/");
+  await afterSplash(page, "welcome");
+  expect(stages.filter((stage) => !fetched.includes(stage))).toEqual([]);
   expect(errors).toEqual([]);
 });
 

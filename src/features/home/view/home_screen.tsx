@@ -35,6 +35,12 @@ import { EndedList } from "../widgets/ended_list.tsx";
 import { HomeTools } from "../widgets/home_tools.tsx";
 import { TotalsPanel } from "../widgets/totals_panel.tsx";
 
+/**
+ * The performance mark set as the list first renders with the subscriptions at hand: where
+ * the home screen's own time to painted cards is read from, apart from the start before it.
+ */
+const HOME_LIST_MARK = "mv-home-list";
+
 const openUpcoming = () => void router.push("/upcoming");
 const openSubscription = (id: string) => void router.pushNamed("sub", { id });
 
@@ -167,6 +173,7 @@ function HomeList({
   onQuery,
   saving,
 }: HomeListProps) {
+  useState(() => performance.mark(HOME_LIST_MARK));
   const t = useTranslations();
   // Ended subscriptions leave the list for their own section below it.
   const [all, ended] = useMemo(() => {
