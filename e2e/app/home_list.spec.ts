@@ -101,7 +101,8 @@ test("no frame of a fast scroll or a jump shows a blank where a card belongs", a
   await openLongList(page);
   // After every drawn frame (a task posted from its frame callback runs once it is drawn, and
   // the layout is then clean, so reading it changes nothing): the cards in the page must
-  // reach from the view's top to its bottom, with no card missing between them.
+  // reach from the view's top to its bottom, with no card missing between them. A frame
+  // whose scroll position moved again before the task ran is not what was drawn: skipped.
   await page.evaluate(() => {
     const state = window as unknown as { gaps: string[]; watching: boolean; frames: number };
     state.gaps = [];
@@ -113,7 +114,8 @@ test("no frame of a fast scroll or a jump shows a blank where a card belongs", a
     const list = document.querySelector(".mv-home .mv-card-list") as HTMLElement;
     const channel = new MessageChannel();
     void content.getScrollElement().then((view) => {
-      channel.port1.onmessage = () => {
+      channel.port1.onmessage = (message: MessageEvent<number>) => {
+        if (view.scrollTop !== message.data) return;
         state.frames++;
         const box = view.getBoundingClientRect();
         const whole = list.getBoundingClientRect();
@@ -147,7 +149,7 @@ test("no frame of a fast scroll or a jump shows a blank where a card belongs", a
       };
       const watch = () => {
         if (!state.watching) return;
-        channel.port2.postMessage(0);
+        channel.port2.postMessage(view.scrollTop);
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
