@@ -6,6 +6,8 @@ import {
   FIRST_OVERSCAN,
   firstCardCount,
   LIST_TOP,
+  type ListStep,
+  nextListStep,
   OVERSCAN,
   stepTowards,
   visibleRange,
@@ -131,6 +133,95 @@ describe("stepTowards", () => {
       shown = next;
     }
     expect(shown).toEqual(visibleRange(offsets, top, top + viewHeight));
+  });
+});
+
+describe("nextListStep", () => {
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    // name, now, wanted, visible, expected
+    [
+      "the card that comes ahead of the view is built hidden",
+      { range: r(4, 20), staged: null },
+      r(6, 22),
+      r(12, 16),
+      { range: r(6, 21), staged: 20 },
+    ],
+    [
+      "and shown the next frame, which builds none",
+      { range: r(6, 21), staged: 20 },
+      r(6, 22),
+      r(12, 16),
+      { range: r(6, 21), staged: null },
+    ],
+    [
+      "cards in the view come shown, never hidden",
+      { range: r(4, 12), staged: null },
+      r(4, 20),
+      r(10, 14),
+      { range: r(4, 14), staged: null },
+    ],
+    [
+      "a hidden card the view reached is shown with the others it needs",
+      { range: r(4, 13), staged: 12 },
+      r(4, 20),
+      r(10, 15),
+      { range: r(4, 15), staged: null },
+    ],
+    [
+      "a hidden card no longer wanted goes",
+      { range: r(4, 13), staged: 12 },
+      r(0, 10),
+      r(4, 6),
+      { range: r(4, 10), staged: null },
+    ],
+    [
+      "a jump builds the whole view shown",
+      { range: r(0, 12), staged: null },
+      r(100, 116),
+      r(106, 110),
+      { range: r(106, 110), staged: null },
+    ],
+    [
+      "nothing left to build",
+      { range: r(4, 20), staged: null },
+      r(4, 20),
+      r(10, 14),
+      { range: r(4, 20), staged: null },
+    ],
+  ] as const)("%s", (_, now, wanted, visible, expected) => {
+    expect(nextListStep(now, wanted, visible)).toEqual(expected);
+  });
+
+  it("never hides a card in the view, builds and shows apart, and catches up once still", () => {
+    const heights = Array.from({ length: 400 }, (_, i) => CARD_HEIGHT + (i % 5) * 31);
+    const offsets = cardOffsets(heights);
+    const viewHeight = 700;
+    let seed = 11;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    let top = 0;
+    let now: ListStep = { range: r(0, 0), staged: null };
+    const moves = Array.from({ length: 300 }, (_, i) =>
+      i % 40 === 39 ? (random() - 0.5) * 20_000 : (random() - 0.3) * (i % 4 === 0 ? 300 : 50),
+    );
+    for (const move of [...moves, ...Array.from<number>({ length: 30 }).fill(0)]) {
+      top = Math.max(0, Math.min((offsets[heights.length] ?? 0) - viewHeight, top + move));
+      const visible = visibleRange(offsets, top, top + viewHeight, 0);
+      const next = nextListStep(now, visibleRange(offsets, top, top + viewHeight), visible);
+      expect(next.range.start).toBeLessThanOrEqual(visible.start);
+      expect(next.range.end).toBeGreaterThanOrEqual(visible.end);
+      if (next.staged !== null) {
+        expect(next.staged < visible.start || next.staged >= visible.end).toBe(true);
+        expect(next.staged >= next.range.start && next.staged < next.range.end).toBe(true);
+        // A frame that shows a card builds none.
+        expect(now.staged).toBeNull();
+      }
+      now = next;
+    }
+    expect(now).toEqual({ range: visibleRange(offsets, top, top + viewHeight), staged: null });
   });
 });
 

@@ -118,3 +118,32 @@ export function stepTowards(
   }
   return { start, end };
 }
+
+/** The cards in the page, and the one among them put there hidden, to be shown next frame. */
+export interface ListStep {
+  readonly range: CardRange;
+  readonly staged: number | null;
+}
+
+/**
+ * The next frame's list. A card that comes ahead of the view is built one frame and shown
+ * (styled, laid out and painted) the next: no frame holds both costs of a card, and the
+ * overscan hides the frame's delay. The frame that shows a card builds none; every card in the
+ * view is built and shown at once, as is a staged card that the view has reached.
+ */
+export function nextListStep(
+  now: ListStep,
+  wanted: CardRange,
+  visible: CardRange,
+  step = CARDS_PER_STEP,
+): ListStep {
+  if (now.staged !== null) {
+    return { range: stepTowards(now.range, wanted, visible, 0), staged: null };
+  }
+  const range = stepTowards(now.range, wanted, visible, step);
+  for (let i = range.start; i < range.end; i++) {
+    const isNew = i < now.range.start || i >= now.range.end;
+    if (isNew && (i < visible.start || i >= visible.end)) return { range, staged: i };
+  }
+  return { range, staged: null };
+}

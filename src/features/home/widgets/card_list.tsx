@@ -7,7 +7,8 @@ import {
   type CardRange,
   cardOffsets,
   firstCardCount,
-  stepTowards,
+  type ListStep,
+  nextListStep,
   visibleRange,
 } from "../visible_range.ts";
 import { SubscriptionCard } from "./subscription_card.tsx";
@@ -20,15 +21,32 @@ interface RowProps {
   readonly onTap: (id: string) => void;
   readonly saving: boolean;
   readonly clock: number;
+  /** In the page but not shown yet: neither drawn nor read out nor reached by Tab. */
+  readonly staged: boolean;
 }
 
 /**
  * One card in its place. A step that shifts the range by one card draws that one card, not
  * the others again; a row that only moves (a card above grew) draws only its place.
  */
-const Row = memo(function Row({ subscription, index, count, top, onTap, saving, clock }: RowProps) {
+const Row = memo(function Row({
+  subscription,
+  index,
+  count,
+  top,
+  onTap,
+  saving,
+  clock,
+  staged,
+}: RowProps) {
   return (
-    <li data-id={subscription.id} aria-setsize={count} aria-posinset={index + 1} style={{ top }}>
+    <li
+      data-id={subscription.id}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ top }}
+      hidden={staged}
+    >
       <Card subscription={subscription} onTap={onTap} saving={saving} clock={clock} />
     </li>
   );
@@ -76,8 +94,8 @@ function offsetsFor(
 
 /**
  * Follows the page's scroll view and answers the cards to have in the page: every card in
- * the view, and those near it reached one per frame (`stepTowards`), so that no frame has
- * more to build than the view needs. Until the view is known the last view height stands in
+ * the view, and those near it reached one per two frames, each built hidden in one frame and
+ * shown in the next (`nextListStep`), so that no frame has more to do than the view needs. Until the view is known the last view height stands in
  * for it, so the first render already holds the cards that show, and only those.
  *
  * Everything that changes the list's page happens inside one frame callback: the positions
@@ -92,20 +110,20 @@ function useCardRange(
   heights: Heights,
   offsetsOf: (subscriptions: readonly SubscriptionModel[]) => Float64Array,
 ): {
-  range: CardRange;
+  now: ListStep;
   scroller: RefObject<HTMLElement | null>;
   /** Asks for a step in the next frame, which also takes in the heights measured since. */
   request: () => void;
 } {
-  const [range, setRange] = useState<CardRange>(() => ({
-    start: 0,
-    end: Math.min(subscriptions.length, firstCardCount(lastViewHeight)),
+  const [now, setNow] = useState<ListStep>(() => ({
+    range: { start: 0, end: Math.min(subscriptions.length, firstCardCount(lastViewHeight)) },
+    staged: null,
   }));
   // Heights measured since the last step are drawn with the next one, not in a render of
   // their own; this state only makes that render happen.
   const [, setStamp] = useState(heights.stamp);
-  const drawn = useRef({ range, stamp: heights.stamp });
-  drawn.current.range = range;
+  const drawn = useRef({ now, stamp: heights.stamp });
+  drawn.current.now = now;
   const latest = useRef(subscriptions);
   latest.current = subscriptions;
   const goal = useRef<{ wanted: CardRange; visible: CardRange } | null>(null);
@@ -121,14 +139,14 @@ function useCardRange(
       frame.current = 0;
       measure.current?.();
       const target = goal.current;
-      const shown = drawn.current.range;
-      const next = target === null ? shown : stepTowards(shown, target.wanted, target.visible);
+      const shown = drawn.current.now;
+      const next = target === null ? shown : nextListStep(shown, target.wanted, target.visible);
       const moved = drawn.current.stamp !== heights.stamp;
-      if (sameRange(next, shown) && !moved) return;
+      if (sameRange(next.range, shown.range) && next.staged === shown.staged && !moved) return;
       drawn.current.stamp = heights.stamp;
       flushSync(() => {
         if (moved) setStamp(heights.stamp);
-        setRange(next);
+        setNow(next);
       });
     };
     return {
@@ -178,13 +196,13 @@ function useCardRange(
   // A changed list (a card added, gone, moved) is measured again in the next frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is what asks for the step.
   useLayoutEffect(() => step.request(), [subscriptions, step]);
-  // The next card in the next frame, until the page holds all that are wanted.
+  // The next card in the next frame, until the page holds and shows all that are wanted.
   useLayoutEffect(() => {
     const target = goal.current;
-    if (target === null || sameRange(range, target.wanted)) return;
+    if (target === null || (sameRange(now.range, target.wanted) && now.staged === null)) return;
     step.request();
-  }, [range, step]);
-  return { range, scroller, request: step.request };
+  }, [now, step]);
+  return { now, scroller, request: step.request };
 }
 
 /**
@@ -258,13 +276,13 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
   const clock = useDayClock();
   const [heights] = useState<Heights>(() => ({ byId: new Map(), stamp: 0 }));
   const [offsetsOf] = useState(() => offsetsFor(heights));
-  const { range, scroller, request } = useCardRange(list, subscriptions, heights, offsetsOf);
+  const { now, scroller, request } = useCardRange(list, subscriptions, heights, offsetsOf);
   useCardHeights(list, scroller, heights, request);
   const offsets = offsetsOf(subscriptions);
   const [focusedId, setFocusedId] = useState<string | null>(null);
   // The range follows a changed list one frame later: until then, within the list as it is.
-  const end = Math.min(range.end, subscriptions.length);
-  const start = Math.min(range.start, end);
+  const end = Math.min(now.range.end, subscriptions.length);
+  const start = Math.min(now.range.start, end);
   const shown: number[] = [];
   for (let i = start; i < end; i++) shown.push(i);
   const focusedIndex = focusedId === null ? -1 : subscriptions.findIndex((s) => s.id === focusedId);
@@ -308,6 +326,11 @@ export function CardList({ subscriptions, label, onTap, saving }: CardListProps)
             onTap={onTap}
             saving={saving.has(subscription.id)}
             clock={clock}
+            // Built now, shown next frame; unless it is beside the focused card, where a Tab
+            // may go before then.
+            staged={
+              index === now.staged && (focusedIndex < 0 || Math.abs(index - focusedIndex) > 1)
+            }
           />
         );
       })}
