@@ -3,6 +3,7 @@
  *   npm run bench                      all workloads, written to docs/benchmarks.md ("after")
  *   npm run bench -- --section before  the same, kept under "before"
  *   npm run bench -- --quick           smaller sizes and fewer runs, printed only
+ *   npm run bench -- --only puts,open  only those parts (checksum, puts, open, memory), printed only
  * Builds its own data (subscription records as the app makes them) in a temporary directory
  * that it removes at the end.
  */
@@ -51,6 +52,11 @@ const FIRST_PAYMENT = Date.UTC(2027, 0, 1, 9);
 
 const args = process.argv.slice(2);
 const quick = args.includes("--quick");
+const onlyAt = args.indexOf("--only");
+/** The parts to run; all of them unless `--only` names some. */
+const parts = new Set(
+  onlyAt >= 0 ? (args[onlyAt + 1] ?? "").split(",") : ["checksum", "puts", "open", "memory"],
+);
 const section = args[args.indexOf("--section") + 1] ?? "after";
 const OPEN_SIZES = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000, 300_000];
 const PUTS = quick ? 1_000 : 5_000;
@@ -898,14 +904,14 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "molvane-bench-"));
   try {
     console.log(machine());
-    await checksum();
-    await puts(dir);
-    await openAndRead(dir);
-    await memory(dir);
+    if (parts.has("checksum")) await checksum();
+    if (parts.has("puts")) await puts(dir);
+    if (parts.has("open")) await openAndRead(dir);
+    if (parts.has("memory")) await memory(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  if (!quick) {
+  if (!quick && onlyAt < 0) {
     writeDoc();
     console.log(`\nwritten to ${DOC} under "## Node", "### ${section}"`);
   }

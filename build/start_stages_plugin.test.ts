@@ -1,5 +1,6 @@
+import type { ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
-import { type ChunkFiles, stagePreloads } from "./start_stages_plugin.ts";
+import { type ChunkFiles, stagePreloads, startStagesPlugin } from "./start_stages_plugin.ts";
 
 const chunk = (imports: string[] = [], css: string[] = []): ChunkFiles => ({ imports, css });
 
@@ -44,5 +45,24 @@ describe("stagePreloads", () => {
     expect(() => stagePreloads(bundle, "index.js", ["missing.js"])).toThrow(/missing\.js/);
     const broken = new Map(bundle).set("toolkit.js", chunk(["gone.js"]));
     expect(() => stagePreloads(broken, "index.js", ["toolkit.js"])).toThrow(/gone\.js/);
+  });
+});
+
+describe("startStagesPlugin", () => {
+  // The hooks as the build calls them, for a build whose module graph lacks the start module.
+  const endWithoutStart = (input: Record<string, string> | undefined) => {
+    const plugin = startStagesPlugin("src/main.tsx");
+    const config = { root: "/app", build: { rolldownOptions: { input } } };
+    (plugin.configResolved as (c: ResolvedConfig) => void)(config as unknown as ResolvedConfig);
+    const context = { getModuleInfo: () => null };
+    return () => (plugin.buildEnd as unknown as (this: typeof context) => void).call(context);
+  };
+
+  it.each([
+    ["the start page's build refuses to go on without its start", undefined, true],
+    ["a build of other pages has no start to stage", { blank: "/app/blank.html" }, false],
+  ])("%s", (_, input, throws) => {
+    if (throws) expect(endWithoutStart(input)).toThrow(/src\/main\.tsx/);
+    else expect(endWithoutStart(input)).not.toThrow();
   });
 });

@@ -57,14 +57,19 @@ export function stagePreloads(
 export function startStagesPlugin(start: string): Plugin {
   let startModule = start;
   let stageIds: readonly string[] = [];
+  /** A build of other pages than the start page (the benchmarks' own) has no start to stage. */
+  let otherPages = false;
   return {
     name: "molvane-start-stages",
     apply: "build",
     configResolved(config) {
       startModule = resolve(config.root, start);
+      otherPages =
+        (config.build.rolldownOptions ?? config.build.rollupOptions)?.input !== undefined;
     },
     buildEnd() {
       const info = this.getModuleInfo(startModule);
+      if (!info && otherPages) return;
       if (!info) throw new Error(`The start module ${start} is not in the build`);
       stageIds = info.dynamicallyImportedIds;
     },

@@ -163,8 +163,12 @@ export async function launchApp(options: Options, profile: string): Promise<Brow
   });
 }
 
-export async function seedProfile(options: Options, profile: string): Promise<void> {
-  const bytes = await boxBytes(HOME_RECORDS, Date.now() + 86_400_000);
+export async function seedProfile(
+  options: Options,
+  profile: string,
+  model?: Parameters<typeof boxBytes>[2],
+): Promise<void> {
+  const bytes = await boxBytes(HOME_RECORDS, Date.now() + 86_400_000, model);
   const context = await launchApp(options, profile);
   try {
     await seedApp(context.pages()[0] ?? (await context.newPage()), options.appUrl, bytes);

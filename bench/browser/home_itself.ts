@@ -13,6 +13,7 @@ import { type BrowserContext, devices, type Page, chromium as playwright } from 
 import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
 import { homeRun, launchApp, seedProfile } from "./app_figures.ts";
 import type { Mounted, VirtualListBench } from "./pages/virtual_list.tsx";
+import { pricedModel } from "./records.ts";
 import type { Row } from "./report.ts";
 import { median } from "./stats.ts";
 
@@ -102,7 +103,9 @@ export async function measureHomeItself(
   options: HomeItselfOptions,
   profile: string,
 ): Promise<Row[]> {
-  await seedProfile(options, profile);
+  // With prices (two in three, in three currencies), as the list's cards show one: the cards
+  // and the totals above them do what they do for a real list.
+  await seedProfile(options, profile, pricedModel);
   // A first start installs the service worker and fills the caches, as any later start finds.
   await homeRun(options, profile, 1, false);
   const browser = await playwright.launch({

@@ -42,3 +42,25 @@ export function toModel(plain: PlainRecord): SubscriptionModel {
     whenNotify: DateTime.fromMilliseconds(plain.whenNotify),
   });
 }
+
+const CURRENCIES = ["EUR", "USD", "GBP"];
+
+/** What record `i` costs, for the figures that show prices: two in three have one, monthly. */
+export function priceOf(i: number): { price: number | null; currency: string | null } {
+  if (i % 3 === 2) return { price: null, currency: null };
+  return { price: 99 + ((i * 37) % 2000), currency: CURRENCIES[i % CURRENCIES.length] ?? "EUR" };
+}
+
+/** Record `i` as the app keeps it, with its price (`priceOf`) as a monthly one. */
+export function pricedModel(i: number, base: number): SubscriptionModel {
+  const plain = plainRecord(i, base);
+  const { price, currency } = priceOf(i);
+  return new SubscriptionModel({
+    ...plain,
+    whenPay: DateTime.fromMilliseconds(plain.whenPay),
+    whenNotify: DateTime.fromMilliseconds(plain.whenNotify),
+    price,
+    currency,
+    cycle: price === null ? null : "P1M",
+  });
+}

@@ -1,11 +1,16 @@
 /** The bytes of a subscriptions box holding `count` records, written by the store itself. */
 import type { Page } from "playwright-core";
 import { SubscriptionModelAdapter } from "../../src/domain/repositories/subscription/model/subscription_model.g.ts";
+import type { SubscriptionModel } from "../../src/domain/repositories/subscription/model/subscription_model.ts";
 import { RecordStore } from "../../src/store/index.ts";
 import { MemoryFileSystem } from "../../src/store/testing/memory_file_system.ts";
 import { plainRecord, toModel } from "./records.ts";
 
-export async function boxBytes(count: number, base: number): Promise<Uint8Array> {
+export async function boxBytes(
+  count: number,
+  base: number,
+  model: (i: number, base: number) => SubscriptionModel = (i) => toModel(plainRecord(i, base)),
+): Promise<Uint8Array> {
   const fs = new MemoryFileSystem();
   const store = new RecordStore(fs, { logger: { info: () => undefined, error: () => undefined } });
   store.init("/seed");
@@ -13,8 +18,8 @@ export async function boxBytes(count: number, base: number): Promise<Uint8Array>
   const box = await store.open("subscriptions_box");
   await Promise.all(
     Array.from({ length: count }, (_, i) => {
-      const model = toModel(plainRecord(i, base));
-      return box.put(model.id, model);
+      const record = model(i, base);
+      return box.put(record.id, record);
     }),
   );
   await box.close();

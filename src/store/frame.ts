@@ -27,6 +27,17 @@ export class Frame {
   }
 }
 
+/**
+ * A whole number as the engine's small integer when it is one. A size from a file system may
+ * come as a double though whole (Node's fstat fills a Float64Array, as the key index's offset
+ * column is one), and a single double stored in a frame's offset makes the engine box that
+ * field in every frame from then on: one more allocation per frame and a slower store.
+ */
+export function smallInteger(n: number): number {
+  const small = n | 0;
+  return small === n ? small : n;
+}
+
 /** Stands in a column of values for a deletion; no codec can hand it out, being this module's. */
 export const DELETION: unknown = Object.freeze({ deletion: true });
 

@@ -1,4 +1,4 @@
-import { DELETION, Frame, type FrameColumns } from "./frame.ts";
+import { DELETION, Frame, type FrameColumns, smallInteger } from "./frame.ts";
 import { type BoxKey, compareKeys } from "./keys.ts";
 
 /** Stands in a slot whose key was removed since the arrays were last rebuilt. */
@@ -233,7 +233,7 @@ export class KeyIndex {
     if (entry === EMPTY) return undefined;
     if (entry instanceof Frame) return entry;
     const frame = Frame.value(this.keys[i] as BoxKey, entry);
-    frame.offset = this.offsets[i] as number;
+    frame.offset = smallInteger(this.offsets[i] as number);
     frame.length = this.lengths[i] as number;
     frame.generation = this.generation;
     this.entries[i] = frame;
@@ -250,7 +250,7 @@ export class KeyIndex {
   ): unknown {
     if (!(value instanceof Frame) && value !== EMPTY) return value;
     const frame = Frame.value(key, value);
-    frame.offset = offsets[slot] as number;
+    frame.offset = smallInteger(offsets[slot] as number);
     frame.length = lengths[slot] as number;
     frame.generation = this.generation;
     return frame;

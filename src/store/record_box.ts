@@ -1,6 +1,6 @@
 import type { CodecRegistry } from "./codec_registry.ts";
 import type { FileHandle, FileSystem } from "./file_system.ts";
-import { emptyColumns, Frame, type FrameColumns } from "./frame.ts";
+import { emptyColumns, Frame, type FrameColumns, smallInteger } from "./frame.ts";
 import { type FrameResync, FrameScanner, ScannedFrames } from "./frame_scan.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type BoxKey, checkKey } from "./keys.ts";
@@ -91,38 +91,26 @@ function looksTorn(data: Uint8Array, offset: number): boolean {
   return view.getUint32(0, true) > left;
 }
 
-/** A batch of frames whose write has not finished. */
-interface Batch {
-  readonly frames: readonly Frame[];
-  /**
-   * Per key, the frame the batch took out of the key index; null while it took out none (a
-   * put of a new key), so such a put costs no map.
-   */
-  displaced: Map<BoxKey, Frame> | null;
-}
-
-function displacedOf(batch: Batch): Map<BoxKey, Frame> {
-  batch.displaced ??= new Map();
-  return batch.displaced;
-}
-
-/** Whether the batch stored a value under the key. */
-function adds(batch: Batch, key: BoxKey): boolean {
-  return batch.frames.some((frame) => !frame.deleted && frame.key === key);
-}
-
-/** Batches that go out in one write: those made before the write task starts. */
+/**
+ * The changes that go out in one write: those made before the write task starts. They are
+ * the oldest pending frames of the box, and they are written, or set back, together.
+ */
 interface WriteGroup {
-  readonly batches: Batch[];
-  /** Their frames' bytes, back to back. */
+  /** How many of the oldest pending frames are this group's. */
+  count: number;
+  /** Whether one of them is a deletion: such a write may use the reserve. */
+  deletes: boolean;
+  /** Their bytes, back to back. */
   readonly writer: ValueWriter;
-  /** Settles when the write has ended, and the batches are dropped or set back. */
-  written: Promise<void>;
   /**
    * What every put and delete of the group returns: the write, then the compaction it set off.
    * One promise for them all, made by the first, rather than one each.
    */
   settled: Promise<void> | null;
+  resolve: (() => void) | null;
+  reject: ((error: unknown) => void) | null;
+  /** Keys of frames put back by a failed write and written again here, which no caller waits for. */
+  restored: BoxKey[] | null;
 }
 
 /** A writer grown past this many bytes is let go rather than kept for the next group. */
@@ -130,22 +118,28 @@ const SPARE_WRITER_LIMIT = 1 << 20;
 
 /**
  * An open box: every live value in memory in key order, each change appended to the box file
- * as a batch of frames. The key index changes when `put` or `delete` is called and is set
- * back if the batch's write fails.
+ * as a frame. The key index changes when `put` or `delete` is called and is set back if the
+ * frame's write fails.
  */
 export class RecordBox<V = unknown> {
   readonly name: string;
   private open = true;
   private readonly index = new KeyIndex();
   private deleted = 0;
-  private readonly pending: Batch[] = [];
+  /**
+   * The frames whose write has not finished, oldest first: one per put or delete. Beside each,
+   * the frame it took out of the key index, or null when it took out none (a put of a new
+   * key); that frame may be the one the file holds for the key.
+   */
+  private readonly pendingFrames: Frame[] = [];
+  private readonly pendingDisplaced: (Frame | null)[] = [];
   private writePosition: number;
   /** The compaction under way, which every write that asks for one meanwhile waits for. */
   private compaction: Promise<void> | null = null;
   /** Counts the box files this box has had: one more after every compaction. */
   private generation = 0;
   private readonly sequencer = new Sequencer();
-  /** The group that new batches join, until its write task starts. */
+  /** The group that new changes join, until its write task starts. */
   private openGroup: WriteGroup | null = null;
   /**
    * The writer of the last written group, for the next one: a put costs no fresh 4,096-byte
@@ -180,7 +174,7 @@ export class RecordBox<V = unknown> {
     this.fileSystem = setup.fileSystem;
     this.paths = setup.paths;
     this.handles = setup.handles;
-    this.writePosition = setup.writePosition;
+    this.writePosition = smallInteger(setup.writePosition);
     this.codecs = setup.codecs;
     this.logger = setup.logger;
     this.clock = setup.clock;
@@ -251,8 +245,7 @@ export class RecordBox<V = unknown> {
   put(key: BoxKey, value: V): Promise<void> {
     try {
       this.ensureOpen();
-      const frame = Frame.value(key, value === undefined ? null : value);
-      return this.commit([frame]);
+      return this.commit(Frame.value(key, value === undefined ? null : value));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -264,7 +257,7 @@ export class RecordBox<V = unknown> {
       this.ensureOpen();
       checkKey(key);
       if (!this.index.has(key)) return Promise.resolve();
-      return this.commit([Frame.deletion(key)]);
+      return this.commit(Frame.deletion(key));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -490,105 +483,90 @@ export class RecordBox<V = unknown> {
   }
 
   /**
-   * Encodes the frames before anything changes, so that a key or value the format cannot
+   * Encodes the frame before anything changes, so that a key or value the format cannot
    * hold is refused with the index untouched; then changes the index and queues the write.
    */
-  private commit(frames: Frame[]): Promise<void> {
-    const group = this.encodeIntoGroup(frames);
-    const batch = this.apply(frames);
-    group.batches.push(batch);
-    this.pending.push(batch);
-    if (group.settled === null) {
-      group.settled = group.written.then(() => this.compactIfDue());
-      // Each caller hears of a failure through its own handler on this same promise.
-      group.settled.catch(() => undefined);
-    }
+  private commit(frame: Frame): Promise<void> {
+    const group = this.encodeIntoGroup(frame);
+    const displaced = frame.deleted
+      ? this.index.delete(frame.key)
+      : this.index.set(frame.key, frame);
+    if (displaced !== undefined) this.deleted++;
+    group.count++;
+    this.pendingFrames.push(frame);
+    this.pendingDisplaced.push(displaced ?? null);
+    return group.settled ?? this.settledOf(group);
+  }
+
+  /** The group's promise for its callers, made by its first. */
+  private settledOf(group: WriteGroup): Promise<void> {
+    group.settled = new Promise<void>((resolve, reject) => {
+      group.resolve = resolve;
+      group.reject = reject;
+    });
     return group.settled;
   }
 
-  /** After a group's write: the compaction its changes call for, if any. */
-  private async compactIfDue(): Promise<void> {
-    // A box closed meanwhile has nothing left to compact; its frames are written.
-    if (!this.open || !this.compactionDue()) return;
-    try {
-      await this.compact();
-    } catch (error) {
-      throw new CompactionError(error);
-    }
-  }
-
   /**
-   * Appends the frames' bytes to the group of batches whose write has not started, starting
-   * one when there is none; throws, leaving the group as it was, when one cannot be encoded.
-   * Every batch made before the group's write starts goes out in that one write.
+   * Appends the frame's bytes to the group whose write has not started, starting one when
+   * there is none; throws, leaving the group as it was, when it cannot be encoded. Every
+   * change made before the group's write starts goes out in that one write.
    */
-  private encodeIntoGroup(frames: readonly Frame[]): WriteGroup {
+  private encodeIntoGroup(frame: Frame): WriteGroup {
     let group = this.openGroup;
     if (group === null) {
       const writer = this.spareWriter ?? new ValueWriter(this.codecs);
       this.spareWriter = null;
       const started: WriteGroup = {
-        batches: [],
+        count: 0,
+        deletes: false,
         writer,
-        written: Promise.resolve(),
         settled: null,
+        resolve: null,
+        reject: null,
+        restored: null,
       };
-      started.written = this.sequencer.write(() => this.writeGroup(started));
-      // Each batch's caller hears of a failure; a group left empty has no caller to hear it.
-      started.written.catch(() => undefined);
+      this.sequencer.write(() => this.writeGroup(started));
       this.openGroup = started;
       group = started;
     }
     const writer = group.writer;
     const start = writer.length;
     try {
-      for (const frame of frames) writer.writeFrame(frame);
+      writer.writeFrame(frame);
     } catch (error) {
       writer.rewind(start);
       throw error;
     }
+    if (frame.deleted) group.deletes = true;
     return group;
   }
 
-  /** No batch joins a group queued before an exclusive task: it must be written after it. */
+  /** No change joins a group queued before an exclusive task: it must be written after it. */
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
     this.openGroup = null;
     return this.sequencer.exclusive(task);
   }
 
-  private apply(frames: readonly Frame[]): Batch {
-    const batch: Batch = { frames, displaced: null };
-    for (const frame of frames) {
-      const displaced = frame.deleted
-        ? this.index.delete(frame.key)
-        : this.index.set(frame.key, frame);
-      if (displaced === undefined) continue;
-      this.deleted++;
-      // Only a frame from before the batch can have reached the file.
-      if (batch.displaced?.has(frame.key) !== true && !frames.includes(displaced)) {
-        displacedOf(batch).set(frame.key, displaced);
-      }
-    }
-    return batch;
-  }
-
   /**
-   * A write task: one write of the group's bytes at the write position. The group's batches
-   * are the oldest pending ones; they are written, or set back, together.
+   * A write task: one write of the group's bytes at the write position, then its callers are
+   * told. It never rejects; a failure goes to the callers. A step with nothing to do is not
+   * awaited: each await is a turn of the microtask queue that an awaited put pays for.
    */
   private async writeGroup(group: WriteGroup): Promise<void> {
     if (this.openGroup === group) this.openGroup = null;
     const bytes = group.writer.bytes;
     let position = this.writePosition;
     try {
-      await this.ensureFiles();
+      if (this.files !== "sound") await this.ensureFiles();
       position = this.writePosition;
-      await this.cutRejectedBytes();
-      // The reserve is for making room: a group that deletes may use it, one that only adds
-      // may not, or the storage would fill up to the last byte with nothing left to delete by.
-      const write = () => this.handles.write.write(position, bytes);
-      const deletes = group.batches.some((batch) => batch.frames.some((frame) => frame.deleted));
-      if (bytes.length > 0) await (deletes ? this.withRoom(write) : write());
+      if (this.rejectedFrom !== null) await this.cutRejectedBytes();
+      if (bytes.length > 0) {
+        // The reserve is for making room: a group that deletes may use it, one that only adds
+        // may not, or the storage would fill up to the last byte with nothing left to delete by.
+        const write = () => this.handles.write.write(position, bytes);
+        await (group.deletes ? this.withRoom(write) : write());
+      }
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
       // Until they are cut off, nothing may be written behind them: a later frame would make
@@ -602,22 +580,55 @@ export class RecordBox<V = unknown> {
           this.rejectedFrom = position;
         },
       );
-      for (let i = 0; i < group.batches.length; i++) this.setBackOldest();
+      for (let i = 0; i < group.count; i++) this.setBackOldest();
       this.recycle(group.writer);
-      throw error;
+      this.groupFailed(group, error);
+      return;
     }
+    const frames = this.pendingFrames;
     let offset = position;
-    for (const batch of group.batches) {
-      for (const frame of batch.frames) {
-        frame.offset = offset;
-        frame.generation = this.generation;
-        offset += frame.length;
-      }
+    for (let i = 0; i < group.count; i++) {
+      const frame = frames[i] as Frame;
+      frame.offset = offset;
+      frame.generation = this.generation;
+      offset += frame.length;
     }
     this.writePosition = offset;
-    this.pending.splice(0, group.batches.length);
+    frames.splice(0, group.count);
+    this.pendingDisplaced.splice(0, group.count);
     this.recycle(group.writer);
-    await this.reserve.fit(offset);
+    try {
+      if (this.reserve.outgrownBy(offset)) await this.reserve.fit(offset);
+    } catch (error) {
+      this.groupFailed(group, error);
+      return;
+    }
+    this.groupWritten(group);
+  }
+
+  /** After a group's write: its callers hear of it once the compaction it calls for has run. */
+  private groupWritten(group: WriteGroup): void {
+    const resolve = group.resolve;
+    // A box closed meanwhile has nothing left to compact; its frames are written.
+    if (!this.open || !this.compactionDue()) {
+      resolve?.();
+      return;
+    }
+    this.compact().then(
+      () => resolve?.(),
+      (error: unknown) => this.groupFailed(group, new CompactionError(error)),
+    );
+  }
+
+  /** Tells the group's callers of its failure, each through its own handler. */
+  private groupFailed(group: WriteGroup, error: unknown): void {
+    for (const key of group.restored ?? []) {
+      this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
+    }
+    if (group.settled === null) return;
+    // A caller that did not wait for its put must not turn the failure into an unhandled one.
+    group.settled.catch(() => undefined);
+    group.reject?.(error);
   }
 
   /**
@@ -648,32 +659,37 @@ export class RecordBox<V = unknown> {
   }
 
   /**
-   * Takes the oldest pending batch, whose write failed, out of the key index: the index then
-   * holds what it would hold had the batch never been made, while later pending batches keep
-   * their changes. The deleted-entry count stays.
+   * Takes the oldest pending change, whose write failed, out of the key index: the index then
+   * holds what it would hold had the change never been made, while later pending changes keep
+   * theirs. The deleted-entry count stays.
    */
   private setBackOldest(): void {
-    const failed = this.pending.shift();
+    const failed = this.pendingFrames.shift();
+    const displaced = this.pendingDisplaced.shift() ?? null;
     if (failed === undefined) return;
-    const touches = (batch: Batch, key: BoxKey) =>
-      batch.displaced?.has(key) === true || adds(batch, key);
-    const failedDisplaced = failed.displaced ?? new Map<BoxKey, Frame>();
-    for (const [key, frame] of failedDisplaced) {
-      const later = this.pending.find((batch) => touches(batch, key));
-      if (later) displacedOf(later).set(key, frame);
-      else this.restore(key, frame);
+    const key = failed.key;
+    if (displaced !== null) {
+      // What the failed change took out goes back, unless a later change of the key took the
+      // failed frame out in turn: that change now stands over what was there before.
+      const later = this.laterChangeOf(key);
+      if (later >= 0) this.pendingDisplaced[later] = displaced;
+      else this.restore(key, displaced);
+    } else if (!failed.deleted) {
+      // A new key: a later change of it displaced a frame that never reached the file.
+      const later = this.laterChangeOf(key);
+      if (later >= 0) this.pendingDisplaced[later] = null;
+      else this.index.delete(key);
     }
-    const added = new Set(failed.frames.filter((frame) => !frame.deleted).map((f) => f.key));
-    for (const key of added) {
-      const later = this.pending.find((batch) => touches(batch, key));
-      if (later) {
-        if (later.displaced?.has(key) === true && !failedDisplaced.has(key)) {
-          later.displaced.delete(key);
-        }
-      } else if (!failedDisplaced.has(key)) {
-        this.index.delete(key);
-      }
+  }
+
+  /** The oldest pending change of the key that stored a value or took a frame out; or -1. */
+  private laterChangeOf(key: BoxKey): number {
+    const frames = this.pendingFrames;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i] as Frame;
+      if (frame.key === key && (!frame.deleted || this.pendingDisplaced[i] !== null)) return i;
     }
+    return -1;
   }
 
   /**
@@ -687,18 +703,17 @@ export class RecordBox<V = unknown> {
     frame.offset = -1;
     let group: WriteGroup;
     try {
-      group = this.encodeIntoGroup([frame]);
+      group = this.encodeIntoGroup(frame);
     } catch (error) {
       this.index.delete(key);
       this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
       return;
     }
-    const batch: Batch = { frames: [frame], displaced: null };
-    group.batches.push(batch);
-    this.pending.push(batch);
-    group.written.catch((error: unknown) => {
-      this.logger.error(`Could not rewrite the restored entry of key ${String(key)}.`, error);
-    });
+    group.count++;
+    this.pendingFrames.push(frame);
+    this.pendingDisplaced.push(null);
+    group.restored ??= [];
+    group.restored.push(key);
   }
 
   private compactionDue(): boolean {
@@ -709,7 +724,7 @@ export class RecordBox<V = unknown> {
 
   /**
    * The live frames as the box file holds them when the task starts. A key that a pending
-   * batch changed is still held on disk by the frame that batch displaced; that frame is kept
+   * change touched is still held on disk by the frame that change displaced; that frame is kept
    * too, so that if the pending write fails and is set back, the compacted file still holds
    * the value the index goes back to, and an acknowledged write is never lost.
    */
@@ -718,13 +733,19 @@ export class RecordBox<V = unknown> {
     for (const frame of this.index.heldFrames()) {
       if (frame.offset !== -1) onDisk.set(frame.key, frame);
     }
-    for (const batch of this.pending) {
-      for (const [key, frame] of batch.displaced ?? []) {
-        if (onDisk.has(key) || frame.offset === -1 || frame.generation !== this.generation) {
-          continue;
-        }
-        onDisk.set(key, frame);
+    const pending = this.pendingFrames;
+    for (let i = 0; i < pending.length; i++) {
+      const frame = this.pendingDisplaced[i];
+      const key = (pending[i] as Frame).key;
+      if (
+        !frame ||
+        onDisk.has(key) ||
+        frame.offset === -1 ||
+        frame.generation !== this.generation
+      ) {
+        continue;
       }
+      onDisk.set(key, frame);
     }
     return [...onDisk.values()];
   }

@@ -29,12 +29,17 @@ export class BoxReserve {
     this.target = least;
   }
 
+  /** Whether a box file of `boxSize` bytes needs a bigger reserve than the one kept. */
+  outgrownBy(boxSize: number): boolean {
+    return this.least > 0 && boxSize > this.target;
+  }
+
   /**
    * Grows the reserve to hold a compaction of a box file of `boxSize` bytes, doubling so
    * that a growing box pays for it once in a while, not at every write.
    */
   async fit(boxSize: number): Promise<void> {
-    if (this.least <= 0 || boxSize <= this.target) return;
+    if (!this.outgrownBy(boxSize)) return;
     this.target = Math.max(this.least, 2 * boxSize);
     await this.ensure();
   }

@@ -8,7 +8,8 @@ import { useReminderStatus } from "./use_reminder_status.ts";
 /** One line above the home list while reminders cannot reach the user; it opens the check. */
 export function ReminderWarning() {
   const t = useTranslations();
-  const status = useReminderStatus();
+  // Home's first render shows its cards first; the line comes a frame later if it is needed.
+  const status = useReminderStatus({ afterPaint: true });
   if (!status || remindersCanCome(status)) return null;
   return (
     <button

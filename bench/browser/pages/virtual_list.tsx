@@ -8,7 +8,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { plainRecord } from "../records.ts";
+import { plainRecord, priceOf } from "../records.ts";
 
 const COUNT = 1_000;
 /** A home card's least height and the gap below it. */
@@ -17,11 +17,20 @@ const DAY_MS = 86_400_000;
 
 const base = Date.now() + DAY_MS;
 // In memory and in date order before anything is timed, as the app's controller holds them.
-const records = Array.from({ length: COUNT }, (_, i) => plainRecord(i, base)).sort(
-  (a, b) => a.whenPay - b.whenPay,
-);
+const records = Array.from({ length: COUNT }, (_, i) => ({
+  ...plainRecord(i, base),
+  ...priceOf(i),
+})).sort((a, b) => a.whenPay - b.whenPay);
 const dates = new Intl.DateTimeFormat(undefined, { dateStyle: "medium" });
-const money = new Intl.NumberFormat(undefined, { style: "currency", currency: "EUR" });
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+function money(price: number, currency: string): string {
+  let format = moneyFormats.get(currency);
+  if (!format) {
+    format = new Intl.NumberFormat(undefined, { style: "currency", currency });
+    moneyFormats.set(currency, format);
+  }
+  return format.format(price / 100);
+}
 
 function Card({ index }: { readonly index: number }) {
   const record = records[index];
@@ -30,8 +39,9 @@ function Card({ index }: { readonly index: number }) {
   return (
     <div className="vl-card">
       <span className="vl-name">{record.name}</span>
-      {/* The stored records have no price: a card shows one formatted all the same. */}
-      <span>{money.format(((index * 37) % 2000) / 100)} / month</span>
+      {record.price !== null && record.currency !== null && (
+        <span>{money(record.price, record.currency)} / month</span>
+      )}
       <span>
         {dates.format(record.whenPay)} · in {days} days
       </span>

@@ -99,6 +99,29 @@ describe("prices in minor units", () => {
     expect(formatMoney(1500, "JPY", "en")).toBe("¥1,500");
     expect(formatMoney(49_900, "RUB", "ru")).toBe("499,00\u00a0₽");
   });
+
+  test("the kept formatters give what a fresh one gives, past their bound and back", () => {
+    const fresh = (minor: number, currency: string, lang: string) =>
+      new Intl.NumberFormat(lang, {
+        style: "currency",
+        currency,
+        minimumFractionDigits: currencyDigits(currency),
+        maximumFractionDigits: currencyDigits(currency),
+      }).format(minor / 10 ** currencyDigits(currency));
+    // Well-formed made-up codes, as a hostile file could carry: more than are kept.
+    const codes = Array.from(
+      { length: 100 },
+      (_, i) =>
+        `Q${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + Math.floor(i / 26))}`,
+    );
+    for (const lang of ["en", "fr", "ru"]) {
+      for (const code of ["EUR", ...codes, "EUR", "JPY", "KWD"]) {
+        expect(formatMoney(123_456, code, lang)).toBe(fresh(123_456, code, lang));
+      }
+    }
+    // A code the engine refuses is refused each time, not remembered as something else.
+    for (let i = 0; i < 2; i++) expect(() => formatMoney(1, "E1", "en")).toThrow(RangeError);
+  });
 });
 
 describe("currencies", () => {

@@ -12,16 +12,35 @@ export function currencyDigits(currency: string): number {
   return CURRENCY_DIGITS[currency] ?? DEFAULT_DIGITS;
 }
 
+/**
+ * Formatters made so far, by language and currency: making one costs far more than using it,
+ * and every card and total asks for one. Any well-formed code makes a formatter, so a file
+ * full of made-up codes could fill the cache: past its bound it starts again.
+ */
+const formatters = new Map<string, Intl.NumberFormat>();
+const MAX_FORMATTERS = 64;
+
+function moneyFormatter(currency: string, lang: string, digits: number): Intl.NumberFormat {
+  const key = `${lang} ${currency}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    // The engine shows as many digits as the table says, not as many as it would choose.
+    formatter = new Intl.NumberFormat(lang, {
+      style: "currency",
+      currency,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    if (formatters.size >= MAX_FORMATTERS) formatters.clear();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** Minor units as the currency's amount in the user's language, e.g. "9,99 €" in French. */
 export function formatMoney(minorUnits: number, currency: string, lang: string): string {
   const digits = currencyDigits(currency);
-  // The engine shows as many digits as the table says, not as many as it would choose.
-  return new Intl.NumberFormat(lang, {
-    style: "currency",
-    currency,
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(minorUnits / 10 ** digits);
+  return moneyFormatter(currency, lang, digits).format(minorUnits / 10 ** digits);
 }
 
 /** Minor units as the decimal text the price field shows for editing, e.g. "9.99". */
