@@ -49,10 +49,12 @@ export function stagePreloads(
 }
 
 /**
- * Every module that `start` (the page's script) imports dynamically is a stage of the start: the start page
- * preloads its chunk and their imports (and links their style sheets), so the stage is only
- * evaluated when the entry asks for it, never fetched then. Build only: the development
- * server serves modules one by one.
+ * The start's stages: every module that `start` (the page's script) imports dynamically, and
+ * every module such a stage imports dynamically itself. The start page names their files (and
+ * what they import) in an inert template, `#mv-start-stages`, whose links the start moves into
+ * the page after the first paint: nothing is fetched before that paint, and then everything at
+ * once, so no stage waits for a request when its turn comes. Their style sheets are linked
+ * normally. Build only: the development server serves modules one by one.
  */
 export function startStagesPlugin(start: string): Plugin {
   let startModule = start;
@@ -68,16 +70,26 @@ export function startStagesPlugin(start: string): Plugin {
         (config.build.rolldownOptions ?? config.build.rollupOptions)?.input !== undefined;
     },
     buildEnd() {
-      const info = this.getModuleInfo(startModule);
-      if (!info && otherPages) return;
-      if (!info) throw new Error(`The start module ${start} is not in the build`);
-      stageIds = info.dynamicallyImportedIds;
+      if (!this.getModuleInfo(startModule)) {
+        if (otherPages) return;
+        throw new Error(`The start module ${start} is not in the build`);
+      }
+      const stages: string[] = [];
+      const visit = (id: string): void => {
+        for (const stage of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+          if (stages.includes(stage)) continue;
+          stages.push(stage);
+          visit(stage);
+        }
+      };
+      visit(startModule);
+      stageIds = stages;
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
         const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return html;
+        if (!bundle || !entry || stageIds.length === 0) return html;
         const chunks = new Map<string, ChunkFiles>();
         const byModule = new Map<string, string>();
         for (const output of Object.values(bundle)) {
@@ -94,20 +106,23 @@ export function startStagesPlugin(start: string): Plugin {
           return file;
         });
         const { scripts, styles } = stagePreloads(chunks, entry.fileName, stages);
-        const address = (file: string) => `${context.server ? "" : "/"}${file}`;
         return {
           html,
           tags: [
-            ...scripts.map((file) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: address(file) },
-              injectTo: "head" as const,
-            })),
             ...styles.map((file) => ({
               tag: "link",
-              attrs: { rel: "stylesheet", crossorigin: true, href: address(file) },
+              attrs: { rel: "stylesheet", crossorigin: true, href: `/${file}` },
               injectTo: "head" as const,
             })),
+            {
+              tag: "template",
+              attrs: { id: "mv-start-stages" },
+              children: scripts.map((file) => ({
+                tag: "link",
+                attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+              })),
+              injectTo: "body" as const,
+            },
           ],
         };
       },

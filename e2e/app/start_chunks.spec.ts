@@ -96,7 +96,7 @@ async function withImports(request: APIRequestContext, file: string): Promise<Se
   return seen;
 }
 
-test("React, Ionic and the root view are stages of their own, each with every file it needs named by the start page", async ({
+test("the start-up, React, Ionic and the root view are stages of their own, each with every file it needs named by the start page", async ({
   page,
   request,
 }) => {
@@ -106,9 +106,12 @@ test("React, Ionic and the root view are stages of their own, each with every fi
     ...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g),
   ].map((match) => match[1] ?? "");
   const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? "";
-  const stages = [/^\/assets\/client-/, /^\/assets\/toolkit-/, /^\/assets\/root_view-/].map(
-    (stage) => named.find((file) => stage.test(file) && file.endsWith(".js")) ?? String(stage),
-  );
+  const stages = [
+    /^\/assets\/launch-/,
+    /^\/assets\/client-/,
+    /^\/assets\/toolkit-/,
+    /^\/assets\/root_view-/,
+  ].map((stage) => named.find((file) => stage.test(file) && file.endsWith(".js")) ?? String(stage));
   // None is evaluated with the entry: the entry does not import them.
   const withEntry = await withImports(request, entry);
   for (const stage of stages) expect(withEntry.has(stage), stage).toBe(false);
@@ -123,6 +126,18 @@ test("React, Ionic and the root view are stages of their own, each with every fi
   await page.goto("/");
   await afterSplash(page, "welcome");
   expect(stages.filter((stage) => !fetched.includes(stage))).toEqual([]);
+  // The still paints first: no stage is asked for before the first contentful paint.
+  const asked = await page.evaluate((files) => {
+    const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    if (paint === undefined) return ["no paint"];
+    const resources = performance.getEntriesByType("resource");
+    return files.map((file) => {
+      const entry = resources.find((resource) => new URL(resource.name).pathname === file);
+      if (entry === undefined) return `${file}: not fetched`;
+      return `${file}: ${entry.startTime >= paint ? "after" : "before"} the paint`;
+    });
+  }, stages);
+  expect(asked).toEqual(stages.map((file) => `${file}: after the paint`));
   expect(errors).toEqual([]);
 });
 

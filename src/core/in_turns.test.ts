@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { inTurns, nextTask } from "./in_turns.ts";
+import { afterFirstPaint, inTurns, nextTask, type PaintClock } from "./in_turns.ts";
 
 /** A task queued now, of the same kind `nextTask` uses, which logs when it runs. */
 function queueTask(log: string[], name: string): void {
@@ -62,5 +62,61 @@ describe("inTurns", () => {
     ).rejects.toBe(failure);
     await nextTask();
     expect(log).toEqual(["1"]);
+  });
+});
+
+describe("afterFirstPaint", () => {
+  /** A page whose paint and timer the test fires by hand. */
+  function page(options: { visible?: boolean; tells?: boolean } = {}) {
+    let paint: (() => void) | undefined;
+    let timer: (() => void) | undefined;
+    const clock: PaintClock = {
+      visible: () => options.visible ?? true,
+      onFirstPaint: (callback) => {
+        if (options.tells === false) return false;
+        paint = callback;
+        return true;
+      },
+      setTimer: (callback) => {
+        timer = callback;
+      },
+    };
+    return { clock, paint: () => paint?.(), timeOut: () => timer?.() };
+  }
+
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await nextTask();
+    await nextTask();
+    return done;
+  }
+
+  test("waits for the first paint, then resolves in a task after it", async () => {
+    const p = page();
+    const order: string[] = [];
+    const waiting = afterFirstPaint(200, p.clock).then(() => order.push("resolved"));
+    expect(await settled(waiting)).toBe(false);
+    p.paint();
+    order.push("painted");
+    await waiting;
+    expect(order).toEqual(["painted", "resolved"]);
+  });
+
+  test.each([
+    ["a hidden page, which paints nothing", { visible: false }],
+    ["a page that cannot tell when it painted", { tells: false }],
+  ])("does not wait on %s", async (_, options) => {
+    expect(await settled(afterFirstPaint(200, page(options).clock))).toBe(true);
+  });
+
+  test("a paint that does not come is waited for no longer than the timeout", async () => {
+    const p = page();
+    const waiting = afterFirstPaint(200, p.clock);
+    expect(await settled(waiting)).toBe(false);
+    p.timeOut();
+    expect(await settled(waiting)).toBe(true);
   });
 });

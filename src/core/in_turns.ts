@@ -29,3 +29,50 @@ export async function inTurns<T>(
   }
   return last as T;
 }
+
+/** What `afterFirstPaint` reads of the page; the window's own by default. */
+export interface PaintClock {
+  /** Whether the page shows, and so will paint. */
+  visible(): boolean;
+  /** Calls back once the page's first paint has happened, or returns false if it cannot tell. */
+  onFirstPaint(callback: () => void): boolean;
+  setTimer(callback: () => void, ms: number): void;
+}
+
+const PAGE_CLOCK: PaintClock = {
+  visible: () => typeof document !== "undefined" && document.visibilityState === "visible",
+  onFirstPaint: (callback) => {
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      !PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ) {
+      return false;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().length === 0) return;
+      observer.disconnect();
+      callback();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    return true;
+  },
+  setTimer: (callback, ms) => {
+    setTimeout(callback, ms);
+  },
+};
+
+/**
+ * Resolves in a task after the page's first paint. A hidden page paints nothing: it resolves
+ * at once, as it does where the page cannot tell when it painted. A paint that does not come
+ * within `timeoutMs` is not waited for.
+ */
+export function afterFirstPaint(timeoutMs = 200, clock: PaintClock = PAGE_CLOCK): Promise<void> {
+  return new Promise((resolve) => {
+    if (!clock.visible()) {
+      resolve();
+      return;
+    }
+    clock.setTimer(resolve, timeoutMs);
+    if (!clock.onFirstPaint(() => void nextTask().then(resolve))) resolve();
+  });
+}
