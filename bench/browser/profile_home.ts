@@ -17,8 +17,15 @@
  *   --min MS                                     # shortest task in the chronology (default 8)
  *   --light                                      # no sampling profiler: the frames' own times
  *   --before MS                                  # the window opens this much earlier
+ *   npm run bench:profile -- --scroll --light --runs 5 --against REF
+ *                                                # traced runs of this tree and of REF (a
+ *                                                # directory or a commit) in turns: forced
+ *                                                # layouts and the longest task, per run
+ *   --stacks                                     # the script stack of each forced layout
+ *   --save FILE                                  # keep the (last) trace's events as JSON
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -44,6 +51,9 @@ const { values } = parseArgs({
     min: { type: "string", default: "8" },
     light: { type: "boolean", default: false },
     before: { type: "string", default: "0" },
+    save: { type: "string" },
+    stacks: { type: "boolean", default: false },
+    runs: { type: "string", default: "1" },
   },
 });
 const rate = Number(values.rate);
@@ -62,6 +72,28 @@ interface TraceEvent {
   args?: Record<string, unknown>;
   id?: string;
 }
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+
+/**
+ * The tree to build for `--against`: a directory as it is, or else a commit of this
+ * repository, written out beside the work files with this checkout's dependencies.
+ */
+function sourceTree(against: string): string {
+  if (existsSync(join(against, "vite.config.ts"))) return against;
+  const dir = join(work, "against-source");
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync("git", ["archive", "--format=tar", against], {
+    cwd: root,
+    maxBuffer: 1 << 30,
+  });
+  if (archive.status !== 0) throw new Error(`not a directory nor a commit: ${against}`);
+  const unpack = spawnSync("tar", ["-x", "-C", dir], { input: archive.stdout });
+  if (unpack.status !== 0) throw new Error(`could not write out ${against}`);
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  return dir;
+}
+
 try {
   const built = { app: join(work, "app") };
   // Unminified, so that the functions keep their names.
@@ -84,24 +116,25 @@ try {
   };
   const profile = join(work, "profile");
   await seedProfile(options, profile);
+  // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
+  const trees = [{ name: values.source ?? "this checkout", options, profile }];
+  if (values.against !== undefined) {
+    const against = sourceTree(values.against);
+    const dir = join(work, "against");
+    await build({
+      root: against,
+      configFile: join(against, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: dir, emptyOutDir: true, minify: values.minify },
+    });
+    const againstPort = Number(process.env.BENCH_AGAINST_PORT ?? port + 1);
+    servers.push(await serve(root, dir, againstPort));
+    const other = { ...options, appUrl: `http://127.0.0.1:${againstPort}`, appDir: dir };
+    const otherProfile = join(work, "profile-against");
+    await seedProfile(other, otherProfile);
+    trees.push({ name: values.against, options: other, profile: otherProfile });
+  }
   if (values.measure !== undefined) {
-    // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
-    const trees = [{ name: values.source ?? "this checkout", options, profile }];
-    if (values.against !== undefined) {
-      const dir = join(work, "against");
-      await build({
-        root: values.against,
-        configFile: join(values.against, "vite.config.ts"),
-        logLevel: "warn",
-        build: { outDir: dir, emptyOutDir: true, minify: values.minify },
-      });
-      const againstPort = Number(process.env.BENCH_AGAINST_PORT ?? port + 1);
-      servers.push(await serve(root, dir, againstPort));
-      const other = { ...options, appUrl: `http://127.0.0.1:${againstPort}`, appDir: dir };
-      const otherProfile = join(work, "profile-against");
-      await seedProfile(other, otherProfile);
-      trees.push({ name: values.against, options: other, profile: otherProfile });
-    }
     const results = trees.map(() => ({
       shown: [] as number[],
       count: [] as number[],
@@ -127,8 +160,6 @@ try {
         }
       }
     }
-    const spread = (values: number[]) =>
-      `median ${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
     trees.forEach((tree, i) => {
       const r = results[i];
       if (!r) return;
@@ -142,7 +173,29 @@ try {
       }
     });
   }
-  for (let pass = 0; pass < (values.measure !== undefined ? 0 : 2); pass++) {
+  // Traced runs: the trees take turns as above; each tree's first start is untraced (it
+  // installs the service worker). With two trees only the summary is told, per run.
+  const verbose = trees.length === 1;
+  const traceRuns = values.measure !== undefined ? 0 : Number(values.runs);
+  const summaries = trees.map(() => ({
+    forced: [] as number[],
+    forcedMs: [] as number[],
+    longest: [] as number[],
+  }));
+  const passes: Array<{ tree: number; traced: boolean }> = trees.map((_, tree) => ({
+    tree,
+    traced: false,
+  }));
+  for (let run = 0; run < traceRuns; run++) {
+    const order = trees.map((_, i) => i);
+    if (run % 2 === 1) order.reverse();
+    for (const tree of order) passes.push({ tree, traced: true });
+  }
+  for (const [pass, { tree: treeIndex, traced }] of passes.entries()) {
+    if (traceRuns === 0) break;
+    const { options, profile } = trees[treeIndex] ??
+      trees[0] ?? { options: undefined as never, profile: "" };
+    const summary = summaries[treeIndex];
     const context = await launchApp(options, profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -165,11 +218,10 @@ try {
       }, 20);
     })();`);
     const events: TraceEvent[] = [];
-    const traced = pass === 1;
     if (traced) {
       cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
       await cdp.send("Tracing.start", {
-        categories: `devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing${values.light ? "" : ",disabled-by-default-v8.cpu_profiler"}`,
+        categories: `devtools.timeline,disabled-by-default-devtools.timeline${values.stacks ? ",disabled-by-default-devtools.timeline.stack" : ""},v8.execute,blink.user_timing${values.light ? "" : ",disabled-by-default-v8.cpu_profiler"}`,
         transferMode: "ReportEvents",
       });
     }
@@ -197,8 +249,10 @@ try {
       await done;
     }
     await context.close();
-    console.log(`pass ${pass}: shown ${shown.toFixed(0)} ms`);
+    console.log(`pass ${pass} (${trees[treeIndex]?.name}): shown ${shown.toFixed(0)} ms`);
     if (!traced) continue;
+    if (values.save !== undefined) writeFileSync(values.save, JSON.stringify(events));
+    const say = verbose ? console.log : () => undefined;
     const markTs = (name: string) =>
       events.find((e) => e.name === name && e.cat.includes("user_timing"))?.ts;
     const opens = values.scroll
@@ -230,13 +284,13 @@ try {
         e.ts + (e.dur ?? 0) >= from &&
         e.ts <= to,
     );
-    console.log(
+    say(
       `window ${(to - from) / 1000} ms; cards in the page at +${(((markTs("mv-cards") ?? 0) - from) / 1000).toFixed(0)}, frame callback at +${(((markTs("mv-raf") ?? 0) - from) / 1000).toFixed(0)}`,
     );
     const tasks = main
       .filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-    console.log(
+    say(
       "longest tasks:",
       tasks
         .slice(0, 12)
@@ -247,7 +301,7 @@ try {
     for (const e of main)
       if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask")
         byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
-    console.log(
+    say(
       "inclusive by event:",
       [...byName]
         .sort((a, b) => b[1] - a[1])
@@ -311,9 +365,9 @@ try {
       }
       clocks.set(id, t);
     }
-    console.log("self time by function (ms):");
+    say("self time by function (ms):");
     for (const [n, d] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
-      console.log(`  ${(d / 1000).toFixed(1)}  ${n}`);
+      say(`  ${(d / 1000).toFixed(1)}  ${n}`);
     for (const task of tasks.slice(0, 6)) {
       const start = task.ts;
       const end = task.ts + (task.dur ?? 0);
@@ -336,10 +390,10 @@ try {
       const eventTotals = new Map<string, number>();
       for (const e of events)
         eventTotals.set(e.name, (eventTotals.get(e.name) ?? 0) + (e.dur ?? 0));
-      console.log(
+      say(
         `\n-- task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((start - from) / 1000).toFixed(0)}`,
       );
-      console.log(
+      say(
         "   events:",
         [...eventTotals]
           .sort((a, b) => b[1] - a[1])
@@ -378,7 +432,7 @@ try {
           print(big[0] as number, depth, chain + 1);
           return;
         }
-        console.log(`   ${"  ".repeat(depth)}${(time / 1000).toFixed(0)} ${nodes.get(id)?.name}`);
+        say(`   ${"  ".repeat(depth)}${(time / 1000).toFixed(0)} ${nodes.get(id)?.name}`);
         for (const k of big) print(k, depth + 1, 0);
       };
       const roots = [...tree.keys()].filter((id) => nodes.get(id)?.parent === undefined);
@@ -399,11 +453,41 @@ try {
       const stack = (e.args?.beginData as { stackTrace?: { functionName: string }[] } | undefined)
         ?.stackTrace;
       const key = `${e.name} from ${stack?.[0]?.functionName || (inside.args?.data as { functionName?: string } | undefined)?.functionName || inside.name}`;
+      const previous = main
+        .filter(
+          (t) =>
+            (t.name === "RunTask" || t.name === "ThreadControllerImpl::RunTask") &&
+            t.ts + (t.dur ?? 0) <= inside.ts,
+        )
+        .slice(-3);
+      if (values.stacks)
+        console.log(
+          `forced ${e.name} at +${((e.ts - from) / 1000).toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`,
+          JSON.stringify(stack?.slice(0, 4).map((f) => f.functionName)),
+          JSON.stringify(e.args?.beginData),
+          "tasks before:",
+          previous.map((t) => {
+            const inner = main
+              .filter(
+                (x) =>
+                  x.ts >= t.ts &&
+                  x.ts + (x.dur ?? 0) <= t.ts + (t.dur ?? 0) &&
+                  x !== t &&
+                  x.name !== "RunTask",
+              )
+              .slice(0, 4);
+            return `@${((t.ts - from) / 1000).toFixed(0)} ${inner.map((x) => `${x.name}${x.name === "FunctionCall" ? `:${(x.args?.data as { functionName?: string; url?: string } | undefined)?.functionName}` : ""}`).join(",")}`;
+          }),
+        );
       const entry = forced.get(key) ?? { count: 0, us: 0 };
       entry.count++;
       entry.us += e.dur ?? 0;
       forced.set(key, entry);
     }
+    const layouts = [...forced].filter(([k]) => k.startsWith("Layout "));
+    summary?.forced.push(layouts.reduce((n, [, v]) => n + v.count, 0));
+    summary?.forcedMs.push([...forced].reduce((n, [, v]) => n + v.us, 0) / 1000);
+    summary?.longest.push((tasks[0]?.dur ?? 0) / 1000);
     console.log(
       "\nforced style/layout:",
       forced.size === 0
@@ -412,7 +496,7 @@ try {
             .map(([k, v]) => `${k}: ${v.count}× ${(v.us / 1000).toFixed(1)} ms`)
             .join("; "),
     );
-    console.log(`\nchronology (tasks over ${values.min} ms):`);
+    say(`\nchronology (tasks over ${values.min} ms):`);
     const interesting =
       /^(FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|TimerFire|FireAnimationFrame|RunMicrotasks|ParseHTML|MessagePort::Accept|EventDispatch|XHRReadyStateChange|ResourceReceivedData|IsolatedSVGDocumentHost::IsolatedSVGDocumentHost|InlineNode::ShapeTextIncludingFirstLine|Decode Image|PrePaint|Commit|CustomElementReactionQueue::invokeReactions)$/;
     for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
@@ -431,7 +515,7 @@ try {
         if (e.name === "TimerFire" || e.name === "FireAnimationFrame") continue;
         totals.set(label, (totals.get(label) ?? 0) + (e.dur ?? 0));
       }
-      console.log(
+      say(
         `  +${((start - from) / 1000).toFixed(0).padStart(5)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms  ${[
           ...totals,
         ]
@@ -441,9 +525,18 @@ try {
           .join(", ")}`,
       );
     }
-    console.log("inclusive time by function (ms):");
+    say("inclusive time by function (ms):");
     for (const [n, d] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 70))
-      console.log(`  ${(d / 1000).toFixed(1)}  ${n}`);
+      say(`  ${(d / 1000).toFixed(1)}  ${n}`);
+  }
+  if (traceRuns > 0) {
+    trees.forEach((tree, i) => {
+      const r = summaries[i];
+      if (!r) return;
+      console.log(
+        `${tree.name}: forced layouts per traced run ${r.forced.join(" ")}, ${spread(r.forced)}; forced style and layout ${spread(r.forcedMs)} ms; longest task ${spread(r.longest)} ms`,
+      );
+    });
   }
   for (const server of servers) await server.close();
 } finally {

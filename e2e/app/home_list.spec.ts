@@ -97,6 +97,95 @@ test("cards taller than the least height (narrow screen, wrapped texts) do not o
     .toBeGreaterThan(110);
 });
 
+test("no frame of a fast scroll or a jump shows a blank where a card belongs", async ({ page }) => {
+  await openLongList(page);
+  // After every drawn frame (a task posted from its frame callback runs once it is drawn, and
+  // the layout is then clean, so reading it changes nothing): the cards in the page must
+  // reach from the view's top to its bottom, with no card missing between them. A frame
+  // whose scroll position moved again before the task ran is not what was drawn: skipped.
+  await page.evaluate(() => {
+    const state = window as unknown as { gaps: string[]; watching: boolean; frames: number };
+    state.gaps = [];
+    state.watching = true;
+    state.frames = 0;
+    const content = document.querySelector(".mv-home ion-content") as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const list = document.querySelector(".mv-home .mv-card-list") as HTMLElement;
+    const channel = new MessageChannel();
+    void content.getScrollElement().then((view) => {
+      channel.port1.onmessage = (message: MessageEvent<number>) => {
+        if (view.scrollTop !== message.data) return;
+        state.frames++;
+        const box = view.getBoundingClientRect();
+        const whole = list.getBoundingClientRect();
+        const from = Math.max(box.top, whole.top);
+        const to = Math.min(box.bottom, whole.bottom);
+        if (from >= to) return;
+        const cards = [...list.children]
+          .map((item) => ({
+            at: Number(item.getAttribute("aria-posinset")),
+            rect: item.getBoundingClientRect(),
+          }))
+          .filter((card) => card.rect.bottom > from && card.rect.top < to)
+          .sort((a, b) => a.at - b.at);
+        const first = cards[0];
+        const last = cards.at(-1);
+        const place = `at ${Math.round(view.scrollTop)}`;
+        if (first === undefined || last === undefined) {
+          state.gaps.push(`${place}: no card in the view`);
+          return;
+        }
+        // Above the first card in the view, either the list's own top or a gap between cards.
+        if (first.at > 1 && first.rect.top > from + 31) state.gaps.push(`${place}: blank above`);
+        const count = Number(list.firstElementChild?.getAttribute("aria-setsize"));
+        if (last.at < count && last.rect.bottom < to - 31) state.gaps.push(`${place}: blank below`);
+        cards.forEach((card, i) => {
+          const next = cards[i + 1];
+          if (next !== undefined && next.at !== card.at + 1) {
+            state.gaps.push(`${place}: cards ${card.at + 1}–${next.at - 1} missing`);
+          }
+        });
+      };
+      const watch = () => {
+        if (!state.watching) return;
+        channel.port2.postMessage(view.scrollTop);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+  });
+  const content = page.locator(".mv-home ion-content");
+  // Jumps, as a scroll bar dragged or a list scrolled by a script, each more than a
+  // screenful, then fast wheel flings both ways.
+  for (const y of [6000, 12_000, 3000, 20_000]) {
+    await content.evaluate(
+      (c, top) =>
+        (
+          c as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollToPoint(0, top, 0),
+      y,
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await page.mouse.move(195, 500);
+  for (const delta of [-3000, -3000, 2000, 2000]) {
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, delta / 10);
+  }
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const { gaps, frames } = await page.evaluate(() => {
+    const state = window as unknown as { gaps: string[]; watching: boolean; frames: number };
+    state.watching = false;
+    return { gaps: state.gaps, frames: state.frames };
+  });
+  expect(frames).toBeGreaterThan(10);
+  expect(gaps).toEqual([]);
+});
+
 test("Tab walks the cards past the first screenful, each one scrolled into view", async ({
   page,
 }) => {

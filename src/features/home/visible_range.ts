@@ -73,14 +73,20 @@ export function visibleRange(
   return { start, end: Math.min(count, Math.max(start, last + overscan)) };
 }
 
-/** New cards put in the page per frame, at most: more at once is a frame too long to draw. */
-export const CARDS_PER_STEP = 2;
+/**
+ * New cards put in the page per frame beyond those the view needs: each one is a card to
+ * build, lay out and paint in that frame, and one is what a slow phone draws within a frame
+ * while the list scrolls. The overscan keeps the range ahead of a fling at that pace.
+ */
+export const CARDS_PER_STEP = 1;
 
 /**
  * One step from the cards in the page (`shown`) toward the ones wanted there (`wanted`):
- * cards no longer wanted go at once, at most `step` new ones come, those in the view
- * (`visible`) first. Cards kept that do not reach the view are dropped too, since the range
- * stays whole and the gap between them and the view would cost more than starting afresh.
+ * cards no longer wanted go at once; every card in the view (`visible`) comes now, since one
+ * missing there is a blank the user sees in this very frame; of the others, at most `step`
+ * come, so a range left behind catches up over the next frames. Cards kept that do not reach
+ * the view are dropped too, since the range stays whole and the gap between them and the
+ * view would cost more than starting afresh.
  */
 export function stepTowards(
   shown: CardRange,
@@ -99,13 +105,45 @@ export function stepTowards(
     start = seen.start;
     end = seen.start;
   }
-  let budget = step;
-  while (budget > 0 && end < seen.end) [end, budget] = [end + 1, budget - 1];
-  while (budget > 0 && start > seen.start) [start, budget] = [start - 1, budget - 1];
+  const kept = end - start;
+  if (seen.start < seen.end) {
+    start = Math.min(start, seen.start);
+    end = Math.max(end, seen.end);
+  }
+  let budget = Math.max(0, step - (end - start - kept));
   // Then one card on each side in turn, whichever way the scroll goes next.
   while (budget > 0 && (end < wanted.end || start > wanted.start)) {
     if (end < wanted.end) [end, budget] = [end + 1, budget - 1];
     if (budget > 0 && start > wanted.start) [start, budget] = [start - 1, budget - 1];
   }
   return { start, end };
+}
+
+/** The cards in the page, and the one among them put there hidden, to be shown next frame. */
+export interface ListStep {
+  readonly range: CardRange;
+  readonly staged: number | null;
+}
+
+/**
+ * The next frame's list. A card that comes ahead of the view is built one frame and shown
+ * (styled, laid out and painted) the next: no frame holds both costs of a card, and the
+ * overscan hides the frame's delay. The frame that shows a card builds none; every card in the
+ * view is built and shown at once, as is a staged card that the view has reached.
+ */
+export function nextListStep(
+  now: ListStep,
+  wanted: CardRange,
+  visible: CardRange,
+  step = CARDS_PER_STEP,
+): ListStep {
+  if (now.staged !== null) {
+    return { range: stepTowards(now.range, wanted, visible, 0), staged: null };
+  }
+  const range = stepTowards(now.range, wanted, visible, step);
+  for (let i = range.start; i < range.end; i++) {
+    const isNew = i < now.range.start || i >= now.range.end;
+    if (isNew && (i < visible.start || i >= visible.end)) return { range, staged: i };
+  }
+  return { range, staged: null };
 }
