@@ -653,10 +653,7 @@ async function puts(dir: string): Promise<void> {
     lmdbAwaited = NO_TIMING,
     writeSyncLoop = NO_TIMING,
     handleLoop = NO_TIMING,
-    sqliteOff = NO_TIMING,
     lmdbNoSync = NO_TIMING,
-    encoding = NO_TIMING,
-    grouped = NO_TIMING,
   ] = await medians(5, [
     awaitedTask,
     inFlightTask,
@@ -665,8 +662,16 @@ async function puts(dir: string): Promise<void> {
     lmdbAwaitedTask,
     writeSyncLoopTask,
     handleLoopTask,
-    sqliteTask("OFF"),
     lmdbTask(true),
+  ]);
+  // The two pairings with a goal take turns between themselves only, with more runs: with
+  // eight other tasks between them, a stretch of load from elsewhere on the machine fell on
+  // one side of a pairing and not the other, and five runs left the median to chance.
+  const [unsynced = NO_TIMING, sqliteOff = NO_TIMING] = await medians(9, [
+    awaitedTask,
+    sqliteTask("OFF"),
+  ]);
+  const [encoding = NO_TIMING, grouped = NO_TIMING] = await medians(15, [
     encodingTask,
     groupedTask,
   ]);
@@ -701,7 +706,7 @@ async function puts(dir: string): Promise<void> {
   report({
     workload: `${work}, neither syncs`,
     n: PUTS,
-    ours: awaited,
+    ours: unsynced,
     peer: "node:sqlite (WAL, OFF)",
     theirs: sqliteOff,
   });

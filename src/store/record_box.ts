@@ -561,12 +561,10 @@ export class RecordBox<V = unknown> {
       if (this.files !== "sound") await this.ensureFiles();
       position = this.writePosition;
       if (this.rejectedFrom !== null) await this.cutRejectedBytes();
-      if (bytes.length > 0) {
-        // The reserve is for making room: a group that deletes may use it, one that only adds
-        // may not, or the storage would fill up to the last byte with nothing left to delete by.
-        const write = () => this.handles.write.write(position, bytes);
-        await (group.deletes ? this.withRoom(write) : write());
-      }
+      // The reserve is for making room: a group that deletes may use it, one that only adds
+      // may not, or the storage would fill up to the last byte with nothing left to delete by.
+      if (group.deletes) await this.withRoom(() => this.handles.write.write(position, bytes));
+      else if (bytes.length > 0) await this.handles.write.write(position, bytes);
     } catch (error) {
       // Bytes of a write that failed half-way must not come back to life at the next open.
       // Until they are cut off, nothing may be written behind them: a later frame would make
@@ -594,8 +592,8 @@ export class RecordBox<V = unknown> {
       offset += frame.length;
     }
     this.writePosition = offset;
-    frames.splice(0, group.count);
-    this.pendingDisplaced.splice(0, group.count);
+    dropFirst(frames, group.count);
+    dropFirst(this.pendingDisplaced, group.count);
     this.recycle(group.writer);
     try {
       if (this.reserve.outgrownBy(offset)) await this.reserve.fit(offset);
@@ -836,6 +834,19 @@ export class RecordBox<V = unknown> {
     await this.openHandles();
     this.files = "sound";
   }
+}
+
+/**
+ * Takes the first n items off the list in place: `splice` would also build a list of them,
+ * one more allocation for each awaited put.
+ */
+function dropFirst(list: unknown[], n: number): void {
+  if (n >= list.length) {
+    list.length = 0;
+    return;
+  }
+  list.copyWithin(0, n);
+  list.length -= n;
 }
 
 /** Copies frames byte for byte, reading forward through one buffer, writing in big pieces. */

@@ -11,6 +11,7 @@
 export class Sequencer {
   private readonly queue: (() => Promise<void>)[] = [];
   private running = false;
+  private readonly start = () => void this.drain();
 
   /**
    * Queues a task that reports its own outcome, never through a rejection; it starts in a
@@ -20,7 +21,7 @@ export class Sequencer {
     this.queue.push(task);
     if (this.running) return;
     this.running = true;
-    queueMicrotask(() => void this.drain());
+    queueMicrotask(this.start);
   }
 
   /** Queues a task whose outcome is the returned promise's; later tasks wait for it. */

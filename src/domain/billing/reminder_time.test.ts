@@ -50,6 +50,49 @@ describe("reminderBy24HourDays", () => {
   });
 });
 
+describe("isBy24HourDays", () => {
+  const LIMIT = 8_640_000_000_000_000;
+  const at = (us: bigint, utc = false) => DateTime.fromMicroseconds(us, utc);
+  /** What the comparison has always been: the reminder instant computed, then compared. */
+  const reference = (pay: DateTime, notify: DateTime, days: number) => {
+    try {
+      return reminderBy24HourDays(pay, days).compareTo(notify) === 0;
+    } catch (error) {
+      return error;
+    }
+  };
+  const day = 86_400_000_000n;
+  const pay = 1_743_372_000_000_123n;
+  // Its answer is written into every record (the reminder offsets are left out when it holds):
+  // it must agree with the general computation everywhere, at the edges of the range too.
+  test.each([
+    ["a day before, to the microsecond", at(pay), at(pay - day), 1],
+    ["a microsecond off", at(pay), at(pay - day + 1n), 1],
+    ["the same millisecond, another microsecond", at(pay), at(pay - day - 122n), 1],
+    ["zero days", at(pay), at(pay), 0],
+    ["the UTC kind does not count", at(pay, true), at(pay - 3n * day), 3],
+    ["before the epoch", at(-pay), at(-pay - 7n * day), 7],
+    ["crossing the epoch", at(5n), at(5n - 30n * day), 30],
+    ["a negative count", at(pay), at(pay + 2n * day), -2],
+    [
+      "at the lower edge of the range",
+      at(-BigInt(LIMIT) * 1000n + day),
+      at(-BigInt(LIMIT) * 1000n),
+      1,
+    ],
+    ["past the lower edge", at(-BigInt(LIMIT) * 1000n + day - 1n), at(-BigInt(LIMIT) * 1000n), 2],
+    ["a count too large for exact milliseconds", at(pay), at(pay), 2 ** 50],
+    ["a fractional count", at(pay), at(pay), 0.5],
+  ])("%s", (_, whenPay, whenNotify, days) => {
+    const expected = reference(whenPay, whenNotify, days);
+    if (expected instanceof Error) {
+      expect(() => isBy24HourDays(whenPay, whenNotify, days)).toThrow(expected.message);
+    } else {
+      expect(isBy24HourDays(whenPay, whenNotify, days)).toBe(expected);
+    }
+  });
+});
+
 describe("the two notions of days before a payment", () => {
   // Paris changes clocks on 29 March and 25 October 2026.
   test.each([

@@ -44,8 +44,28 @@ export function reminderBy24HourDays(whenPay: DateTime, days: number): DateTime 
   return whenPay.addMicroseconds(-BigInt(days) * MICROSECONDS_PER_DAY);
 }
 
-/** Whether `whenNotify` lies exactly `days` periods of 24 hours before `whenPay`. */
+const MILLISECONDS_PER_DAY = 86_400_000;
+/** Milliseconds either side of the epoch that a date-time can hold (those of a JS Date). */
+const DATE_TIME_LIMIT = 8_640_000_000_000_000;
+/** Day counts whose milliseconds are exact in a double. */
+const EXACT_DAYS = Math.floor(Number.MAX_SAFE_INTEGER / MILLISECONDS_PER_DAY);
+
+/**
+ * Whether `whenNotify` lies exactly `days` periods of 24 hours before `whenPay`. The record
+ * codec asks this at every write, so it is answered in whole milliseconds where those are
+ * exact, without the bigints of `reminderBy24HourDays` (a whole day is whole milliseconds, so
+ * the microseconds are kept as they are). Day counts or instants beyond that range take the
+ * general path, which answers, or refuses, as it always has.
+ */
 export function isBy24HourDays(whenPay: DateTime, whenNotify: DateTime, days: number): boolean {
+  if (Number.isSafeInteger(days) && Math.abs(days) <= EXACT_DAYS) {
+    const ms = whenPay.millisecondsSinceEpoch - days * MILLISECONDS_PER_DAY;
+    if (Math.abs(ms) < DATE_TIME_LIMIT) {
+      return (
+        ms === whenNotify.millisecondsSinceEpoch && whenPay.microsecond === whenNotify.microsecond
+      );
+    }
+  }
   return reminderBy24HourDays(whenPay, days).compareTo(whenNotify) === 0;
 }
 
