@@ -45,6 +45,9 @@ export default defineConfig({
     alias: [{ find: /^#\//, replacement: `${fileURLToPath(new URL("./src/", import.meta.url))}` }],
   },
   worker: { format: "es" },
+  // The start imports React's renderer only dynamically; found late, it would be bundled for
+  // the development server apart from React itself, and the page would hold two copies.
+  optimizeDeps: { include: ["react-dom/client"] },
   // Browser test runs set MV_NO_HMR so that edits in the tree never reload a page mid-test.
   server: {
     host: "127.0.0.1",

@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   if (stages instanceof HTMLTemplateElement) document.head.append(stages.content);
   await nextTask();
   const { launch } = await import("#/launch.ts");
+  // Its first steps in a task after the one that evaluated it, not added to that one.
+  await nextTask();
   await launch();
 }
 

@@ -9,6 +9,7 @@
  * holding a card. The peer (pages/virtual_list.tsx) is mounted and unmounted once first, then
  * timed by the same rule. The two take turns run by run, the first of each run alternating.
  */
+import { join } from "node:path";
 import { type BrowserContext, devices, type Page, chromium as playwright } from "playwright-core";
 import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
 import { homeRun, launchApp, seedProfile } from "./app_figures.ts";
@@ -99,37 +100,59 @@ function spread(values: readonly number[]): string {
   return `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 }
 
+/** One build of the app to time, under the name its rows carry ("" for a single build). */
+export interface HomeBuild {
+  readonly name: string;
+  readonly appUrl: string;
+  readonly appDir: string;
+}
+
+/**
+ * Each build of ours and the list, taking turns run by run in a rotating order, so that a
+ * change of the machine's load falls on all of them alike.
+ */
 export async function measureHomeItself(
   options: HomeItselfOptions,
-  profile: string,
+  work: string,
+  builds: readonly HomeBuild[] = [{ name: "", appUrl: options.appUrl, appDir: options.appDir }],
 ): Promise<Row[]> {
-  // With prices (two in three, in three currencies), as the list's cards show one: the cards
-  // and the totals above them do what they do for a real list.
-  await seedProfile(options, profile, pricedModel);
-  // A first start installs the service worker and fills the caches, as any later start finds.
-  await homeRun(options, profile, 1, false);
+  const own = builds.map((build, index) => ({
+    build,
+    options: { ...options, appUrl: build.appUrl, appDir: build.appDir },
+    profile: join(work, `home-itself-${index}`),
+  }));
+  for (const side of own) {
+    // With prices (two in three, in three currencies), as the list's cards show one: the
+    // cards and the totals above them do what they do for a real list.
+    await seedProfile(side.options, side.profile, pricedModel);
+    // A first start installs the service worker and fills the caches, as any later start finds.
+    await homeRun(side.options, side.profile, 1, false);
+  }
   const browser = await playwright.launch({
     executablePath: options.chromium,
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const samples = new Map<number, { ours: Mounted[]; peer: PeerRun[] }>(
-    RATES.map((rate) => [rate, { ours: [], peer: [] }]),
-  );
+  const ours = new Map<string, Mounted[]>();
+  const peer = new Map<number, PeerRun[]>(RATES.map((rate) => [rate, []]));
+  const key = (build: number, rate: number) => `${build} ${rate}`;
   console.log(`home itself and the virtualised list, ${options.runs} runs each`);
   try {
     for (let run = 0; run < options.runs; run++) {
       for (const rate of RATES) {
-        const into = samples.get(rate) ?? { ours: [], peer: [] };
-        const sides = run % 2 === 0 ? (["ours", "peer"] as const) : (["peer", "ours"] as const);
-        for (const side of sides) {
-          if (side === "ours") {
-            into.ours.push(await oursOnce(options, profile, rate));
+        const sides = [...own.keys(), -1];
+        const k = run % sides.length;
+        for (const side of [...sides.slice(k), ...sides.slice(0, k)]) {
+          const mine = own[side];
+          if (mine !== undefined) {
+            const into = ours.get(key(side, rate)) ?? [];
+            into.push(await oursOnce(mine.options, mine.profile, rate));
+            ours.set(key(side, rate), into);
             continue;
           }
           const context = await browser.newContext({ ...PHONE });
           try {
-            into.peer.push(await peerOnce(await context.newPage(), options.listUrl, rate));
+            peer.get(rate)?.push(await peerOnce(await context.newPage(), options.listUrl, rate));
           } finally {
             await context.close();
           }
@@ -141,31 +164,39 @@ export async function measureHomeItself(
   }
   const rows: Row[] = [];
   for (const rate of RATES) {
-    const { ours, peer } = samples.get(rate) ?? { ours: [], peer: [] };
-    const mounts = [...ours, ...peer.flatMap((p) => [p.warm, p.first])];
-    if (mounts.some((m) => m.cards === 0)) throw new Error("a list showed no card");
-    const oursMs = ours.map((m) => m.ms);
-    const against = (name: string, side: readonly Mounted[]) => {
-      const peerMs = side.map((m) => m.ms);
-      // Each run's own ratio too: the two sides of one run saw the same load.
-      const perRun = oursMs.map((ms, i) => ms / (peerMs[i] ?? Number.NaN));
-      return {
-        peers: `${name} ${spread(peerMs)}; ${median(side.map((m) => m.cards))} cards`,
-        ratio: `×${(median(oursMs) / median(peerMs)).toFixed(2)} (runs ×${Math.min(...perRun).toFixed(2)}–${Math.max(...perRun).toFixed(2)})`,
+    const lists = peer.get(rate) ?? [];
+    for (const [index, side] of own.entries()) {
+      const mounts = ours.get(key(index, rate)) ?? [];
+      const all = [...mounts, ...lists.flatMap((p) => [p.warm, p.first])];
+      if (all.some((m) => m.cards === 0)) throw new Error("a list showed no card");
+      const oursMs = mounts.map((m) => m.ms);
+      const against = (name: string, list: readonly Mounted[]) => {
+        const peerMs = list.map((m) => m.ms);
+        // Each run's own ratio too: the two sides of one run saw the same load.
+        const perRun = oursMs.map((ms, i) => ms / (peerMs[i] ?? Number.NaN));
+        return {
+          peers: `${name} ${spread(peerMs)}; ${median(list.map((m) => m.cards))} cards`,
+          ratio: `×${(median(oursMs) / median(peerMs)).toFixed(2)} (runs ×${Math.min(...perRun).toFixed(2)}–${Math.max(...perRun).toFixed(2)})`,
+        };
       };
-    };
-    const workload = `home itself: the list's mount with ${RECORDS.toLocaleString("en")} in memory to painted cards, ${rate}× CPU`;
-    const ownText = `${spread(oursMs)}; ${median(ours.map((m) => m.cards))} cards`;
-    const warm = against(
-      "virtualised list (TanStack Virtual), mounted once before",
-      peer.map((p) => p.warm),
-    );
-    const first = against(
-      "the same list's first mount, React warmed by another tree",
-      peer.map((p) => p.first),
-    );
-    rows.push({ workload, ours: ownText, ...warm });
-    rows.push({ workload: `${workload}, beside the list's first mount`, ours: ownText, ...first });
+      const named = side.build.name === "" ? "" : ` (${side.build.name})`;
+      const workload = `home itself${named}: the list's mount with ${RECORDS.toLocaleString("en")} in memory to painted cards, ${rate}× CPU`;
+      const ownText = `${spread(oursMs)}; ${median(mounts.map((m) => m.cards))} cards`;
+      const warm = against(
+        "virtualised list (TanStack Virtual), mounted once before",
+        lists.map((p) => p.warm),
+      );
+      const first = against(
+        "the same list's first mount, React warmed by another tree",
+        lists.map((p) => p.first),
+      );
+      rows.push({ workload, ours: ownText, ...warm });
+      rows.push({
+        workload: `${workload}, beside the list's first mount`,
+        ours: ownText,
+        ...first,
+      });
+    }
   }
   return rows;
 }

@@ -35,6 +35,7 @@ import { findChromium } from "../../scripts/find_chromium.ts";
 import { homeRun, launchApp, scriptedScroll, seedProfile, WATCH_HOME } from "./app_figures.ts";
 import { serve } from "./build_and_serve.ts";
 import { WATCH_HOME_LIST } from "./home_itself.ts";
+import { pricedModel } from "./records.ts";
 import { median } from "./stats.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -115,7 +116,9 @@ try {
     blankDir: "",
   };
   const profile = join(work, "profile");
-  await seedProfile(options, profile);
+  // Home itself is timed over priced records (bench/browser/home_itself.ts), so traced so too.
+  const seeds = values["home-list"] ? pricedModel : undefined;
+  await seedProfile(options, profile, seeds);
   // The tree to compare with, built and served the same way, on the next port (or BENCH_AGAINST_PORT).
   const trees = [{ name: values.source ?? "this checkout", options, profile }];
   if (values.against !== undefined) {
@@ -131,7 +134,7 @@ try {
     servers.push(await serve(root, dir, againstPort));
     const other = { ...options, appUrl: `http://127.0.0.1:${againstPort}`, appDir: dir };
     const otherProfile = join(work, "profile-against");
-    await seedProfile(other, otherProfile);
+    await seedProfile(other, otherProfile, seeds);
     trees.push({ name: values.against, options: other, profile: otherProfile });
   }
   if (values.measure !== undefined) {

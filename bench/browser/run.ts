@@ -16,7 +16,9 @@
  *                                         # --start-only: the cold first visits alone
  *   npm run bench:browser -- --home-itself [--as before] [--source REF]
  *                                         # only home itself beside the virtualised list,
- *                                         # written to its own before or after block
+ *                                         # written to its own before or after block;
+ *                                         # with --against REF: REF's app and this tree's
+ *                                         # beside the list, all three taking turns
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -69,20 +71,55 @@ try {
       await serve(root, after.pages, ports.pages),
     );
     const names = { before: values.against, after: "this tree" };
-    const rows = await compareApps(
-      {
-        chromium,
-        work,
-        runs,
-        blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
-        blankDir: after.pages,
-        startOnly: values["start-only"],
-      },
+    const builds = [
       { name: names.before, appUrl: `http://127.0.0.1:${ports.app}`, appDir: before.app },
       { name: names.after, appUrl: `http://127.0.0.1:${ports.app + 2}`, appDir: after.app },
-    );
-    const table = writeComparison(join(root, "docs", "benchmarks.md"), names, runs, rows, chromium);
-    console.log(`\n${table}`);
+    ] as const;
+    if (values["home-itself"]) {
+      const rows = await measureHomeItself(
+        {
+          chromium,
+          work,
+          runs,
+          appUrl: "",
+          appDir: "",
+          blankUrl: "",
+          blankDir: "",
+          listUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/virtual_list.html`,
+        },
+        work,
+        builds,
+      );
+      const table = writeBlock(
+        join(root, "docs", "benchmarks.md"),
+        "home-itself-compare",
+        `Home itself, ${names.before} against ${names.after}, beside the virtualised list`,
+        runs,
+        rows,
+        { chromium, follows: "home-itself-after" },
+      );
+      console.log(`\n${table}`);
+    } else {
+      const rows = await compareApps(
+        {
+          chromium,
+          work,
+          runs,
+          blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
+          blankDir: after.pages,
+          startOnly: values["start-only"],
+        },
+        ...builds,
+      );
+      const table = writeComparison(
+        join(root, "docs", "benchmarks.md"),
+        names,
+        runs,
+        rows,
+        chromium,
+      );
+      console.log(`\n${table}`);
+    }
   } else {
     await measureOne(chromium);
   }
@@ -107,11 +144,8 @@ async function measureOne(chromium: string): Promise<void> {
     blankUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/blank.html`,
     blankDir: built.pages,
   };
-  const homeItself = () =>
-    measureHomeItself(
-      { ...app, listUrl: `http://127.0.0.1:${ports.pages}/bench/browser/pages/virtual_list.html` },
-      join(work, "home-itself-profile"),
-    );
+  const listUrl = `http://127.0.0.1:${ports.pages}/bench/browser/pages/virtual_list.html`;
+  const homeItself = () => measureHomeItself({ ...app, listUrl }, work);
   if (values["home-itself"]) {
     const table = writeBlock(
       join(root, "docs", "benchmarks.md"),

@@ -1,7 +1,7 @@
 // A subscription's payment days as calendar days: the anchor's cycle, or the one payment of a
 // subscription paid once.
 import type { BillingCycle } from "../repositories/subscription/model/billing_cycle.ts";
-import { daysBetween, type PlainDate, paymentDay } from "./plain_date.ts";
+import { daysBetween, type PlainDate, paymentDays } from "./plain_date.ts";
 
 export interface PaymentSchedule {
   /** The first payment day the cycle counts from. */
@@ -16,10 +16,16 @@ function longestStepDays(cycle: BillingCycle): number {
 }
 
 /** The number of the first payment on or after `from` (0 when `from` is before the anchor). */
-function firstIndexFrom(schedule: PaymentSchedule, cycle: BillingCycle, from: PlainDate): number {
+function firstIndexFrom(
+  schedule: PaymentSchedule,
+  cycle: BillingCycle,
+  day: (k: number) => PlainDate,
+  from: PlainDate,
+): number {
+  if (from <= schedule.anchor) return 0;
   const span = daysBetween(schedule.anchor, from);
   let k = Math.max(0, Math.floor(span / longestStepDays(cycle)) - 1);
-  while (paymentDay(schedule.anchor, cycle, k) < from) k++;
+  while (day(k) < from) k++;
   return k;
 }
 
@@ -31,9 +37,10 @@ export function paymentsFrom(
 ): PlainDate[] {
   const { cycle } = schedule;
   if (cycle === null) return schedule.anchor >= from && count > 0 ? [schedule.anchor] : [];
+  const day = paymentDays(schedule.anchor, cycle);
   const days: PlainDate[] = [];
-  for (let k = firstIndexFrom(schedule, cycle, from); days.length < count; k++) {
-    days.push(paymentDay(schedule.anchor, cycle, k));
+  for (let k = firstIndexFrom(schedule, cycle, day, from); days.length < count; k++) {
+    days.push(day(k));
   }
   return days;
 }
@@ -45,12 +52,13 @@ export function paymentsBetween(
   to: PlainDate,
 ): PlainDate[] {
   const { cycle } = schedule;
-  if (to < from) return [];
-  if (cycle === null)
-    return schedule.anchor >= from && schedule.anchor <= to ? [schedule.anchor] : [];
+  // No payment comes before the anchor, the first of them.
+  if (to < from || to < schedule.anchor) return [];
+  if (cycle === null) return schedule.anchor >= from ? [schedule.anchor] : [];
+  const dayOf = paymentDays(schedule.anchor, cycle);
   const days: PlainDate[] = [];
-  for (let k = firstIndexFrom(schedule, cycle, from); ; k++) {
-    const day = paymentDay(schedule.anchor, cycle, k);
+  for (let k = firstIndexFrom(schedule, cycle, dayOf, from); ; k++) {
+    const day = dayOf(k);
     if (day > to) return days;
     days.push(day);
   }
@@ -60,6 +68,7 @@ export function paymentsBetween(
 export function paymentBefore(schedule: PaymentSchedule, day: PlainDate): PlainDate | null {
   const { cycle } = schedule;
   if (cycle === null) return schedule.anchor < day ? schedule.anchor : null;
-  const k = firstIndexFrom(schedule, cycle, day);
-  return k === 0 ? null : paymentDay(schedule.anchor, cycle, k - 1);
+  const dayOf = paymentDays(schedule.anchor, cycle);
+  const k = firstIndexFrom(schedule, cycle, dayOf, day);
+  return k === 0 ? null : dayOf(k - 1);
 }

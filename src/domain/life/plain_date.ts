@@ -54,7 +54,16 @@ export function dayOf(dateTime: DateTime): PlainDate {
 
 /** Payment number `k` of a cycle counted from `anchor`, month ends clamped as the cycle does. */
 export function paymentDay(anchor: PlainDate, cycle: BillingCycle, k: number): PlainDate {
-  return calendarDateText(paymentAt(utcDateTime(anchor), cycle, k));
+  return paymentDays(anchor, cycle)(k);
+}
+
+/**
+ * `paymentDay` for one anchor and cycle, the anchor read once: a walk over many payments
+ * (a year of them for each subscription in the totals) reads it once, not once a payment.
+ */
+export function paymentDays(anchor: PlainDate, cycle: BillingCycle): (k: number) => PlainDate {
+  const start = utcDateTime(anchor);
+  return (k) => calendarDateText(paymentAt(start, cycle, k));
 }
 
 /** The 1-based month of a day, for texts such as "since March". */

@@ -85,6 +85,18 @@ describe("spent so far", () => {
     ]);
   });
 
+  test("one without a price now still counts the payments its history priced", () => {
+    // Free from April on: January to March were paid at 10.00.
+    const s = subscription("2026-01-05", "P1M", {
+      price: null,
+      currency: null,
+      priceHistory: [{ changedOn: "2026-04-01", price: 1_000, currency: "EUR" }],
+    });
+    expect(spentThisYear([s], "2026-12-31")).toEqual([{ currency: "EUR", amount: 3_000 }]);
+    const never = subscription("2026-01-05", "P1M", { price: null, currency: null });
+    expect(spentThisYear([never, s], "2026-12-31")).toEqual([{ currency: "EUR", amount: 3_000 }]);
+  });
+
   test("nothing is paid before the first payment day or from the day it ended", () => {
     const s = subscription("2026-05-20", "P1M", { state: "cancelled", endedOn: "2026-08-20" });
     expect(spentThisYear([s], "2026-12-31")).toEqual([{ currency: "EUR", amount: 3_000 }]);

@@ -23,6 +23,8 @@ export function spentBetween(
 ): SpentAmount[] {
   const sums = new Map<string, Fraction>();
   for (const s of subscriptions) {
+    // One that never had a price adds nothing, whatever its payments: its days are not walked.
+    if (!everPriced(s)) continue;
     const schedule = scheduleOf(s);
     const last = s.endedOn !== null && s.endedOn <= to ? s.endedOn : null;
     for (const day of paymentsBetween(schedule, from, to)) {
@@ -39,6 +41,12 @@ export function spentBetween(
   return [...sums.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([currency, sum]) => ({ currency, amount: roundedFraction(sum) }));
+}
+
+/** Whether any of its payments can have a price: its own, or one its history kept. */
+function everPriced(s: SubscriptionModel): boolean {
+  if (s.price !== null && s.currency !== null) return true;
+  return s.priceHistory.some((change) => change.price !== null && change.currency !== null);
 }
 
 /** Paid since it was added: from its first payment day up to today. */

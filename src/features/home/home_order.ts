@@ -36,12 +36,15 @@ export function sortSubscriptions(
   order: HomeOrder,
   lang: string,
 ): SubscriptionModel[] {
-  const byName = new Intl.Collator(lang, { sensitivity: "base" });
   switch (order) {
     case "reminder":
       return sortByReminder(subscriptions);
     case "payment":
       return subscriptions.sort((a, b) => a.whenPay.compareTo(b.whenPay));
+  }
+  // Made only for the orders that compare names: making one costs more than a sort by date.
+  const byName = new Intl.Collator(lang, { sensitivity: "base" });
+  switch (order) {
     case "name":
       return subscriptions.sort((a, b) => byName.compare(a.name, b.name));
     case "price":

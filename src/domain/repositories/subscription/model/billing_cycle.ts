@@ -15,11 +15,25 @@ export const MAX_CYCLE_COUNT = 999;
 
 const CYCLE_TEXT = /^P([1-9][0-9]{0,2})([DWMY])$/;
 
+/**
+ * Cycles read so far, by text, frozen so that one can be handed to every caller: the totals
+ * read each subscription's cycle on every render. Bounded like the good texts below.
+ */
+const PARSED_CYCLES = new Map<string, BillingCycle>();
+const PARSED_CYCLES_KEPT = 64;
+
 /** The cycle a stored text names, or null when the text is not one. */
 export function parseCycle(text: string): BillingCycle | null {
+  const known = PARSED_CYCLES.get(text);
+  if (known !== undefined) return known;
   const match = CYCLE_TEXT.exec(text);
   if (!match) return null;
-  return { count: Number(match[1]), unit: match[2] as CycleUnit };
+  const cycle: BillingCycle = Object.freeze({
+    count: Number(match[1]),
+    unit: match[2] as CycleUnit,
+  });
+  if (PARSED_CYCLES.size < PARSED_CYCLES_KEPT) PARSED_CYCLES.set(text, cycle);
+  return cycle;
 }
 
 /**
