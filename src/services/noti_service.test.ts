@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { isFault } from "#/core/logger.ts";
 import { reminderBy24HourDays } from "#/domain/billing/reminder_time.ts";
 import { platformNotificationScheduler } from "#/platform/adapters.ts";
@@ -88,7 +88,7 @@ describe("scheduleNotification", () => {
     );
     expect(scheduler.requests).toEqual([]);
 
-    let answer!: (zone: string) => void;
+    let answer: ((zone: string) => void) | undefined;
     device.timeZone = () =>
       new Promise((resolve) => {
         answer = resolve;
@@ -99,7 +99,9 @@ describe("scheduleNotification", () => {
     expect(scheduler.scheduled[0]?.timeZoneName).toBe("UTC");
     expect(scheduler.scheduled[0]?.instantIso).toBe("2025-07-01T08:00:00.000+00:00");
 
-    answer("Europe/Paris");
+    // The device is asked for its zone in a task after the database's.
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer?.("Europe/Paris");
     await init;
     await make().scheduleNotification(1, "a", "b", when);
     expect(scheduler.scheduled[1]?.instantIso).toBe("2025-07-01T10:00:00.000+02:00");

@@ -1,6 +1,7 @@
 // The only part of the app that talks to the local-notification scheduler. It keeps no list:
 // the scheduler is the record of what is scheduled, and the id is recomputed by callers.
 
+import { nextTask } from "#/core/in_turns.ts";
 import { locator } from "#/core/locator.ts";
 import { platformDeviceLocale, platformNotificationScheduler } from "#/platform/adapters.ts";
 import type { DeviceLocale } from "#/platform/locale/port.ts";
@@ -153,6 +154,9 @@ export class NotiService {
     this.zones.database = new TimeZoneDatabase(names);
     this.zones.local = BUILT_IN_UTC;
 
+    // The device's zone is the start's first use of Intl, which starts ICU: a long stretch of
+    // work, given a task of its own instead of lengthening the start-up step that began it.
+    await nextTask();
     const zoneName = await this.device.timeZone();
     if (!zoneName) {
       throw new ArgumentError("timeZoneName", zoneName, "the device gave no time-zone name");

@@ -144,9 +144,19 @@ class NodeHandle implements FileHandle {
     let written = 0;
     // write(2) may take fewer bytes than offered; the rest must follow before we report success.
     while (written < bytes.byteLength) {
-      const bytesWritten = classified(`Could not write ${this.path}`, () =>
-        writeSync(this.fd, bytes, written, bytes.byteLength - written, position + written),
-      );
+      // No closure and no message made unless it fails: this runs once for every put.
+      let bytesWritten: number;
+      try {
+        bytesWritten = writeSync(
+          this.fd,
+          bytes,
+          written,
+          bytes.byteLength - written,
+          position + written,
+        );
+      } catch (error) {
+        throw classify(`Could not write ${this.path}`, error);
+      }
       if (bytesWritten === 0) {
         throw new FileSystemError("EIO", `Could not write ${this.path}: no progress`);
       }
