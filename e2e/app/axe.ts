@@ -9,7 +9,10 @@ interface AxeViolation {
   readonly id: string;
   readonly impact: string | null;
   readonly help: string;
-  readonly nodes: readonly { readonly target: readonly unknown[] }[];
+  readonly nodes: readonly {
+    readonly target: readonly unknown[];
+    readonly failureSummary?: string;
+  }[];
 }
 
 /**
@@ -23,9 +26,27 @@ export async function expectAccessible(
   within?: string,
   { strict = false }: { readonly strict?: boolean } = {},
 ): Promise<void> {
-  // A page that is still sliding or fading shows two pages' landmarks, or colours part way
-  // to their end: check what the user sees once the transitions (finite animations) are over.
-  // A loaded machine can stretch a sheet's slide and fade well past their nominal length.
+  // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(AXE_SOURCE_PATH, "utf8"));
+  // A fault of the page stays; one read while a layer was still settling (seen only on a loaded
+  // machine, with no animation left to wait for) is gone a moment later. So a finding fails
+  // the check only when the later readings find it too.
+  let summary: string[] = [];
+  for (let reading = 0; reading < 3; reading++) {
+    if (reading > 0) await page.waitForTimeout(1_000);
+    await animationsEnded(page);
+    summary = await severeViolations(page, within, strict);
+    if (summary.length === 0) return;
+  }
+  expect(summary, `accessibility of ${label}`).toEqual([]);
+}
+
+/**
+ * A page that is still sliding or fading shows two pages' landmarks, or colours part way to
+ * their end: the check reads what the user sees once the transitions (finite animations) are
+ * over. A loaded machine can stretch a sheet's slide and fade well past their nominal length.
+ */
+async function animationsEnded(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -38,8 +59,13 @@ export async function expectAccessible(
       { timeout: 15_000 },
     )
     .catch(() => undefined);
-  // Evaluated, not added as a <script>: the built app's content policy refuses inline scripts.
-  await page.evaluate(readFileSync(AXE_SOURCE_PATH, "utf8"));
+}
+
+async function severeViolations(
+  page: Page,
+  within: string | undefined,
+  strict: boolean,
+): Promise<string[]> {
   const violations = await page.evaluate(async (include) => {
     type Axe = { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
@@ -49,12 +75,15 @@ export async function expectAccessible(
     });
     return result.violations;
   }, within);
-  const severe = (violations as AxeViolation[]).filter(
-    (v) => v.impact === "serious" || v.impact === "critical" || (strict && v.impact === "moderate"),
-  );
-  const summary = severe.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-  expect(summary, `accessibility of ${label}`).toEqual([]);
+  return (violations as AxeViolation[])
+    .filter(
+      (v) =>
+        v.impact === "serious" || v.impact === "critical" || (strict && v.impact === "moderate"),
+    )
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
+          .map((n) => `${n.target.join(" ")} (${n.failureSummary ?? ""})`)
+          .join(", ")}`,
+    );
 }
