@@ -6,6 +6,7 @@ import {
   type BrowserContext,
   type CDPSession,
   devices,
+  type Page,
   chromium as playwright,
 } from "playwright-core";
 import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
@@ -190,6 +191,30 @@ export async function scriptedScroll(cdp: CDPSession): Promise<void> {
   }
 }
 
+/**
+ * Opens the app at `rate`× CPU slow-down with `watch` run before its scripts, and waits for the
+ * figure that script sets on `window` under `name`.
+ */
+export async function openWatched(
+  context: BrowserContext,
+  appUrl: string,
+  rate: number,
+  watch: string,
+  name: string,
+): Promise<{ page: Page; cdp: CDPSession; figure: number }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.addInitScript(watch);
+  await page.goto(`${appUrl}/`);
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as Record<string, number>)[key],
+    name,
+    { timeout: 60_000 },
+  );
+  return { page, cdp, figure: (await handle.jsonValue()) as number };
+}
+
 export async function homeRun(
   options: Options,
   profile: string,
@@ -198,17 +223,11 @@ export async function homeRun(
 ): Promise<HomeRun> {
   const context = await launchApp(options, profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.addInitScript(WATCH_HOME);
-    await page.goto(`${options.appUrl}/`);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as Record<string, number>).homeShownMs,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const shownMs = (await handle.jsonValue()) as number;
+    const {
+      page,
+      cdp,
+      figure: shownMs,
+    } = await openWatched(context, options.appUrl, rate, WATCH_HOME, "homeShownMs");
     const cards = await page.locator(".mv-home .mv-card").count();
     if (cards === 0) throw new Error("the home list showed no card");
     if (!scroll) return { shownMs };

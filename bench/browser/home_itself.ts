@@ -12,7 +12,7 @@
 import { join } from "node:path";
 import { type BrowserContext, devices, type Page, chromium as playwright } from "playwright-core";
 import { CHROMIUM_ARGS } from "../../scripts/chromium_args.ts";
-import { homeRun, launchApp, seedProfile } from "./app_figures.ts";
+import { homeRun, launchApp, openWatched, seedProfile } from "./app_figures.ts";
 import type { Mounted, VirtualListBench } from "./pages/virtual_list.tsx";
 import { pricedModel } from "./records.ts";
 import type { Row } from "./report.ts";
@@ -55,17 +55,13 @@ export const WATCH_HOME_LIST = `(() => {
 async function oursOnce(options: AppOptions, profile: string, rate: number): Promise<Mounted> {
   const context: BrowserContext = await launchApp(options, profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.addInitScript(WATCH_HOME_LIST);
-    await page.goto(`${options.appUrl}/`);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as Record<string, number>).homeListMs,
-      undefined,
-      { timeout: 60_000 },
+    const { page, figure: ms } = await openWatched(
+      context,
+      options.appUrl,
+      rate,
+      WATCH_HOME_LIST,
+      "homeListMs",
     );
-    const ms = (await handle.jsonValue()) as number;
     if (ms < 0) throw new Error("the app set no mv-home-list mark before its cards");
     const cards = await page.evaluate(
       () => (window as unknown as Record<string, number>).homeListCards ?? 0,
