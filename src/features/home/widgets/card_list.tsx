@@ -95,8 +95,9 @@ function offsetsFor(
 /**
  * Follows the page's scroll view and answers the cards to have in the page: every card in
  * the view, and those near it reached one per two frames, each built hidden in one frame and
- * shown in the next (`nextListStep`), so that no frame has more to do than the view needs. Until the view is known the last view height stands in
- * for it, so the first render already holds the cards that show, and only those.
+ * shown in the next (`nextListStep`), so that no frame has more to do than the view needs.
+ * Until the view is known the last view height stands in for it, so the first render already
+ * holds the cards that show, and only those.
  *
  * Everything that changes the list's page happens inside one frame callback: the positions
  * are read while the page's layout is still the one just drawn (nothing has changed it
