@@ -41,13 +41,12 @@ export function sortSubscriptions(
       return sortByReminder(subscriptions);
     case "payment":
       return subscriptions.sort((a, b) => a.whenPay.compareTo(b.whenPay));
-  }
-  // Made only for the orders that compare names: making one costs more than a sort by date.
-  const byName = new Intl.Collator(lang, { sensitivity: "base" });
-  switch (order) {
-    case "name":
+    case "name": {
+      const byName = nameCollator(lang);
       return subscriptions.sort((a, b) => byName.compare(a.name, b.name));
-    case "price":
+    }
+    case "price": {
+      const byName = nameCollator(lang);
       return subscriptions.sort((a, b) => {
         const pa = priceRank(a);
         const pb = priceRank(b);
@@ -58,7 +57,13 @@ export function sortSubscriptions(
         if (pa.once !== pb.once) return pa.once ? 1 : -1;
         return pb.cost - pa.cost || byName.compare(a.name, b.name);
       });
+    }
   }
+}
+
+/** Made only by the orders that compare names: making one costs more than a sort by date. */
+function nameCollator(lang: string): Intl.Collator {
+  return new Intl.Collator(lang, { sensitivity: "base" });
 }
 
 /** Whether the name or the notes contain the query, ignoring case and accents. */
